@@ -1,0 +1,3 @@
+export * from './targets.ts';
+export * from './options.ts';
+export * from './records.ts';
