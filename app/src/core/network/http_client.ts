@@ -1,0 +1,102 @@
+import { ContentTypes, Headers as CredentialHeaders } from '@healthy-scan/protocol';
+import { appConfig } from '../config.ts';
+import { decodeBody, type BodyCharset } from './charset.ts';
+
+/** Request headers in the order they go on the wire. */
+export type HeaderList = ReadonlyArray<readonly [string, string]>;
+
+/** What a backend call gets back: the status and the decoded body, never a raw response. */
+export interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface PostRequest {
+  /** A target with one leading slash, e.g. "/api/v1/auth/signin". */
+  readonly target: string;
+  readonly headers: HeaderList;
+  /** JSON text, the empty text for an empty body, or a multipart form. */
+  readonly body: string | FormData;
+  readonly timeoutMs: number;
+  readonly charset?: BodyCharset;
+  /** Called once the status and headers have arrived, before the body is read. */
+  readonly onHead?: (status: number) => void;
+}
+
+/** Thrown when the whole answer has not arrived within the call's time-out. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs / 1000} s`);
+  }
+}
+
+/** The full request URL: the base ends in one slash and the target starts with one. */
+export function requestUrl(target: string): string {
+  // Concatenation on purpose: URL resolution would read "//api" as a host name.
+  return appConfig().apiBaseUrl + target;
+}
+
+/** Credential headers in protocol order; an absent value goes out as an empty text. */
+export function credentialHeaders(email: string | null, password: string | null): HeaderList {
+  return [
+    [CredentialHeaders.email, headerValue(email ?? '')],
+    [CredentialHeaders.password, headerValue(password ?? '')],
+  ];
+}
+
+export const jsonContentType = (): readonly [string, string] => ['Content-Type', ContentTypes.json];
+export const emptyJsonContentType = (): readonly [string, string] => [
+  'Content-Type',
+  ContentTypes.jsonNoCharset,
+];
+
+/**
+ * Header values are bytes. Text outside ASCII (a Cyrillic password, say) is sent as its UTF-8
+ * bytes so it reaches the backend intact instead of making the request impossible to send.
+ */
+export function headerValue(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (/^[\x00-\x7f]*$/.test(value)) return value;
+  let bytes = '';
+  for (const b of new TextEncoder().encode(value)) bytes += String.fromCharCode(b);
+  return bytes;
+}
+
+/**
+ * POSTs to the backend and waits for the whole answer. Fails (rejects) when no answer could be
+ * obtained or decoded in time; a non-200 status is an answer like any other.
+ */
+export async function post(request: PostRequest): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new RequestTimeoutError(request.timeoutMs)),
+    request.timeoutMs,
+  );
+  try {
+    const response = await fetch(requestUrl(request.target), {
+      method: 'POST',
+      headers: request.headers.map(([name, value]) => [name, value]),
+      body: request.body,
+      signal: controller.signal,
+      // Only a 200 is a success, so a redirect must not be followed to one.
+      redirect: 'manual',
+      // The backend authenticates by headers; cookies and referrers are not part of the protocol.
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+    request.onHead?.(response.status);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      body: decodeBody(bytes, response.headers.get('content-type'), request.charset),
+    };
+  } catch (error) {
+    if (controller.signal.aborted && controller.signal.reason instanceof RequestTimeoutError) {
+      throw controller.signal.reason;
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}

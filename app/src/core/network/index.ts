@@ -1,0 +1,22 @@
+export {
+  post,
+  requestUrl,
+  credentialHeaders,
+  headerValue,
+  jsonContentType,
+  emptyJsonContentType,
+  RequestTimeoutError,
+  type Answer,
+  type HeaderList,
+  type PostRequest,
+} from './http_client.ts';
+export { decodeBody, charsetOf, type BodyCharset } from './charset.ts';
+export {
+  decodeJsonObject,
+  jsonReal,
+  jsonInteger,
+  jsonObjectText,
+  textForm,
+  type JsonObject,
+} from './json.ts';
+export { devLog, errorText } from './log.ts';
