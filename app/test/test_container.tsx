@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import {
+  ProviderContainer,
+  ProviderScope,
+  overrideWith,
+  type Override,
+} from '../src/core/state/index.ts';
+import { Preferences, preferencesProvider } from '../src/core/storage/preferences.ts';
+import { SecureStorage, secureStorageProvider } from '../src/core/storage/secure_storage.ts';
+import { authRepositoryProvider } from '../src/features/auth/data/auth_repository_impl.ts';
+import { FakeAuthRepository } from '../src/features/auth/domain/auth_repository.fake.ts';
+import { NavigatorContext } from '../src/platform/navigation/navigator.ts';
+import { FakeNavigator } from '../src/platform/navigation/navigator.fake.ts';
+import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
+import { MemoryPlainStore } from '../src/platform/storage/plain_store.fake.ts';
+
+export interface TestContainerOptions {
+  /** Raw values of the encrypted store, e.g. `{ email: 'a@b.ua' }`. */
+  secure?: Record<string, string>;
+  /** Raw texts of the plain store, keys with their prefix (see `PREFERENCES_PREFIX`). */
+  plain?: Record<string, string>;
+  /** Session answer of a fake repository; leave out to use the real one over the fake stores. */
+  authenticated?: boolean;
+  overrides?: Override[];
+}
+
+export interface TestContainer {
+  container: ProviderContainer;
+  encryptedStore: MemoryEncryptedStore;
+  plainStore: MemoryPlainStore;
+  secureStorage: SecureStorage;
+  preferences: Preferences;
+  navigator: FakeNavigator;
+}
+
+/** A fresh container whose stores live in memory; every test makes its own. */
+export function createTestContainer(options: TestContainerOptions = {}): TestContainer {
+  const encryptedStore = new MemoryEncryptedStore(options.secure);
+  const plainStore = new MemoryPlainStore(options.plain);
+  const secureStorage = new SecureStorage(encryptedStore);
+  const preferences = new Preferences(() => plainStore);
+  const overrides: Override[] = [
+    overrideWith(secureStorageProvider, secureStorage),
+    overrideWith(preferencesProvider, preferences),
+    ...(options.authenticated === undefined
+      ? []
+      : [overrideWith(authRepositoryProvider, new FakeAuthRepository(options.authenticated))]),
+    ...(options.overrides ?? []),
+  ];
+  return {
+    container: new ProviderContainer(overrides),
+    encryptedStore,
+    plainStore,
+    secureStorage,
+    preferences,
+    navigator: new FakeNavigator(),
+  };
+}
+
+/** Renders a screen inside the test container, with the fake navigator as its navigation. */
+export function renderWithContainer(ui: ReactElement, test: TestContainer = createTestContainer()) {
+  const result = render(
+    <ProviderScope container={test.container}>
+      <NavigatorContext value={test.navigator}>{ui}</NavigatorContext>
+    </ProviderScope>,
+  );
+  return { ...result, ...test };
+}
