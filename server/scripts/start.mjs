@@ -1,0 +1,33 @@
+// `npm start`: builds the app when it has never been built, then runs the server with the
+// caller's settings, passing SIGINT/SIGTERM on so the server can shut down cleanly.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+const root = path.dirname(serverDir);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+// An operator who points APP_DIR elsewhere brings a built app; only the default is built here.
+if (!process.env.APP_DIR && !existsSync(path.join(root, 'app', 'dist', 'index.html'))) {
+  console.log('app/dist is missing: building the app once (npm run -w app build)');
+  const build = spawnSync(npm, ['run', '-w', 'app', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The app build failed; the server is not started.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
+  cwd: serverDir,
+  stdio: 'inherit',
+  env: { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => child.kill(signal));
+}
+child.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 1 : 0));
+});

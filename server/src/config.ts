@@ -1,0 +1,191 @@
+import { readFileSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root; defaults below are relative to it so the server starts the same from any folder. */
+export const repositoryRoot = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** What Fastify's `trustProxy` accepts: off, on, a hop count or a list of proxy addresses. */
+export type TrustProxy = boolean | number | string[];
+
+export interface TlsFiles {
+  cert: Buffer;
+  key: Buffer;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  tls: TlsFiles | null;
+  corsOrigins: string[];
+  logLevel: LogLevel;
+  trustProxy: TrustProxy;
+}
+
+/** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads and checks every setting of the server. Relative paths are taken from the folder the
+ * operator started in (npm keeps it in INIT_CWD when it changes into the workspace).
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const baseDir = env.INIT_CWD || process.cwd();
+  const value = (name: string): string | undefined => {
+    const raw = env[name]?.trim();
+    return raw ? raw : undefined;
+  };
+  const folder = (name: string, fallback: string): string => {
+    const raw = value(name);
+    return raw ? path.resolve(baseDir, raw) : fallback;
+  };
+
+  const port = parsePort(value('PORT'), problems);
+  const host = value('HOST') ?? '127.0.0.1';
+  if (!isHostName(host)) problems.push(`HOST: "${host}" is neither an IP address nor a host name`);
+
+  const dataDir = folder('DATA_DIR', path.join(repositoryRoot, 'server', 'data', 'runtime'));
+  const existingData = statOrNull(dataDir);
+  if (existingData && !existingData.isDirectory()) {
+    problems.push(`DATA_DIR: "${dataDir}" exists and is not a folder`);
+  }
+
+  const appDir = folder('APP_DIR', path.join(repositoryRoot, 'app', 'dist'));
+  if (!statOrNull(path.join(appDir, 'index.html'))?.isFile()) {
+    problems.push(
+      `APP_DIR: "${appDir}" holds no index.html (build the app with "npm run build" or point APP_DIR at a built app)`,
+    );
+  }
+
+  const tls = readTls(value('TLS_CERT_FILE'), value('TLS_KEY_FILE'), baseDir, problems);
+  const corsOrigins = parseOrigins(value('CORS_ORIGINS'), problems);
+
+  const logLevel = (value('LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    problems.push(`LOG_LEVEL: "${logLevel}" is not one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    port,
+    host,
+    dataDir,
+    appDir,
+    tls,
+    corsOrigins,
+    logLevel: logLevel as LogLevel,
+    trustProxy,
+  };
+}
+
+function parsePort(raw: string | undefined, problems: string[]): number {
+  if (raw === undefined) return 8080;
+  const port = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(port) || port > 65535) {
+    problems.push(`PORT: "${raw}" is not a port number from 0 to 65535 (0 picks a free port)`);
+    return 0;
+  }
+  return port;
+}
+
+function isHostName(host: string): boolean {
+  if (isIP(host)) return true;
+  return /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(
+    host,
+  );
+}
+
+function statOrNull(file: string) {
+  try {
+    return statSync(file);
+  } catch {
+    return null;
+  }
+}
+
+function readTls(
+  certFile: string | undefined,
+  keyFile: string | undefined,
+  baseDir: string,
+  problems: string[],
+): TlsFiles | null {
+  if (!certFile && !keyFile) return null;
+  if (!certFile) problems.push('TLS_CERT_FILE: must be set together with TLS_KEY_FILE');
+  if (!keyFile) problems.push('TLS_KEY_FILE: must be set together with TLS_CERT_FILE');
+  if (!certFile || !keyFile) return null;
+  const read = (name: string, file: string): Buffer | null => {
+    const full = path.resolve(baseDir, file);
+    try {
+      const content = readFileSync(full);
+      if (!content.toString('latin1').includes('-----BEGIN ')) {
+        problems.push(`${name}: "${full}" is not a PEM file`);
+        return null;
+      }
+      return content;
+    } catch (error) {
+      problems.push(
+        `${name}: cannot read "${full}" (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+      );
+      return null;
+    }
+  };
+  const cert = read('TLS_CERT_FILE', certFile);
+  const key = read('TLS_KEY_FILE', keyFile);
+  return cert && key ? { cert, key } : null;
+}
+
+function parseOrigins(raw: string | undefined, problems: string[]): string[] {
+  if (raw === undefined) return [];
+  const origins: string[] = [];
+  for (const item of raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
+    // An origin is exactly scheme://host[:port]; anything else would never match a browser's Origin header.
+    const match = /^(https?):\/\/([^/?#\s]+)$/i.exec(item);
+    if (!match) {
+      problems.push(
+        `CORS_ORIGINS: "${item}" is not an origin like https://example.org or http://localhost:5173`,
+      );
+      continue;
+    }
+    origins.push(item.toLowerCase());
+  }
+  return origins;
+}
+
+function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProxy {
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (lower === 'false') return false;
+  if (lower === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const addresses = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const bad = addresses.filter((a) => !isIP(a.replace(/\/\d{1,3}$/, '')));
+  if (bad.length > 0 || addresses.length === 0) {
+    problems.push(
+      `TRUST_PROXY: "${raw}" is not true, false, a hop count or a list of proxy addresses`,
+    );
+    return false;
+  }
+  return addresses;
+}

@@ -1,0 +1,72 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorBody } from '@healthy-scan/protocol';
+import { requestPath, sendAppIndex } from './static-app.ts';
+
+/** The one text a person sees when the server fails; the details stay in the log. */
+export const SERVER_ERROR_TEXT = 'Вибачте, сталася помилка на сервері. Спробуйте пізніше.';
+
+/** A refusal the route decided on: status, a message for the client and, for bad input, the field. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly field?: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+// Fastify's own refusals, said in the app's language.
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Тіло запиту завелике.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Тіло запиту не є коректним JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Тіло запиту порожнє.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Непідтримуваний тип вмісту запиту.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Довжина тіла запиту не відповідає заголовку Content-Length.',
+  FST_ERR_CTP_INVALID_TYPE: 'Непідтримуваний тип вмісту запиту.',
+};
+
+export function sendError(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+function sendServerError(reply: FastifyReply): FastifyReply {
+  return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_ERROR_TEXT);
+}
+
+/** Installs the single error handler and the not-found handler. */
+export function registerErrorHandling(app: FastifyInstance, options: { serveApp: boolean }): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.headers(error.headers);
+      const body: ErrorBody = error.field
+        ? { error: error.message, field: error.field }
+        : { error: error.message };
+      return sendError(reply, error.statusCode, body);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, status }, 'request refused');
+      return sendError(reply, status, {
+        error: FRAMEWORK_MESSAGES[error.code] ?? 'Некоректний запит.',
+      });
+    }
+    // Only the error goes to the log: never the body or the headers, which may hold a password.
+    request.log.error(
+      { err: error, method: request.method, path: requestPath(request.url) },
+      'request failed',
+    );
+    return sendServerError(reply);
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = requestPath(request.url);
+    if (options.serveApp && (await sendAppIndex(request, reply))) return reply;
+    if (pathname.startsWith('/api/') || !options.serveApp) {
+      return sendError(reply, 404, { error: 'Не знайдено.' });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

@@ -1,0 +1,70 @@
+import path from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Vite names every built chunk "<name>-<hash>.<ext>"; only those may be cached for good.
+const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the service worker, the run-time .env, public pictures) is
+// revalidated on every use, so a new deployment or an edited .env shows at once.
+const REVALIDATE = 'no-cache';
+
+/** Path of a request target without its query, with repeated slashes folded. */
+export function requestPath(url: string): string {
+  const end = url.search(/[?#]/);
+  return (end === -1 ? url : url.slice(0, end)).replace(/\/{2,}/g, '/');
+}
+
+function setCacheHeaders(res: SetHeadersResponse, file: string): void {
+  const name = path.basename(file);
+  const underAssets = file.split(path.sep).includes('assets');
+  res.setHeader('Cache-Control', underAssets && HASHED_NAME.test(name) ? LONG_CACHE : REVALIDATE);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+}
+
+/** True for targets that get the app's index.html: app routes such as /login, never API or asset paths. */
+export function isAppRoute(pathname: string): boolean {
+  if (pathname.startsWith('/api/') || pathname === '/api') return false;
+  if (pathname.startsWith('/assets/') || pathname === '/assets') return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
+ * Serves the built app from `appDir`. Dotfiles are served because the app reads `/assets/.env`
+ * at run time; a missing file under /assets/ stays a plain 404 so the app never parses
+ * index.html as its configuration.
+ */
+export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    dotfiles: 'allow',
+    cacheControl: false,
+    redirect: false,
+    setHeaders: setCacheHeaders,
+  });
+
+  // send has no type for a bare ".env"; the app reads it as text.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      reply.statusCode === 200 &&
+      reply.getHeader('content-type') === 'application/octet-stream' &&
+      path.posix.basename(requestPath(request.url)).startsWith('.')
+    ) {
+      reply.header('content-type', 'text/plain; charset=utf-8');
+    }
+    return payload;
+  });
+}
+
+/** Answers an unknown GET with index.html when it is an app route; returns false otherwise. */
+export async function sendAppIndex(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (!isAppRoute(requestPath(request.url))) return false;
+  // The not-found path arrives with 404 set; the app's page is a normal answer.
+  reply.code(200);
+  await reply.sendFile('index.html');
+  return true;
+}
