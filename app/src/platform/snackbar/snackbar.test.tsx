@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, ProviderScope } from '../../core/state/index.ts';
+import { SnackBarHost } from './snackbar_host.tsx';
+import { snackBarProvider } from './snackbar_notifier.ts';
+
+function setup() {
+  const container = new ProviderContainer();
+  render(
+    <ProviderScope container={container}>
+      <SnackBarHost />
+    </ProviderScope>,
+  );
+  return container.read(snackBarProvider);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SnackBarHost', () => {
+  it('shows success as a status on green and error as an alert on red', () => {
+    const snack = setup();
+    act(() => void snack.showSuccess('Вхід успішний!'));
+    expect(screen.getByRole('status')).toHaveTextContent('Вхід успішний!');
+    expect(screen.getByRole('status')).toHaveStyle({ background: '#66BB6A' });
+
+    act(() => void snack.showError('Невірні дані для входу', { background: '#E53935' }));
+    expect(screen.queryByText('Вхід успішний!')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Невірні дані для входу');
+    expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
+  });
+
+  it('goes away by itself after four seconds', () => {
+    vi.useFakeTimers();
+    const snack = setup();
+    act(() => void snack.showSuccess('Готово'));
+    act(() => void vi.advanceTimersByTime(3900));
+    expect(screen.getByText('Готово')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByText('Готово')).toBeNull();
+  });
+
+  it('runs its action and closes', async () => {
+    const snack = setup();
+    const onPress = vi.fn();
+    act(() => void snack.showError('Немає зʼєднання', { action: { label: 'Повторити', onPress } }));
+    await userEvent.click(screen.getByRole('button', { name: 'Повторити' }));
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(screen.queryByText('Немає зʼєднання')).toBeNull();
+  });
+});

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { MdCheckCircle, MdError, MdInfo } from 'react-icons/md';
+import { useRead, useWatch } from '../../core/state/index.ts';
+import { snackBarProvider, type SnackBarMessage } from './snackbar_notifier.ts';
+import styles from './snackbar.module.css';
+
+const ICONS = { success: MdCheckCircle, error: MdError, info: MdInfo } as const;
+
+/** Shows the current floating message; mounted once at the root so it outlives navigation. */
+export function SnackBarHost() {
+  const message = useWatch(snackBarProvider);
+  const notifier = useRead(snackBarProvider);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => notifier.dismiss(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, notifier]);
+
+  return (
+    <div className={styles.region}>
+      {message && (
+        <SnackBar
+          key={message.id}
+          message={message}
+          onDismiss={() => notifier.dismiss(message.id)}
+        />
+      )}
+    </div>
+  );
+}
+
+function SnackBar({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
+  const Icon = ICONS[message.kind];
+  return (
+    <div
+      className={styles.bar}
+      style={{ background: message.background }}
+      role={message.kind === 'error' ? 'alert' : 'status'}
+      data-kind={message.kind}
+    >
+      <Icon className={styles.icon} aria-hidden />
+      <span className={styles.text}>{message.text}</span>
+      {message.action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            message.action!.onPress();
+            onDismiss();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { Notifier, provider } from '../../core/state/index.ts';
+
+export type SnackBarKind = 'success' | 'error' | 'info';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  /** Background colour; each kind has its own by default. */
+  readonly background?: string;
+  readonly action?: SnackBarAction;
+  /** How long the message stays; longer by default when it offers an action. */
+  readonly durationMs?: number;
+}
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly kind: SnackBarKind;
+  readonly background: string;
+  readonly action?: SnackBarAction;
+  readonly durationMs: number;
+}
+
+export const SNACKBAR_COLORS = {
+  success: '#66BB6A',
+  error: '#E57373',
+  info: '#323232',
+} as const;
+
+export const SNACKBAR_DURATION_MS = 4000;
+const ACTION_DURATION_MS = 7000;
+
+let nextId = 1;
+
+/**
+ * The floating message at the bottom of the app. One at a time: a new message takes the place
+ * of the one showing, so a burst of failures never leaves a queue to sit through.
+ */
+export class SnackBarNotifier extends Notifier<SnackBarMessage | null> {
+  constructor() {
+    super(null);
+  }
+
+  show(kind: SnackBarKind, text: string, options: SnackBarOptions = {}): SnackBarMessage {
+    const message: SnackBarMessage = {
+      id: nextId++,
+      text,
+      kind,
+      background: options.background ?? SNACKBAR_COLORS[kind],
+      action: options.action,
+      durationMs:
+        options.durationMs ?? (options.action ? ACTION_DURATION_MS : SNACKBAR_DURATION_MS),
+    };
+    this.state = message;
+    return message;
+  }
+
+  showSuccess(text: string, options?: SnackBarOptions): SnackBarMessage {
+    return this.show('success', text, options);
+  }
+
+  showError(text: string, options?: SnackBarOptions): SnackBarMessage {
+    return this.show('error', text, options);
+  }
+
+  /** Hides the given message, or whichever shows when no id is given. */
+  dismiss(id?: number): void {
+    if (this.state && (id === undefined || this.state.id === id)) this.state = null;
+  }
+}
+
+export const snackBarProvider = provider('snackBarProvider', () => new SnackBarNotifier());
