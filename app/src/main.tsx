@@ -1,3 +1,35 @@
+import './app/theme/base.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app.tsx';
+import { installWindowHooks, rootErrorOptions, runGuarded } from './core/error/error_hooks.ts';
+import { ErrorReporting } from './core/error/error_reporter.ts';
+import { ProviderContainer, ProviderScope } from './core/state/index.ts';
+import { dotenv } from './platform/env/dotenv.ts';
 
-createRoot(document.getElementById('root')!).render(<p>Завантаження…</p>);
+/** Start-up, each step awaited before the next, so the reporter is settled before any hook. */
+async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html lacks #root');
+  const e2eHooks = new URLSearchParams(window.location.search).has('e2e-hooks');
+
+  // An operator writes SENTRY_DSN into assets/.env of the deployed app; no rebuild needed.
+  await dotenv.load(`${import.meta.env.BASE_URL}assets/.env`);
+  await ErrorReporting.initialize();
+
+  const root = createRoot(element, rootErrorOptions);
+  installWindowHooks();
+
+  runGuarded(() => {
+    const container = new ProviderContainer();
+    root.render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <MyApp e2eHooks={e2eHooks} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+  });
+}
+
+void main();

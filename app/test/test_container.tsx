@@ -10,6 +10,8 @@ import { Preferences, preferencesProvider } from '../src/core/storage/preference
 import { SecureStorage, secureStorageProvider } from '../src/core/storage/secure_storage.ts';
 import { authRepositoryProvider } from '../src/features/auth/data/auth_repository_impl.ts';
 import { FakeAuthRepository } from '../src/features/auth/domain/auth_repository.fake.ts';
+import { historyPortProvider } from '../src/platform/navigation/history_port.ts';
+import { FakeHistoryPort } from '../src/platform/navigation/history_port.fake.ts';
 import { NavigatorContext } from '../src/platform/navigation/navigator.ts';
 import { FakeNavigator } from '../src/platform/navigation/navigator.fake.ts';
 import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
@@ -32,6 +34,8 @@ export interface TestContainer {
   secureStorage: SecureStorage;
   preferences: Preferences;
   navigator: FakeNavigator;
+  /** The browser history the real router (routerProvider) writes to. */
+  history: FakeHistoryPort;
 }
 
 /** A fresh container whose stores live in memory; every test makes its own. */
@@ -40,9 +44,11 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const plainStore = new MemoryPlainStore(options.plain);
   const secureStorage = new SecureStorage(encryptedStore);
   const preferences = new Preferences(() => plainStore);
+  const history = new FakeHistoryPort();
   const overrides: Override[] = [
     overrideWith(secureStorageProvider, secureStorage),
     overrideWith(preferencesProvider, preferences),
+    overrideWith(historyPortProvider, history),
     ...(options.authenticated === undefined
       ? []
       : [overrideWith(authRepositoryProvider, new FakeAuthRepository(options.authenticated))]),
@@ -55,6 +61,7 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     secureStorage,
     preferences,
     navigator: new FakeNavigator(),
+    history,
   };
 }
 

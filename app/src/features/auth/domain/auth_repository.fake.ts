@@ -1,20 +1,20 @@
 import type { AuthRepository } from './auth_repository.ts';
 
 /**
- * A repository whose answer the test controls. Without an answer it waits until `settle` is
- * called, which lets a test look at the loading phase.
+ * A repository whose answer the test controls. With 'pending' it waits until `settle` is called,
+ * which lets a test look at the loading phase.
  */
 export class FakeAuthRepository implements AuthRepository {
   calls = 0;
   private pending: Array<(answer: boolean) => void> = [];
 
-  constructor(private answer: boolean | Error | undefined = false) {}
+  constructor(private answer: boolean | Error | 'pending' = false) {}
 
   isAuthenticated(): Promise<boolean> {
     this.calls++;
     const { answer } = this;
     if (answer instanceof Error) return Promise.reject(answer);
-    if (answer !== undefined) return Promise.resolve(answer);
+    if (answer !== 'pending') return Promise.resolve(answer);
     return new Promise((resolve) => this.pending.push(resolve));
   }
 

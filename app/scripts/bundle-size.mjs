@@ -1,0 +1,58 @@
+// Prints the gzip size of the JavaScript the login route loads at start: the entry chunk and
+// everything it imports statically (lazy chunks excluded), read from the Vite manifest.
+// Builds first when dist is missing or older than the sources. Budget: 150 KB.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET_BYTES = 150 * 1024;
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(appDir, 'dist');
+const manifestPath = join(dist, '.vite', 'manifest.json');
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
+  return newest;
+}
+
+const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', '../protocol/src'].map(
+  (p) => join(appDir, p),
+);
+const stale =
+  !existsSync(manifestPath) ||
+  Math.max(...sources.map(newestMtime)) > statSync(manifestPath).mtimeMs;
+if (stale) {
+  console.log('Building the app (dist is missing or older than the sources)…');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
+}
+
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+if (!entryKey) throw new Error('No index.html entry in the Vite manifest');
+
+const files = new Set();
+(function walk(key) {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return;
+  files.add(chunk.file);
+  for (const dep of chunk.imports ?? []) walk(dep);
+})(entryKey);
+
+let total = 0;
+console.log('JavaScript loaded at start of the login route (gzip):');
+for (const file of [...files].filter((f) => f.endsWith('.js'))) {
+  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  total += size;
+  console.log(`  ${file.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+}
+const verdict = total <= BUDGET_BYTES ? 'PASS' : 'FAIL';
+console.log(
+  `login start bundle: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB) ${verdict}`,
+);
+if (verdict === 'FAIL') process.exitCode = 1;

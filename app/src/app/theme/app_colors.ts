@@ -1,0 +1,23 @@
+/** The brand colours every screen shares. */
+export const AppColors = {
+  /** Seed and primary colour: primary buttons, focused fields, the accent. */
+  brand: '#5C8374',
+  /** Secondary colour; second stop of the screens' background gradients. */
+  sage: '#93B1A6',
+  /** Error colour: error borders and failure messages. */
+  softRed: '#E57373',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey900: '#212121',
+  grey600: '#757575',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey300: '#E0E0E0',
+  grey100: '#F5F5F5',
+} as const;
+
+/** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return color + alpha.toString(16).padStart(2, '0').toUpperCase();
+}
