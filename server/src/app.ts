@@ -1,8 +1,17 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { Headers } from '@healthy-scan/protocol';
+import { registerAccountRoutes } from './accounts/routes.ts';
+import { setUpAuth, type AuthOptions } from './auth/index.ts';
 import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
 import { registerErrorHandling } from './http/errors.ts';
+import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerStaticApp } from './http/static-app.ts';
+import type { ServerModule } from './module.ts';
+import { serverModules } from './modules.ts';
+import { registerProfileRoutes } from './profiles/routes.ts';
+import { openSqliteStore } from './repositories/sqlite/index.ts';
 import { registerPlaceholders } from './routes/placeholders.ts';
 
 /** JSON bodies of this API are small; a route that takes uploads sets its own limit. */
@@ -19,9 +28,12 @@ export interface AppOptions {
   logLevel?: LogLevel;
   /** Where the log goes (standard output when absent); tests read it back. */
   logStream?: DestinationStream;
+  auth?: AuthOptions;
+  /** Feature modules; the server's own list when absent. */
+  modules?: readonly ServerModule[];
 }
 
-// Defence in depth: nothing logs bodies or headers, and if something ever does, these stay hidden.
+// Nothing logs bodies or headers; should something ever do, these stay hidden.
 export const REDACTED_PATHS = [
   'req.headers["zolvana-password"]',
   'req.headers.authorization',
@@ -31,8 +43,8 @@ export const REDACTED_PATHS = [
   '*.password',
 ];
 
-/** Builds the server (not listening). */
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+/** Fastify with the framing every route relies on: logging, limits, body parsing, errors, static app. */
+export async function createServer(options: AppOptions): Promise<FastifyInstance> {
   const logger: FastifyServerOptions['logger'] = {
     level: options.logLevel ?? 'info',
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
@@ -45,11 +57,47 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT_BYTES,
     // Fastify takes a hop count too, though its types leave it out.
     trustProxy: (options.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
+    // A wrong type is a refusal, not something to convert ("25" is not an age).
+    ajv: { customOptions: { coerceTypes: false } },
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
 
+  registerJsonBodyParser(app);
   registerErrorHandling(app, { serveApp: options.appDir !== null });
+  if (options.corsOrigins?.length) {
+    await app.register(cors, {
+      origin: [...options.corsOrigins],
+      methods: ['POST'],
+      allowedHeaders: ['Content-Type', Headers.email, Headers.password],
+      maxAge: 600,
+    });
+  }
   if (options.appDir !== null) await registerStaticApp(app, options.appDir);
+  return app;
+}
+
+/** Builds the whole server (not listening): database, authentication, routes, modules. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const modules = options.modules ?? serverModules;
+  const app = await createServer(options);
+  const store = openSqliteStore(
+    options.dataDir,
+    modules.map((m) => ({ module: m.name, migrations: m.migrations ?? [] })),
+  );
+  if (store.applied.length > 0) app.log.info({ migrations: store.applied }, 'database migrated');
+  app.addHook('onClose', () => store.repositories.close());
+
+  const auth = await setUpAuth(app, store.repositories.accounts, options.auth);
+  registerAccountRoutes(app, store.repositories, auth);
+  registerProfileRoutes(app, store.repositories, auth);
+  const context = {
+    auth,
+    database: { kind: 'sqlite', db: store.db } as const,
+    dataDir: options.dataDir,
+  };
+  for (const module of modules) {
+    await app.register(async (scope) => module.register(scope, context));
+  }
   registerPlaceholders(app);
   return app;
 }

@@ -1,0 +1,40 @@
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
+import type { AccountRepository } from '../repositories/types.ts';
+import { CredentialChecker } from './credentials.ts';
+import { createRequireAccount } from './require-account.ts';
+import { DEFAULT_SIGNIN_LIMITS, SigninLimiter, type SigninLimits } from './signin-limits.ts';
+import { VerifiedPairs, type VerifiedPairsOptions } from './verified-pairs.ts';
+
+export { accountOf, headerText, INVALID_CREDENTIALS, sendRefusal } from './require-account.ts';
+export type { CheckOutcome, CredentialChecker } from './credentials.ts';
+export type { SigninLimits } from './signin-limits.ts';
+
+export interface Auth {
+  checker: CredentialChecker;
+  /** preValidation hook for routes that need an account; read it with `accountOf(request)`. */
+  requireAccount: preValidationAsyncHookHandler;
+}
+
+export interface AuthOptions {
+  signinLimits?: Partial<SigninLimits>;
+  verifiedPairs?: VerifiedPairsOptions;
+}
+
+/** Sets up credential checking on the root instance (before any route is added). */
+export async function setUpAuth(
+  app: FastifyInstance,
+  accounts: AccountRepository,
+  options: AuthOptions = {},
+): Promise<Auth> {
+  app.decorateRequest('account', null);
+  const limiter = await SigninLimiter.create(app, {
+    ...DEFAULT_SIGNIN_LIMITS,
+    ...options.signinLimits,
+  });
+  const checker = await CredentialChecker.create(
+    accounts,
+    new VerifiedPairs(options.verifiedPairs),
+    limiter,
+  );
+  return { checker, requireAccount: createRequireAccount(checker) };
+}

@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import { Headers } from '@healthy-scan/protocol';
+import type { Account } from '../repositories/types.ts';
+import { sendError } from '../http/errors.ts';
+import type { CheckOutcome, CredentialChecker } from './credentials.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireAccount` on routes that use it. */
+    account: Account | null;
+  }
+}
+
+export const INVALID_CREDENTIALS = 'Невірний e-mail або пароль.';
+
+/**
+ * Header values arrive as Latin-1 by HTTP's rules; a client that writes its UTF-8 bytes there
+ * (as native HTTP clients do) means the UTF-8 text.
+ */
+export function headerText(value: string | string[] | undefined): string {
+  const raw = Array.isArray(value) ? value.join(', ') : (value ?? '');
+  if (!/[\u0080-\uffff]/.test(raw)) return raw;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(raw, 'latin1'));
+  } catch {
+    return raw;
+  }
+}
+
+/** Answers a failed check: 429 with the wait, or 401 that never says which half was wrong. */
+export function sendRefusal(reply: FastifyReply, outcome: Exclude<CheckOutcome, { kind: 'ok' }>) {
+  if (outcome.kind === 'limited') {
+    reply.header('Retry-After', String(outcome.retryAfterSeconds));
+    const minutes = Math.max(1, Math.ceil(outcome.retryAfterSeconds / 60));
+    return sendError(reply, 429, {
+      error: `Забагато невдалих спроб входу. Спробуйте знову через ${minutes} хв.`,
+    });
+  }
+  return sendError(reply, 401, { error: INVALID_CREDENTIALS });
+}
+
+/**
+ * Guard for routes that need an account: checks the credential headers and sets
+ * `request.account`, or answers 401 (429 after too many failures). Runs before the body is
+ * validated, so a stranger learns nothing about the route's input rules.
+ */
+export function createRequireAccount(checker: CredentialChecker): preValidationAsyncHookHandler {
+  return async function requireAccount(request, reply) {
+    const email = headerText(request.headers[Headers.email.toLowerCase()]);
+    const password = headerText(request.headers[Headers.password.toLowerCase()]);
+    if (!email.trim() || !password) {
+      return sendError(reply, 401, { error: 'Потрібні e-mail і пароль.' });
+    }
+    const outcome = await checker.check(request, email, password);
+    if (outcome.kind !== 'ok') return sendRefusal(reply, outcome);
+    request.account = outcome.account;
+  };
+}
+
+/** The account `requireAccount` verified for this request. */
+export function accountOf(request: FastifyRequest): Account {
+  if (!request.account)
+    throw new Error(`Route ${request.routeOptions.url} reads the account without requireAccount`);
+  return request.account;
+}

@@ -1,0 +1,26 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Auth } from './auth/index.ts';
+import type { Migration } from './repositories/sqlite/index.ts';
+
+/** The database a module builds its repository on; a PostgreSQL variant would join this union. */
+export type DatabaseHandle = { kind: 'sqlite'; db: Database.Database };
+
+export interface ModuleContext {
+  /** `auth.requireAccount` guards a route; `accountOf(request)` then gives the account. */
+  auth: Auth;
+  database: DatabaseHandle;
+  dataDir: string;
+}
+
+/**
+ * A feature beyond accounts and profiles (products, later the assistant). Its tables are
+ * migrated at start under its own name, after the core tables; its routes are added in an
+ * encapsulated scope, before the 501 placeholders of targets nobody serves.
+ */
+export interface ServerModule {
+  /** Names the module's migrations in schema_migrations; never renamed once released. */
+  name: string;
+  migrations?: readonly Migration[];
+  register(app: FastifyInstance, context: ModuleContext): void | Promise<void>;
+}

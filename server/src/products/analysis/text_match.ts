@@ -1,0 +1,24 @@
+/** Lower-cases and unifies apostrophes so that "М’ясо", "м'ясо" and "мʼясо" read alike. */
+export function foldText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[’ʼ`´]/g, "'")
+    .replace(/ё/g, 'е');
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * A test for any of the patterns as whole words: "сир" matches the word сир only, "молок*"
+ * matches every word that starts with молок. Patterns are written folded (see `foldText`).
+ */
+export function wordMatcher(patterns: readonly string[]): (folded: string) => boolean {
+  if (patterns.length === 0) return () => false;
+  const parts = patterns.map((p) =>
+    p.endsWith('*') ? `${escape(p.slice(0, -1))}` : `${escape(p)}(?![\\p{L}\\d])`,
+  );
+  const regex = new RegExp(`(?<![\\p{L}\\d])(?:${parts.join('|')})`, 'u');
+  return (folded) => regex.test(folded);
+}

@@ -1,0 +1,275 @@
+import type { IngredientWarning } from '@healthy-scan/protocol';
+import type { ProfileFacts } from '../model.ts';
+import { additiveInfo } from './additives.ts';
+import { ALLERGENS, ALLERGY_TO_ALLERGENS, type AllergenKey } from './allergens.ts';
+import type { ProductContext } from './context.ts';
+import { formatAmount } from './nutrients.ts';
+import { wordMatcher } from './text_match.ts';
+
+type Check = (ctx: ProductContext) => IngredientWarning[];
+
+const words = (list: string[]) => {
+  const match = wordMatcher(list);
+  return (ctx: ProductContext) => match(ctx.folded);
+};
+
+const CAFFEINE = words(['кава', 'кави', 'каву', 'кавов*', 'кофеїн*', 'чай', 'чаю', 'чайн*', 'гуаран*', 'мате', 'екстракт кол*', 'енергетичн*', 'coffee', 'caffeine', 'tea', 'guarana']);
+const ALCOHOL = words(['спирт*', 'вино', 'вина', 'винний', 'пиво', 'пива', 'коньяк*', 'ром', 'лікер*', 'горілк*', 'алкогол*', 'alcohol', 'wine', 'beer', 'rum', 'brandy', 'liqueur']);
+const PORK = words(['свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'pork', 'bacon', 'ham', 'lard']);
+const LAND_MEAT = words(["м'яс*", 'ялович*', 'телятин*', 'баранин*', 'курк*', 'курин*', 'курят*', 'індич*', 'птиц*', 'птиці', 'качин*', 'кролят*', 'печінк*', 'ковбас*', 'сосиск*', 'сардельк*', 'салямі', 'свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'meat*', 'beef', 'chicken', 'turkey', 'pork', 'bacon', 'ham']);
+const GELATIN = words(['желатин*', 'gelatin*']);
+const HONEY = words(['мед', 'меду', 'медов*', 'прополіс*', 'бджолин*', 'honey']);
+const RENNET = words(['сичуж*', 'rennet']);
+const RAW_MILK = words(['сирого молок*', 'сире молок*', 'непастеризован*', 'raw milk']);
+const RAW_MEAT = words(["сиров'ялен*", 'сирокопчен*', 'карпачо', 'тартар*']);
+const MERCURY_FISH = words(['тунц*', 'тунець', 'меч-риб*', 'акул*', 'королівськ* макрел*', 'tuna', 'swordfish', 'shark']);
+const SEAWEED = words(['ламінарі*', 'водорост*', 'келп*', 'норі', 'kelp', 'seaweed']);
+const TRANS_FAT = words(['гідрогенізован*', 'частково гідрогенізован*', 'hydrogenated']);
+const PALM = words(['пальмов*', 'пальмоядров*', 'palm*']);
+const CHOCOLATE = words(['шоколад*', 'какао*', 'chocolate*', 'cocoa*']);
+const MINT = words(["м'ят*", 'ментол*', 'mint*']);
+const SPICY = words(['чилі', 'перець гострий', 'гострий перець', 'перцю чилі', 'халапеньйо', 'chili*', 'chilli*']);
+const CARBONATED = words(['газован*', 'діоксид вуглецю', 'вуглекислот*', 'carbonated', 'carbon dioxide']);
+const FODMAP = words(['часник*', 'цибул*', 'інулін*', 'цикорі*', 'фруктоз*', 'глюкозно-фруктозн*', 'фруктозно-глюкозн*', 'garlic', 'onion*', 'inulin', 'chicory', 'fructose']);
+const GRAINS = words(['пшени*', 'борошн*', 'жит*', 'ячм*', 'вівс*', 'овес', 'рис', 'рису', 'рисов*', 'кукурудз*', 'гречан*', 'гречк*', 'пшон*', 'круп*', 'злак*', 'манн*', 'макарон*', 'wheat*', 'rice', 'corn*', 'oat*', 'flour']);
+const LEGUMES = words(['соя', 'сої', 'сою', 'соєв*', 'горох*', 'горош*', 'квасол*', 'нут', 'сочевиц*', 'арахіс*', 'bean*', 'peas', 'lentil*', 'soy*', 'peanut*']);
+const REFINED_SUGAR = words(['цукор', 'цукру', 'сироп*', 'декстроз*', 'глюкоз*', 'фруктоз*', 'паток*', 'sugar*', 'syrup*']);
+
+const ANIMAL_ADDITIVE = (ctx: ProductContext) =>
+  [...ctx.additives].filter((code) => additiveInfo(code)?.animal);
+
+/** Grams per 100 g or 100 ml, as the reasons quote them. */
+function per100(ctx: ProductContext, grams: number | null): string {
+  return `${formatAmount(grams ?? 0)} г на 100 ${ctx.drink ? 'мл' : 'г'}`;
+}
+
+function when(condition: boolean, item: string, reason: string): IngredientWarning[] {
+  return condition ? [{ item, reason }] : [];
+}
+
+const has = (ctx: ProductContext, key: AllergenKey) => ctx.contains.has(key);
+const atLeast = (ctx: ProductContext, nutrient: string, level: number) =>
+  (ctx.level(nutrient) ?? -1) >= level;
+const n = (ctx: ProductContext) => ctx.facts.nutrients;
+
+const sugarWarning = (ctx: ProductContext, why: string) =>
+  when(atLeast(ctx, 'sugars', 2), 'Цукор', `${per100(ctx, n(ctx).sugars_g)}: ${why}`);
+const saltWarning = (ctx: ProductContext, why: string) =>
+  when(atLeast(ctx, 'salt', 2), 'Сіль', `${per100(ctx, n(ctx).salt_g)}: ${why}`);
+const saturatesWarning = (ctx: ProductContext, why: string) =>
+  when(atLeast(ctx, 'saturated-fat', 2), 'Насичені жири', `${per100(ctx, n(ctx).saturated_fat_g)}: ${why}`);
+const caffeineWarning = (ctx: ProductContext, why: string) => when(CAFFEINE(ctx), 'Кофеїн', why);
+const alcoholWarning = (ctx: ProductContext, why: string) => when(ALCOHOL(ctx), 'Алкоголь', why);
+const lactoseWarning = (ctx: ProductContext, why: string) =>
+  when(has(ctx, 'milk') && !ctx.labels.has('lactose-free'), 'Лактоза', why);
+const glutenWarning = (ctx: ProductContext, why: string) =>
+  ctx.labels.has('gluten-free')
+    ? []
+    : [
+        ...when(has(ctx, 'gluten'), 'Глютен', why),
+        ...when(ctx.traces.has('gluten'), 'Глютен (сліди)', 'Може містити сліди глютену'),
+      ];
+
+/** Warnings for each medical condition of the health profile. */
+export const CONDITION_CHECKS: Record<string, Check> = {
+  Анемія: (ctx) => caffeineWarning(ctx, 'Кофеїн і танін погіршують засвоєння заліза'),
+  Астма: (ctx) => [
+    ...[...ctx.additives]
+      .filter((code) => /^E(21[0-3]|22[0-8]|102)$/.test(code))
+      .map((code) => ({
+        item: `${code} ${additiveInfo(code)?.name ?? ''}`.trim(),
+        reason: 'Може провокувати напади астми',
+      })),
+    ...when(
+      has(ctx, 'sulphites') && ![...ctx.additives].some((c) => /^E22[0-8]$/.test(c)),
+      'Сульфіти',
+      'Може провокувати напади астми',
+    ),
+  ],
+  Целіакія: (ctx) => glutenWarning(ctx, 'Містить глютен, небезпечний при целіакії'),
+  Діабет: (ctx) => sugarWarning(ctx, 'швидко підвищує рівень глюкози в крові'),
+  ГЕРХ: (ctx) => [
+    ...caffeineWarning(ctx, 'Кофеїн посилює печію'),
+    ...alcoholWarning(ctx, 'Алкоголь посилює рефлюкс'),
+    ...when(CHOCOLATE(ctx), 'Шоколад', 'Шоколад послаблює стравохідний сфінктер'),
+    ...when(MINT(ctx), "М'ята", "М'ята може посилювати рефлюкс"),
+    ...when(SPICY(ctx), 'Гострий перець', 'Гостра їжа подразнює стравохід'),
+    ...when(CARBONATED(ctx), 'Газований напій', 'Газ підвищує тиск у шлунку'),
+    ...when(atLeast(ctx, 'fat', 3), 'Жири', `${per100(ctx, n(ctx).fat_g)}: жирна їжа посилює печію`),
+  ],
+  'Серцеві захворювання': (ctx) => [
+    ...saltWarning(ctx, 'сіль підвищує тиск і навантаження на серце'),
+    ...saturatesWarning(ctx, 'насичені жири шкодять судинам'),
+    ...when(TRANS_FAT(ctx), 'Трансжири', 'Гідрогенізовані жири підвищують ризик серцевих хвороб'),
+  ],
+  'Високий холестерин': (ctx) => [
+    ...saturatesWarning(ctx, 'насичені жири підвищують рівень холестерину'),
+    ...when(TRANS_FAT(ctx), 'Трансжири', 'Гідрогенізовані жири підвищують «поганий» холестерин'),
+    ...when(PALM(ctx), 'Пальмова олія', 'Пальмова олія багата на насичені жири'),
+  ],
+  Гіпертонія: (ctx) => saltWarning(ctx, 'сіль підвищує артеріальний тиск'),
+  'Синдром подразненого кишківника': (ctx) => [
+    ...[...ctx.additives]
+      .filter((code) => additiveInfo(code)?.polyol)
+      .map((code) => ({
+        item: `${code} ${additiveInfo(code)?.name ?? ''}`.trim(),
+        reason: 'Поліоли викликають здуття і біль у животі',
+      })),
+    ...when(FODMAP(ctx), 'FODMAP', 'Містить інгредієнти з високим вмістом FODMAP (цибуля, часник, фруктоза, інулін)'),
+    ...when(CARBONATED(ctx), 'Газований напій', 'Газ посилює здуття'),
+  ],
+  'Непереносимість лактози': (ctx) =>
+    lactoseWarning(ctx, 'Містить молочні інгредієнти: можливі здуття і дискомфорт'),
+  Ожиріння: (ctx) => [
+    ...when(
+      atLeast(ctx, 'energy', 2),
+      'Калорійність',
+      `${Math.round((n(ctx).energy_kj ?? 0) / 4.184)} ккал на 100 ${ctx.drink ? 'мл' : 'г'}: висока калорійність`,
+    ),
+    ...sugarWarning(ctx, 'зайвий цукор сприяє набору ваги'),
+  ],
+  СПКЯ: (ctx) => sugarWarning(ctx, 'цукор підвищує рівень інсуліну'),
+  Вагітність: (ctx) => [
+    ...caffeineWarning(ctx, 'Під час вагітності кофеїн варто обмежити до 200 мг на день'),
+    ...alcoholWarning(ctx, 'Алкоголь небезпечний для розвитку дитини'),
+    ...when(RAW_MILK(ctx), 'Сире молоко', 'Непастеризоване молоко може містити лістерії'),
+    ...when(RAW_MEAT(ctx), "Сиров'ялене м'ясо", "Сире м'ясо може містити токсоплазму і лістерії"),
+    ...when(MERCURY_FISH(ctx), 'Риба з ртуттю', 'Велика хижа риба накопичує ртуть'),
+  ],
+  'Розлади щитовидної залози': (ctx) => [
+    ...when(has(ctx, 'soy'), 'Соя', 'Соя може заважати засвоєнню гормонів щитовидної залози'),
+    ...when(SEAWEED(ctx), 'Водорості', 'Надлишок йоду з водоростей впливає на щитовидну залозу'),
+  ],
+};
+
+function animalWarnings(ctx: ProductContext, meatWord: string, allowFish: boolean): IngredientWarning[] {
+  return [
+    ...when(LAND_MEAT(ctx), "М'ясо", meatWord),
+    ...(allowFish
+      ? []
+      : [
+          ...when(has(ctx, 'fish'), 'Риба', meatWord),
+          ...when(has(ctx, 'crustaceans_molluscs'), 'Морепродукти', meatWord),
+        ]),
+    ...when(GELATIN(ctx) || ctx.additives.has('E441'), 'Желатин', 'Желатин виготовляють із тваринної сировини'),
+    ...ANIMAL_ADDITIVE(ctx)
+      .filter((code) => code !== 'E441')
+      .map((code) => ({
+        item: `${code} ${additiveInfo(code)?.name ?? ''}`.trim(),
+        reason: 'Добавка тваринного походження',
+      })),
+  ];
+}
+
+/** Warnings for each dietary preference of the health profile. */
+export const DIET_CHECKS: Record<string, Check> = {
+  'Без глютену': (ctx) => glutenWarning(ctx, 'Містить глютен'),
+  Халяль: (ctx) =>
+    ctx.labels.has('halal')
+      ? []
+      : [
+          ...when(PORK(ctx), 'Свинина', 'Свинина не є халяльною'),
+          ...alcoholWarning(ctx, 'Алкоголь не є халяльним'),
+          ...when(GELATIN(ctx) || ctx.additives.has('E441'), 'Желатин', 'Желатин може бути свинячого походження'),
+        ],
+  'Високий вміст білка': (ctx) =>
+    when(
+      n(ctx).proteins_g !== null && (n(ctx).proteins_g ?? 0) < (ctx.drink ? 1.5 : 5),
+      'Білок',
+      `${per100(ctx, n(ctx).proteins_g)}: мало білка`,
+    ),
+  Кето: (ctx) =>
+    when(
+      (n(ctx).carbohydrates_g ?? n(ctx).sugars_g ?? 0) > 10,
+      'Вуглеводи',
+      `${per100(ctx, n(ctx).carbohydrates_g ?? n(ctx).sugars_g)}: забагато вуглеводів для кето`,
+    ),
+  Кошер: (ctx) =>
+    ctx.labels.has('kosher')
+      ? []
+      : [
+          ...when(PORK(ctx), 'Свинина', 'Свинина не є кошерною'),
+          ...when(has(ctx, 'crustaceans_molluscs'), 'Морепродукти', 'Молюски і ракоподібні не є кошерними'),
+          ...when(LAND_MEAT(ctx) && has(ctx, 'milk'), "М'ясо з молоком", "Поєднання м'яса і молока не є кошерним"),
+          ...when(GELATIN(ctx) || ctx.additives.has('E441'), 'Желатин', 'Желатин може бути некошерного походження'),
+        ],
+  'Без лактози': (ctx) => lactoseWarning(ctx, 'Містить лактозу'),
+  'Низький вміст вуглеводів': (ctx) =>
+    when(
+      (n(ctx).carbohydrates_g ?? 0) > 20,
+      'Вуглеводи',
+      `${per100(ctx, n(ctx).carbohydrates_g)}: багато вуглеводів`,
+    ),
+  'Низький вміст жирів': (ctx) =>
+    when(atLeast(ctx, 'fat', 2), 'Жири', `${per100(ctx, n(ctx).fat_g)}: багато жиру`),
+  'Без горіхів': (ctx) => [
+    ...when(has(ctx, 'nuts'), 'Горіхи', 'Містить горіхи'),
+    ...when(has(ctx, 'peanuts'), 'Арахіс', 'Містить арахіс'),
+    ...when(ctx.traces.has('nuts') || ctx.traces.has('peanuts'), 'Горіхи (сліди)', 'Може містити сліди горіхів'),
+  ],
+  Органічна: (ctx) =>
+    when(!ctx.labels.has('organic'), 'Не органічний', 'Продукт не має органічної сертифікації'),
+  Палео: (ctx) => [
+    ...when(GRAINS(ctx), 'Зернові', 'Зернові не входять до палеодієти'),
+    ...when(LEGUMES(ctx), 'Бобові', 'Бобові не входять до палеодієти'),
+    ...when(has(ctx, 'milk'), 'Молочні продукти', 'Молочні продукти не входять до палеодієти'),
+    ...when(REFINED_SUGAR(ctx), 'Цукор', 'Рафінований цукор не входить до палеодієти'),
+  ],
+  Пескетаріанська: (ctx) => animalWarnings(ctx, "Містить м'ясо", true),
+  Веганська: (ctx) =>
+    ctx.labels.has('vegan')
+      ? []
+      : [
+          ...animalWarnings(ctx, 'Продукт тваринного походження', false),
+          ...when(has(ctx, 'milk'), 'Молоко', 'Молочні продукти не є веганськими'),
+          ...when(has(ctx, 'eggs'), 'Яйця', 'Яйця не є веганськими'),
+          ...when(HONEY(ctx), 'Мед', 'Мед не є веганським'),
+        ],
+  Вегетаріанська: (ctx) =>
+    ctx.labels.has('vegan') || ctx.labels.has('vegetarian')
+      ? []
+      : [
+          ...animalWarnings(ctx, "Містить м'ясо або рибу", false),
+          ...when(RENNET(ctx), 'Сичужний фермент', 'Сичужний фермент отримують з тварин'),
+        ],
+};
+
+/** The allergy of the health profile against what the product contains or may contain. */
+export function allergyWarnings(ctx: ProductContext, allergy: string): IngredientWarning[] {
+  const keys = ALLERGY_TO_ALLERGENS[allergy] ?? [];
+  const warnings: IngredientWarning[] = [];
+  for (const key of keys) {
+    const label = ALLERGENS[key].label;
+    if (ctx.contains.has(key)) {
+      warnings.push({ item: label, reason: `Алергія: продукт містить ${label.toLowerCase()}` });
+    } else if (ctx.traces.has(key)) {
+      warnings.push({ item: `${label} (сліди)`, reason: `Алергія: може містити сліди — ${label.toLowerCase()}` });
+    }
+  }
+  return warnings;
+}
+
+/** Warnings personal to the health profile; none without one. */
+export function personalWarnings(ctx: ProductContext, profile: ProfileFacts | null): IngredientWarning[] {
+  if (!profile) return [];
+  const all = [
+    ...allergyWarnings(ctx, profile.allergy),
+    ...(CONDITION_CHECKS[profile.medicalCondition]?.(ctx) ?? []),
+    ...(DIET_CHECKS[profile.dietaryPreference]?.(ctx) ?? []),
+  ];
+  // The same finding reached from two sides (an allergy and a diet) is told once.
+  const seen = new Set<string>();
+  return all.filter((w) => (seen.has(w.item) ? false : (seen.add(w.item), true)));
+}
+
+/** Additives of moderate or high risk, the worst first. */
+export function additiveWarnings(ctx: ProductContext): IngredientWarning[] {
+  return [...ctx.additives]
+    .map((code) => ({ code, info: additiveInfo(code) }))
+    .filter(({ info }) => (info?.risk ?? 0) >= 2)
+    .sort((a, b) => (b.info?.risk ?? 0) - (a.info?.risk ?? 0))
+    .map(({ code, info }) => ({
+      item: `${code} ${info?.name ?? ''}`.trim(),
+      reason: `${info?.risk === 3 ? 'Високий ризик' : 'Помірний ризик'}: ${info?.reason ?? ''}`,
+    }));
+}

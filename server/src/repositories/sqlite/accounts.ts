@@ -1,0 +1,66 @@
+import type Database from 'better-sqlite3';
+import type { AccountRecord, AccountRepository, NewAccount } from '../types.ts';
+
+interface AccountRow {
+  id: number;
+  email: string;
+  email_key: string;
+  password_hash: string;
+  display_name: string | null;
+  photo_url: string | null;
+  created_at: string;
+}
+
+const COLUMNS = 'id, email, email_key, password_hash, display_name, photo_url, created_at';
+
+function toRecord(row: AccountRow): AccountRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    emailKey: row.email_key,
+    passwordHash: row.password_hash,
+    displayName: row.display_name,
+    photoUrl: row.photo_url,
+    createdAt: row.created_at,
+  };
+}
+
+export class SqliteAccountRepository implements AccountRepository {
+  private readonly insert;
+  private readonly byKey;
+  private readonly byId;
+  private readonly updateHash;
+
+  constructor(db: Database.Database) {
+    this.insert = db.prepare<[string, string, string], AccountRow>(
+      `INSERT INTO accounts (email, email_key, password_hash) VALUES (?, ?, ?)
+       ON CONFLICT (email_key) DO NOTHING RETURNING ${COLUMNS}`,
+    );
+    this.byKey = db.prepare<[string], AccountRow>(
+      `SELECT ${COLUMNS} FROM accounts WHERE email_key = ?`,
+    );
+    this.byId = db.prepare<[number], AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`);
+    this.updateHash = db.prepare<[string, number]>(
+      `UPDATE accounts SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
+    );
+  }
+
+  async create(account: NewAccount): Promise<AccountRecord | null> {
+    const row = this.insert.get(account.email, account.emailKey, account.passwordHash);
+    return row ? toRecord(row) : null;
+  }
+
+  async findByEmailKey(emailKey: string): Promise<AccountRecord | null> {
+    const row = this.byKey.get(emailKey);
+    return row ? toRecord(row) : null;
+  }
+
+  async findById(id: number): Promise<AccountRecord | null> {
+    const row = this.byId.get(id);
+    return row ? toRecord(row) : null;
+  }
+
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    this.updateHash.run(passwordHash, id);
+  }
+}

@@ -1,0 +1,92 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * One step of a schema. Steps are applied once, in order, each in its own transaction, and are
+ * never edited after release: a change is a new step.
+ */
+export interface Migration {
+  /** Unique within its set, e.g. "0001-accounts"; recorded in schema_migrations. */
+  id: string;
+  up: string | ((db: Database.Database) => void);
+}
+
+/** The migrations of one module, recorded under the module's name. */
+export interface MigrationSet {
+  module: string;
+  migrations: readonly Migration[];
+}
+
+/** Tables of accounts and health profiles. */
+export const coreMigrations: MigrationSet = {
+  module: 'core',
+  migrations: [
+    {
+      id: '0001-accounts-and-profiles',
+      up: `
+        CREATE TABLE accounts (
+          id            INTEGER PRIMARY KEY,
+          email         TEXT NOT NULL,
+          email_key     TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          display_name  TEXT,
+          photo_url     TEXT,
+          created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+          updated_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        ) STRICT;
+
+        CREATE TABLE health_profiles (
+          account_id         INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+          age                INTEGER NOT NULL,
+          gender             TEXT NOT NULL,
+          height             REAL NOT NULL,
+          weight             REAL NOT NULL,
+          medical_condition  TEXT NOT NULL,
+          dietary_preference TEXT NOT NULL,
+          allergy            TEXT NOT NULL,
+          updated_at         TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        ) STRICT;
+      `,
+    },
+  ],
+};
+
+/** Applies every step not yet recorded, set by set in the order given. */
+export function migrate(db: Database.Database, sets: readonly MigrationSet[]): string[] {
+  const modules = new Set<string>();
+  for (const set of sets) {
+    if (modules.has(set.module)) throw new Error(`Two migration sets are named "${set.module}"`);
+    modules.add(set.module);
+    const ids = new Set<string>();
+    for (const m of set.migrations) {
+      if (ids.has(m.id)) throw new Error(`Migration "${m.id}" appears twice in "${set.module}"`);
+      ids.add(m.id);
+    }
+  }
+
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    module     TEXT NOT NULL,
+    id         TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (module, id)
+  ) STRICT`);
+  const applied = db.prepare<[string, string]>(
+    'SELECT 1 FROM schema_migrations WHERE module = ? AND id = ?',
+  );
+  const record = db.prepare<[string, string]>(
+    'INSERT INTO schema_migrations (module, id) VALUES (?, ?)',
+  );
+
+  const done: string[] = [];
+  for (const set of sets) {
+    for (const m of set.migrations) {
+      if (applied.get(set.module, m.id)) continue;
+      db.transaction(() => {
+        if (typeof m.up === 'string') db.exec(m.up);
+        else m.up(db);
+        record.run(set.module, m.id);
+      })();
+      done.push(`${set.module}/${m.id}`);
+    }
+  }
+  return done;
+}

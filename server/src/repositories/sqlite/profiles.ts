@@ -1,0 +1,70 @@
+import type Database from 'better-sqlite3';
+import type { StoredHealthProfile } from '@healthy-scan/protocol';
+import type { ProfileRepository } from '../types.ts';
+
+interface ProfileRow {
+  age: number;
+  gender: string;
+  height: number;
+  weight: number;
+  medical_condition: string;
+  dietary_preference: string;
+  allergy: string;
+}
+
+function toProfile(row: ProfileRow): StoredHealthProfile {
+  return {
+    age: row.age,
+    gender: row.gender,
+    height: row.height,
+    weight: row.weight,
+    medicalCondition: row.medical_condition,
+    dietaryPreference: row.dietary_preference,
+    allergy: row.allergy,
+  };
+}
+
+const COLUMNS = 'age, gender, height, weight, medical_condition, dietary_preference, allergy';
+
+export class SqliteProfileRepository implements ProfileRepository {
+  private readonly byAccount;
+  private readonly upsert;
+
+  constructor(db: Database.Database) {
+    this.byAccount = db.prepare<[number], ProfileRow>(
+      `SELECT ${COLUMNS} FROM health_profiles WHERE account_id = ?`,
+    );
+    this.upsert = db.prepare<
+      [number, number, string, number, number, string, string, string],
+      ProfileRow
+    >(
+      `INSERT INTO health_profiles (account_id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET
+         age = excluded.age, gender = excluded.gender, height = excluded.height,
+         weight = excluded.weight, medical_condition = excluded.medical_condition,
+         dietary_preference = excluded.dietary_preference, allergy = excluded.allergy,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       RETURNING ${COLUMNS}`,
+    );
+  }
+
+  async find(accountId: number): Promise<StoredHealthProfile | null> {
+    const row = this.byAccount.get(accountId);
+    return row ? toProfile(row) : null;
+  }
+
+  async save(accountId: number, p: StoredHealthProfile): Promise<StoredHealthProfile> {
+    const row = this.upsert.get(
+      accountId,
+      p.age,
+      p.gender,
+      p.height,
+      p.weight,
+      p.medicalCondition,
+      p.dietaryPreference,
+      p.allergy,
+    );
+    if (!row) throw new Error(`Saving the health profile of account ${accountId} returned nothing`);
+    return toProfile(row);
+  }
+}
