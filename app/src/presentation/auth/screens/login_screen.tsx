@@ -1,7 +1,1 @@
-export function LoginScreen() {
-  return (
-    <main className="placeholder-screen">
-      <h1>Вхід</h1>
-    </main>
-  );
-}
+export { LoginScreen } from './account_screens.tsx';

@@ -1,7 +1,1 @@
-export function SignUpScreen() {
-  return (
-    <main className="placeholder-screen">
-      <h1>Реєстрація</h1>
-    </main>
-  );
-}
+export { SignUpScreen } from './account_screens.tsx';

@@ -1,0 +1,136 @@
+import { useState, type FormEvent } from 'react';
+import { MdEmail, MdLock, MdPersonAdd } from 'react-icons/md';
+import { useRead } from '../../../core/state/index.ts';
+import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
+import { PrimaryButton, TextField } from '../../../platform/form/index.ts';
+import { useNavigator } from '../../../platform/navigation/navigator.ts';
+import { useSnackBar } from '../../../platform/snackbar/index.ts';
+import { createAccount } from '../api/create_account.ts';
+import { authProvider } from '../provider/user_details_provider.ts';
+import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
+import { DetailsScreen } from './details_screen.tsx';
+import { EMAIL_HINT, FAILURE_RED, PASSWORD_HINT, SUCCESS_GREEN } from './account_texts.ts';
+import { checkPasswordStrength, NO_STRENGTH, type PasswordStrength } from './password_strength.ts';
+import { StrengthMeter } from './strength_meter.tsx';
+import { useMounted } from './use_mounted.ts';
+import { validateConfirmation, validatePassword, validateSignUpEmail } from './validators.ts';
+
+interface SignUpErrors {
+  email: string | null;
+  password: string | null;
+  confirm: string | null;
+}
+
+const NO_ERRORS: SignUpErrors = { email: null, password: null, confirm: null };
+
+/** Account creation with a strength meter; `onLoginLink` opens the login screen above it. */
+export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
+  const credentials = useRead(credentialStoreProvider);
+  const auth = useRead(authProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [strength, setStrength] = useState<PasswordStrength>(NO_STRENGTH);
+  const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
+
+  function onPasswordChange(value: string) {
+    setPassword(value);
+    setStrength(checkPasswordStrength(value));
+  }
+
+  async function onSignUpSubmit() {
+    const checked = {
+      email: validateSignUpEmail(email),
+      password: validatePassword(password),
+      confirm: validateConfirmation(confirmPassword, password),
+    };
+    setErrors(checked);
+    if (checked.email || checked.password || checked.confirm) return;
+    setIsLoading(true);
+    try {
+      await credentials.storeCredentials(email, password);
+      auth.updateCredentials(email);
+      const ok = await createAccount(email, password);
+      if (!mounted.current) return;
+      if (ok) {
+        await credentials.setFlag('isLoggedIn', true);
+        await credentials.setFlag('details', false);
+        await credentials.setFlag('isUser', true);
+        snackBar.showSuccess('Реєстрація успішна!', { background: SUCCESS_GREEN });
+        // The session starts only when the health profile is saved.
+        void navigator.replace(<DetailsScreen email={email} password={password} />);
+      } else {
+        snackBar.showError('Помилка створення акаунту', { background: FAILURE_RED });
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  function onSubmit(event: FormEvent) {
+    event.preventDefault();
+    if (isLoading) return;
+    void onSignUpSubmit();
+  }
+
+  return (
+    <AuthScaffold>
+      <AuthHeader
+        icon={MdPersonAdd}
+        title="Створити акаунт"
+        subtitle="Зареєструйтеся для продовження"
+      />
+      <form noValidate onSubmit={onSubmit} aria-label="Реєстрація">
+        <GlassCard>
+          <TextField
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder={EMAIL_HINT}
+            icon={MdEmail}
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+          />
+          <TextField
+            label="Пароль"
+            password
+            autoComplete="new-password"
+            placeholder={PASSWORD_HINT}
+            icon={MdLock}
+            value={password}
+            onChange={onPasswordChange}
+            obscured={obscurePassword}
+            onToggleObscured={() => setObscurePassword((v) => !v)}
+            error={errors.password}
+          />
+          {password !== '' && <StrengthMeter strength={strength} />}
+          <TextField
+            label="Підтвердити пароль"
+            password
+            autoComplete="new-password"
+            placeholder={PASSWORD_HINT}
+            icon={MdLock}
+            value={confirmPassword}
+            onChange={setConfirmPassword}
+            obscured={obscureConfirmPassword}
+            onToggleObscured={() => setObscureConfirmPassword((v) => !v)}
+            error={errors.confirm}
+          />
+          <PrimaryButton busy={isLoading}>Зареєструватися</PrimaryButton>
+        </GlassCard>
+      </form>
+      <SwitchLink prompt="Вже є акаунт? " action="Увійти" onPress={onLoginLink} />
+    </AuthScaffold>
+  );
+}
