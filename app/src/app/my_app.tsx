@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ErrorBoundary } from '../core/error/error_boundary.tsx';
+import { SnackBarHost } from '../platform/snackbar/index.ts';
 import { RouterView } from './router_view.tsx';
 import { themeCss } from './theme/app_theme.ts';
 
@@ -17,6 +18,7 @@ export function MyApp({ e2eHooks = false }: { e2eHooks?: boolean }) {
       <style>{css}</style>
       <ErrorBoundary>
         <RouterView />
+        <SnackBarHost />
         {E2eTriggers && e2eHooks && (
           <Suspense fallback={null}>
             <E2eTriggers />
