@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ErrorTriggers,
+  LoginPage,
+  launchBrowser,
+  openSession,
+  phone,
+  startFakeSentry,
+  startServer,
+  type FakeSentry,
+  type ReportedEvent,
+  type RunningServer,
+} from './harness/index.ts';
+
+let server: RunningServer;
+let browser: Browser;
+let sentry: FakeSentry;
+
+/** Time after the first report in which a duplicate would have shown up. */
+const QUIET_MS = 1500;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  sentry = await startFakeSentry();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await sentry?.stop();
+});
+
+/** Serves the app's run-time configuration as an operator would write it. */
+async function serveDotenv(page: Page, text: string): Promise<void> {
+  await page.route('**/assets/.env', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: text }),
+  );
+}
+
+async function openWithTriggers(page: Page): Promise<ErrorTriggers> {
+  const login = new LoginPage(page, server.url);
+  await login.open('/', 'e2e-hooks');
+  await login.waitUntilShown();
+  const triggers = new ErrorTriggers(page);
+  await triggers.waitUntilShown();
+  return triggers;
+}
+
+const withMessage = (events: ReportedEvent[], message: string) =>
+  events.filter((e) => e.exception?.values?.some((v) => v.value === message));
+
+describe('error reporting with a DSN', () => {
+  it.each([
+    {
+      name: 'a click handler',
+      message: 'e2e click handler error',
+      act: (t: ErrorTriggers) => t.throwInClickHandler(),
+    },
+    {
+      name: 'rendering',
+      message: 'e2e render error',
+      act: (t: ErrorTriggers) => t.throwWhileRendering(),
+    },
+    {
+      name: 'an unhandled rejection',
+      message: 'e2e unhandled rejection',
+      act: (t: ErrorTriggers) => t.rejectUnhandled(),
+    },
+  ])('reports an error of $name exactly once, with its stack trace', async ({ message, act }) => {
+    const { page } = await openSession(browser, phone);
+    await serveDotenv(page, `# reporting\nSENTRY_DSN="${sentry.dsn}"\n`);
+    const triggers = await openWithTriggers(page);
+    await act(triggers);
+    await sentry.waitFor((events) => withMessage(events, message).length > 0);
+    await page.waitForTimeout(QUIET_MS);
+
+    const reported = withMessage(sentry.events(), message);
+    expect(reported).toHaveLength(1);
+    const frames = reported[0]!.exception!.values!.at(-1)!.stacktrace?.frames ?? [];
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.some((f) => f.filename?.includes('e2e_triggers'))).toBe(true);
+  });
+});
+
+describe('error reporting without a DSN', () => {
+  it.each([
+    { name: 'no .env at all', dotenv: null },
+    { name: 'a .env with other keys only', dotenv: 'OTHER=1\n' },
+    { name: 'an empty SENTRY_DSN', dotenv: 'SENTRY_DSN=\n' },
+  ])('sends nothing and keeps the app working with $name', async ({ dotenv }) => {
+    const { page } = await openSession(browser, phone);
+    if (dotenv !== null) await serveDotenv(page, dotenv);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    const before = sentry.items.length;
+
+    const triggers = await openWithTriggers(page);
+    await triggers.throwInClickHandler();
+    await triggers.rejectUnhandled();
+    await triggers.throwWhileRendering();
+    await page.getByRole('alert').waitFor();
+    await page.waitForTimeout(QUIET_MS);
+
+    expect(sentry.items.length).toBe(before);
+    expect(requested.filter((u) => u.includes('sentry') || u.includes('/envelope/'))).toEqual([]);
+    // The app recovers from the broken screen.
+    await page.getByRole('button', { name: 'Спробувати ще раз' }).click();
+    await triggers.waitUntilShown();
+  });
+});

@@ -1,0 +1,11 @@
+import { AppPage } from './app_page.ts';
+
+/** The home route (the shell with its tabs once they exist). */
+export class HomePage extends AppPage {
+  static readonly path = '/home';
+
+  async waitUntilShown(): Promise<void> {
+    await this.waitForPath(HomePage.path);
+    await this.page.locator('#root .nav-page:not([hidden])').first().waitFor();
+  }
+}
