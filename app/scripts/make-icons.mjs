@@ -19,7 +19,7 @@ function leaf(x, y, scale) {
   const v = -c * cx + c * cy; // across it
   const r = 0.42;
   const d = 0.27;
-  const inLens = (u * u + (v - d) ** 2 < r * r) && (u * u + (v + d) ** 2 < r * r);
+  const inLens = u * u + (v - d) ** 2 < r * r && u * u + (v + d) ** 2 < r * r;
   const vein = Math.abs(v) < 0.012 && u > -0.3 && u < 0.26;
   const stem = Math.abs(v) < 0.025 && u <= -0.3 && u > -0.42;
   return (inLens && !vein) || stem;
@@ -59,7 +59,8 @@ function draw(size, { maskable }) {
 
 function png(size, rgba) {
   const raw = Buffer.alloc((size * 4 + 1) * size);
-  for (let j = 0; j < size; j++) rgba.copy(raw, j * (size * 4 + 1) + 1, j * size * 4, (j + 1) * size * 4);
+  for (let j = 0; j < size; j++)
+    rgba.copy(raw, j * (size * 4 + 1) + 1, j * size * 4, (j + 1) * size * 4);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
