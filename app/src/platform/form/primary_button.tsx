@@ -27,8 +27,10 @@ export function PrimaryButton({
       className={[styles.primary, className].filter(Boolean).join(' ')}
       disabled={busy || disabled}
       aria-busy={busy || undefined}
+      // The spinner takes the text's place; the button keeps its name for assistive technology.
+      aria-label={busy && typeof children === 'string' ? children : button['aria-label']}
     >
-      {busy ? <Spinner label={typeof children === 'string' ? children : undefined} /> : children}
+      {busy ? <Spinner /> : children}
     </button>
   );
 }

@@ -77,7 +77,7 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
         <GlassCard>
           <TextField
             label="Email"
-            type="email"
+            // A text field with the e-mail keyboard: an email input would trim what was typed.
             inputMode="email"
             autoComplete="email"
             autoCapitalize="none"

@@ -91,7 +91,7 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
         <GlassCard>
           <TextField
             label="Email"
-            type="email"
+            // A text field with the e-mail keyboard: an email input would trim what was typed.
             inputMode="email"
             autoComplete="email"
             autoCapitalize="none"

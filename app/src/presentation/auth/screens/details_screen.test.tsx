@@ -1,0 +1,164 @@
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
+import { healthProfile } from '../api/health_profile.ts';
+import { personalDetailsProvider } from '../provider/personal_details_provider.ts';
+import { DetailsScreen } from './details_screen.tsx';
+import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
+
+vi.mock('../api/health_profile.ts', () => ({ healthProfile: vi.fn() }));
+const healthProfileMock = vi.mocked(healthProfile);
+
+beforeEach(() => {
+  healthProfileMock.mockReset();
+  healthProfileMock.mockResolvedValue({});
+});
+
+type Rendered = ReturnType<typeof renderAccountScreen>;
+
+const form = () => <DetailsScreen email="ann@example.org" password="secret1" />;
+
+async function save(r: Rendered, age: string, height: string, weight: string) {
+  if (age) await r.user.type(field('Вік'), age);
+  if (height) await r.user.type(field('Зріст'), height);
+  if (weight) await r.user.type(field('Вага'), weight);
+  await r.user.click(screen.getByRole('button', { name: 'Зберегти профіль' }));
+}
+
+describe('DetailsScreen', () => {
+  it.each([
+    {
+      name: 'all empty',
+      age: '',
+      height: '',
+      weight: '',
+      messages: ['Введіть вік', 'Введіть зріст', 'Введіть вагу'],
+    },
+    {
+      name: 'age 0, comma height, weight 19.9',
+      age: '0',
+      height: '1,75',
+      weight: '19.9',
+      messages: [
+        'Введіть коректний вік',
+        'Введіть коректний зріст (0.5-3.0 м)',
+        'Введіть коректну вагу (20-300 кг)',
+      ],
+    },
+    {
+      name: 'age 121, NaN, 300.1',
+      age: '121',
+      height: 'NaN',
+      weight: '300.1',
+      messages: [
+        'Введіть коректний вік',
+        'Введіть коректний зріст (0.5-3.0 м)',
+        'Введіть коректну вагу (20-300 кг)',
+      ],
+    },
+    {
+      name: 'age 25.5, Infinity',
+      age: '25.5',
+      height: 'Infinity',
+      weight: '70',
+      messages: ['Введіть коректний вік', 'Введіть коректний зріст (0.5-3.0 м)'],
+    },
+  ])('refuses $name and sends nothing', async ({ age, height, weight, messages }) => {
+    const r = renderAccountScreen(form());
+    await save(r, age, height, weight);
+    for (const m of messages) expect(screen.getByText(m)).toBeInTheDocument();
+    expect(healthProfileMock).not.toHaveBeenCalled();
+  });
+
+  it('saves the defaults untouched: the record, the message, the session and home', async () => {
+    const r = renderAccountScreen(form());
+    await save(r, '120', '1.75', '300');
+    expect(await screen.findByRole('status')).toHaveTextContent('Профіль збережено!');
+    const details = {
+      age: 120,
+      gender: 'Чоловіча',
+      height: 1.75,
+      weight: 300,
+      allergy: 'Немає',
+      dietaryPreference: 'Немає',
+      medicalCondition: 'Немає',
+    };
+    expect(healthProfileMock).toHaveBeenCalledWith(details, 'ann@example.org', 'secret1');
+    expect(r.container.read(personalDetailsProvider).state).toEqual(details);
+    expect(r.container.read(authControllerProvider).state.authenticated).toBe(true);
+    expect(r.navigator.paths).toEqual(['/home']);
+    expect(screen.getByRole('status')).toHaveStyle({ background: '#43A047' });
+  });
+
+  it('sends the chosen options as displayed', async () => {
+    const r = renderAccountScreen(form());
+    await r.user.selectOptions(field('Стать'), 'Жіноча');
+    await r.user.selectOptions(field('Медичний стан'), 'Діабет');
+    await r.user.selectOptions(field('Дієтичні вподобання'), 'Кето');
+    await r.user.selectOptions(field('Алергії'), 'Горіхи (мигдаль, волоські)');
+    await save(r, '1', '0.5', '20');
+    await waitFor(() => expect(healthProfileMock).toHaveBeenCalled());
+    expect(healthProfileMock.mock.calls[0]![0]).toEqual({
+      age: 1,
+      gender: 'Жіноча',
+      height: 0.5,
+      weight: 20,
+      allergy: 'Горіхи (мигдаль, волоські)',
+      dietaryPreference: 'Кето',
+      medicalCondition: 'Діабет',
+    });
+  });
+
+  it('a refused or unreachable backend still saves locally and opens home', async () => {
+    healthProfileMock.mockResolvedValue({});
+    const r = renderAccountScreen(form());
+    await save(r, '30', '3.0', '70');
+    expect(await screen.findByText('Профіль збережено!')).toBeInTheDocument();
+    expect(r.container.read(personalDetailsProvider).state?.height).toBe(3);
+    expect(r.navigator.paths).toEqual(['/home']);
+  });
+
+  it('an unexpected error shows "Помилка: " with its text and the form stays', async () => {
+    healthProfileMock.mockRejectedValue(new Error('сховище недоступне'));
+    const r = renderAccountScreen(form());
+    await save(r, '30', '1.8', '80');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Помилка: сховище недоступне');
+    expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
+    expect(r.container.read(personalDetailsProvider).state).toBeNull();
+    expect(r.container.read(authControllerProvider).state.authenticated).toBe(false);
+    expect(r.navigator.paths).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeEnabled();
+  });
+
+  it('the button is busy while the profile is sent', async () => {
+    const answer = deferred<Record<string, unknown>>();
+    healthProfileMock.mockReturnValue(answer.promise);
+    const r = renderAccountScreen(form());
+    await save(r, '30', '1.8', '80');
+    expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeDisabled();
+    answer.resolve({});
+    await screen.findByText('Профіль збережено!');
+  });
+
+  it('the back arrow closes the form without sending anything', async () => {
+    const r = renderAccountScreen(form());
+    void r.navigator.push(form());
+    await r.user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(r.navigator.events).toEqual(['push', 'pop']);
+    expect(healthProfileMock).not.toHaveBeenCalled();
+  });
+
+  it('with nothing beneath, the back arrow leads to the login route', async () => {
+    const r = renderAccountScreen(form());
+    await r.user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(r.navigator.paths).toEqual(['/login']);
+  });
+
+  it('offers the four lists with their defaults', () => {
+    renderAccountScreen(form());
+    expect(field('Стать')).toHaveValue('Чоловіча');
+    expect(field('Медичний стан').querySelectorAll('option')).toHaveLength(15);
+    expect(field('Дієтичні вподобання')).toHaveValue('Немає');
+    expect(field('Алергії')).toHaveValue('Немає');
+  });
+});

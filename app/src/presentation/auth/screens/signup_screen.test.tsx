@@ -1,0 +1,178 @@
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
+import { createAccount } from '../api/create_account.ts';
+import { authProvider } from '../provider/user_details_provider.ts';
+import { LoginScreen } from './account_screens.tsx';
+import { DetailsScreen } from './details_screen.tsx';
+import { STRENGTH_COLORS } from './password_strength.ts';
+import { field, renderAccountScreen } from './screen_test_kit.tsx';
+import { SignUpScreen } from './signup_screen.tsx';
+
+vi.mock('../api/create_account.ts', () => ({ createAccount: vi.fn() }));
+const createAccountMock = vi.mocked(createAccount);
+
+beforeEach(() => {
+  createAccountMock.mockReset();
+});
+
+type Rendered = ReturnType<typeof renderAccountScreen>;
+
+async function fill(r: Rendered, email: string, password: string, confirm: string) {
+  if (email) await r.user.type(field('Email'), email);
+  if (password) await r.user.type(field('Пароль'), password);
+  if (confirm) await r.user.type(field('Підтвердити пароль'), confirm);
+  await r.user.click(screen.getByRole('button', { name: 'Зареєструватися' }));
+}
+
+describe('SignUpScreen', () => {
+  it.each([
+    {
+      name: 'all empty',
+      email: '',
+      password: '',
+      confirm: '',
+      messages: [
+        'Будь ласка, введіть email',
+        'Будь ласка, введіть пароль',
+        'Будь ласка, підтвердіть пароль',
+      ],
+    },
+    {
+      name: 'no dot after @, short, different',
+      email: 'ann@example',
+      password: '12345',
+      confirm: '12344',
+      messages: [
+        'Введіть коректний email',
+        'Пароль має бути не менше 6 символів',
+        'Паролі не збігаються',
+      ],
+    },
+    {
+      name: 'nothing before @',
+      email: '@example.org',
+      password: 'secret1',
+      confirm: 'secret1',
+      messages: ['Введіть коректний email'],
+    },
+  ])('refuses $name without asking the backend', async ({ email, password, confirm, messages }) => {
+    const r = renderAccountScreen(<SignUpScreen />);
+    await fill(r, email, password, confirm);
+    for (const m of messages) expect(screen.getByText(m)).toBeInTheDocument();
+    expect(createAccountMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'seven lower-case letters',
+      password: 'abcdefg',
+      score: 0.2,
+      label: 'Слабкий',
+      color: STRENGTH_COLORS.red,
+    },
+    {
+      name: 'eight lower-case letters',
+      password: 'abcdefgh',
+      score: 0.4,
+      label: 'Середній',
+      color: STRENGTH_COLORS.orange,
+    },
+    {
+      name: 'one upper-case of eight',
+      password: 'Abcdefgh',
+      score: 0.6000000000000001,
+      label: 'Добрий',
+      color: STRENGTH_COLORS.yellow700,
+    },
+    {
+      name: 'twelve Cyrillic letters',
+      password: 'абвгґдеєжзий',
+      score: 0.30000000000000004,
+      label: 'Середній',
+      color: STRENGTH_COLORS.orange,
+    },
+    {
+      name: 'ten of all classes',
+      password: 'Abcdefgh1!',
+      score: 0.9000000000000001,
+      label: 'Відмінний',
+      color: STRENGTH_COLORS.green,
+    },
+    {
+      name: 'thirteen of all classes',
+      password: 'Abcdefghijk1!',
+      score: 1,
+      label: 'Відмінний',
+      color: STRENGTH_COLORS.green,
+    },
+  ])('rates $name while typing', async ({ password, score, label, color }) => {
+    const r = renderAccountScreen(<SignUpScreen />);
+    await r.user.type(field('Пароль'), password);
+    const meter = screen.getByRole('meter', { name: 'Надійність пароля' });
+    expect(meter).toHaveAttribute('aria-valuenow', String(score));
+    expect(screen.getByText(label)).toHaveStyle({ color });
+    expect((meter.firstChild as HTMLElement).style.width).toBe(`${score * 100}%`);
+  });
+
+  it('clearing the password hides the meter and resets it', async () => {
+    const r = renderAccountScreen(<SignUpScreen />);
+    await r.user.type(field('Пароль'), 'Abcdefgh1!');
+    await r.user.clear(field('Пароль'));
+    expect(screen.queryByRole('meter')).toBeNull();
+    await r.user.type(field('Пароль'), 'я');
+    expect(screen.getByRole('meter')).toHaveAttribute('aria-valuenow', '0');
+    expect(screen.getByText('Слабкий')).toBeInTheDocument();
+  });
+
+  it('creates the account: flags in order, the form replaces this screen, no session yet', async () => {
+    createAccountMock.mockResolvedValue(true);
+    const r = renderAccountScreen(<SignUpScreen />);
+    const writes: string[] = [];
+    const setBool = r.preferences.setBool.bind(r.preferences);
+    vi.spyOn(r.preferences, 'setBool').mockImplementation((key, value) => {
+      writes.push(`${key}=${value}`);
+      return setBool(key, value);
+    });
+    // A weak six-character password is still accepted; the second "@" passes the start match.
+    await fill(r, 'ann@example.org@x', 'abcdef', 'abcdef');
+    expect(await screen.findByRole('status')).toHaveTextContent('Реєстрація успішна!');
+    expect(createAccountMock).toHaveBeenCalledWith('ann@example.org@x', 'abcdef');
+    expect(writes).toEqual(['isLoggedIn=true', 'details=false', 'isUser=true']);
+    expect(Object.fromEntries(r.encryptedStore.entries)).toEqual({
+      email: 'ann@example.org@x',
+      password: 'abcdef',
+    });
+    expect(r.container.read(authProvider).state.email).toBe('ann@example.org@x');
+    expect(r.navigator.events).toEqual(['replace']);
+    expect(r.navigator.top?.type).toBe(DetailsScreen);
+    expect(r.navigator.top?.props).toEqual({ email: 'ann@example.org@x', password: 'abcdef' });
+    expect(r.container.read(authControllerProvider).state.authenticated).toBe(false);
+  });
+
+  it('a refused account shows the failure, keeps the fields and sets no flag', async () => {
+    createAccountMock.mockResolvedValue(false);
+    const r = renderAccountScreen(<SignUpScreen />);
+    await fill(r, 'ann@example.org', 'secret1', 'secret1');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Помилка створення акаунту');
+    expect(field('Email')).toHaveValue('ann@example.org');
+    expect(r.encryptedStore.entries.get('email')).toBe('ann@example.org');
+    expect(r.plainStore.entries.size).toBe(0);
+    expect(r.navigator.events).toEqual([]);
+  });
+
+  it('each password field has its own eye button', async () => {
+    const r = renderAccountScreen(<SignUpScreen />);
+    const [first] = screen.getAllByRole('button', { name: 'Показати пароль' });
+    await r.user.click(first!);
+    expect(field('Пароль')).toHaveAttribute('type', 'text');
+    expect(field('Підтвердити пароль')).toHaveAttribute('type', 'password');
+  });
+
+  it('the login link pushes the login screen on top', async () => {
+    const r = renderAccountScreen(<SignUpScreen />);
+    await r.user.click(screen.getByRole('button', { name: 'Увійти' }));
+    expect(r.navigator.events).toEqual(['push']);
+    expect(r.navigator.top?.type).toBe(LoginScreen);
+  });
+});
