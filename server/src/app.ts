@@ -62,6 +62,17 @@ export async function createServer(options: AppOptions): Promise<FastifyInstance
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
 
+  // Answers finished during shutdown close their connection; an idle keep-alive socket would
+  // otherwise hold the process open until the client drops it.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+
   registerJsonBodyParser(app);
   registerErrorHandling(app, { serveApp: options.appDir !== null });
   if (options.corsOrigins?.length) {

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { registerAccountRoutes } from '../src/accounts/routes.ts';
+import { createServer } from '../src/app.ts';
+import { emailKey, isValidEmail } from '../src/auth/email.ts';
+import { setUpAuth } from '../src/auth/index.ts';
+import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
+import { VerifiedPairs } from '../src/auth/verified-pairs.ts';
+import { registerProfileRoutes } from '../src/profiles/routes.ts';
+import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { LogSink, removeDir, tempDir } from './helpers.ts';
+
+describe('e-mail addresses', () => {
+  it.each([
+    { email: 'a@b.co', valid: true },
+    { email: "o'neil+tag@mail.example.org", valid: true },
+    { email: 'олена@приклад.укр', valid: true },
+    { email: 'a@b', valid: false },
+    { email: 'a@.b.co', valid: false },
+    { email: 'a@b..co', valid: false },
+    { email: 'a@b.co.', valid: false },
+    { email: 'a b@c.co', valid: false },
+    { email: 'a@b@c.co', valid: false },
+    { email: `${'l'.repeat(65)}@b.co`, valid: false },
+  ])('$email is valid: $valid', ({ email, valid }) => {
+    expect(isValidEmail(email)).toBe(valid);
+  });
+
+  it('keys accounts without blanks and letter case', () => {
+    expect(emailKey('  Olena@Example.COM\t')).toBe('olena@example.com');
+  });
+});
+
+describe('password hashes', () => {
+  it('salts every hash and verifies only the right password', async () => {
+    const [first, second] = [await hashPassword('пароль-1'), await hashPassword('пароль-1')];
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(first).not.toContain('пароль');
+    expect(await verifyPassword('пароль-1', first)).toBe(true);
+    expect(await verifyPassword('пароль-2', first)).toBe(false);
+    expect(await verifyPassword('', first)).toBe(false);
+  });
+
+  it('treats composed and decomposed letters as the same password', async () => {
+    const hash = await hashPassword('їжак\u0301');
+    expect(await verifyPassword('їжак\u0301'.normalize('NFD'), hash)).toBe(true);
+  });
+
+  it.each([
+    '',
+    'plain',
+    'bcrypt$1$2$3$4$5',
+    'scrypt$x$8$1$c2FsdA$a2V5',
+    'scrypt$16384$8$1$c2FsdA$',
+  ])('refuses the stored value %j instead of throwing', async (stored) => {
+    expect(await verifyPassword('anything', stored)).toBe(false);
+  });
+});
+
+describe('remembered pairs', () => {
+  const account = { id: 7, email: 'a@b.co' };
+
+  it('keys a pair by a keyed hash that holds neither part', () => {
+    const pairs = new VerifiedPairs();
+    const key = pairs.keyFor('a@b.co', 'secret-password');
+    expect(key).not.toContain('secret');
+    expect(key).not.toBe(new VerifiedPairs().keyFor('a@b.co', 'secret-password'));
+  });
+
+  it('forgets a pair after its time to live', () => {
+    let now = 1_000;
+    const pairs = new VerifiedPairs({ ttlMs: 100, now: () => now });
+    const key = pairs.keyFor('a@b.co', 'pw');
+    pairs.remember(key, account, pairs.generationOf(7));
+    now += 99;
+    expect(pairs.get(key)).toEqual(account);
+    now += 1;
+    expect(pairs.get(key)).toBeUndefined();
+  });
+
+  it('drops every pair of an account at once, and a check begun before that cannot bring one back', () => {
+    const pairs = new VerifiedPairs();
+    const old = pairs.keyFor('a@b.co', 'old');
+    const started = pairs.generationOf(7);
+    pairs.remember(old, account, started);
+    pairs.forgetAccount(7);
+    expect(pairs.get(old)).toBeUndefined();
+    pairs.remember(old, account, started);
+    expect(pairs.get(old)).toBeUndefined();
+  });
+
+  it('keeps at most maxEntries, dropping the oldest', () => {
+    const pairs = new VerifiedPairs({ maxEntries: 2 });
+    const keys = ['1', '2', '3'].map((p) => pairs.keyFor('a@b.co', p));
+    for (const key of keys) pairs.remember(key, account, 0);
+    expect(pairs.size).toBe(2);
+    expect(pairs.get(keys[0]!)).toBeUndefined();
+    expect(pairs.get(keys[2]!)).toEqual(account);
+  });
+});
+
+describe('a changed password', () => {
+  it('stops the old one at once, even where it was remembered', async () => {
+    const dataDir = tempDir('auth');
+    const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });
+    const store = openSqliteStore(dataDir);
+    const auth = await setUpAuth(app, store.repositories.accounts);
+    registerAccountRoutes(app, store.repositories, auth);
+    registerProfileRoutes(app, store.repositories, auth);
+    const load = (password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '//api/v1/user/load-profile',
+        headers: { 'zolvana-email': 'lesia@example.com', 'zolvana-password': password },
+      });
+    try {
+      const signup = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/signup',
+        payload: { email: 'lesia@example.com', password: 'first-pass' },
+      });
+      expect(signup.statusCode).toBe(200);
+      expect((await load('first-pass')).statusCode).toBe(200);
+
+      const account = await store.repositories.accounts.findByEmailKey('lesia@example.com');
+      await auth.checker.changePassword(account!.id, 'second-pass');
+
+      expect((await load('first-pass')).statusCode).toBe(401);
+      expect((await load('second-pass')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      await store.repositories.close();
+      removeDir(dataDir);
+    }
+  });
+});

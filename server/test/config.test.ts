@@ -1,0 +1,125 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repositoryRoot } from '../src/config.ts';
+import { fakeAppDir, removeDir, tempDir } from './helpers.ts';
+
+const appDir = fakeAppDir();
+const base = { APP_DIR: appDir, INIT_CWD: '/' };
+afterAll(() => removeDir(appDir));
+
+function problemsOf(env: Record<string, string | undefined>): string[] {
+  try {
+    loadConfig({ ...base, ...env });
+  } catch (error) {
+    if (error instanceof ConfigError) return [...error.problems];
+    throw error;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('has defaults for everything but a built app', () => {
+    expect(loadConfig(base)).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(repositoryRoot, 'server', 'data', 'runtime'),
+      appDir,
+      tls: null,
+      corsOrigins: [],
+      logLevel: 'info',
+      trustProxy: false,
+    });
+  });
+
+  it('reads each setting and takes relative folders from where the operator started', () => {
+    const config = loadConfig({
+      ...base,
+      PORT: '0',
+      HOST: '::1',
+      DATA_DIR: 'var/db',
+      INIT_CWD: '/srv/scan',
+      CORS_ORIGINS: 'https://app.example.org, http://localhost:5173',
+      LOG_LEVEL: 'WARN',
+      TRUST_PROXY: '1',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      host: '::1',
+      dataDir: '/srv/scan/var/db',
+      corsOrigins: ['https://app.example.org', 'http://localhost:5173'],
+      logLevel: 'warn',
+      trustProxy: 1,
+    });
+  });
+
+  it.each([
+    { name: 'a port that is not a number', env: { PORT: 'eighty' }, setting: 'PORT' },
+    { name: 'a port out of range', env: { PORT: '70000' }, setting: 'PORT' },
+    { name: 'a negative port', env: { PORT: '-1' }, setting: 'PORT' },
+    { name: 'a host with a blank', env: { HOST: 'my host' }, setting: 'HOST' },
+    { name: 'an unknown log level', env: { LOG_LEVEL: 'loud' }, setting: 'LOG_LEVEL' },
+    {
+      name: 'a certificate without its key',
+      env: { TLS_CERT_FILE: 'cert.pem' },
+      setting: 'TLS_KEY_FILE',
+    },
+    {
+      name: 'a key without its certificate',
+      env: { TLS_KEY_FILE: 'key.pem' },
+      setting: 'TLS_CERT_FILE',
+    },
+    {
+      name: 'unreadable TLS files',
+      env: { TLS_CERT_FILE: '/nope/c.pem', TLS_KEY_FILE: '/nope/k.pem' },
+      setting: 'TLS_CERT_FILE',
+    },
+    {
+      name: 'an origin with a path',
+      env: { CORS_ORIGINS: 'https://a.example/app' },
+      setting: 'CORS_ORIGINS',
+    },
+    { name: 'a bare host as origin', env: { CORS_ORIGINS: 'a.example' }, setting: 'CORS_ORIGINS' },
+    {
+      name: 'a proxy that is no address',
+      env: { TRUST_PROXY: 'sometimes' },
+      setting: 'TRUST_PROXY',
+    },
+    { name: 'an app folder without index.html', env: { APP_DIR: '/' }, setting: 'APP_DIR' },
+  ])('stops on $name, naming $setting', ({ env, setting }) => {
+    const problems = problemsOf(env);
+    expect(problems.some((p) => p.startsWith(`${setting}:`))).toBe(true);
+  });
+
+  it('names every bad setting at once', () => {
+    expect(problemsOf({ PORT: 'x', LOG_LEVEL: 'y' }).map((p) => p.split(':')[0])).toEqual([
+      'PORT',
+      'LOG_LEVEL',
+    ]);
+  });
+
+  it('refuses a data folder that is a file', () => {
+    const dir = tempDir('cfg');
+    writeFileSync(path.join(dir, 'file'), '');
+    try {
+      expect(problemsOf({ DATA_DIR: path.join(dir, 'file') })[0]).toMatch(/^DATA_DIR:/);
+    } finally {
+      removeDir(dir);
+    }
+  });
+
+  it('refuses a TLS file that is not PEM', () => {
+    const dir = tempDir('cfg');
+    writeFileSync(path.join(dir, 'c.pem'), 'hello');
+    writeFileSync(path.join(dir, 'k.pem'), 'hello');
+    try {
+      const problems = problemsOf({
+        TLS_CERT_FILE: path.join(dir, 'c.pem'),
+        TLS_KEY_FILE: path.join(dir, 'k.pem'),
+      });
+      expect(problems.map((p) => p.split(':')[0])).toEqual(['TLS_CERT_FILE', 'TLS_KEY_FILE']);
+    } finally {
+      removeDir(dir);
+    }
+  });
+});

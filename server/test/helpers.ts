@@ -1,0 +1,161 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app.ts';
+import { DATABASE_FILE } from '../src/repositories/sqlite/index.ts';
+
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(path.join(tmpdir(), `hs-${prefix}-`));
+}
+
+/** A built app as small as possible: an index page, the run-time .env and one hashed chunk. */
+export function fakeAppDir(): string {
+  const dir = tempDir('app');
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Healthy scan</title>');
+  writeFileSync(path.join(dir, 'assets', '.env'), 'SENTRY_DSN=\n');
+  writeFileSync(path.join(dir, 'assets', 'index-BxQ3c9Zk.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting()');
+  return dir;
+}
+
+export interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  json: () => unknown;
+}
+
+export interface SendOptions {
+  method?: string;
+  /** An object is sent as JSON; a string or bytes as they are; undefined sends no body. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** One request over the wire; the target is sent exactly as given ("//api/..." stays so). */
+export function send(base: string, target: string, options: SendOptions = {}): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  const body =
+    options.body === undefined
+      ? undefined
+      : Buffer.isBuffer(options.body)
+        ? options.body
+        : Buffer.from(
+            typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+          );
+  const headers: Record<string, string | number> = { ...(options.headers ?? {}) };
+  if (body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+    headers['content-type'] = JSON_UTF8;
+  }
+  headers['content-length'] = body?.length ?? 0;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { hostname, port, path: target, method: options.method ?? 'POST', headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            json: () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export function credentials(email: string, password: string): Record<string, string> {
+  return { 'Zolvana-Email': email, 'Zolvana-Password': password };
+}
+
+/** Captures the server log as text. */
+export class LogSink extends Writable {
+  private readonly chunks: string[] = [];
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: () => void): void {
+    this.chunks.push(chunk.toString('utf8'));
+    done();
+  }
+  get text(): string {
+    return this.chunks.join('');
+  }
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+  log: LogSink;
+  post: (target: string, options?: SendOptions) => Promise<Answer>;
+  /** Rows of the account and profile tables, to show a refusal changed nothing. */
+  snapshot: () => string;
+  close: () => Promise<void>;
+}
+
+/** The real server on an ephemeral 127.0.0.1 port with a throwaway database. */
+export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir('data');
+  const log = new LogSink();
+  const app = await buildApp({
+    appDir: null,
+    logLevel: 'info',
+    modules: [],
+    ...options,
+    dataDir,
+    logStream: log,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    app,
+    dataDir,
+    log,
+    post: (target, sendOptions) => send(url, target, sendOptions),
+    snapshot: () => snapshot(dataDir),
+    close: async () => {
+      await app.close();
+      if (!options.dataDir) removeDir(dataDir);
+    },
+  };
+}
+
+export function snapshot(dataDir: string): string {
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    const accounts = db.prepare('SELECT * FROM accounts ORDER BY id').all();
+    const profiles = db.prepare('SELECT * FROM health_profiles ORDER BY account_id').all();
+    return JSON.stringify({ accounts, profiles });
+  } finally {
+    db.close();
+  }
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export const validProfileBody = {
+  age: 34,
+  gender: 'Жіноча',
+  height: 1.68,
+  weight: 61.5,
+  dietary_preferences: 'Вегетаріанська',
+  medical_conditions: 'Немає',
+  allergys: 'Горіхи (мигдаль, волоські)',
+};

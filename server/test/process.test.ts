@@ -1,0 +1,151 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { request as httpsRequest } from 'node:https';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
+
+const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+const appDir = fakeAppDir();
+afterAll(() => removeDir(appDir));
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+  exit: Promise<number | null>;
+}
+
+function run(env: Record<string, string>): {
+  child: ChildProcess;
+  output: () => string;
+  exit: Promise<number | null>;
+} {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', APP_DIR: appDir, HOST: '127.0.0.1', PORT: '0', ...env },
+  });
+  let output = '';
+  child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => output, exit };
+}
+
+async function start(env: Record<string, string>): Promise<Running> {
+  const proc = run(env);
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const match = /^Listening on (https?:\/\/\S+)$/m.exec(proc.output());
+      if (match) {
+        clearInterval(timer);
+        resolve(match[1]!);
+      }
+    }, 20);
+    void proc.exit.then((code) => {
+      clearInterval(timer);
+      reject(new Error(`server exited with ${code}: ${proc.output()}`));
+    });
+  });
+  return { ...proc, url };
+}
+
+describe('the server process', { timeout: 30_000 }, () => {
+  const dataDir = tempDir('proc');
+  afterAll(() => removeDir(dataDir));
+  const email = 'roman@example.com';
+  const password = 'Tajemne-Haslo-77';
+
+  it('prints one listening line with the real port, and shuts down without cutting a request', async () => {
+    const server = await start({
+      DATA_DIR: path.join(dataDir, 'nested', 'db'),
+      LOG_LEVEL: 'trace',
+    });
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.url).not.toMatch(/:0$/);
+    expect(server.output().match(/Listening on/g)).toHaveLength(1);
+
+    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands while it runs.
+    const signup = send(server.url, '//api/v1/auth/signup', { body: { email, password } });
+    await new Promise((r) => setTimeout(r, 5));
+    server.child.kill('SIGTERM');
+    expect((await signup).status).toBe(200);
+    expect(await server.exit).toBe(0);
+    expect(server.output()).not.toContain(password);
+  });
+
+  it('keeps accounts and profiles across a restart', async () => {
+    const env = { DATA_DIR: path.join(dataDir, 'nested', 'db'), LOG_LEVEL: 'trace' };
+    const first = await start(env);
+    const saved = await send(first.url, '//api/v1/user/health-profile', {
+      headers: credentials(email, password),
+      body: validProfileBody,
+    });
+    expect(saved.status).toBe(200);
+    first.child.kill('SIGINT');
+    expect(await first.exit).toBe(0);
+
+    const second = await start(env);
+    const loaded = await send(second.url, '//api/v1/user/load-profile', {
+      headers: { ...credentials(email, password), 'Content-Type': 'application/json' },
+    });
+    expect(loaded.json()).toMatchObject({
+      account_info: { display_name: 'roman' },
+      health_profile: { age: validProfileBody.age, allergy: validProfileBody.allergys },
+    });
+    second.child.kill('SIGTERM');
+    expect(await second.exit).toBe(0);
+    expect(first.output() + second.output()).not.toContain(password);
+  });
+
+  it('stops at once on bad settings, naming each', async () => {
+    const proc = run({ DATA_DIR: dataDir, PORT: 'http', LOG_LEVEL: 'chatty' });
+    expect(await proc.exit).toBe(1);
+    expect(proc.output()).toMatch(/PORT: "http"/);
+    expect(proc.output()).toMatch(/LOG_LEVEL: "chatty"/);
+    expect(proc.output()).not.toContain('Listening on');
+  });
+
+  const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+  it.skipIf(!hasOpenssl)('serves HTTPS when a certificate and key are set', async () => {
+    const dir = tempDir('tls');
+    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+    const made = spawnSync('openssl', [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]);
+    expect(made.status).toBe(0);
+    const server = await start({
+      DATA_DIR: path.join(dir, 'db'),
+      TLS_CERT_FILE: cert,
+      TLS_KEY_FILE: key,
+    });
+    try {
+      expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = httpsRequest(`${server.url}/login`, { rejectUnauthorized: false }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(200);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exit;
+      removeDir(dir);
+    }
+  });
+});
