@@ -11,7 +11,9 @@ import { dotenv } from './platform/env/dotenv.ts';
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('index.html lacks #root');
-  const e2eHooks = new URLSearchParams(window.location.search).has('e2e-hooks');
+  const e2eHooks =
+    import.meta.env.VITE_E2E_HOOKS === 'true' &&
+    new URLSearchParams(window.location.search).has('e2e-hooks');
 
   // An operator writes SENTRY_DSN into assets/.env of the deployed app; no rebuild needed.
   await dotenv.load(`${import.meta.env.BASE_URL}assets/.env`);

@@ -1,11 +1,20 @@
 import { useState } from 'react';
+import { useRead } from '../core/state/index.ts';
+import { routerProvider } from './router.tsx';
 
 /**
- * Buttons that raise the three kinds of unexpected error, so the browser journeys can check what
- * reaches the error-reporting service. Only in builds made with VITE_E2E_HOOKS.
+ * Buttons for the browser journeys: the three kinds of unexpected error, so they can check what
+ * reaches the error-reporting service, and a pushed screen for the back action. Only in builds
+ * made with VITE_E2E_HOOKS.
  */
 export default function E2eTriggers() {
   const [broken, setBroken] = useState(false);
+  const [popped, setPopped] = useState<string | null>(null);
+  const router = useRead(routerProvider);
+  const push = async () => {
+    const result = await router.push<string>(<PushedScreen onDone={() => router.pop('done')} />);
+    setPopped(String(result));
+  };
   return (
     <div
       data-testid="e2e-triggers"
@@ -30,8 +39,23 @@ export default function E2eTriggers() {
       >
         e2e-rejection
       </button>
+      <button type="button" onClick={() => void push()}>
+        e2e-push
+      </button>
+      {popped !== null && <output>popped: {popped}</output>}
       {broken && <Broken />}
     </div>
+  );
+}
+
+function PushedScreen({ onDone }: { onDone: () => void }) {
+  return (
+    <main>
+      <h1>e2e pushed screen</h1>
+      <button type="button" onClick={onDone}>
+        e2e-pop
+      </button>
+    </main>
   );
 }
 
