@@ -35,6 +35,8 @@ export function productContext(facts: ProductFacts): ProductContext {
   for (const key of ALLERGEN_KEYS) if (mentionsAllergen(key, ingredientsOnly)) contains.add(key);
   // Wheat, rye, barley and oats are where gluten comes from; a declared wheat is gluten too.
   if (contains.has('wheat')) contains.add('gluten');
+  // A certified gluten-free product (wheat starch below 20 mg/kg, oats kept apart) is taken at its word.
+  if (facts.labels.includes('gluten-free')) contains.delete('gluten');
   const additives = new Set(facts.additives);
   if ([...additives].some((code) => SULPHITE_ADDITIVES.has(code))) contains.add('sulphites');
   const traces = new Set<AllergenKey>();

@@ -13,27 +13,179 @@ const words = (list: string[]) => {
   return (ctx: ProductContext) => match(ctx.folded);
 };
 
-const CAFFEINE = words(['кава', 'кави', 'каву', 'кавов*', 'кофеїн*', 'чай', 'чаю', 'чайн*', 'гуаран*', 'мате', 'екстракт кол*', 'енергетичн*', 'coffee', 'caffeine', 'tea', 'guarana']);
-const ALCOHOL = words(['спирт*', 'вино', 'вина', 'винний', 'пиво', 'пива', 'коньяк*', 'ром', 'лікер*', 'горілк*', 'алкогол*', 'alcohol', 'wine', 'beer', 'rum', 'brandy', 'liqueur']);
+const CAFFEINE = words([
+  'кава',
+  'кави',
+  'каву',
+  'кавов*',
+  'кофеїн*',
+  'чай',
+  'чаю',
+  'чайн*',
+  'гуаран*',
+  'мате',
+  'екстракт кол*',
+  'енергетичн*',
+  'coffee',
+  'caffeine',
+  'tea',
+  'guarana',
+]);
+const ALCOHOL = words([
+  'спирт*',
+  'вино',
+  'вина',
+  'пиво',
+  'пива',
+  'коньяк*',
+  'ром',
+  'лікер*',
+  'горілк*',
+  'алкогол*',
+  'alcohol',
+  'wine',
+  'beer',
+  'rum',
+  'brandy',
+  'liqueur',
+]);
 const PORK = words(['свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'pork', 'bacon', 'ham', 'lard']);
-const LAND_MEAT = words(["м'яс*", 'ялович*', 'телятин*', 'баранин*', 'курк*', 'курин*', 'курят*', 'індич*', 'птиц*', 'птиці', 'качин*', 'кролят*', 'печінк*', 'ковбас*', 'сосиск*', 'сардельк*', 'салямі', 'свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'meat*', 'beef', 'chicken', 'turkey', 'pork', 'bacon', 'ham']);
+const LAND_MEAT = words([
+  "м'яс*",
+  'ялович*',
+  'телятин*',
+  'баранин*',
+  'курка',
+  'курки',
+  'курку',
+  'куряч*',
+  'курин*',
+  'курят*',
+  'індич*',
+  'птиц*',
+  'птиці',
+  'качин*',
+  'кролят*',
+  'печінк*',
+  'ковбас*',
+  'сосиск*',
+  'сардельк*',
+  'салямі',
+  'свинин*',
+  'свин*',
+  'бекон*',
+  'сало',
+  'шинк*',
+  'meat*',
+  'beef',
+  'chicken',
+  'turkey',
+  'pork',
+  'bacon',
+  'ham',
+]);
 const GELATIN = words(['желатин*', 'gelatin*']);
 const HONEY = words(['мед', 'меду', 'медов*', 'прополіс*', 'бджолин*', 'honey']);
 const RENNET = words(['сичуж*', 'rennet']);
 const RAW_MILK = words(['сирого молок*', 'сире молок*', 'непастеризован*', 'raw milk']);
 const RAW_MEAT = words(["сиров'ялен*", 'сирокопчен*', 'карпачо', 'тартар*']);
-const MERCURY_FISH = words(['тунц*', 'тунець', 'меч-риб*', 'акул*', 'королівськ* макрел*', 'tuna', 'swordfish', 'shark']);
+const MERCURY_FISH = words([
+  'тунц*',
+  'тунець',
+  'меч-риб*',
+  'акул*',
+  'королівськ* макрел*',
+  'tuna',
+  'swordfish',
+  'shark',
+]);
 const SEAWEED = words(['ламінарі*', 'водорост*', 'келп*', 'норі', 'kelp', 'seaweed']);
 const TRANS_FAT = words(['гідрогенізован*', 'частково гідрогенізован*', 'hydrogenated']);
 const PALM = words(['пальмов*', 'пальмоядров*', 'palm*']);
 const CHOCOLATE = words(['шоколад*', 'какао*', 'chocolate*', 'cocoa*']);
 const MINT = words(["м'ят*", 'ментол*', 'mint*']);
-const SPICY = words(['чилі', 'перець гострий', 'гострий перець', 'перцю чилі', 'халапеньйо', 'chili*', 'chilli*']);
-const CARBONATED = words(['газован*', 'діоксид вуглецю', 'вуглекислот*', 'carbonated', 'carbon dioxide']);
-const FODMAP = words(['часник*', 'цибул*', 'інулін*', 'цикорі*', 'фруктоз*', 'глюкозно-фруктозн*', 'фруктозно-глюкозн*', 'garlic', 'onion*', 'inulin', 'chicory', 'fructose']);
-const GRAINS = words(['пшени*', 'борошн*', 'жит*', 'ячм*', 'вівс*', 'овес', 'рис', 'рису', 'рисов*', 'кукурудз*', 'гречан*', 'гречк*', 'пшон*', 'круп*', 'злак*', 'манн*', 'макарон*', 'wheat*', 'rice', 'corn*', 'oat*', 'flour']);
-const LEGUMES = words(['соя', 'сої', 'сою', 'соєв*', 'горох*', 'горош*', 'квасол*', 'нут', 'сочевиц*', 'арахіс*', 'bean*', 'peas', 'lentil*', 'soy*', 'peanut*']);
-const REFINED_SUGAR = words(['цукор', 'цукру', 'сироп*', 'декстроз*', 'глюкоз*', 'фруктоз*', 'паток*', 'sugar*', 'syrup*']);
+const SPICY = words([
+  'чилі',
+  'перець гострий',
+  'гострий перець',
+  'перцю чилі',
+  'халапеньйо',
+  'chili*',
+  'chilli*',
+]);
+const CARBONATED = words([
+  'газован*',
+  'діоксид вуглецю',
+  'вуглекислот*',
+  'carbonated',
+  'carbon dioxide',
+]);
+const FODMAP = words([
+  'часник*',
+  'цибул*',
+  'інулін*',
+  'цикорі*',
+  'фруктоз*',
+  'глюкозно-фруктозн*',
+  'фруктозно-глюкозн*',
+  'garlic',
+  'onion*',
+  'inulin',
+  'chicory',
+  'fructose',
+]);
+const GRAINS = words([
+  'пшени*',
+  'борошн*',
+  'жит*',
+  'ячм*',
+  'вівс*',
+  'овес',
+  'рис',
+  'рису',
+  'рисов*',
+  'кукурудз*',
+  'гречан*',
+  'гречк*',
+  'пшон*',
+  'круп*',
+  'злак*',
+  'манн*',
+  'макарон*',
+  'wheat*',
+  'rice',
+  'corn*',
+  'oat*',
+  'flour',
+]);
+const LEGUMES = words([
+  'соя',
+  'сої',
+  'сою',
+  'соєв*',
+  'горох*',
+  'горош*',
+  'квасол*',
+  'нут',
+  'сочевиц*',
+  'арахіс*',
+  'bean*',
+  'peas',
+  'lentil*',
+  'soy*',
+  'peanut*',
+]);
+const REFINED_SUGAR = words([
+  'цукор',
+  'цукру',
+  'сироп*',
+  'декстроз*',
+  'глюкоз*',
+  'фруктоз*',
+  'паток*',
+  'sugar*',
+  'syrup*',
+]);
 
 const ANIMAL_ADDITIVE = (ctx: ProductContext) =>
   [...ctx.additives].filter((code) => additiveInfo(code)?.animal);
@@ -57,7 +209,11 @@ const sugarWarning = (ctx: ProductContext, why: string) =>
 const saltWarning = (ctx: ProductContext, why: string) =>
   when(atLeast(ctx, 'salt', 2), 'Сіль', `${per100(ctx, n(ctx).salt_g)}: ${why}`);
 const saturatesWarning = (ctx: ProductContext, why: string) =>
-  when(atLeast(ctx, 'saturated-fat', 2), 'Насичені жири', `${per100(ctx, n(ctx).saturated_fat_g)}: ${why}`);
+  when(
+    atLeast(ctx, 'saturated-fat', 2),
+    'Насичені жири',
+    `${per100(ctx, n(ctx).saturated_fat_g)}: ${why}`,
+  );
 const caffeineWarning = (ctx: ProductContext, why: string) => when(CAFFEINE(ctx), 'Кофеїн', why);
 const alcoholWarning = (ctx: ProductContext, why: string) => when(ALCOHOL(ctx), 'Алкоголь', why);
 const lactoseWarning = (ctx: ProductContext, why: string) =>
@@ -95,7 +251,11 @@ export const CONDITION_CHECKS: Record<string, Check> = {
     ...when(MINT(ctx), "М'ята", "М'ята може посилювати рефлюкс"),
     ...when(SPICY(ctx), 'Гострий перець', 'Гостра їжа подразнює стравохід'),
     ...when(CARBONATED(ctx), 'Газований напій', 'Газ підвищує тиск у шлунку'),
-    ...when(atLeast(ctx, 'fat', 3), 'Жири', `${per100(ctx, n(ctx).fat_g)}: жирна їжа посилює печію`),
+    ...when(
+      atLeast(ctx, 'fat', 3),
+      'Жири',
+      `${per100(ctx, n(ctx).fat_g)}: жирна їжа посилює печію`,
+    ),
   ],
   'Серцеві захворювання': (ctx) => [
     ...saltWarning(ctx, 'сіль підвищує тиск і навантаження на серце'),
@@ -115,7 +275,11 @@ export const CONDITION_CHECKS: Record<string, Check> = {
         item: `${code} ${additiveInfo(code)?.name ?? ''}`.trim(),
         reason: 'Поліоли викликають здуття і біль у животі',
       })),
-    ...when(FODMAP(ctx), 'FODMAP', 'Містить інгредієнти з високим вмістом FODMAP (цибуля, часник, фруктоза, інулін)'),
+    ...when(
+      FODMAP(ctx),
+      'FODMAP',
+      'Містить інгредієнти з високим вмістом FODMAP (цибуля, часник, фруктоза, інулін)',
+    ),
     ...when(CARBONATED(ctx), 'Газований напій', 'Газ посилює здуття'),
   ],
   'Непереносимість лактози': (ctx) =>
@@ -142,7 +306,11 @@ export const CONDITION_CHECKS: Record<string, Check> = {
   ],
 };
 
-function animalWarnings(ctx: ProductContext, meatWord: string, allowFish: boolean): IngredientWarning[] {
+function animalWarnings(
+  ctx: ProductContext,
+  meatWord: string,
+  allowFish: boolean,
+): IngredientWarning[] {
   return [
     ...when(LAND_MEAT(ctx), "М'ясо", meatWord),
     ...(allowFish
@@ -151,7 +319,11 @@ function animalWarnings(ctx: ProductContext, meatWord: string, allowFish: boolea
           ...when(has(ctx, 'fish'), 'Риба', meatWord),
           ...when(has(ctx, 'crustaceans_molluscs'), 'Морепродукти', meatWord),
         ]),
-    ...when(GELATIN(ctx) || ctx.additives.has('E441'), 'Желатин', 'Желатин виготовляють із тваринної сировини'),
+    ...when(
+      GELATIN(ctx) || ctx.additives.has('E441'),
+      'Желатин',
+      'Желатин виготовляють із тваринної сировини',
+    ),
     ...ANIMAL_ADDITIVE(ctx)
       .filter((code) => code !== 'E441')
       .map((code) => ({
@@ -170,7 +342,11 @@ export const DIET_CHECKS: Record<string, Check> = {
       : [
           ...when(PORK(ctx), 'Свинина', 'Свинина не є халяльною'),
           ...alcoholWarning(ctx, 'Алкоголь не є халяльним'),
-          ...when(GELATIN(ctx) || ctx.additives.has('E441'), 'Желатин', 'Желатин може бути свинячого походження'),
+          ...when(
+            GELATIN(ctx) || ctx.additives.has('E441'),
+            'Желатин',
+            'Желатин може бути свинячого походження',
+          ),
         ],
   'Високий вміст білка': (ctx) =>
     when(
@@ -189,9 +365,21 @@ export const DIET_CHECKS: Record<string, Check> = {
       ? []
       : [
           ...when(PORK(ctx), 'Свинина', 'Свинина не є кошерною'),
-          ...when(has(ctx, 'crustaceans_molluscs'), 'Морепродукти', 'Молюски і ракоподібні не є кошерними'),
-          ...when(LAND_MEAT(ctx) && has(ctx, 'milk'), "М'ясо з молоком", "Поєднання м'яса і молока не є кошерним"),
-          ...when(GELATIN(ctx) || ctx.additives.has('E441'), 'Желатин', 'Желатин може бути некошерного походження'),
+          ...when(
+            has(ctx, 'crustaceans_molluscs'),
+            'Морепродукти',
+            'Молюски і ракоподібні не є кошерними',
+          ),
+          ...when(
+            LAND_MEAT(ctx) && has(ctx, 'milk'),
+            "М'ясо з молоком",
+            "Поєднання м'яса і молока не є кошерним",
+          ),
+          ...when(
+            GELATIN(ctx) || ctx.additives.has('E441'),
+            'Желатин',
+            'Желатин може бути некошерного походження',
+          ),
         ],
   'Без лактози': (ctx) => lactoseWarning(ctx, 'Містить лактозу'),
   'Низький вміст вуглеводів': (ctx) =>
@@ -205,7 +393,11 @@ export const DIET_CHECKS: Record<string, Check> = {
   'Без горіхів': (ctx) => [
     ...when(has(ctx, 'nuts'), 'Горіхи', 'Містить горіхи'),
     ...when(has(ctx, 'peanuts'), 'Арахіс', 'Містить арахіс'),
-    ...when(ctx.traces.has('nuts') || ctx.traces.has('peanuts'), 'Горіхи (сліди)', 'Може містити сліди горіхів'),
+    ...when(
+      ctx.traces.has('nuts') || ctx.traces.has('peanuts'),
+      'Горіхи (сліди)',
+      'Може містити сліди горіхів',
+    ),
   ],
   Органічна: (ctx) =>
     when(!ctx.labels.has('organic'), 'Не органічний', 'Продукт не має органічної сертифікації'),
@@ -243,14 +435,20 @@ export function allergyWarnings(ctx: ProductContext, allergy: string): Ingredien
     if (ctx.contains.has(key)) {
       warnings.push({ item: label, reason: `Алергія: продукт містить ${label.toLowerCase()}` });
     } else if (ctx.traces.has(key)) {
-      warnings.push({ item: `${label} (сліди)`, reason: `Алергія: може містити сліди — ${label.toLowerCase()}` });
+      warnings.push({
+        item: `${label} (сліди)`,
+        reason: `Алергія: може містити сліди — ${label.toLowerCase()}`,
+      });
     }
   }
   return warnings;
 }
 
 /** Warnings personal to the health profile; none without one. */
-export function personalWarnings(ctx: ProductContext, profile: ProfileFacts | null): IngredientWarning[] {
+export function personalWarnings(
+  ctx: ProductContext,
+  profile: ProfileFacts | null,
+): IngredientWarning[] {
   if (!profile) return [];
   const all = [
     ...allergyWarnings(ctx, profile.allergy),
@@ -258,8 +456,9 @@ export function personalWarnings(ctx: ProductContext, profile: ProfileFacts | nu
     ...(DIET_CHECKS[profile.dietaryPreference]?.(ctx) ?? []),
   ];
   // The same finding reached from two sides (an allergy and a diet) is told once.
-  const seen = new Set<string>();
-  return all.filter((w) => (seen.has(w.item) ? false : (seen.add(w.item), true)));
+  const byItem = new Map<string, IngredientWarning>();
+  for (const warning of all) if (!byItem.has(warning.item)) byItem.set(warning.item, warning);
+  return [...byItem.values()];
 }
 
 /** Additives of moderate or high risk, the worst first. */

@@ -1,0 +1,195 @@
+import { normaliseAdditiveCode } from '../analysis/additives.ts';
+import { parseIngredients } from '../analysis/ingredients.ts';
+import { normaliseBarcode } from '../barcode.ts';
+import type { NutriScoreKind } from '../nutriscore/index.ts';
+import {
+  EMPTY_NUTRIENTS,
+  type Nutrients,
+  type ProductFacts,
+  type StoredIngredient,
+} from '../model.ts';
+
+// Long texts are cut: nothing on the sheet needs more, and one odd record must not bloat the file.
+const MAX_TEXT = 4000;
+const MAX_SHORT = 300;
+const MAX_INGREDIENTS = 80;
+
+type Json = Record<string, unknown>;
+
+const textOf = (value: unknown, max = MAX_SHORT): string =>
+  typeof value === 'string'
+    ? value.trim().slice(0, max)
+    : typeof value === 'number'
+      ? String(value)
+      : '';
+
+function tags(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
+}
+
+/** Numbers arrive as numbers or as texts ("12,5"); anything else, negative or absurd, is unknown. */
+function amountOf(value: unknown, max: number): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string'
+        ? Number(value.replace(',', '.'))
+        : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= max ? n : null;
+}
+
+function firstText(product: Json, keys: readonly string[], max = MAX_SHORT): string {
+  for (const key of keys) {
+    const value = textOf(product[key], max);
+    if (value !== '') return value;
+  }
+  return '';
+}
+
+/** The database's allergen tags and the keys of this analysis. */
+const ALLERGEN_TAGS: Record<string, string> = {
+  'en:gluten': 'gluten',
+  'en:milk': 'milk',
+  'en:eggs': 'eggs',
+  'en:fish': 'fish',
+  'en:crustaceans': 'crustaceans_molluscs',
+  'en:molluscs': 'crustaceans_molluscs',
+  'en:peanuts': 'peanuts',
+  'en:nuts': 'nuts',
+  'en:soybeans': 'soy',
+  'en:sesame-seeds': 'sesame',
+  'en:mustard': 'mustard',
+  'en:lupin': 'lupin',
+  'en:sulphur-dioxide-and-sulphites': 'sulphites',
+};
+
+const LABEL_TAGS: Record<string, string> = {
+  'en:organic': 'organic',
+  'en:eu-organic': 'organic',
+  'en:bio': 'organic',
+  'en:vegan': 'vegan',
+  'en:vegetarian': 'vegetarian',
+  'en:halal': 'halal',
+  'en:kosher': 'kosher',
+  'en:no-gluten': 'gluten-free',
+  'en:gluten-free': 'gluten-free',
+  'en:no-lactose': 'lactose-free',
+  'en:lactose-free': 'lactose-free',
+};
+
+const mapTags = (value: unknown, table: Record<string, string>) => [
+  ...new Set(
+    tags(value)
+      .map((t) => table[t])
+      .filter((t): t is string => t !== undefined),
+  ),
+];
+
+/** Which Nutri-Score variant the categories call for. */
+export function kindOfCategories(categories: readonly string[]): NutriScoreKind {
+  const has = (tag: string) => categories.includes(tag);
+  if (has('en:waters') && !has('en:flavoured-waters') && !has('en:flavored-waters')) return 'water';
+  if (has('en:cheeses')) return 'cheese';
+  if (has('en:beverages') && !has('en:alcoholic-beverages')) return 'beverage';
+  if (
+    [
+      'en:fats',
+      'en:vegetable-oils',
+      'en:olive-oils',
+      'en:nuts',
+      'en:seeds',
+      'en:nut-butters',
+      'en:butters',
+    ].some(has)
+  ) {
+    return 'fat_oil_nuts_seeds';
+  }
+  if (categories.some((t) => /^en:(beef|pork|veal|lamb|mutton|red-meat)/.test(t)))
+    return 'red_meat';
+  return 'general';
+}
+
+function nutrientsOf(product: Json): Nutrients {
+  const raw = (
+    typeof product.nutriments === 'object' && product.nutriments !== null ? product.nutriments : {}
+  ) as Json;
+  const g = (key: string) => amountOf(raw[`${key}_100g`], 100);
+  const kcal = amountOf(raw['energy-kcal_100g'], 1000);
+  const sodium = g('sodium');
+  return {
+    ...EMPTY_NUTRIENTS,
+    energy_kj:
+      amountOf(raw['energy-kj_100g'], 4000) ??
+      amountOf(raw['energy_100g'], 4000) ??
+      (kcal === null ? null : kcal * 4.184),
+    fat_g: g('fat'),
+    saturated_fat_g: g('saturated-fat'),
+    carbohydrates_g: g('carbohydrates'),
+    sugars_g: g('sugars'),
+    fiber_g: g('fiber'),
+    proteins_g: g('proteins'),
+    salt_g: g('salt') ?? (sodium === null ? null : Math.min(100, sodium * 2.5)),
+    fruits_vegetables_legumes_percent:
+      g('fruits-vegetables-legumes-estimate-from-ingredients') ??
+      g('fruits-vegetables-nuts-estimate-from-ingredients') ??
+      g('fruits-vegetables-nuts'),
+  };
+}
+
+function ingredientsOf(product: Json, text: string): StoredIngredient[] {
+  if (Array.isArray(product.ingredients) && product.ingredients.length > 0) {
+    const list: StoredIngredient[] = [];
+    for (const item of product.ingredients.slice(0, MAX_INGREDIENTS)) {
+      if (typeof item !== 'object' || item === null) continue;
+      const name = textOf((item as Json).text);
+      // Estimated shares are the database's guesses; only a declared share is shown.
+      if (name !== '') list.push({ name, percent: amountOf((item as Json).percent, 100) });
+    }
+    if (list.length > 0) return list;
+  }
+  return parseIngredients(text).slice(0, MAX_INGREDIENTS);
+}
+
+/**
+ * One product of the open food database's export or API as the facts kept here; null when it
+ * has no usable barcode. The mapping is written out in server/README.md.
+ */
+export function mapOffProduct(product: Json): ProductFacts | null {
+  const barcode = normaliseBarcode(textOf(product.code ?? product._id, 40));
+  if (!barcode) return null;
+  const categories = tags(product.categories_tags);
+  const ingredientsText = firstText(
+    product,
+    ['ingredients_text_uk', 'ingredients_text', 'ingredients_text_en'],
+    MAX_TEXT,
+  );
+  const nova = amountOf(product.nova_group, 4);
+  return {
+    barcode,
+    name: firstText(product, [
+      'product_name_uk',
+      'product_name',
+      'product_name_en',
+      'generic_name',
+    ]),
+    brands: textOf(product.brands),
+    category: textOf(product.compared_to_category) || categories[categories.length - 1] || '',
+    quantity: textOf(product.quantity, 60),
+    kind: kindOfCategories(categories),
+    nutrients: nutrientsOf(product),
+    ingredientsText,
+    ingredients: ingredientsOf(product, ingredientsText),
+    additives: [
+      ...new Set(
+        tags(product.additives_tags)
+          .map(normaliseAdditiveCode)
+          .filter((c): c is string => c !== null),
+      ),
+    ],
+    allergens: mapTags(product.allergens_tags, ALLERGEN_TAGS),
+    traces: mapTags(product.traces_tags, ALLERGEN_TAGS),
+    labels: mapTags(product.labels_tags, LABEL_TAGS),
+    novaGroup: nova !== null && Number.isInteger(nova) && nova >= 1 ? nova : null,
+    imagePath: null,
+  };
+}

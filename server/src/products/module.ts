@@ -1,0 +1,45 @@
+import type { ServerModule } from '../module.ts';
+import { SqliteProfileRepository } from '../repositories/sqlite/profiles.ts';
+import { registerBarcodeRoute } from './route.ts';
+import { ProductService } from './service.ts';
+import { readProductSettings, type ProductSettings } from './settings.ts';
+import { productMigrations } from './storage/migrations.ts';
+import { SqliteProductRepository } from './storage/sqlite.ts';
+import { upstreamLookup } from './upstream.ts';
+
+/** The product feature: its tables (with the sample catalogue) and the barcode route. */
+export function productsModule(settings?: ProductSettings): ServerModule {
+  return {
+    name: 'products',
+    migrations: productMigrations,
+    register(app, context) {
+      const { upstreamUrl, upstreamTimeoutMs } = settings ?? readProductSettings();
+      const upstream = upstreamUrl
+        ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, (message, details) =>
+            app.log.warn(details, message),
+          )
+        : null;
+      const products = new ProductService(new SqliteProductRepository(context.database.db), {
+        upstream,
+      });
+      const profiles = new SqliteProfileRepository(context.database.db);
+      registerBarcodeRoute(app, {
+        auth: context.auth,
+        products,
+        async profileOf(accountId) {
+          const profile = await profiles.find(accountId);
+          return profile
+            ? {
+                allergy: profile.allergy,
+                medicalCondition: profile.medicalCondition,
+                dietaryPreference: profile.dietaryPreference,
+              }
+            : null;
+        },
+      });
+    },
+  };
+}
+
+/** The module as the server and the importer run it. */
+export const PRODUCTS_MODULE = productsModule();

@@ -1,0 +1,161 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  credentials,
+  startTestServer,
+  validProfileBody,
+  type TestServer,
+} from '../../test/helpers.ts';
+import { DATABASE_FILE } from '../repositories/sqlite/index.ts';
+import { EMPTY_NUTRIENTS } from './model.ts';
+import { productsModule } from './module.ts';
+import { SqliteProductRepository } from './storage/sqlite.ts';
+
+const EMAIL = 'scan@example.com';
+const PASSWORD = 'secret12';
+const auth = credentials(EMAIL, PASSWORD);
+
+// Catalogue codes: prefix 200 + category, the row number, the check digit.
+const COLA = '2000000000015';
+const PEANUT_PASTE = '2080000000093';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
+  });
+  await server.post('//api/v1/auth/signup', { body: { email: EMAIL, password: PASSWORD } });
+  // A product whose EAN-13 starts with 0, stored as an import would store it.
+  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
+  new SqliteProductRepository(db).saveManySync(
+    [
+      {
+        barcode: '0036000291452',
+        name: 'Серветки',
+        brands: 'Тест',
+        category: 'non-food',
+        quantity: '',
+        kind: 'general',
+        nutrients: EMPTY_NUTRIENTS,
+        ingredientsText: '',
+        ingredients: [],
+        additives: [],
+        allergens: [],
+        traces: [],
+        labels: [],
+        novaGroup: null,
+        imagePath: null,
+      },
+    ],
+    'import',
+  );
+  db.close();
+});
+afterAll(() => server.close());
+
+const lookUp = (body: unknown, headers = auth) =>
+  server.post('//api/v1/search/barcode', { headers, body });
+
+describe('barcode route', () => {
+  it('answers the product record of a catalogue barcode, without internal columns', async () => {
+    const answer = await lookUp({ product_barcode: COLA });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    const record = answer.json() as Record<string, unknown>;
+    expect(record).toMatchObject({
+      product_name: 'Кола класична',
+      brands: 'Бульбашка',
+      nutriscore_grade: 'e',
+      nutriscore_grade_color: '#E63E11',
+      nova_group: 4,
+      nova_group_name: 'Ультраоброблені продукти',
+    });
+    for (const internal of [
+      'barcode',
+      'category',
+      'kind',
+      'health_score',
+      'source',
+      'updated_at',
+      'ingredients_text',
+    ]) {
+      expect(record).not.toHaveProperty(internal);
+    }
+    // Water of the same category is the better choice for anyone.
+    expect(record.recommended_product).toMatchObject({
+      product_name: expect.stringContaining('Вода'),
+      brands: 'Карпатське Джерело',
+    });
+  });
+
+  it.each([
+    { name: 'its UPC-A form', code: '036000291452', product: 'Серветки' },
+    { name: 'its EAN-13 form', code: '0036000291452', product: 'Серветки' },
+    { name: 'a number in the body', code: 36000291452, product: 'Серветки' },
+    { name: 'blanks and hyphens as typed', code: '2000-0000 00015', product: 'Кола класична' },
+    { name: 'a GTIN-14 with a leading 0', code: `0${COLA}`, product: 'Кола класична' },
+  ])('finds the same product from $name', async ({ code, product }) => {
+    const answer = await lookUp({ product_barcode: code });
+    expect(answer.status).toBe(200);
+    expect((answer.json() as { product_name: string }).product_name).toBe(product);
+  });
+
+  it('gives a product without nutrition facts no grade and no score rather than a false "a"', async () => {
+    const record = (await lookUp({ product_barcode: '036000291452' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(record).not.toHaveProperty('nutriscore_grade');
+    expect(record).not.toHaveProperty('nutriscore_score');
+    expect(record.recommended_product).toEqual({ product_name: 'Рекомендации недоступны' });
+  });
+
+  it.each([
+    { name: 'no product_barcode', body: {} },
+    { name: 'an empty barcode', body: { product_barcode: '' } },
+    { name: 'letters', body: { product_barcode: 'abc123' } },
+    { name: 'too many digits', body: { product_barcode: '123456789012345' } },
+    { name: 'a list', body: [COLA] },
+    { name: 'an object as barcode', body: { product_barcode: { code: COLA } } },
+  ])('answers 400 for $name', async ({ body }) => {
+    const answer = await lookUp(body);
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toMatchObject({ field: 'product_barcode' });
+  });
+
+  it('answers 404 for a barcode nobody stocks', async () => {
+    const answer = await lookUp({ product_barcode: '4006381333931' });
+    expect(answer.status).toBe(404);
+    expect(answer.json()).toEqual({ error: 'Продукт не знайдено.' });
+  });
+
+  it('answers 401 without valid credentials, before looking at the body', async () => {
+    expect(
+      (await lookUp({ product_barcode: COLA }, credentials(EMAIL, 'wrong-password'))).status,
+    ).toBe(401);
+    expect((await lookUp({}, {})).status).toBe(401);
+  });
+
+  it('personalises the warnings and the recommendation from the saved health profile', async () => {
+    const before = (await lookUp({ product_barcode: PEANUT_PASTE })).json() as {
+      health_risk?: { ingredient_warnings: { item: string }[] };
+    };
+    expect(before.health_risk).toBeUndefined();
+    await server.post('//api/v1/user/health-profile', {
+      headers: auth,
+      body: { ...validProfileBody, allergys: 'Арахіс', dietary_preferences: 'Немає' },
+    });
+    const after = (await lookUp({ product_barcode: PEANUT_PASTE })).json() as {
+      health_risk: { ingredient_warnings: { item: string; reason: string }[] };
+      recommended_product: { product_name: string; brands?: string };
+    };
+    expect(after.health_risk.ingredient_warnings[0]).toEqual({
+      item: 'Арахіс',
+      reason: 'Алергія: продукт містить арахіс',
+    });
+    expect(after.recommended_product.product_name).not.toMatch(/арахіс/i);
+    expect(after.recommended_product.brands).toBeDefined();
+  });
+});

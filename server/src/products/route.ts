@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Targets } from '@healthy-scan/protocol';
+import { accountOf, type Auth } from '../auth/index.ts';
+import { sendError } from '../http/errors.ts';
+import { normaliseBarcode } from './barcode.ts';
+import type { ProfileFacts } from './model.ts';
+import type { ProductService } from './service.ts';
+
+export interface BarcodeRouteDeps {
+  auth: Auth;
+  products: ProductService;
+  /** The caller's health profile, or null before one is saved. */
+  profileOf(accountId: number): Promise<ProfileFacts | null>;
+}
+
+/** The barcode of a body, or null when the body holds none that could name a product. */
+export function barcodeOfBody(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const value = (body as Record<string, unknown>).product_barcode;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)
+    return normaliseBarcode(String(value));
+  return typeof value === 'string' ? normaliseBarcode(value) : null;
+}
+
+/** Addresses of pictures on this server, as the client reached it. */
+function imageUrlFor(request: FastifyRequest) {
+  return (path: string) =>
+    path.startsWith('/') ? `${request.protocol}://${request.host}${path}` : null;
+}
+
+/** POST "//api/v1/search/barcode": the product record for the caller, 404 unknown, 400 no usable barcode. */
+export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDeps): void {
+  app.post(Targets.barcode, { preValidation: deps.auth.requireAccount }, async (request, reply) => {
+    const barcode = barcodeOfBody(request.body);
+    if (barcode === null) {
+      return sendError(reply, 400, {
+        error: 'Потрібен штрихкод: поле "product_barcode" з цифрами коду.',
+        field: 'product_barcode',
+      });
+    }
+    const profile = await deps.profileOf(accountOf(request).id);
+    const record = await deps.products.lookup(barcode, profile, imageUrlFor(request));
+    if (!record) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
+    return reply.code(200).type('application/json; charset=utf-8').send(record);
+  });
+}

@@ -1,0 +1,224 @@
+import type Database from 'better-sqlite3';
+import { NUTRISCORE_KINDS, type NutriScoreKind } from '../nutriscore/index.ts';
+import { baseAnalysis } from '../analysis/record.ts';
+import type { ProductFacts, StoredIngredient } from '../model.ts';
+import type { ProductRepository, ProductSource, StoredProduct } from './repository.ts';
+
+interface ProductRow {
+  barcode: string;
+  name: string;
+  brands: string;
+  category: string;
+  quantity: string;
+  kind: string;
+  energy_kj: number | null;
+  fat_g: number | null;
+  saturated_fat_g: number | null;
+  carbohydrates_g: number | null;
+  sugars_g: number | null;
+  fiber_g: number | null;
+  proteins_g: number | null;
+  salt_g: number | null;
+  fvl_percent: number | null;
+  ingredients_text: string;
+  ingredients: string;
+  additives: string;
+  allergens: string;
+  traces: string;
+  labels: string;
+  nova_group: number | null;
+  image_path: string | null;
+  health_score: number | null;
+}
+
+const COLUMNS = [
+  'barcode',
+  'name',
+  'brands',
+  'category',
+  'quantity',
+  'kind',
+  'energy_kj',
+  'fat_g',
+  'saturated_fat_g',
+  'carbohydrates_g',
+  'sugars_g',
+  'fiber_g',
+  'proteins_g',
+  'salt_g',
+  'fvl_percent',
+  'ingredients_text',
+  'ingredients',
+  'additives',
+  'allergens',
+  'traces',
+  'labels',
+  'nova_group',
+  'image_path',
+  'health_score',
+] as const;
+
+const SELECT = `SELECT ${COLUMNS.join(', ')} FROM products`;
+
+/** A JSON list column read back; a damaged value reads as an empty list rather than failing the look-up. */
+function list<T>(text: string, keep: (value: unknown) => value is T): T[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter(keep) : [];
+  } catch {
+    return [];
+  }
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isIngredient = (v: unknown): v is StoredIngredient =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as StoredIngredient).name === 'string' &&
+  ((v as StoredIngredient).percent === null || typeof (v as StoredIngredient).percent === 'number');
+
+function toStored(row: ProductRow): StoredProduct {
+  const kind = (NUTRISCORE_KINDS as readonly string[]).includes(row.kind)
+    ? (row.kind as NutriScoreKind)
+    : 'general';
+  return {
+    score: row.health_score,
+    facts: {
+      barcode: row.barcode,
+      name: row.name,
+      brands: row.brands,
+      category: row.category,
+      quantity: row.quantity,
+      kind,
+      nutrients: {
+        energy_kj: row.energy_kj,
+        fat_g: row.fat_g,
+        saturated_fat_g: row.saturated_fat_g,
+        carbohydrates_g: row.carbohydrates_g,
+        sugars_g: row.sugars_g,
+        fiber_g: row.fiber_g,
+        proteins_g: row.proteins_g,
+        salt_g: row.salt_g,
+        fruits_vegetables_legumes_percent: row.fvl_percent,
+      },
+      ingredientsText: row.ingredients_text,
+      ingredients: list(row.ingredients, isIngredient),
+      additives: list(row.additives, isText),
+      allergens: list(row.allergens, isText),
+      traces: list(row.traces, isText),
+      labels: list(row.labels, isText),
+      novaGroup: row.nova_group,
+      imagePath: row.image_path,
+    },
+  };
+}
+
+function finiteOrNull(value: number | null): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function toRow(facts: ProductFacts): ProductRow {
+  const n = facts.nutrients;
+  return {
+    barcode: facts.barcode,
+    name: facts.name,
+    brands: facts.brands,
+    category: facts.category,
+    quantity: facts.quantity,
+    kind: facts.kind,
+    energy_kj: finiteOrNull(n.energy_kj),
+    fat_g: finiteOrNull(n.fat_g),
+    saturated_fat_g: finiteOrNull(n.saturated_fat_g),
+    carbohydrates_g: finiteOrNull(n.carbohydrates_g),
+    sugars_g: finiteOrNull(n.sugars_g),
+    fiber_g: finiteOrNull(n.fiber_g),
+    proteins_g: finiteOrNull(n.proteins_g),
+    salt_g: finiteOrNull(n.salt_g),
+    fvl_percent: finiteOrNull(n.fruits_vegetables_legumes_percent),
+    ingredients_text: facts.ingredientsText,
+    ingredients: JSON.stringify(facts.ingredients),
+    additives: JSON.stringify(facts.additives),
+    allergens: JSON.stringify(facts.allergens),
+    traces: JSON.stringify(facts.traces),
+    labels: JSON.stringify(facts.labels),
+    nova_group: facts.novaGroup,
+    image_path: facts.imagePath,
+    health_score: baseAnalysis(facts).score,
+  };
+}
+
+/**
+ * Products on SQLite. better-sqlite3 is synchronous; the async methods keep callers free of
+ * that, and the importer and the migration use the synchronous batch write directly.
+ */
+export class SqliteProductRepository implements ProductRepository {
+  private readonly byBarcode;
+  private readonly upsert;
+  private readonly ranked;
+  private readonly rankedAbove;
+  private readonly counter;
+  private readonly writeBatch;
+
+  constructor(db: Database.Database) {
+    this.byBarcode = db.prepare<[string], ProductRow>(`${SELECT} WHERE barcode = ?`);
+    const names = COLUMNS.map((c) => `@${c}`).join(', ');
+    const updates = COLUMNS.filter((c) => c !== 'barcode')
+      .map((c) => `${c} = excluded.${c}`)
+      .join(', ');
+    this.upsert = db.prepare<[ProductRow & { source: string }]>(
+      `INSERT INTO products (${COLUMNS.join(', ')}, source) VALUES (${names}, @source)
+       ON CONFLICT (barcode) DO UPDATE SET ${updates}, source = excluded.source,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+    );
+    const order = 'ORDER BY health_score DESC, barcode LIMIT ? OFFSET ?';
+    this.ranked = db.prepare<[string, string, number, number], ProductRow>(
+      `${SELECT} WHERE category = ? AND barcode <> ? AND health_score IS NOT NULL ${order}`,
+    );
+    this.rankedAbove = db.prepare<[string, string, number, number, number], ProductRow>(
+      `${SELECT} WHERE category = ? AND barcode <> ? AND health_score > ? ${order}`,
+    );
+    this.counter = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
+    this.writeBatch = db.transaction((products: readonly ProductFacts[], source: ProductSource) => {
+      for (const facts of products) this.upsert.run({ ...toRow(facts), source });
+      return products.length;
+    });
+  }
+
+  async find(barcode: string): Promise<StoredProduct | null> {
+    const row = this.byBarcode.get(barcode);
+    return row ? toStored(row) : null;
+  }
+
+  /** The batch write in one transaction, for callers that are synchronous themselves. */
+  saveManySync(products: readonly ProductFacts[], source: ProductSource): number {
+    return this.writeBatch(products, source);
+  }
+
+  async saveMany(products: readonly ProductFacts[], source: ProductSource): Promise<number> {
+    return this.saveManySync(products, source);
+  }
+
+  async bestOfCategory(query: {
+    category: string;
+    exclude: string;
+    above: number | null;
+    limit: number;
+    offset: number;
+  }): Promise<StoredProduct[]> {
+    const rows =
+      query.above === null
+        ? this.ranked.all(query.category, query.exclude, query.limit, query.offset)
+        : this.rankedAbove.all(
+            query.category,
+            query.exclude,
+            query.above,
+            query.limit,
+            query.offset,
+          );
+    return rows.map(toStored);
+  }
+
+  async count(): Promise<number> {
+    return this.counter.get()?.n ?? 0;
+  }
+}
