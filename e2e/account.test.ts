@@ -1,0 +1,115 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoginForm, ProfileForm, SignUpForm, snackBar } from './account_pages.ts';
+import { createAccountDirectly, loadProfileDirectly, uniqueEmail } from './account_backend.ts';
+import {
+  HomePage,
+  devices,
+  launchBrowser,
+  openSession,
+  readEncrypted,
+  startServer,
+  type RunningServer,
+} from './harness/index.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe.each(devices)('account on $name', (device) => {
+  it('signs up, fills the health profile, lands home and stays signed in on reload', async () => {
+    const { page } = await openSession(browser, device);
+    const email = uniqueEmail(`signup-${device.name}`);
+    const password = 'Kefir-2024!';
+
+    const login = new LoginForm(page, server.url);
+    await login.open('/');
+    await login.waitUntilShown();
+    await login.openSignUp();
+
+    const signUp = new SignUpForm(page, server.url);
+    await signUp.waitUntilShown();
+    await signUp.signUp(email, password);
+    await expect.poll(() => snackBar(page, 'Реєстрація успішна!').isVisible()).toBe(true);
+
+    const form = new ProfileForm(page, server.url);
+    await form.waitUntilShown();
+    await form.fill({
+      age: '34',
+      gender: 'Жіноча',
+      height: '1.68',
+      weight: '61.5',
+      medicalCondition: 'Діабет',
+      dietaryPreference: 'Без глютену',
+      allergy: 'Горіхи (мигдаль, волоські)',
+    });
+    await form.save();
+
+    const home = new HomePage(page, server.url);
+    await home.waitUntilShown();
+    await expect.poll(() => snackBar(page, 'Профіль збережено!').isVisible()).toBe(true);
+    expect((await readEncrypted(page, 'email')).value).toBe(email);
+
+    await page.reload();
+    await home.waitUntilShown();
+    expect(home.path()).toBe('/home');
+
+    // What the server keeps is exactly what was typed and chosen.
+    const record = await loadProfileDirectly(server.url, email, password);
+    expect(record.health_profile).toEqual({
+      age: 34,
+      gender: 'Жіноча',
+      height: 1.68,
+      weight: 61.5,
+      medicalCondition: 'Діабет',
+      dietaryPreference: 'Без глютену',
+      allergy: 'Горіхи (мигдаль, волоські)',
+    });
+  });
+
+  it('a wrong password shows "Невірні дані для входу" and the right one opens home', async () => {
+    const email = uniqueEmail(`signin-${device.name}`);
+    await createAccountDirectly(server.url, email, 'Correct-horse-1');
+    const { page } = await openSession(browser, device);
+
+    const login = new LoginForm(page, server.url);
+    await login.open('/login');
+    await login.waitUntilShown();
+    await login.signIn(email, 'Wrong-horse-1');
+    await expect.poll(() => snackBar(page, 'Невірні дані для входу').isVisible()).toBe(true);
+    expect(login.path()).toBe('/login');
+    // The typed pair is kept even though it was refused.
+    expect((await readEncrypted(page, 'password')).value).toBe('Wrong-horse-1');
+
+    await login.signIn(email, 'Correct-horse-1');
+    const home = new HomePage(page, server.url);
+    await home.waitUntilShown();
+    await expect.poll(() => snackBar(page, 'Вхід успішний!').isVisible()).toBe(true);
+  });
+
+  it('back from the health profile form returns to login, not to sign-up', async () => {
+    const { page } = await openSession(browser, device);
+    const login = new LoginForm(page, server.url);
+    await login.open('/login');
+    await login.waitUntilShown();
+    await login.openSignUp();
+    const signUp = new SignUpForm(page, server.url);
+    await signUp.waitUntilShown();
+    await signUp.signUp(uniqueEmail(`back-${device.name}`), 'Abcdef-12');
+    const form = new ProfileForm(page, server.url);
+    await form.waitUntilShown();
+
+    await page.goBack();
+    await login.waitUntilShown();
+    expect(login.path()).toBe('/login');
+  });
+});

@@ -1,0 +1,39 @@
+/** Direct calls to the server, to set up accounts and to read back what the app stored. */
+
+// Concatenated, not resolved: the backend is addressed with a double slash after the host.
+const url = (origin: string, target: string) => `${origin}/${target}`;
+
+export async function createAccountDirectly(origin: string, email: string, password: string) {
+  const response = await fetch(url(origin, '/api/v1/auth/signup'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (response.status !== 200) throw new Error(`sign-up answered ${response.status}`);
+}
+
+export async function loadProfileDirectly(
+  origin: string,
+  email: string,
+  password: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(url(origin, '/api/v1/user/load-profile'), {
+    method: 'POST',
+    headers: {
+      'Zolvana-Email': email,
+      'Zolvana-Password': password,
+      'Content-Type': 'application/json',
+    },
+    body: '',
+  });
+  if (response.status !== 200) throw new Error(`load-profile answered ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+let counter = 0;
+
+/** An address no other journey of this run uses. */
+export function uniqueEmail(tag: string): string {
+  counter += 1;
+  return `${tag}-${Date.now().toString(36)}-${counter}@example.org`;
+}

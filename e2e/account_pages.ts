@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core';
+import { AppPage } from './harness/index.ts';
+
+/** The screen on top: routes and pushed screens stay mounted underneath, hidden. */
+function top(page: Page): Locator {
+  return page.locator('#root .nav-page:not([hidden])');
+}
+
+/** The login form. */
+export class LoginForm extends AppPage {
+  async waitUntilShown(): Promise<void> {
+    await top(this.page).getByRole('heading', { name: 'Ласкаво просимо!' }).waitFor();
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    const screen = top(this.page);
+    await screen.getByLabel('Email', { exact: true }).fill(email);
+    await screen.getByLabel('Пароль', { exact: true }).fill(password);
+    await screen.getByRole('button', { name: 'Увійти', exact: true }).click();
+  }
+
+  async openSignUp(): Promise<void> {
+    await top(this.page).getByRole('button', { name: 'Зареєструватися' }).click();
+  }
+}
+
+/** The sign-up form. */
+export class SignUpForm extends AppPage {
+  async waitUntilShown(): Promise<void> {
+    await top(this.page).getByRole('heading', { name: 'Створити акаунт' }).waitFor();
+  }
+
+  async signUp(email: string, password: string): Promise<void> {
+    const screen = top(this.page);
+    await screen.getByLabel('Email', { exact: true }).fill(email);
+    await screen.getByLabel('Пароль', { exact: true }).fill(password);
+    await screen.getByLabel('Підтвердити пароль', { exact: true }).fill(password);
+    await screen.getByRole('button', { name: 'Зареєструватися', exact: true }).click();
+  }
+
+  strengthLabel(): Locator {
+    return top(this.page).getByRole('meter', { name: 'Надійність пароля' });
+  }
+}
+
+export interface TypedProfile {
+  age: string;
+  gender: string;
+  height: string;
+  weight: string;
+  medicalCondition: string;
+  dietaryPreference: string;
+  allergy: string;
+}
+
+/** The health profile form. */
+export class ProfileForm extends AppPage {
+  async waitUntilShown(): Promise<void> {
+    await top(this.page).getByRole('heading', { name: 'Медичний профіль' }).waitFor();
+  }
+
+  async fill(profile: TypedProfile): Promise<void> {
+    const screen = top(this.page);
+    await screen.getByLabel('Вік', { exact: true }).fill(profile.age);
+    await screen.getByLabel('Стать', { exact: true }).selectOption(profile.gender);
+    await screen.getByLabel('Зріст', { exact: true }).fill(profile.height);
+    await screen.getByLabel('Вага', { exact: true }).fill(profile.weight);
+    await screen
+      .getByLabel('Медичний стан', { exact: true })
+      .selectOption(profile.medicalCondition);
+    await screen
+      .getByLabel('Дієтичні вподобання', { exact: true })
+      .selectOption(profile.dietaryPreference);
+    await screen.getByLabel('Алергії', { exact: true }).selectOption(profile.allergy);
+  }
+
+  async save(): Promise<void> {
+    await top(this.page).getByRole('button', { name: 'Зберегти профіль' }).click();
+  }
+
+  async back(): Promise<void> {
+    await top(this.page).getByRole('button', { name: 'Назад' }).click();
+  }
+}
+
+/** The floating message at the bottom. */
+export function snackBar(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
