@@ -26,7 +26,7 @@ export async function loadProfileRecord(
 export function registerProfileRoutes(
   app: FastifyInstance,
   repositories: Repositories,
-  auth: Auth,
+  auth: Pick<Auth, 'requireAccount'>,
 ): void {
   app.post<{ Body: HealthProfileBody }>(
     Targets.healthProfile,
