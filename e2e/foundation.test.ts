@@ -5,6 +5,7 @@ import {
   LoginPage,
   devices,
   launchBrowser,
+  phone,
   openSession,
   readEncrypted,
   setPreferenceFlag,
@@ -62,5 +63,37 @@ describe.each(devices)('session gate on $name', (device) => {
     const login = new LoginPage(page, server.url);
     await login.open('/no-such-screen');
     await login.waitUntilShown();
+  });
+});
+
+describe('themes', () => {
+  it('follows the device switching to dark within 200 ms, without rebuilding the screen', async () => {
+    const { page } = await openSession(browser, phone);
+    await page.emulateMedia({ colorScheme: 'light' });
+    const login = new LoginPage(page, server.url);
+    await login.open('/');
+    await login.waitUntilShown();
+    const background = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--color-background'),
+      );
+    expect(await background()).toBe('rgb(255, 255, 255)');
+    const screenNode = await page.locator('.nav-page:not([hidden])').elementHandle();
+
+    const transition = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return {
+        properties: style.transitionProperty.split(', '),
+        durations: [...new Set(style.transitionDuration.split(', '))],
+        curves: [...new Set(style.transitionTimingFunction.split(', '))],
+      };
+    });
+    expect(transition).toMatchObject({ durations: ['0.2s'], curves: ['linear'] });
+    expect(transition.properties).toContain('--color-background');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(400);
+    expect(await background()).toBe('rgb(33, 33, 33)');
+    expect(await screenNode!.evaluate((n) => n.isConnected)).toBe(true);
   });
 });
