@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebCryptoEncryptedStore } from './encrypted_store.ts';
 
 let dbCount = 0;
@@ -29,6 +29,10 @@ function containsText(record: unknown, text: string): boolean {
   }
   return JSON.stringify(record).includes(text);
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('WebCryptoEncryptedStore', () => {
   it('round-trips texts while IndexedDB holds only ciphertext', async () => {
@@ -90,5 +94,13 @@ describe('WebCryptoEncryptedStore', () => {
       };
     });
     await expect(store.read('password')).rejects.toThrow();
+  });
+
+  it('explains the failure on a page without Web Crypto, and recovers once it is there', async () => {
+    const store = new WebCryptoEncryptedStore(freshName());
+    vi.stubGlobal('crypto', {});
+    await expect(store.read('email')).rejects.toThrow(/secure page/);
+    vi.unstubAllGlobals();
+    expect(await store.read('email')).toBeNull();
   });
 });

@@ -67,6 +67,10 @@ export class WebCryptoEncryptedStore implements EncryptedStore {
 }
 
 async function openStore(dbName: string): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  if (!globalThis.crypto?.subtle) {
+    // Browsers offer Web Crypto only to secure pages; a LAN address over plain http is not one.
+    throw new Error('The encrypted store needs a secure page (https, localhost or 127.0.0.1)');
+  }
   const opening = indexedDB.open(dbName, 1);
   opening.onupgradeneeded = () => {
     opening.result.createObjectStore(KEYS);
