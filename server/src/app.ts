@@ -8,7 +8,7 @@ import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerStaticApp } from './http/static-app.ts';
-import type { ServerModule } from './module.ts';
+import type { ModuleContext, ServerModule } from './module.ts';
 import { serverModules } from './modules.ts';
 import { registerProfileRoutes } from './profiles/routes.ts';
 import { openSqliteStore } from './repositories/sqlite/index.ts';
@@ -101,9 +101,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const auth = await setUpAuth(app, store.repositories.accounts, options.auth);
   registerAccountRoutes(app, store.repositories, auth);
   registerProfileRoutes(app, store.repositories, auth);
-  const context = {
+  const context: ModuleContext = {
     auth,
-    database: { kind: 'sqlite', db: store.db } as const,
+    repositories: store.repositories,
+    database: { kind: 'sqlite', db: store.db },
     dataDir: options.dataDir,
   };
   for (const module of modules) {

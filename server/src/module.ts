@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth/index.ts';
 import type { Migration } from './repositories/sqlite/index.ts';
+import type { Repositories } from './repositories/types.ts';
 
 /** The database a module builds its repository on; a PostgreSQL variant would join this union. */
 export type DatabaseHandle = { kind: 'sqlite'; db: Database.Database };
@@ -9,6 +10,9 @@ export type DatabaseHandle = { kind: 'sqlite'; db: Database.Database };
 export interface ModuleContext {
   /** `auth.requireAccount` guards a route; `accountOf(request)` then gives the account. */
   auth: Auth;
+  /** The core repositories (accounts, profiles), whatever the database. */
+  repositories: Repositories;
+  /** For the module's own repository. */
   database: DatabaseHandle;
   dataDir: string;
 }
