@@ -41,7 +41,7 @@ try {
   console.log(
     `Imported ${summary.imported} products from ${summary.lines} lines in ${summary.seconds.toFixed(1)} s (${rate} rows/s); ` +
       `skipped ${summary.malformed} malformed lines and ${summary.withoutBarcode} without a usable barcode. ` +
-      `Database: ${path.relative(process.cwd(), dataDir) || '.'}`,
+      `Database folder: ${dataDir}`,
   );
 } catch (error) {
   if (tty) process.stderr.write('\n');

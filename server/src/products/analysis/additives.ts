@@ -163,14 +163,18 @@ export const ADDITIVES: Record<string, AdditiveInfo> = {
 
 /** Normalises an additive code as labels and databases write it ("E 150d", "en:e150d"). */
 export function normaliseAdditiveCode(raw: string): string | null {
-  const match = /^(?:[a-z]{2}:)?[eе]\s*-?\s*(\d{3,4})\s*([a-z]?)(?:\s*\(?([ivx]+)\)?)?$/iu.exec(
-    raw.trim(),
-  );
+  // A letter a–h names a variant (E150d); a roman numeral after it a subclass (E322i), dropped.
+  const match =
+    /^(?:[a-z]{2}:)?[eе]\s*-?\s*(\d{3,4})\s*([a-h]?)\s*(?:\(?(?:i{1,3}|iv|vi{0,3}|ix|x)\)?)?$/iu.exec(
+      raw.trim(),
+    );
   if (!match) return null;
   return `E${match[1]}${(match[2] ?? '').toUpperCase()}`;
 }
 
 /** What is known about an additive; a letter suffix falls back to the base code. */
 export function additiveInfo(code: string): AdditiveInfo | undefined {
-  return ADDITIVES[code] ?? ADDITIVES[code.replace(/[A-Z]$/, '')];
+  const base = code.replace(/[A-Z]$/, '');
+  if (Object.hasOwn(ADDITIVES, code)) return ADDITIVES[code];
+  return Object.hasOwn(ADDITIVES, base) ? ADDITIVES[base] : undefined;
 }

@@ -428,7 +428,9 @@ export const DIET_CHECKS: Record<string, Check> = {
 
 /** The allergy of the health profile against what the product contains or may contain. */
 export function allergyWarnings(ctx: ProductContext, allergy: string): IngredientWarning[] {
-  const keys = ALLERGY_TO_ALLERGENS[allergy] ?? [];
+  const keys = Object.hasOwn(ALLERGY_TO_ALLERGENS, allergy)
+    ? (ALLERGY_TO_ALLERGENS[allergy] ?? [])
+    : [];
   const warnings: IngredientWarning[] = [];
   for (const key of keys) {
     const label = ALLERGENS[key].label;
@@ -450,10 +452,13 @@ export function personalWarnings(
   profile: ProfileFacts | null,
 ): IngredientWarning[] {
   if (!profile) return [];
+  // Only the option texts themselves pick a check: "constructor" is no medical condition.
+  const pick = (checks: Record<string, Check>, option: string) =>
+    Object.hasOwn(checks, option) ? (checks[option]?.(ctx) ?? []) : [];
   const all = [
     ...allergyWarnings(ctx, profile.allergy),
-    ...(CONDITION_CHECKS[profile.medicalCondition]?.(ctx) ?? []),
-    ...(DIET_CHECKS[profile.dietaryPreference]?.(ctx) ?? []),
+    ...pick(CONDITION_CHECKS, profile.medicalCondition),
+    ...pick(DIET_CHECKS, profile.dietaryPreference),
   ];
   // The same finding reached from two sides (an allergy and a diet) is told once.
   const byItem = new Map<string, IngredientWarning>();

@@ -80,7 +80,7 @@ const LABEL_TAGS: Record<string, string> = {
 const mapTags = (value: unknown, table: Record<string, string>) => [
   ...new Set(
     tags(value)
-      .map((t) => table[t])
+      .map((t) => (Object.hasOwn(table, t) ? table[t] : undefined))
       .filter((t): t is string => t !== undefined),
   ),
 ];
