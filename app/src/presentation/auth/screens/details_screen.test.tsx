@@ -122,7 +122,9 @@ describe('DetailsScreen', () => {
     healthProfileMock.mockRejectedValue(new Error('сховище недоступне'));
     const r = renderAccountScreen(form());
     await save(r, '30', '1.8', '80');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Помилка: сховище недоступне');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Помилка: Exception: сховище недоступне',
+    );
     expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
     expect(r.container.read(personalDetailsProvider).state).toBeNull();
     expect(r.container.read(authControllerProvider).state.authenticated).toBe(false);

@@ -16,6 +16,7 @@ import {
   MdWarning,
   MdWc,
 } from 'react-icons/md';
+import { exceptionText } from '../../../core/error/exception_text.ts';
 import { useRead } from '../../../core/state/index.ts';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
 import { DropdownField, PrimaryButton, TextField } from '../../../platform/form/index.ts';
@@ -95,8 +96,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
       navigator.go('/home');
     } catch (error) {
       if (mounted.current) {
-        const text = error instanceof Error ? error.message : String(error);
-        snackBar.showError('Помилка: ' + text, { background: RED_600 });
+        snackBar.showError('Помилка: ' + exceptionText(error), { background: RED_600 });
       }
     } finally {
       if (mounted.current) setIsLoading(false);
