@@ -56,6 +56,13 @@ describe('SignUpScreen', () => {
       confirm: 'secret1',
       messages: ['Введіть коректний email'],
     },
+    {
+      name: 'a password with a blank at its end',
+      email: 'ann@example.org',
+      password: 'secret1 ',
+      confirm: 'secret1 ',
+      messages: ['Пароль не може починатися або закінчуватися пробілом'],
+    },
   ])('refuses $name without asking the backend', async ({ email, password, confirm, messages }) => {
     const r = renderAccountScreen(<SignUpScreen />);
     await fill(r, email, password, confirm);

@@ -13,7 +13,7 @@ import { EMAIL_HINT, FAILURE_RED, PASSWORD_HINT, SUCCESS_GREEN } from './account
 import { checkPasswordStrength, NO_STRENGTH, type PasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
 import { useMounted } from './use_mounted.ts';
-import { validateConfirmation, validatePassword, validateSignUpEmail } from './validators.ts';
+import { validateConfirmation, validateSignUpEmail, validateSignUpPassword } from './validators.ts';
 
 interface SignUpErrors {
   email: string | null;
@@ -48,7 +48,7 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
   async function onSignUpSubmit() {
     const checked = {
       email: validateSignUpEmail(email),
-      password: validatePassword(password),
+      password: validateSignUpPassword(password),
       confirm: validateConfirmation(confirmPassword, password),
     };
     setErrors(checked);

@@ -6,6 +6,7 @@ import {
   validateLoginEmail,
   validatePassword,
   validateSignUpEmail,
+  validateSignUpPassword,
   validateWeight,
 } from './validators.ts';
 
@@ -13,6 +14,7 @@ const EMPTY_EMAIL = 'Будь ласка, введіть email';
 const BAD_EMAIL = 'Введіть коректний email';
 const BAD_AGE = 'Введіть коректний вік';
 const BAD_HEIGHT = 'Введіть коректний зріст (0.5-3.0 м)';
+const BLANK_ENDS = 'Пароль не може починатися або закінчуватися пробілом';
 const BAD_WEIGHT = 'Введіть коректну вагу (20-300 кг)';
 
 describe('account form checks', () => {
@@ -54,6 +56,36 @@ describe('account form checks', () => {
       message: 'Пароль має бути не менше 6 символів',
     },
     { name: 'password: six', check: validatePassword, text: '123456', message: null },
+    {
+      name: 'login password: blanks kept',
+      check: validatePassword,
+      text: ' 12345 ',
+      message: null,
+    },
+    {
+      name: 'sign-up password: short wins over blanks',
+      check: validateSignUpPassword,
+      text: ' 1234',
+      message: 'Пароль має бути не менше 6 символів',
+    },
+    {
+      name: 'sign-up password: blank at the end',
+      check: validateSignUpPassword,
+      text: 'secret1 ',
+      message: BLANK_ENDS,
+    },
+    {
+      name: 'sign-up password: blank at the start',
+      check: validateSignUpPassword,
+      text: ' secret1',
+      message: BLANK_ENDS,
+    },
+    {
+      name: 'sign-up password: blank inside',
+      check: validateSignUpPassword,
+      text: 'sec ret1',
+      message: null,
+    },
     { name: 'age: empty', check: validateAge, text: '', message: 'Введіть вік' },
     { name: 'age: 0', check: validateAge, text: '0', message: BAD_AGE },
     { name: 'age: 1', check: validateAge, text: '1', message: null },

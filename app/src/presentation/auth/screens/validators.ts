@@ -21,6 +21,18 @@ export function validatePassword(value: string): string | null {
   return null;
 }
 
+// After sign-up the password travels in a request header of every call, and HTTP drops blanks at
+// the ends of a header value: such a password would create the account and then never be accepted.
+const BLANK_AT_ENDS = /^[\t\n\r ]|[\t\n\r ]$/;
+
+/** The sign-in password check, and no blank at either end. */
+export function validateSignUpPassword(value: string): string | null {
+  const message = validatePassword(value);
+  if (message !== null) return message;
+  if (BLANK_AT_ENDS.test(value)) return 'Пароль не може починатися або закінчуватися пробілом';
+  return null;
+}
+
 export function validateConfirmation(value: string, password: string): string | null {
   if (value === '') return 'Будь ласка, підтвердіть пароль';
   if (value !== password) return 'Паролі не збігаються';
