@@ -2,7 +2,11 @@ import { ContentTypes, Headers as CredentialHeaders } from '@healthy-scan/protoc
 import { appConfig } from '../config.ts';
 import { decodeBody, type BodyCharset } from './charset.ts';
 
-/** Request headers in the order they go on the wire. */
+/**
+ * Request headers in the protocol's order, handed to fetch as they are. A browser may still move
+ * Content-Type on the wire (Chromium sends it second); no page can change that, and HTTP gives
+ * header order no meaning.
+ */
 export type HeaderList = ReadonlyArray<readonly [string, string]>;
 
 /** What a backend call gets back: the status and the decoded body, never a raw response. */
