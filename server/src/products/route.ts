@@ -22,10 +22,9 @@ export function barcodeOfBody(body: unknown): string | null {
   return typeof value === 'string' ? normaliseBarcode(value) : null;
 }
 
-/** Addresses of pictures on this server, as the client reached it. */
-function imageUrlFor(request: FastifyRequest) {
-  return (path: string) =>
-    path.startsWith('/') ? `${request.protocol}://${request.host}${path}` : null;
+/** This server as the client reached it, for the addresses of pictures. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
 }
 
 /** POST "//api/v1/search/barcode": the product record for the caller, 404 unknown, 400 no usable barcode. */
@@ -39,8 +38,8 @@ export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDep
       });
     }
     const profile = await deps.profileOf(accountOf(request).id);
-    const record = await deps.products.lookup(barcode, profile, imageUrlFor(request));
-    if (!record) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
-    return reply.code(200).type('application/json; charset=utf-8').send(record);
+    const json = await deps.products.lookupJson(barcode, profile, originOf(request));
+    if (json === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
+    return reply.code(200).type('application/json; charset=utf-8').send(json);
   });
 }

@@ -1,7 +1,13 @@
 import type { ProductRecord } from '@healthy-scan/protocol';
-import { analyseProduct, NO_RECOMMENDATION } from './analysis/record.ts';
+import {
+  NO_RECOMMENDATION,
+  personaliseProduct,
+  prepareProduct,
+  type PreparedProduct,
+} from './analysis/record.ts';
+import { personalWarnings } from './analysis/warnings.ts';
 import type { ProfileFacts } from './model.ts';
-import type { ProductRepository, StoredProduct } from './storage/repository.ts';
+import type { ProductRepository } from './storage/repository.ts';
 import type { UpstreamLookup } from './upstream.ts';
 
 /** Candidates read per page when looking for a recommendation, and the most looked at. */
@@ -10,38 +16,141 @@ const MAX_CANDIDATES = 200;
 
 export interface ProductServiceOptions {
   upstream?: UpstreamLookup | null;
-  /** Turns a stored image path into the address the app loads; null leaves the image out. */
-  imageUrl?: (path: string) => string | null;
+  /**
+   * How long a prepared product or a page of candidates is reused. Products change only by
+   * an import or an upstream fetch, and a scan a little behind an import running in another
+   * process is fine; 0 turns the reuse off.
+   */
+  cacheMs?: number;
+  cacheEntries?: number;
+}
+
+/** A small time-limited LRU map. */
+class Recent<V> {
+  private readonly entries = new Map<string, { value: V; at: number }>();
+  constructor(
+    private readonly ms: number,
+    private readonly max: number,
+  ) {}
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    if (performance.now() - entry.at > this.ms) return undefined;
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+  set(key: string, value: V): void {
+    if (this.ms <= 0) return;
+    this.entries.delete(key);
+    this.entries.set(key, { value, at: performance.now() });
+    if (this.entries.size > this.max)
+      this.entries.delete(this.entries.keys().next().value as string);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
 }
 
 /** Looks products up and analyses them for one caller. */
 export class ProductService {
+  private readonly products: Recent<PreparedProduct>;
+  private readonly pages: Recent<PreparedProduct[]>;
+  private readonly answers: Recent<string>;
+
   constructor(
     private readonly repository: ProductRepository,
     private readonly options: ProductServiceOptions = {},
-  ) {}
-
-  /** The stored product, fetched from the upstream (and kept) when unknown and one is set. */
-  async find(barcode: string): Promise<StoredProduct | null> {
-    const stored = await this.repository.find(barcode);
-    if (stored || !this.options.upstream) return stored;
-    const fetched = await this.options.upstream.fetch(barcode);
-    if (!fetched) return null;
-    await this.repository.saveMany([fetched], 'upstream');
-    return this.repository.find(barcode);
+  ) {
+    const ms = options.cacheMs ?? 30_000;
+    const max = options.cacheEntries ?? 20_000;
+    this.products = new Recent(ms, max);
+    this.pages = new Recent(ms, Math.ceil(max / 10));
+    this.answers = new Recent(ms, max);
   }
 
-  /** The product record of a normalised barcode for this profile, or null when unknown. */
+  /** The prepared product, fetched from the upstream (and kept) when unknown and one is set. */
+  private async prepared(barcode: string): Promise<PreparedProduct | null> {
+    const known = this.products.get(barcode);
+    if (known) return known;
+    let stored = await this.repository.find(barcode);
+    if (!stored && this.options.upstream) {
+      const fetched = await this.options.upstream.fetch(barcode);
+      if (fetched) {
+        await this.repository.saveMany([fetched], 'upstream');
+        // A new product may beat others of its category.
+        this.pages.clear();
+        this.answers.clear();
+        stored = await this.repository.find(barcode);
+      }
+    }
+    // Unknown codes are not remembered, so an import or a later upstream answer shows at once.
+    if (!stored) return null;
+    const prepared = prepareProduct(stored.facts);
+    this.products.set(barcode, prepared);
+    return prepared;
+  }
+
+  /**
+   * The product record of a normalised barcode for this profile, or null when unknown.
+   * `origin` ("http://host:port", as the client reached the server) makes image addresses;
+   * without it the image is left out.
+   */
   async lookup(
     barcode: string,
     profile: ProfileFacts | null,
-    imageUrl = this.options.imageUrl,
+    origin: string | null = null,
   ): Promise<ProductRecord | null> {
-    const stored = await this.find(barcode);
-    if (!stored) return null;
-    const analysed = analyseProduct(stored.facts, profile, imageUrl);
-    const recommended = await this.recommend(stored, profile, analysed.personal > 0, imageUrl);
+    const prepared = await this.prepared(barcode);
+    if (!prepared) return null;
+    const imageUrl = (path: string) => (origin && path.startsWith('/') ? `${origin}${path}` : null);
+    const analysed = personaliseProduct(prepared, profile, imageUrl);
+    const recommended = await this.recommend(prepared, profile, analysed.personal > 0, imageUrl);
     return { ...analysed.record, recommended_product: recommended };
+  }
+
+  /**
+   * The record as the JSON text the route sends. The same product for the same profile gives
+   * the same text, so it is reused for a while: a scan costs little more than its credential
+   * check.
+   */
+  async lookupJson(
+    barcode: string,
+    profile: ProfileFacts | null,
+    origin: string | null = null,
+  ): Promise<string | null> {
+    const key = JSON.stringify([
+      barcode,
+      profile?.allergy,
+      profile?.medicalCondition,
+      profile?.dietaryPreference,
+      origin,
+    ]);
+    const known = this.answers.get(key);
+    if (known !== undefined) return known;
+    const record = await this.lookup(barcode, profile, origin);
+    if (!record) return null;
+    const text = JSON.stringify(record);
+    this.answers.set(key, text);
+    return text;
+  }
+
+  private async page(category: string, exclude: string, above: number | null, offset: number) {
+    const key = `${category}\u0000${exclude}\u0000${above}\u0000${offset}`;
+    const known = this.pages.get(key);
+    if (known) return known;
+    const rows = await this.repository.bestOfCategory({
+      category,
+      exclude,
+      above,
+      limit: PAGE,
+      offset,
+    });
+    const page = rows.map(
+      (row) => this.products.get(row.facts.barcode) ?? prepareProduct(row.facts),
+    );
+    this.pages.set(key, page);
+    return page;
   }
 
   /**
@@ -50,25 +159,19 @@ export class ProductService {
    * score is worth recommending.
    */
   private async recommend(
-    stored: StoredProduct,
+    product: PreparedProduct,
     profile: ProfileFacts | null,
     productHasWarnings: boolean,
-    imageUrl: ProductServiceOptions['imageUrl'],
+    imageUrl: (path: string) => string | null,
   ): Promise<ProductRecord['recommended_product']> {
-    const { category, barcode } = stored.facts;
+    const { category, barcode } = product.facts;
     if (category !== '') {
-      const above = productHasWarnings || stored.score === null ? null : stored.score;
+      const above = productHasWarnings || product.score === null ? null : product.score;
       for (let offset = 0; offset < MAX_CANDIDATES; offset += PAGE) {
-        const page = await this.repository.bestOfCategory({
-          category,
-          exclude: barcode,
-          above,
-          limit: PAGE,
-          offset,
-        });
+        const page = await this.page(category, barcode, above, offset);
         for (const candidate of page) {
-          const analysed = analyseProduct(candidate.facts, profile, imageUrl);
-          if (analysed.personal > 0) continue;
+          if (personalWarnings(candidate.context, profile).length > 0) continue;
+          const analysed = personaliseProduct(candidate, profile, imageUrl);
           // It is the best safe product of its category above this one, so nothing safe
           // scores higher than it: its own recommendation would always come out empty.
           return { ...analysed.record, recommended_product: { product_name: NO_RECOMMENDATION } };

@@ -1,8 +1,8 @@
-import type { NutrientItem, ProductRecord } from '@healthy-scan/protocol';
+import type { IngredientWarning, NutrientItem, ProductRecord } from '@healthy-scan/protocol';
 import type { ProductFacts, ProfileFacts } from '../model.ts';
 import { computeNutriScore, GRADE_COLORS, type NutriScoreResult } from '../nutriscore/index.ts';
 import { additiveInfo } from './additives.ts';
-import { productContext } from './context.ts';
+import { productContext, type ProductContext } from './context.ts';
 import { assessmentOf, healthScore } from './health_score.ts';
 import { ingredientItems } from './ingredients.ts';
 import { NOVA_GROUP_NAMES, novaGroupOf } from './nova.ts';
@@ -72,30 +72,31 @@ export interface AnalysedProduct {
   personal: number;
 }
 
-/**
- * The product record for one product and one caller, without the recommendation. Every value
- * has the type the app reads; sections without data are left out rather than sent empty.
- */
-export function analyseProduct(
-  facts: ProductFacts,
-  profile: ProfileFacts | null,
-  imageUrl: (path: string) => string | null = () => null,
-): AnalysedProduct {
+/** Everything about a product that does not depend on who asks, worked out once. */
+export interface PreparedProduct {
+  facts: ProductFacts;
+  score: number | null;
+  /** The record without health risks and image, which depend on the caller. */
+  record: ProductRecord;
+  context: ProductContext;
+  additiveWarnings: IngredientWarning[];
+}
+
+/** The caller-independent part of the analysis. Every value has the type the app reads; sections without data are left out rather than sent empty. */
+export function prepareProduct(facts: ProductFacts): PreparedProduct {
   const { nutriScore, score } = baseAnalysis(facts);
-  const ctx = productContext(facts);
+  const context = productContext(facts);
   const record: ProductRecord = {
     product_name: facts.name.trim() === '' ? `Продукт ${facts.barcode}` : facts.name,
     brands: facts.brands,
   };
-  const image = facts.imagePath ? imageUrl(facts.imagePath) : null;
-  if (image) record.selected_images = { en: image };
   if (nutriScore && score !== null) {
     record.nutriscore_score = score;
     record.nutriscore_grade = nutriScore.grade;
     record.nutriscore_grade_color = GRADE_COLORS[nutriScore.grade];
     record.nutriscore_assessment = assessmentOf(score);
   }
-  const lists = nutrientLists(facts.nutrients, ctx.drink);
+  const lists = nutrientLists(facts.nutrients, context.drink);
   const additives = additivesItem(facts);
   if (additives) lists.negative_nutrient.unshift(additives);
   if (lists.negative_nutrient.length > 0 || lists.positive_nutrient.length > 0)
@@ -107,8 +108,29 @@ export function analyseProduct(
     record.nova_group = nova;
     record.nova_group_name = NOVA_GROUP_NAMES[nova] ?? '';
   }
-  const personal = personalWarnings(ctx, profile);
-  const warnings = [...personal, ...additiveWarnings(ctx)];
+  return { facts, score, record, context, additiveWarnings: additiveWarnings(context) };
+}
+
+/** The record for one caller: the prepared part with the caller's warnings and the image address. */
+export function personaliseProduct(
+  prepared: PreparedProduct,
+  profile: ProfileFacts | null,
+  imageUrl: (path: string) => string | null = () => null,
+): AnalysedProduct {
+  const record: ProductRecord = { ...prepared.record };
+  const image = prepared.facts.imagePath ? imageUrl(prepared.facts.imagePath) : null;
+  if (image) record.selected_images = { en: image };
+  const personal = personalWarnings(prepared.context, profile);
+  const warnings = [...personal, ...prepared.additiveWarnings];
   if (warnings.length > 0) record.health_risk = { ingredient_warnings: warnings };
-  return { record, score, personal: personal.length };
+  return { record, score: prepared.score, personal: personal.length };
+}
+
+/** The product record for one product and one caller, without the recommendation. */
+export function analyseProduct(
+  facts: ProductFacts,
+  profile: ProfileFacts | null,
+  imageUrl?: (path: string) => string | null,
+): AnalysedProduct {
+  return personaliseProduct(prepareProduct(facts), profile, imageUrl);
 }

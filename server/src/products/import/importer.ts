@@ -1,10 +1,8 @@
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { createInterface } from 'node:readline';
-import { createGunzip } from 'node:zlib';
-import type { ProductFacts } from '../model.ts';
+import { Worker } from 'node:worker_threads';
 import type { ProductRepository } from '../storage/repository.ts';
-import { mapOffProduct } from './off_mapping.ts';
+import type { ParseMessage, ParseRequest } from './parse_worker.ts';
 
 export interface ImportProgress {
   /** Bytes of the file read so far and the file's size; a gzip file counts compressed bytes. */
@@ -42,19 +40,16 @@ async function isGzip(file: string): Promise<boolean> {
 /**
  * Streams a JSON-lines export (plain or gzip, told by its first bytes) into the repository in
  * batches, one transaction each, so memory stays flat over millions of lines. A line that is not
- * a JSON object counts as malformed and the import goes on.
+ * a JSON object counts as malformed and the import goes on. Reading and parsing run in a worker
+ * thread while this thread writes, batch after batch in the order read.
  */
 export async function importJsonl(
   file: string,
   repository: Pick<ProductRepository, 'saveMany'>,
   options: ImportOptions = {},
 ): Promise<ImportSummary> {
-  const batchSize = options.batchSize ?? 2000;
   const every = options.progressEveryMs ?? 200;
   const started = performance.now();
-  const source = createReadStream(file, { highWaterMark: 1 << 20 });
-  const input = (await isGzip(file)) ? source.pipe(createGunzip()) : source;
-  source.on('error', (error) => input.destroy(error));
   const progress: ImportProgress = {
     bytesRead: 0,
     totalBytes: statSync(file).size,
@@ -63,46 +58,52 @@ export async function importJsonl(
     malformed: 0,
     withoutBarcode: 0,
   };
-  let batch: ProductFacts[] = [];
+  const request: ParseRequest = {
+    file,
+    gzip: await isGzip(file),
+    batchSize: options.batchSize ?? 2000,
+  };
+  const worker = new Worker(new URL('./parse_worker_boot.mjs', import.meta.url), {
+    workerData: request,
+  });
   let lastReport = 0;
   const report = (force = false) => {
     const now = performance.now();
     if (!options.onProgress || (!force && now - lastReport < every)) return;
     lastReport = now;
-    progress.bytesRead = source.bytesRead;
     options.onProgress({ ...progress });
   };
-  const flush = async () => {
-    if (batch.length === 0) return;
-    progress.imported += await repository.saveMany(batch, 'import');
-    batch = [];
+  let failure: Error | null = null;
+  let writing = Promise.resolve();
+  const write = async (message: Extract<ParseMessage, { kind: 'batch' }>) => {
+    if (failure) return;
+    try {
+      if (message.products.length > 0) {
+        progress.imported += await repository.saveMany(message.products, 'import');
+      }
+    } catch (error) {
+      failure = error as Error;
+      await worker.terminate();
+      return;
+    }
+    progress.lines += message.lines;
+    progress.malformed += message.malformed;
+    progress.withoutBarcode += message.withoutBarcode;
+    progress.bytesRead = message.bytesRead;
+    worker.postMessage('written');
     report();
   };
-
-  const lines = createInterface({ input, crlfDelay: Infinity });
-  for await (const line of lines) {
-    if (line.trim() === '') continue;
-    progress.lines += 1;
-    let value: unknown;
-    try {
-      value = JSON.parse(line);
-    } catch {
-      progress.malformed += 1;
-      continue;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      progress.malformed += 1;
-      continue;
-    }
-    const facts = mapOffProduct(value as Record<string, unknown>);
-    if (!facts) {
-      progress.withoutBarcode += 1;
-      continue;
-    }
-    batch.push(facts);
-    if (batch.length >= batchSize) await flush();
-  }
-  await flush();
+  await new Promise<void>((resolve) => {
+    worker.on('message', (message: ParseMessage) => {
+      if (message.kind === 'error') failure ??= new Error(message.message);
+      else writing = writing.then(() => write(message));
+    });
+    worker.on('error', (error) => {
+      failure ??= error;
+    });
+    worker.on('exit', () => void writing.then(resolve));
+  });
+  if (failure) throw failure;
   progress.bytesRead = progress.totalBytes;
   report(true);
   return { ...progress, seconds: (performance.now() - started) / 1000 };

@@ -161,12 +161,13 @@ export class SqliteProductRepository implements ProductRepository {
 
   constructor(db: Database.Database) {
     this.byBarcode = db.prepare<[string], ProductRow>(`${SELECT} WHERE barcode = ?`);
-    const names = COLUMNS.map((c) => `@${c}`).join(', ');
+    const places = COLUMNS.map(() => '?').join(', ');
     const updates = COLUMNS.filter((c) => c !== 'barcode')
       .map((c) => `${c} = excluded.${c}`)
       .join(', ');
-    this.upsert = db.prepare<[ProductRow & { source: string }]>(
-      `INSERT INTO products (${COLUMNS.join(', ')}, source) VALUES (${names}, @source)
+    // Positional parameters: binding by name costs a lookup per column, which shows over millions of rows.
+    this.upsert = db.prepare<unknown[]>(
+      `INSERT INTO products (${COLUMNS.join(', ')}, source) VALUES (${places}, ?)
        ON CONFLICT (barcode) DO UPDATE SET ${updates}, source = excluded.source,
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
     );
@@ -179,7 +180,10 @@ export class SqliteProductRepository implements ProductRepository {
     );
     this.counter = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
     this.writeBatch = db.transaction((products: readonly ProductFacts[], source: ProductSource) => {
-      for (const facts of products) this.upsert.run({ ...toRow(facts), source });
+      for (const facts of products) {
+        const row = toRow(facts);
+        this.upsert.run(...COLUMNS.map((c) => row[c]), source);
+      }
       return products.length;
     });
   }
