@@ -15,7 +15,7 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), `hs-${prefix}-`));
 }
 
-/** A built app as small as possible: an index page, the run-time .env and one hashed chunk. */
+/** A built app as small as possible: an index page, the run-time .env, one hashed chunk, a few pictures. */
 export function fakeAppDir(): string {
   const dir = tempDir('app');
   mkdirSync(path.join(dir, 'assets'));
@@ -23,6 +23,9 @@ export function fakeAppDir(): string {
   writeFileSync(path.join(dir, 'assets', '.env'), 'SENTRY_DSN=\n');
   writeFileSync(path.join(dir, 'assets', 'index-BxQ3c9Zk.js'), 'console.log(1)');
   writeFileSync(path.join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  // A public picture whose name happens to look hashed, in a sub-folder as public/ copies it.
+  mkdirSync(path.join(dir, 'assets', 'app-icons'));
+  writeFileSync(path.join(dir, 'assets', 'app-icons', 'no-database.png'), 'png');
   writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting()');
   return dir;
 }

@@ -37,6 +37,12 @@ describe('the built app', () => {
       type: 'image/svg+xml',
       cache: 'no-cache',
     },
+    {
+      name: 'a public picture with a hash-like name',
+      target: '/assets/app-icons/no-database.png',
+      type: 'image/png',
+      cache: 'no-cache',
+    },
     { name: 'the run-time .env', target: '/assets/.env', type: 'text/plain', cache: 'no-cache' },
     {
       name: 'the service worker',

@@ -2,7 +2,9 @@ import path from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-// Vite names every built chunk "<name>-<hash>.<ext>"; only those may be cached for good.
+// Vite writes every built chunk straight into assets/ as "<name>-<hash>.<ext>"; only those may be
+// cached for good. Pictures copied from public/ sit in sub-folders (assets/food-icons/...) under
+// names that can look hashed ("no-database.png") and change between deployments.
 const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 // Everything else (index.html, the service worker, the run-time .env, public pictures) is
@@ -15,11 +17,10 @@ export function requestPath(url: string): string {
   return (end === -1 ? url : url.slice(0, end)).replace(/\/{2,}/g, '/');
 }
 
-function setCacheHeaders(res: SetHeadersResponse, file: string): void {
-  const name = path.basename(file);
-  const underAssets = file.split(path.sep).includes('assets');
-  res.setHeader('Cache-Control', underAssets && HASHED_NAME.test(name) ? LONG_CACHE : REVALIDATE);
-  res.setHeader('X-Content-Type-Options', 'nosniff');
+/** Whether a served file is one of the build's hashed chunks (a path inside `appDir`). */
+function isHashedChunk(appDir: string, file: string): boolean {
+  const relative = path.relative(appDir, file).split(path.sep);
+  return relative.length === 2 && relative[0] === 'assets' && HASHED_NAME.test(relative[1]!);
 }
 
 /** True for targets that get the app's index.html: app routes such as /login, never API or asset paths. */
@@ -42,7 +43,10 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     dotfiles: 'allow',
     cacheControl: false,
     redirect: false,
-    setHeaders: setCacheHeaders,
+    setHeaders: (res: SetHeadersResponse, file: string) => {
+      res.setHeader('Cache-Control', isHashedChunk(appDir, file) ? LONG_CACHE : REVALIDATE);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   // send has no type for a bare ".env"; the app reads it as text.
