@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { entranceClassName } from '../../../platform/motion/index.ts';
 import styles from './auth_screens.module.css';
 
 /** The gradient page of the sign-in and sign-up screens, content centred and scrolling. */
@@ -6,7 +7,7 @@ export function AuthScaffold({ children }: { children: ReactNode }) {
   return (
     <main className={`${styles.page} ${styles.accountGradient}`}>
       <div className={styles.centre}>
-        <div className={styles.entrance} data-testid="entrance">
+        <div className={`${styles.content} ${entranceClassName}`} data-testid="entrance">
           {children}
         </div>
       </div>

@@ -20,6 +20,7 @@ import { exceptionText } from '../../../core/error/exception_text.ts';
 import { useRead } from '../../../core/state/index.ts';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
 import { DropdownField, PrimaryButton, TextField } from '../../../platform/form/index.ts';
+import { entranceClassName } from '../../../platform/motion/index.ts';
 import { useNavigator } from '../../../platform/navigation/navigator.ts';
 import { useSnackBar } from '../../../platform/snackbar/index.ts';
 import { healthProfile } from '../api/health_profile.ts';
@@ -122,7 +123,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
           noValidate
           onSubmit={onSubmit}
           aria-label="Медичний профіль"
-          className={styles.entrance}
+          className={entranceClassName}
           data-testid="entrance"
         >
           <div className={styles.card}>

@@ -1,14 +1,15 @@
 import { useState, type FormEvent } from 'react';
-import { MdEmail, MdLock, MdLockPerson } from 'react-icons/md';
+import { MdLockPerson } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
-import { PrimaryButton, TextButton, TextField } from '../../../platform/form/index.ts';
+import { PrimaryButton, TextButton } from '../../../platform/form/index.ts';
 import { useNavigator } from '../../../platform/navigation/navigator.ts';
 import { useSnackBar } from '../../../platform/snackbar/index.ts';
 import { signin } from '../api/sign_in.ts';
 import { authProvider } from '../provider/user_details_provider.ts';
-import { EMAIL_HINT, FAILURE_RED, PASSWORD_HINT, SUCCESS_GREEN } from './account_texts.ts';
+import { EmailField, PasswordField } from './account_fields.tsx';
+import { FAILURE_RED, SUCCESS_GREEN } from './account_texts.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
 import { useMounted } from './use_mounted.ts';
 import { validateLoginEmail, validatePassword } from './validators.ts';
@@ -75,25 +76,10 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
       />
       <form noValidate onSubmit={onSubmit} aria-label="Вхід">
         <GlassCard>
-          <TextField
-            label="Email"
-            // A text field with the e-mail keyboard: an email input would trim what was typed.
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder={EMAIL_HINT}
-            icon={MdEmail}
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-          />
-          <TextField
+          <EmailField value={email} onChange={setEmail} error={errors.email} />
+          <PasswordField
             label="Пароль"
-            password
             autoComplete="current-password"
-            placeholder={PASSWORD_HINT}
-            icon={MdLock}
             value={password}
             onChange={setPassword}
             obscured={obscurePassword}

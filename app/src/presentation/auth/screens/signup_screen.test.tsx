@@ -5,7 +5,7 @@ import { createAccount } from '../api/create_account.ts';
 import { authProvider } from '../provider/user_details_provider.ts';
 import { LoginScreen } from './account_screens.tsx';
 import { DetailsScreen } from './details_screen.tsx';
-import { STRENGTH_COLORS } from './password_strength.ts';
+import { RATED_PASSWORDS } from './password_strength.cases.ts';
 import { field, renderAccountScreen } from './screen_test_kit.tsx';
 import { SignUpScreen } from './signup_screen.tsx';
 
@@ -70,57 +70,17 @@ describe('SignUpScreen', () => {
     expect(createAccountMock).not.toHaveBeenCalled();
   });
 
-  it.each([
-    {
-      name: 'seven lower-case letters',
-      password: 'abcdefg',
-      score: 0.2,
-      label: 'Слабкий',
-      color: STRENGTH_COLORS.red,
+  it.each(RATED_PASSWORDS)(
+    'rates $name while typing',
+    async ({ password, score, label, color }) => {
+      const r = renderAccountScreen(<SignUpScreen />);
+      await r.user.type(field('Пароль'), password);
+      const meter = screen.getByRole('meter', { name: 'Надійність пароля' });
+      expect(meter).toHaveAttribute('aria-valuenow', String(score));
+      expect(screen.getByText(label)).toHaveStyle({ color });
+      expect((meter.firstChild as HTMLElement).style.width).toBe(`${score * 100}%`);
     },
-    {
-      name: 'eight lower-case letters',
-      password: 'abcdefgh',
-      score: 0.4,
-      label: 'Середній',
-      color: STRENGTH_COLORS.orange,
-    },
-    {
-      name: 'one upper-case of eight',
-      password: 'Abcdefgh',
-      score: 0.6000000000000001,
-      label: 'Добрий',
-      color: STRENGTH_COLORS.yellow700,
-    },
-    {
-      name: 'twelve Cyrillic letters',
-      password: 'абвгґдеєжзий',
-      score: 0.30000000000000004,
-      label: 'Середній',
-      color: STRENGTH_COLORS.orange,
-    },
-    {
-      name: 'ten of all classes',
-      password: 'Abcdefgh1!',
-      score: 0.9000000000000001,
-      label: 'Відмінний',
-      color: STRENGTH_COLORS.green,
-    },
-    {
-      name: 'thirteen of all classes',
-      password: 'Abcdefghijk1!',
-      score: 1,
-      label: 'Відмінний',
-      color: STRENGTH_COLORS.green,
-    },
-  ])('rates $name while typing', async ({ password, score, label, color }) => {
-    const r = renderAccountScreen(<SignUpScreen />);
-    await r.user.type(field('Пароль'), password);
-    const meter = screen.getByRole('meter', { name: 'Надійність пароля' });
-    expect(meter).toHaveAttribute('aria-valuenow', String(score));
-    expect(screen.getByText(label)).toHaveStyle({ color });
-    expect((meter.firstChild as HTMLElement).style.width).toBe(`${score * 100}%`);
-  });
+  );
 
   it('clearing the password hides the meter and resets it', async () => {
     const r = renderAccountScreen(<SignUpScreen />);

@@ -1,15 +1,16 @@
 import { useState, type FormEvent } from 'react';
-import { MdEmail, MdLock, MdPersonAdd } from 'react-icons/md';
+import { MdPersonAdd } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
-import { PrimaryButton, TextField } from '../../../platform/form/index.ts';
+import { PrimaryButton } from '../../../platform/form/index.ts';
 import { useNavigator } from '../../../platform/navigation/navigator.ts';
 import { useSnackBar } from '../../../platform/snackbar/index.ts';
 import { createAccount } from '../api/create_account.ts';
 import { authProvider } from '../provider/user_details_provider.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
 import { DetailsScreen } from './details_screen.tsx';
-import { EMAIL_HINT, FAILURE_RED, PASSWORD_HINT, SUCCESS_GREEN } from './account_texts.ts';
+import { EmailField, PasswordField } from './account_fields.tsx';
+import { FAILURE_RED, SUCCESS_GREEN } from './account_texts.ts';
 import { checkPasswordStrength, NO_STRENGTH, type PasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
 import { useMounted } from './use_mounted.ts';
@@ -89,25 +90,10 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
       />
       <form noValidate onSubmit={onSubmit} aria-label="Реєстрація">
         <GlassCard>
-          <TextField
-            label="Email"
-            // A text field with the e-mail keyboard: an email input would trim what was typed.
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder={EMAIL_HINT}
-            icon={MdEmail}
-            value={email}
-            onChange={setEmail}
-            error={errors.email}
-          />
-          <TextField
+          <EmailField value={email} onChange={setEmail} error={errors.email} />
+          <PasswordField
             label="Пароль"
-            password
             autoComplete="new-password"
-            placeholder={PASSWORD_HINT}
-            icon={MdLock}
             value={password}
             onChange={onPasswordChange}
             obscured={obscurePassword}
@@ -115,12 +101,9 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
             error={errors.password}
           />
           {password !== '' && <StrengthMeter strength={strength} />}
-          <TextField
+          <PasswordField
             label="Підтвердити пароль"
-            password
             autoComplete="new-password"
-            placeholder={PASSWORD_HINT}
-            icon={MdLock}
             value={confirmPassword}
             onChange={setConfirmPassword}
             obscured={obscureConfirmPassword}
