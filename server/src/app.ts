@@ -33,8 +33,10 @@ export interface AppOptions {
   modules?: readonly ServerModule[];
 }
 
-// Nothing logs bodies or headers; should something ever do, these stay hidden.
+// Nothing logs bodies or headers; should something ever do, these stay hidden. A request the
+// HTTP parser rejects is logged (at trace) with the bytes it had read, credential headers included.
 export const REDACTED_PATHS = [
+  'err.rawPacket',
   'req.headers["zolvana-password"]',
   'req.headers.authorization',
   'req.body.password',

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { ServerModule } from '../src/module.ts';
 import { credentials, startTestServer, validProfileBody } from './helpers.ts';
@@ -10,6 +11,24 @@ const failing: ServerModule = {
     });
   },
 };
+
+/** Sends raw bytes and waits until the server closes the connection. */
+function sendRaw(url: string, bytes: string): Promise<void> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(bytes));
+    socket.on('data', () => {});
+    socket.on('error', reject);
+    socket.on('close', () => resolve());
+  });
+}
+
+/** The log as text, with any bytes it serialised ({ type: 'Buffer', data }) read back as text. */
+function readable(log: string): string {
+  return log.replace(/\{"type":"Buffer","data":\[([\d,]*)\]\}/g, (_all, bytes: string) =>
+    Buffer.from(bytes ? bytes.split(',').map(Number) : []).toString('latin1'),
+  );
+}
 
 describe('the log', () => {
   it('never holds a password or the password header, even at trace level', async () => {
@@ -40,10 +59,17 @@ describe('the log', () => {
         body: { product_barcode: '4820000000000' },
       });
       expect(failed.status).toBe(500);
+      // A request the HTTP parser refuses after the credential headers.
+      await sendRaw(
+        server.url,
+        `POST //api/v1/user/load-profile HTTP/1.1\r\nHost: x\r\nZolvana-Email: ${email}\r\n` +
+          `Zolvana-Password: ${password}\r\nBad Header\r\n\r\n`,
+      );
     } finally {
       await server.close();
     }
-    const log = server.log.text;
+    expect(server.log.text).toContain('HPE_INVALID_HEADER_TOKEN');
+    const log = readable(server.log.text);
     expect(log).toContain('lookup failed');
     expect(log).not.toContain(password);
     expect(log).not.toContain(guess);
