@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,10 +59,8 @@ export function loadConfig(env: Env = process.env): Config {
   if (!isHostName(host)) problems.push(`HOST: "${host}" is neither an IP address nor a host name`);
 
   const dataDir = folder('DATA_DIR', path.join(repositoryRoot, 'server', 'data', 'runtime'));
-  const existingData = statOrNull(dataDir);
-  if (existingData && !existingData.isDirectory()) {
-    problems.push(`DATA_DIR: "${dataDir}" exists and is not a folder`);
-  }
+  const dataProblem = checkDataDir(dataDir);
+  if (dataProblem) problems.push(`DATA_DIR: "${dataDir}" ${dataProblem}`);
 
   const appDir = folder('APP_DIR', path.join(repositoryRoot, 'app', 'dist'));
   if (!statOrNull(path.join(appDir, 'index.html'))?.isFile()) {
@@ -117,6 +115,28 @@ function statOrNull(file: string) {
   } catch {
     return null;
   }
+}
+
+// The folder is created at start, so what is checked is the nearest part of it that exists.
+function checkDataDir(dataDir: string): string | null {
+  let existing = dataDir;
+  let stat = statOrNull(existing);
+  while (!stat && path.dirname(existing) !== existing) {
+    existing = path.dirname(existing);
+    stat = statOrNull(existing);
+  }
+  if (!stat) return null;
+  if (!stat.isDirectory()) {
+    return existing === dataDir
+      ? 'exists and is not a folder'
+      : `cannot be created: "${existing}" is not a folder`;
+  }
+  try {
+    accessSync(existing, constants.W_OK);
+  } catch {
+    return existing === dataDir ? 'is not writable' : `cannot be created in "${existing}"`;
+  }
+  return null;
 }
 
 function readTls(

@@ -98,11 +98,16 @@ describe('settings', () => {
     ]);
   });
 
-  it('refuses a data folder that is a file', () => {
+  it.each([
+    { name: 'is a file', below: ['file'] },
+    { name: 'would be created inside a file', below: ['file', 'db'] },
+    { name: 'would be created deeper inside a file', below: ['file', 'a', 'b'] },
+  ])('refuses a data folder that $name', ({ below }) => {
     const dir = tempDir('cfg');
     writeFileSync(path.join(dir, 'file'), '');
     try {
-      expect(problemsOf({ DATA_DIR: path.join(dir, 'file') })[0]).toMatch(/^DATA_DIR:/);
+      expect(problemsOf({ DATA_DIR: path.join(dir, ...below) })[0]).toMatch(/^DATA_DIR:/);
+      expect(problemsOf({ DATA_DIR: path.join(dir, 'new', 'db') })).toEqual([]);
     } finally {
       removeDir(dir);
     }
