@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { VerifiedPairs } from '../src/auth/verified-pairs.ts';
 import { registerProfileRoutes } from '../src/profiles/routes.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import type { AccountRepository } from '../src/repositories/types.ts';
 import { LogSink, removeDir, tempDir } from './helpers.ts';
 
 describe('e-mail addresses', () => {
@@ -71,7 +72,7 @@ describe('remembered pairs', () => {
     let now = 1_000;
     const pairs = new VerifiedPairs({ ttlMs: 100, now: () => now });
     const key = pairs.keyFor('a@b.co', 'pw');
-    pairs.remember(key, account, pairs.generationOf(7));
+    pairs.remember(key, account, pairs.epoch);
     now += 99;
     expect(pairs.get(key)).toEqual(account);
     now += 1;
@@ -81,7 +82,7 @@ describe('remembered pairs', () => {
   it('drops every pair of an account at once, and a check begun before that cannot bring one back', () => {
     const pairs = new VerifiedPairs();
     const old = pairs.keyFor('a@b.co', 'old');
-    const started = pairs.generationOf(7);
+    const started = pairs.epoch;
     pairs.remember(old, account, started);
     pairs.forgetAccount(7);
     expect(pairs.get(old)).toBeUndefined();
@@ -100,6 +101,61 @@ describe('remembered pairs', () => {
 });
 
 describe('a changed password', () => {
+  it('is not undone by a check that read the old hash just before the change', async () => {
+    const dataDir = tempDir('auth');
+    const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });
+    const store = openSqliteStore(dataDir);
+    const sqlite = store.repositories.accounts;
+    // A slow database: the next look-up has read the record but its answer is held back.
+    let hold: { reached: () => void; release: Promise<void> } | null = null;
+    const slow: AccountRepository = {
+      create: (account) => sqlite.create(account),
+      findById: (id) => sqlite.findById(id),
+      setPasswordHash: (id, hash) => sqlite.setPasswordHash(id, hash),
+      async findByEmailKey(key) {
+        const record = await sqlite.findByEmailKey(key);
+        const held = hold;
+        hold = null;
+        if (held) {
+          held.reached();
+          await held.release;
+        }
+        return record;
+      },
+    };
+    const auth = await setUpAuth(app, slow);
+    registerProfileRoutes(app, store.repositories, auth);
+    const load = (password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '//api/v1/user/load-profile',
+        headers: { 'zolvana-email': 'maksym@example.com', 'zolvana-password': password },
+      });
+    try {
+      const account = await sqlite.create({
+        email: 'maksym@example.com',
+        emailKey: 'maksym@example.com',
+        passwordHash: await hashPassword('old-pass'),
+      });
+      let release = () => {};
+      const reached = new Promise<void>((resolve) => {
+        hold = { reached: resolve, release: new Promise((r) => (release = r)) };
+      });
+      const racing = load('old-pass');
+      await reached;
+      await auth.checker.changePassword(account!.id, 'new-pass');
+      release();
+      // It began before the change and is answered as it was; it must not outlive the change.
+      expect((await racing).statusCode).toBe(200);
+      expect((await load('old-pass')).statusCode).toBe(401);
+      expect((await load('new-pass')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      await store.repositories.close();
+      removeDir(dataDir);
+    }
+  });
+
   it('stops the old one at once, even where it was remembered', async () => {
     const dataDir = tempDir('auth');
     const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });

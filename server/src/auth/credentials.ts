@@ -38,27 +38,28 @@ export class CredentialChecker {
     const wait = await this.limiter.reserve(request, key);
     if (wait !== null) return { kind: 'limited', retryAfterSeconds: wait };
 
+    const epoch = this.pairs.epoch;
     const record = key.length <= MAX_EMAIL_LENGTH ? await this.accounts.findByEmailKey(key) : null;
-    const generation = record ? this.pairs.generationOf(record.id) : 0;
     const matches = await verifyPassword(password, record?.passwordHash ?? this.decoyHash);
     if (!record || !matches) return { kind: 'refused' };
 
     await this.limiter.refund(request, key);
     const account: Account = { id: record.id, email: record.email };
-    this.pairs.remember(pairKey, account, generation);
+    this.pairs.remember(pairKey, account, epoch);
     return { kind: 'ok', account };
   }
 
   /** Remembers a pair that was just stored (sign-up), so the next call costs no hash. */
   rememberNew(account: Account, password: string): void {
     const pairKey = this.pairs.keyFor(emailKey(account.email), password);
-    this.pairs.remember(pairKey, account, this.pairs.generationOf(account.id));
+    this.pairs.remember(pairKey, account, this.pairs.epoch);
   }
 
   /** Replaces the password; pairs remembered with the old one stop working at once. */
   async changePassword(accountId: number, newPassword: string): Promise<void> {
     const hash = await hashPassword(newPassword);
-    // Stored first: a check that read the old hash meanwhile is then dropped by the forget.
+    // Stored first, then forgotten: a check that read the old hash before the store sees the
+    // change when it comes to remember its pair, however slowly its look-up answered.
     await this.accounts.setPasswordHash(accountId, hash);
     this.pairs.forgetAccount(accountId);
   }

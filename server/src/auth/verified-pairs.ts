@@ -21,9 +21,10 @@ export class VerifiedPairs {
   private readonly secret = randomBytes(32);
   private readonly entries = new Map<string, Entry>();
   private readonly keysByAccount = new Map<number, Set<string>>();
-  // Bumped when an account's password changes, so a check that started before the change
-  // cannot remember the old password after it.
-  private readonly generations = new Map<number, number>();
+  // Counts password changes. A check reads it before it looks the account up, and remembers its
+  // pair only if no change came meanwhile: the hash it verified may be the one just replaced.
+  // One count for all accounts, because a check does not know the account before the look-up.
+  private changes = 0;
   private readonly ttlMs: number;
   private readonly maxEntries: number;
   private readonly now: () => number;
@@ -52,13 +53,14 @@ export class VerifiedPairs {
     return entry.account;
   }
 
-  generationOf(accountId: number): number {
-    return this.generations.get(accountId) ?? 0;
+  /** Read before looking an account up; hand it to `remember` afterwards. */
+  get epoch(): number {
+    return this.changes;
   }
 
-  /** Remembers a verified pair unless the account's password changed since `generation` was read. */
-  remember(key: string, account: Account, generation: number): void {
-    if (generation !== this.generationOf(account.id)) return;
+  /** Remembers a verified pair unless a password changed since `epoch` was read. */
+  remember(key: string, account: Account, epoch: number): void {
+    if (epoch !== this.changes) return;
     if (this.entries.size >= this.maxEntries && !this.entries.has(key)) {
       const oldest = this.entries.entries().next().value;
       if (oldest) this.drop(oldest[0], oldest[1].account.id);
@@ -71,7 +73,7 @@ export class VerifiedPairs {
 
   /** Forgets every remembered pair of the account; call it when its password changes. */
   forgetAccount(accountId: number): void {
-    this.generations.set(accountId, this.generationOf(accountId) + 1);
+    this.changes++;
     for (const key of this.keysByAccount.get(accountId) ?? []) this.entries.delete(key);
     this.keysByAccount.delete(accountId);
   }
