@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoginForm, ProfileForm, SignUpForm } from './account_pages.ts';
+import { uniqueEmail } from './account_backend.ts';
+import {
+  devices,
+  launchBrowser,
+  openSession,
+  startServer,
+  type RunningServer,
+} from './harness/index.ts';
+import { textContrast } from './legibility.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Small text needs 4.5:1 to be read comfortably. */
+const SMALL_TEXT = 4.5;
+
+async function messageContrasts(page: Page, texts: string[]) {
+  const shown = page.locator('#root .nav-page:not([hidden])');
+  return Promise.all(
+    texts.map(async (text) => {
+      const message = shown.getByText(text, { exact: true });
+      await message.waitFor();
+      return { text, contrast: Number((await textContrast(message)).toFixed(2)) };
+    }),
+  );
+}
+
+describe.each(devices)('field messages on $name', (device) => {
+  it('are legible on the login, sign-up and health profile forms', async () => {
+    const { page } = await openSession(browser, device);
+    const login = new LoginForm(page, server.url);
+    await login.open('/login');
+    await login.waitUntilShown();
+    await login.signIn('', '');
+    const found = await messageContrasts(page, [
+      'Будь ласка, введіть email',
+      'Будь ласка, введіть пароль',
+    ]);
+
+    await login.openSignUp();
+    const signUp = new SignUpForm(page, server.url);
+    await signUp.waitUntilShown();
+    await signUp.signUp(uniqueEmail(`legible-${device.name}`), 'Abcdef-12');
+    const form = new ProfileForm(page, server.url);
+    await form.waitUntilShown();
+    await form.save();
+    found.push(...(await messageContrasts(page, ['Введіть вік', 'Введіть зріст', 'Введіть вагу'])));
+
+    for (const { text, contrast } of found) {
+      expect(contrast, text).toBeGreaterThanOrEqual(SMALL_TEXT);
+    }
+  });
+});
