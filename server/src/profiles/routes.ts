@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Targets, type HealthProfileBody, type ProfileRecord } from '@healthy-scan/protocol';
-import { accountOf, type Auth } from '../auth/index.ts';
+import { accountOf, sendRefusal, type Auth } from '../auth/index.ts';
 import { accountInfo } from '../accounts/service.ts';
 import { fieldErrorFormatter } from '../http/validation.ts';
 import type { Repositories } from '../repositories/types.ts';
@@ -45,7 +45,7 @@ export function registerProfileRoutes(
   app.post(Targets.loadProfile, { preValidation: auth.requireAccount }, async (request, reply) => {
     const record = await loadProfileRecord(repositories, accountOf(request).id);
     // The account vanished between the check and the read: the pair no longer names anyone.
-    if (!record) return reply.code(401).send({ error: 'Невірний e-mail або пароль.' });
+    if (!record) return sendRefusal(reply, { kind: 'refused' });
     return record;
   });
 }
