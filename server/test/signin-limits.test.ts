@@ -10,6 +10,7 @@ const signin = (email: string, password: string, headers: Record<string, string>
 async function withAccount(
   limits: { perEmail: number; perAddress: number },
   rememberPairs = false,
+  trustProxy = true,
 ) {
   server = await startTestServer({
     auth: {
@@ -17,7 +18,7 @@ async function withAccount(
       // Off unless asked, so every check below really reaches the password hash.
       verifiedPairs: { ttlMs: rememberPairs ? 60_000 : 0 },
     },
-    trustProxy: true,
+    trustProxy,
   });
   await server.post('//api/v1/auth/signup', {
     body: { email: 'anna@example.com', password: 'right-pass' },
@@ -58,6 +59,16 @@ describe('failed sign-in limits', () => {
     }
     expect((await signin('someone@example.com', 'x', from('203.0.113.7'))).status).toBe(429);
     expect((await signin('anna@example.com', 'right-pass', from('198.51.100.2'))).status).toBe(200);
+  });
+
+  it('takes no forwarded address from a client unless a proxy is trusted', async () => {
+    await withAccount({ perEmail: 100, perAddress: 2 }, false, false);
+    for (const ip of ['203.0.113.1', '203.0.113.2']) {
+      expect((await signin('a@example.com', 'x', { 'X-Forwarded-For': ip })).status).toBe(401);
+    }
+    expect((await signin('b@example.com', 'x', { 'X-Forwarded-For': '203.0.113.3' })).status).toBe(
+      429,
+    );
   });
 
   it('counts wrong passwords in the credential headers of other calls too', async () => {
