@@ -1,5 +1,6 @@
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { createSecureContext, type SecureContextOptions } from 'node:tls';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -149,8 +150,9 @@ function readTls(
   if (!certFile) problems.push('TLS_CERT_FILE: must be set together with TLS_KEY_FILE');
   if (!keyFile) problems.push('TLS_KEY_FILE: must be set together with TLS_CERT_FILE');
   if (!certFile || !keyFile) return null;
-  const read = (name: string, file: string): Buffer | null => {
-    const full = path.resolve(baseDir, file);
+  const certPath = path.resolve(baseDir, certFile);
+  const keyPath = path.resolve(baseDir, keyFile);
+  const read = (name: string, full: string): Buffer | null => {
     try {
       const content = readFileSync(full);
       if (!content.toString('latin1').includes('-----BEGIN ')) {
@@ -165,9 +167,32 @@ function readTls(
       return null;
     }
   };
-  const cert = read('TLS_CERT_FILE', certFile);
-  const key = read('TLS_KEY_FILE', keyFile);
-  return cert && key ? { cert, key } : null;
+  const cert = read('TLS_CERT_FILE', certPath);
+  const key = read('TLS_KEY_FILE', keyPath);
+  if (!cert || !key) return null;
+
+  // OpenSSL has the last word on the contents; its refusal would otherwise surface as a crash.
+  const badCert = tlsRefusal({ cert });
+  const badKey = tlsRefusal({ key });
+  if (badCert) {
+    problems.push(`TLS_CERT_FILE: "${certPath}" is not a usable certificate (${badCert})`);
+  }
+  if (badKey) problems.push(`TLS_KEY_FILE: "${keyPath}" is not a usable private key (${badKey})`);
+  if (badCert || badKey) return null;
+  if (tlsRefusal({ cert, key })) {
+    problems.push(`TLS_KEY_FILE: "${keyPath}" is not the key of the certificate in TLS_CERT_FILE`);
+    return null;
+  }
+  return { cert, key };
+}
+
+function tlsRefusal(options: SecureContextOptions): string | null {
+  try {
+    createSecureContext(options);
+    return null;
+  } catch (error) {
+    return (error as Error).message.replace(/^error:[0-9A-F]+:/, '');
+  }
 }
 
 function parseOrigins(raw: string | undefined, problems: string[]): string[] {

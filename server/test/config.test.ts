@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -108,6 +109,38 @@ describe('settings', () => {
     try {
       expect(problemsOf({ DATA_DIR: path.join(dir, ...below) })[0]).toMatch(/^DATA_DIR:/);
       expect(problemsOf({ DATA_DIR: path.join(dir, 'new', 'db') })).toEqual([]);
+    } finally {
+      removeDir(dir);
+    }
+  });
+
+  const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+  it.skipIf(!hasOpenssl)('refuses TLS files that OpenSSL cannot use together, naming which', () => {
+    const dir = tempDir('cfg');
+    const pair = (name: string) => {
+      const [cert, key] = [path.join(dir, `${name}-cert.pem`), path.join(dir, `${name}-key.pem`)];
+      const made = spawnSync('openssl', [
+        ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'],
+        ...['-days', '1', '-subj', `/CN=${name}`, '-keyout', key, '-out', cert],
+      ]);
+      expect(made.status).toBe(0);
+      return { cert, key };
+    };
+    const [a, b] = [pair('a'), pair('b')];
+    const garbled = path.join(dir, 'garbled.pem');
+    writeFileSync(
+      garbled,
+      '-----BEGIN CERTIFICATE-----\nbm9uc2Vuc2U=\n-----END CERTIFICATE-----\n',
+    );
+    const tls = (cert: string, key: string) =>
+      problemsOf({ TLS_CERT_FILE: cert, TLS_KEY_FILE: key });
+    try {
+      expect(tls(a.cert, a.key)).toEqual([]);
+      expect(tls(a.cert, b.key)).toEqual([
+        expect.stringMatching(/^TLS_KEY_FILE: .* not the key of/),
+      ]);
+      expect(tls(garbled, a.key)).toEqual([expect.stringMatching(/^TLS_CERT_FILE: /)]);
+      expect(tls(a.cert, garbled)).toEqual([expect.stringMatching(/^TLS_KEY_FILE: /)]);
     } finally {
       removeDir(dir);
     }
