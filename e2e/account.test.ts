@@ -111,5 +111,7 @@ describe.each(devices)('account on $name', (device) => {
     await page.goBack();
     await login.waitUntilShown();
     expect(login.path()).toBe('/login');
+    // Shown again, not entered again: the entrance ran once, when the screen was first shown.
+    expect(await login.entranceAnimations()).toBe(0);
   });
 });

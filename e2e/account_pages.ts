@@ -19,6 +19,13 @@ export class LoginForm extends AppPage {
     await screen.getByRole('button', { name: 'Увійти', exact: true }).click();
   }
 
+  /** Animations running on the screen's content right now (the entrance, while it plays). */
+  async entranceAnimations(): Promise<number> {
+    return top(this.page)
+      .getByTestId('entrance')
+      .evaluate((el) => el.getAnimations().length);
+  }
+
   async openSignUp(): Promise<void> {
     await top(this.page).getByRole('button', { name: 'Зареєструватися' }).click();
   }

@@ -1,13 +1,18 @@
 import type { ComponentType, ReactNode } from 'react';
-import { entranceClassName } from '../../../platform/motion/index.ts';
+import { useEntrance } from '../../../platform/motion/index.ts';
 import styles from './auth_screens.module.css';
 
 /** The gradient page of the sign-in and sign-up screens, content centred and scrolling. */
 export function AuthScaffold({ children }: { children: ReactNode }) {
+  const entrance = useEntrance();
   return (
     <main className={`${styles.page} ${styles.accountGradient}`}>
       <div className={styles.centre}>
-        <div className={`${styles.content} ${entranceClassName}`} data-testid="entrance">
+        <div
+          className={`${styles.content} ${entrance.className}`}
+          onAnimationEnd={entrance.onAnimationEnd}
+          data-testid="entrance"
+        >
           {children}
         </div>
       </div>

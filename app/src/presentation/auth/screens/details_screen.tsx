@@ -20,7 +20,7 @@ import { exceptionText } from '../../../core/error/exception_text.ts';
 import { useRead } from '../../../core/state/index.ts';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
 import { DropdownField, PrimaryButton, TextField } from '../../../platform/form/index.ts';
-import { entranceClassName } from '../../../platform/motion/index.ts';
+import { useEntrance } from '../../../platform/motion/index.ts';
 import { useNavigator } from '../../../platform/navigation/navigator.ts';
 import { useSnackBar } from '../../../platform/snackbar/index.ts';
 import { healthProfile } from '../api/health_profile.ts';
@@ -54,6 +54,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  const entrance = useEntrance();
 
   const [age, setAge] = useState('');
   const [height, setHeight] = useState('');
@@ -123,7 +124,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
           noValidate
           onSubmit={onSubmit}
           aria-label="Медичний профіль"
-          className={entranceClassName}
+          {...entrance}
           data-testid="entrance"
         >
           <div className={styles.card}>
