@@ -68,10 +68,23 @@ export function headerValue(value: string): string {
 }
 
 /**
+ * Refuses what no header may hold (NUL, CR, LF) before fetch sees it: fetch would name the
+ * value in its error, and the value may be the password, which no log line may show.
+ */
+function checkHeaderValues(headers: HeaderList): void {
+  for (const [name, value] of headers) {
+    if (/[\0\r\n]/.test(value)) {
+      throw new TypeError(`${name} holds a character a header cannot carry (NUL, CR or LF)`);
+    }
+  }
+}
+
+/**
  * POSTs to the backend and waits for the whole answer. Fails (rejects) when no answer could be
  * obtained or decoded in time; a non-200 status is an answer like any other.
  */
 export async function post(request: PostRequest): Promise<Answer> {
+  checkHeaderValues(request.headers);
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new RequestTimeoutError(request.timeoutMs)),

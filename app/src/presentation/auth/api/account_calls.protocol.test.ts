@@ -152,6 +152,13 @@ describe('healthProfile', () => {
     expect(log.at(-1)).toBe('❌ Health profile update FAILED');
   });
 
+  it('a password no header can carry fails the call without reaching the log', async () => {
+    expect(await healthProfile(details, 'a@b.c', 'sec\nret-word')).toEqual({});
+    expect(suite.server.requests).toHaveLength(0);
+    expect(log.at(-1)).toMatch(/^💥 Health profile ERROR: TypeError: Zolvana-Password holds/);
+    expect(log.join('\n')).not.toContain('ret-word');
+  });
+
   it('a password outside ASCII is sent as its UTF-8 bytes', async () => {
     await healthProfile(details, 'a@b.c', 'пароль');
     expect(
