@@ -53,6 +53,20 @@ describe('load-profile', () => {
     });
     expect(res.status).toBe(200);
   });
+
+  it('reads credential headers sent as UTF-8 bytes, as the app sends text outside ASCII', async () => {
+    const [cyrillicEmail, cyrillicPassword] = ['Олена@приклад.укр', 'Пароль-їжак'];
+    await server.post('//api/v1/auth/signup', {
+      body: { email: cyrillicEmail, password: cyrillicPassword },
+    });
+    const asBytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+    const res = await loadProfile(
+      '//api/v1/user/load-profile',
+      credentials(asBytes(' олена@ПРИКЛАД.укр'), asBytes(cyrillicPassword)),
+    );
+    expect(res.status).toBe(200);
+    expect(res.json()).toMatchObject({ account_info: { display_name: 'Олена' } });
+  });
 });
 
 describe('health-profile', () => {
