@@ -12,6 +12,7 @@ import {
   type ReportedEvent,
   type RunningServer,
 } from './harness/index.ts';
+import { LoginForm, snackBar } from './account_pages.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -81,6 +82,24 @@ describe('error reporting with a DSN', () => {
     const frames = reported[0]!.exception!.values!.at(-1)!.stacktrace?.frames ?? [];
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.some((f) => f.filename?.includes('e2e_triggers'))).toBe(true);
+  });
+});
+
+describe('what a report holds', () => {
+  it('leaves out what the app logs: the e-mail of a sign-in and the answers it got', async () => {
+    const { page } = await openSession(browser, phone);
+    await serveDotenv(page, `SENTRY_DSN=${sentry.dsn}\n`);
+    const triggers = await openWithTriggers(page);
+    const email = `private-${Date.now()}@example.org`;
+    const login = new LoginForm(page, server.url);
+    await login.signIn(email, 'Not-the-password-1');
+    await snackBar(page, 'Невірні дані для входу').waitFor();
+    await triggers.throwInClickHandler();
+    await sentry.waitFor((events) => withMessage(events, 'e2e click handler error').length > 0);
+
+    const report = JSON.stringify(withMessage(sentry.events(), 'e2e click handler error'));
+    expect(report).not.toContain(email);
+    expect(report).not.toContain('Response body');
   });
 });
 

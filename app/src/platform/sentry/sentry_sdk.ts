@@ -2,10 +2,12 @@ import { captureException, getClient, init } from '@sentry/react';
 import type { SentryClient, SentryOptions } from './sentry_client.ts';
 
 /**
- * The SDK's own catch-all handlers would report what our hooks already report (and wrap every
- * timer and listener to do so); they are left out so each error arrives once.
+ * Integrations left out. The SDK's own catch-all handlers would report what our hooks already
+ * report (and wrap every timer and listener to do so), so each error arrives once without them.
+ * Console breadcrumbs would ship the diagnostic lines with every report, and those name the
+ * user's e-mail and log whole answers (the health profile among them): they stay on the device.
  */
-const REPLACED_BY_OUR_HOOKS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+const LEFT_OUT = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Console']);
 
 export class BrowserSentryClient implements SentryClient {
   async init(options: SentryOptions): Promise<void> {
@@ -22,7 +24,7 @@ export class BrowserSentryClient implements SentryClient {
         urlQueryParams: false,
         stackFrameVariables: false,
       },
-      integrations: (defaults) => defaults.filter((i) => !REPLACED_BY_OUR_HOOKS.has(i.name)),
+      integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
     });
     // The SDK does not throw on a malformed DSN; it only declines to start.
     if (!getClient()?.getDsn()) throw new Error('Sentry client did not start: invalid DSN');
