@@ -1,8 +1,9 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { registerAccountRoutes } from '../src/accounts/routes.ts';
 import { createServer } from '../src/app.ts';
 import { emailKey, isValidEmail } from '../src/auth/email.ts';
-import { setUpAuth } from '../src/auth/index.ts';
+import { setUpAuth, type Auth } from '../src/auth/index.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { VerifiedPairs } from '../src/auth/verified-pairs.ts';
 import { registerProfileRoutes } from '../src/profiles/routes.ts';
@@ -100,15 +101,44 @@ describe('remembered pairs', () => {
   });
 });
 
+/** The account and profile routes on a throwaway database; `wrap` stands between them and the accounts table. */
+async function withAuthApp(
+  email: string,
+  run: (t: {
+    app: FastifyInstance;
+    accounts: AccountRepository;
+    auth: Auth;
+    load: (password: string) => Promise<LightMyRequestResponse>;
+  }) => Promise<void>,
+  wrap: (accounts: AccountRepository) => AccountRepository = (accounts) => accounts,
+): Promise<void> {
+  const dataDir = tempDir('auth');
+  const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });
+  const store = openSqliteStore(dataDir);
+  const accounts = store.repositories.accounts;
+  const auth = await setUpAuth(app, wrap(accounts));
+  registerAccountRoutes(app, store.repositories, auth);
+  registerProfileRoutes(app, store.repositories, auth);
+  const load = (password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '//api/v1/user/load-profile',
+      headers: { 'zolvana-email': email, 'zolvana-password': password },
+    });
+  try {
+    await run({ app, accounts, auth, load });
+  } finally {
+    await app.close();
+    await store.repositories.close();
+    removeDir(dataDir);
+  }
+}
+
 describe('a changed password', () => {
   it('is not undone by a check that read the old hash just before the change', async () => {
-    const dataDir = tempDir('auth');
-    const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });
-    const store = openSqliteStore(dataDir);
-    const sqlite = store.repositories.accounts;
     // A slow database: the next look-up has read the record but its answer is held back.
     let hold: { reached: () => void; release: Promise<void> } | null = null;
-    const slow: AccountRepository = {
+    const slow = (sqlite: AccountRepository): AccountRepository => ({
       create: (account) => sqlite.create(account),
       findById: (id) => sqlite.findById(id),
       setPasswordHash: (id, hash) => sqlite.setPasswordHash(id, hash),
@@ -122,71 +152,49 @@ describe('a changed password', () => {
         }
         return record;
       },
-    };
-    const auth = await setUpAuth(app, slow);
-    registerProfileRoutes(app, store.repositories, auth);
-    const load = (password: string) =>
-      app.inject({
-        method: 'POST',
-        url: '//api/v1/user/load-profile',
-        headers: { 'zolvana-email': 'maksym@example.com', 'zolvana-password': password },
-      });
-    try {
-      const account = await sqlite.create({
-        email: 'maksym@example.com',
-        emailKey: 'maksym@example.com',
-        passwordHash: await hashPassword('old-pass'),
-      });
-      let release = () => {};
-      const reached = new Promise<void>((resolve) => {
-        hold = { reached: resolve, release: new Promise((r) => (release = r)) };
-      });
-      const racing = load('old-pass');
-      await reached;
-      await auth.checker.changePassword(account!.id, 'new-pass');
-      release();
-      // It began before the change and is answered as it was; it must not outlive the change.
-      expect((await racing).statusCode).toBe(200);
-      expect((await load('old-pass')).statusCode).toBe(401);
-      expect((await load('new-pass')).statusCode).toBe(200);
-    } finally {
-      await app.close();
-      await store.repositories.close();
-      removeDir(dataDir);
-    }
+    });
+    const email = 'maksym@example.com';
+    await withAuthApp(
+      email,
+      async ({ accounts, auth, load }) => {
+        const account = await accounts.create({
+          email,
+          emailKey: email,
+          passwordHash: await hashPassword('old-pass'),
+        });
+        let release = () => {};
+        const reached = new Promise<void>((resolve) => {
+          hold = { reached: resolve, release: new Promise((r) => (release = r)) };
+        });
+        const racing = load('old-pass');
+        await reached;
+        await auth.checker.changePassword(account!.id, 'new-pass');
+        release();
+        // It began before the change and is answered as it was; it must not outlive the change.
+        expect((await racing).statusCode).toBe(200);
+        expect((await load('old-pass')).statusCode).toBe(401);
+        expect((await load('new-pass')).statusCode).toBe(200);
+      },
+      slow,
+    );
   });
 
   it('stops the old one at once, even where it was remembered', async () => {
-    const dataDir = tempDir('auth');
-    const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });
-    const store = openSqliteStore(dataDir);
-    const auth = await setUpAuth(app, store.repositories.accounts);
-    registerAccountRoutes(app, store.repositories, auth);
-    registerProfileRoutes(app, store.repositories, auth);
-    const load = (password: string) =>
-      app.inject({
-        method: 'POST',
-        url: '//api/v1/user/load-profile',
-        headers: { 'zolvana-email': 'lesia@example.com', 'zolvana-password': password },
-      });
-    try {
+    const email = 'lesia@example.com';
+    await withAuthApp(email, async ({ app, accounts, auth, load }) => {
       const signup = await app.inject({
         method: 'POST',
         url: '/api/v1/auth/signup',
-        payload: { email: 'lesia@example.com', password: 'first-pass' },
+        payload: { email, password: 'first-pass' },
       });
       expect(signup.statusCode).toBe(200);
       expect((await load('first-pass')).statusCode).toBe(200);
 
-      const account = await store.repositories.accounts.findByEmailKey('lesia@example.com');
+      const account = await accounts.findByEmailKey(email);
       await auth.checker.changePassword(account!.id, 'second-pass');
 
       expect((await load('first-pass')).statusCode).toBe(401);
       expect((await load('second-pass')).statusCode).toBe(200);
-    } finally {
-      await app.close();
-      await store.repositories.close();
-      removeDir(dataDir);
-    }
+    });
   });
 });
