@@ -5,7 +5,7 @@ import { Headers } from '@healthy-scan/protocol';
 import { registerAccountRoutes } from './accounts/routes.ts';
 import { setUpAuth, type AuthOptions } from './auth/index.ts';
 import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
-import { registerErrorHandling } from './http/errors.ts';
+import { registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import type { ModuleContext, ServerModule } from './module.ts';
@@ -61,6 +61,11 @@ export async function createServer(options: AppOptions): Promise<FastifyInstance
     trustProxy: (options.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     // A wrong type is a refusal, not something to convert ("25" is not an age).
     ajv: { customOptions: { coerceTypes: false } },
+    // A target that is not valid percent-encoding is refused before any route or handler runs.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ code: error.code }, 'request refused');
+      sendFrameworkRefusal(error, reply);
+    },
     ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
   }) as unknown as FastifyInstance;
 

@@ -196,6 +196,12 @@ const cases: BadCase[] = [
     status: 401,
   },
   {
+    name: 'a broken percent escape in the target',
+    target: '//api/v1/auth/%E0%A4%A',
+    request: { body: { email, password } },
+    status: 400,
+  },
+  {
     name: 'control characters in the e-mail',
     target: signup,
     request: { body: { email: 'a\u0000b@example.com', password: 'secret1' } },

@@ -26,10 +26,18 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Непідтримуваний тип вмісту запиту.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Довжина тіла запиту не відповідає заголовку Content-Length.',
   FST_ERR_CTP_INVALID_TYPE: 'Непідтримуваний тип вмісту запиту.',
+  FST_ERR_BAD_URL: 'Адреса запиту містить некоректні символи.',
 };
 
 export function sendError(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+/** Answers a refusal Fastify itself decided on (bad body, bad target) as the routes answer theirs. */
+export function sendFrameworkRefusal(error: FastifyError, reply: FastifyReply): FastifyReply {
+  return sendError(reply, error.statusCode ?? 400, {
+    error: FRAMEWORK_MESSAGES[error.code] ?? 'Некоректний запит.',
+  });
 }
 
 function sendServerError(reply: FastifyReply): FastifyReply {
@@ -49,9 +57,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'request refused');
-      return sendError(reply, status, {
-        error: FRAMEWORK_MESSAGES[error.code] ?? 'Некоректний запит.',
-      });
+      return sendFrameworkRefusal(error as FastifyError, reply);
     }
     // Only the error goes to the log: never the body or the headers, which may hold a password.
     request.log.error(
