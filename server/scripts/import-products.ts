@@ -4,8 +4,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { importJsonl, progressBar } from '../src/products/import/importer.ts';
-import { PRODUCTS_MODULE } from '../src/products/module.ts';
-import { dataDirFrom } from '../src/products/settings.ts';
+import { ConfigError, loadDataDir } from '../src/config.ts';
+import { PRODUCTS_MODULE_NAME } from '../src/products/module.ts';
+import { productMigrations } from '../src/products/storage/migrations.ts';
 import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
 
 const argument = process.argv[2];
@@ -19,9 +20,16 @@ if (!existsSync(file)) {
   process.exit(2);
 }
 
-const dataDir = dataDirFrom();
+let dataDir: string;
+try {
+  dataDir = loadDataDir();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
 const store = openSqliteStore(dataDir, [
-  { module: PRODUCTS_MODULE.name, migrations: PRODUCTS_MODULE.migrations ?? [] },
+  { module: PRODUCTS_MODULE_NAME, migrations: productMigrations },
 ]);
 const repository = new SqliteProductRepository(store.db);
 const tty = process.stderr.isTTY;

@@ -9,7 +9,6 @@ import { registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import type { ModuleContext, ServerModule } from './module.ts';
-import { serverModules } from './modules.ts';
 import { registerProfileRoutes } from './profiles/routes.ts';
 import { openSqliteStore } from './repositories/sqlite/index.ts';
 import { registerPlaceholders } from './routes/placeholders.ts';
@@ -17,7 +16,8 @@ import { registerPlaceholders } from './routes/placeholders.ts';
 /** JSON bodies of this API are small; a route that takes uploads sets its own limit. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
-export interface AppOptions {
+/** The framing of `createServer`. */
+export interface ServerOptions {
   /** Folder of the database; created when missing. */
   dataDir: string;
   /** Folder of the built app; null serves the API alone. */
@@ -29,8 +29,11 @@ export interface AppOptions {
   /** Where the log goes (standard output when absent); tests read it back. */
   logStream?: DestinationStream;
   auth?: AuthOptions;
-  /** Feature modules; the server's own list when absent. */
-  modules?: readonly ServerModule[];
+}
+
+export interface AppOptions extends ServerOptions {
+  /** Feature modules (`serverModules(config)` for the server's own). */
+  modules: readonly ServerModule[];
 }
 
 // Nothing logs bodies or headers; should something ever do, these stay hidden. A request the
@@ -46,7 +49,7 @@ export const REDACTED_PATHS = [
 ];
 
 /** Fastify with the framing every route relies on: logging, limits, body parsing, errors, static app. */
-export async function createServer(options: AppOptions): Promise<FastifyInstance> {
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const logger: FastifyServerOptions['logger'] = {
     level: options.logLevel ?? 'info',
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
@@ -96,7 +99,7 @@ export async function createServer(options: AppOptions): Promise<FastifyInstance
 
 /** Builds the whole server (not listening): database, authentication, routes, modules. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const modules = options.modules ?? serverModules;
+  const { modules } = options;
   const app = await createServer(options);
   const store = openSqliteStore(
     options.dataDir,

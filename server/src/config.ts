@@ -18,6 +18,19 @@ export interface TlsFiles {
   key: Buffer;
 }
 
+/** The product feature's live look-up of barcodes the local database does not know. */
+export interface ProductSettings {
+  /**
+   * Address of the open food database's product API with "{barcode}" where the code goes,
+   * e.g. "https://db.example/api/v2/product/{barcode}.json"; null keeps look-ups local.
+   */
+  upstreamUrl: string | null;
+  /** How long one upstream look-up may take before the barcode counts as unknown. */
+  upstreamTimeoutMs: number;
+}
+
+export const DEFAULT_UPSTREAM_TIMEOUT_MS = 3000;
+
 export interface Config {
   port: number;
   host: string;
@@ -27,6 +40,7 @@ export interface Config {
   corsOrigins: string[];
   logLevel: LogLevel;
   trustProxy: TrustProxy;
+  products: ProductSettings;
 }
 
 /** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
@@ -39,6 +53,29 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
+const DEFAULT_DATA_DIR = path.join(repositoryRoot, 'server', 'data', 'runtime');
+
+function settingValue(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function resolveDataDir(env: Env, problems: string[]): string {
+  const raw = settingValue(env, 'DATA_DIR');
+  const dataDir = raw ? path.resolve(env.INIT_CWD || process.cwd(), raw) : DEFAULT_DATA_DIR;
+  const dataProblem = checkDataDir(dataDir);
+  if (dataProblem) problems.push(`DATA_DIR: "${dataDir}" ${dataProblem}`);
+  return dataDir;
+}
+
+/** The database folder alone, checked as for the server, for the command-line tools. */
+export function loadDataDir(env: Env = process.env): string {
+  const problems: string[] = [];
+  const dataDir = resolveDataDir(env, problems);
+  if (problems.length > 0) throw new ConfigError(problems);
+  return dataDir;
+}
+
 /**
  * Reads and checks every setting of the server. Relative paths are taken from the folder the
  * operator started in (npm keeps it in INIT_CWD when it changes into the workspace).
@@ -46,10 +83,7 @@ type Env = Record<string, string | undefined>;
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const baseDir = env.INIT_CWD || process.cwd();
-  const value = (name: string): string | undefined => {
-    const raw = env[name]?.trim();
-    return raw ? raw : undefined;
-  };
+  const value = (name: string): string | undefined => settingValue(env, name);
   const folder = (name: string, fallback: string): string => {
     const raw = value(name);
     return raw ? path.resolve(baseDir, raw) : fallback;
@@ -59,9 +93,7 @@ export function loadConfig(env: Env = process.env): Config {
   const host = value('HOST') ?? '127.0.0.1';
   if (!isHostName(host)) problems.push(`HOST: "${host}" is neither an IP address nor a host name`);
 
-  const dataDir = folder('DATA_DIR', path.join(repositoryRoot, 'server', 'data', 'runtime'));
-  const dataProblem = checkDataDir(dataDir);
-  if (dataProblem) problems.push(`DATA_DIR: "${dataDir}" ${dataProblem}`);
+  const dataDir = resolveDataDir(env, problems);
 
   const appDir = folder('APP_DIR', path.join(repositoryRoot, 'app', 'dist'));
   if (!statOrNull(path.join(appDir, 'index.html'))?.isFile()) {
@@ -79,6 +111,11 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
+  const products = parseProductSettings(
+    value('PRODUCTS_UPSTREAM_URL'),
+    value('PRODUCTS_UPSTREAM_TIMEOUT_MS'),
+    problems,
+  );
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -90,6 +127,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     logLevel: logLevel as LogLevel,
     trustProxy,
+    products,
   };
 }
 
@@ -233,4 +271,32 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
     return false;
   }
   return addresses;
+}
+
+function parseProductSettings(
+  url: string | undefined,
+  rawTimeout: string | undefined,
+  problems: string[],
+): ProductSettings {
+  if (url !== undefined) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(url.replace('{barcode}', '0'));
+    } catch {
+      problems.push(`PRODUCTS_UPSTREAM_URL: "${url}" is not an address`);
+    }
+    if (parsed && !['http:', 'https:'].includes(parsed.protocol)) {
+      problems.push('PRODUCTS_UPSTREAM_URL: only http and https addresses are used');
+    }
+    if (!url.includes('{barcode}')) {
+      problems.push('PRODUCTS_UPSTREAM_URL: the address must hold "{barcode}" where the code goes');
+    }
+  }
+  const timeout = rawTimeout === undefined ? DEFAULT_UPSTREAM_TIMEOUT_MS : Number(rawTimeout);
+  if (!/^\d+$/.test(rawTimeout ?? '0') || timeout < 100 || timeout > 60_000) {
+    problems.push(
+      `PRODUCTS_UPSTREAM_TIMEOUT_MS: "${rawTimeout}" is not a whole number of milliseconds from 100 to 60000`,
+    );
+  }
+  return { upstreamUrl: url ?? null, upstreamTimeoutMs: timeout };
 }

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
+import { serverModules } from './modules.ts';
 
 // Requests in flight get this long to finish after SIGTERM/SIGINT before the process gives up.
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -18,7 +19,7 @@ function readConfig(): Config {
 }
 
 const config = readConfig();
-const app = await buildApp(config);
+const app = await buildApp({ ...config, modules: serverModules(config) });
 
 let closing = false;
 async function shutdown(signal: NodeJS.Signals): Promise<void> {

@@ -1,5 +1,8 @@
+import type { Config } from './config.ts';
 import type { ServerModule } from './module.ts';
-import { PRODUCTS_MODULE } from './products/module.ts';
+import { productsModule } from './products/module.ts';
 
-/** Feature modules the server runs, in start order. */
-export const serverModules: readonly ServerModule[] = [PRODUCTS_MODULE];
+/** Feature modules the server runs, in start order, with their settings. */
+export function serverModules(config: Pick<Config, 'products'>): readonly ServerModule[] {
+  return [productsModule(config.products)];
+}

@@ -30,6 +30,7 @@ describe('settings', () => {
       corsOrigins: [],
       logLevel: 'info',
       trustProxy: false,
+      products: { upstreamUrl: null, upstreamTimeoutMs: 3000 },
     });
   });
 
@@ -43,6 +44,8 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://app.example.org, http://localhost:5173',
       LOG_LEVEL: 'WARN',
       TRUST_PROXY: '1',
+      PRODUCTS_UPSTREAM_URL: 'https://db.example/api/v2/product/{barcode}.json',
+      PRODUCTS_UPSTREAM_TIMEOUT_MS: '1500',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -51,6 +54,10 @@ describe('settings', () => {
       corsOrigins: ['https://app.example.org', 'http://localhost:5173'],
       logLevel: 'warn',
       trustProxy: 1,
+      products: {
+        upstreamUrl: 'https://db.example/api/v2/product/{barcode}.json',
+        upstreamTimeoutMs: 1500,
+      },
     });
   });
 
@@ -87,6 +94,20 @@ describe('settings', () => {
       setting: 'TRUST_PROXY',
     },
     { name: 'an app folder without index.html', env: { APP_DIR: '/' }, setting: 'APP_DIR' },
+    ...[
+      { name: 'an upstream without the barcode placeholder', url: 'https://db.example/product/' },
+      { name: 'an upstream that is no address', url: 'db {barcode}' },
+      { name: 'an upstream of another scheme', url: 'file:///etc/{barcode}' },
+    ].map(({ name, url }) => ({
+      name,
+      env: { PRODUCTS_UPSTREAM_URL: url },
+      setting: 'PRODUCTS_UPSTREAM_URL',
+    })),
+    ...['soon', '5', '1e3', '60001'].map((ms) => ({
+      name: `an upstream time-out of "${ms}"`,
+      env: { PRODUCTS_UPSTREAM_TIMEOUT_MS: ms },
+      setting: 'PRODUCTS_UPSTREAM_TIMEOUT_MS',
+    })),
   ])('stops on $name, naming $setting', ({ env, setting }) => {
     const problems = problemsOf(env);
     expect(problems.some((p) => p.startsWith(`${setting}:`))).toBe(true);

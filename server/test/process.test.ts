@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -98,12 +99,21 @@ describe('the server process', { timeout: 30_000 }, () => {
     expect(first.output() + second.output()).not.toContain(password);
   });
 
-  it('stops at once on bad settings, naming each', async () => {
-    const proc = run({ DATA_DIR: dataDir, PORT: 'http', LOG_LEVEL: 'chatty' });
+  it('stops at once on bad settings, naming each, before touching the database', async () => {
+    const unborn = path.join(dataDir, 'never-created');
+    const proc = run({
+      DATA_DIR: unborn,
+      PORT: 'http',
+      LOG_LEVEL: 'chatty',
+      PRODUCTS_UPSTREAM_TIMEOUT_MS: 'soon',
+    });
     expect(await proc.exit).toBe(1);
     expect(proc.output()).toMatch(/PORT: "http"/);
     expect(proc.output()).toMatch(/LOG_LEVEL: "chatty"/);
+    expect(proc.output()).toMatch(/PRODUCTS_UPSTREAM_TIMEOUT_MS: "soon"/);
+    expect(proc.output()).not.toMatch(/^\s+at /m);
     expect(proc.output()).not.toContain('Listening on');
+    expect(existsSync(unborn)).toBe(false);
   });
 
   const hasOpenssl = spawnSync('openssl', ['version']).status === 0;

@@ -1,19 +1,22 @@
+import type { ProductSettings } from '../config.ts';
 import type { ServerModule } from '../module.ts';
 import { SqliteProfileRepository } from '../repositories/sqlite/profiles.ts';
 import { registerBarcodeRoute } from './route.ts';
 import { ProductService } from './service.ts';
-import { readProductSettings, type ProductSettings } from './settings.ts';
 import { productMigrations } from './storage/migrations.ts';
 import { SqliteProductRepository } from './storage/sqlite.ts';
 import { upstreamLookup } from './upstream.ts';
 
+/** Names the module's migrations; the importer migrates the same set. */
+export const PRODUCTS_MODULE_NAME = 'products';
+
 /** The product feature: its tables (with the sample catalogue) and the barcode route. */
-export function productsModule(settings?: ProductSettings): ServerModule {
+export function productsModule(settings: ProductSettings): ServerModule {
   return {
-    name: 'products',
+    name: PRODUCTS_MODULE_NAME,
     migrations: productMigrations,
     register(app, context) {
-      const { upstreamUrl, upstreamTimeoutMs } = settings ?? readProductSettings();
+      const { upstreamUrl, upstreamTimeoutMs } = settings;
       const upstream = upstreamUrl
         ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, (message, details) =>
             app.log.warn(details, message),
@@ -40,6 +43,3 @@ export function productsModule(settings?: ProductSettings): ServerModule {
     },
   };
 }
-
-/** The module as the server and the importer run it. */
-export const PRODUCTS_MODULE = productsModule();
