@@ -1,6 +1,5 @@
 import type { ProductSettings } from '../config.ts';
 import type { ServerModule } from '../module.ts';
-import { SqliteProfileRepository } from '../repositories/sqlite/profiles.ts';
 import { registerBarcodeRoute } from './route.ts';
 import { ProductService } from './service.ts';
 import { productMigrations } from './storage/migrations.ts';
@@ -25,7 +24,8 @@ export function productsModule(settings: ProductSettings): ServerModule {
       const products = new ProductService(new SqliteProductRepository(context.database.db), {
         upstream,
       });
-      const profiles = new SqliteProfileRepository(context.database.db);
+      // Profiles are core data: read through the core repository, whatever database serves it.
+      const { profiles } = context.repositories;
       registerBarcodeRoute(app, {
         auth: context.auth,
         products,
