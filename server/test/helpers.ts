@@ -15,7 +15,7 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), `hs-${prefix}-`));
 }
 
-/** A built app as small as possible: an index page, the run-time .env, one hashed chunk, a few pictures. */
+/** A built app as small as possible: an index page, the run-time .env, one hashed chunk and its map, a few pictures, the build manifest. */
 export function fakeAppDir(): string {
   const dir = tempDir('app');
   mkdirSync(path.join(dir, 'assets'));
@@ -27,6 +27,10 @@ export function fakeAppDir(): string {
   mkdirSync(path.join(dir, 'assets', 'app-icons'));
   writeFileSync(path.join(dir, 'assets', 'app-icons', 'no-database.png'), 'png');
   writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(path.join(dir, 'assets', 'index-BxQ3c9Zk.js.map'), '{"version":3}');
+  // Vite's build manifest: metadata for deployment, never for clients.
+  mkdirSync(path.join(dir, '.vite'));
+  writeFileSync(path.join(dir, '.vite', 'manifest.json'), '{"index.html":{}}');
   return dir;
 }
 

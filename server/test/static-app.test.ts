@@ -63,9 +63,10 @@ describe('the built app', () => {
     expect(res.headers['cache-control']).toBe(cache);
   });
 
-  it('serves index.html for app routes, the .env as it is', async () => {
+  it('serves index.html for app routes, the .env and source maps as they are', async () => {
     expect((await get('/signup')).text).toContain('<title>Healthy scan</title>');
     expect((await get('/assets/.env')).text).toBe('SENTRY_DSN=\n');
+    expect((await get('/assets/index-BxQ3c9Zk.js.map')).text).toBe('{"version":3}');
   });
 
   it.each([
@@ -74,6 +75,12 @@ describe('the built app', () => {
     { name: 'the assets folder itself', target: '/assets/' },
     { name: 'a missing file at the root', target: '/favicon-missing.png' },
     { name: 'a path leaving the folder', target: '/assets/..%2f..%2fetc%2fpasswd' },
+    { name: 'the build manifest', target: '/.vite/manifest.json' },
+    { name: 'the build manifest by a double slash', target: '//.vite/manifest.json' },
+    { name: 'the build manifest percent-encoded', target: '/%2Evite/manifest.json' },
+    { name: 'the build manifest by a detour', target: '/assets/../.vite/manifest.json' },
+    { name: 'the build metadata folder', target: '/.vite/' },
+    { name: 'the build metadata folder without a slash', target: '/.vite' },
   ])('answers $name with a plain 404, never the page', async ({ target }) => {
     const res = await get(target);
     expect(res.status).toBe(404);

@@ -11,6 +11,16 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
 // revalidated on every use, so a new deployment or an edited .env shows at once.
 const REVALIDATE = 'no-cache';
 
+// Vite's build metadata (its manifest of chunks) sits in .vite/ beside the app; it is for
+// deployment tools, not for clients. Source maps stay served: error reports need them.
+const BUILD_METADATA = '.vite';
+
+/** Whether a request path (decoded, as the static files see it) lies in the build metadata. */
+export function isBuildMetadata(pathname: string): boolean {
+  const first = path.posix.join('/', pathname).split('/')[1];
+  return first === BUILD_METADATA;
+}
+
 /** Path of a request target without its query, with repeated slashes folded. */
 export function requestPath(url: string): string {
   const end = url.search(/[?#]/);
@@ -27,6 +37,7 @@ function isHashedChunk(appDir: string, file: string): boolean {
 export function isAppRoute(pathname: string): boolean {
   if (pathname.startsWith('/api/') || pathname === '/api') return false;
   if (pathname.startsWith('/assets/') || pathname === '/assets') return false;
+  if (isBuildMetadata(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
 }
@@ -34,7 +45,7 @@ export function isAppRoute(pathname: string): boolean {
 /**
  * Serves the built app from `appDir`. Dotfiles are served because the app reads `/assets/.env`
  * at run time; a missing file under /assets/ stays a plain 404 so the app never parses
- * index.html as its configuration.
+ * index.html as its configuration. The build metadata in .vite/ is a 404 too.
  */
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -43,6 +54,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     dotfiles: 'allow',
     cacheControl: false,
     redirect: false,
+    allowedPath: (pathname) => !isBuildMetadata(pathname),
     setHeaders: (res: SetHeadersResponse, file: string) => {
       res.setHeader('Cache-Control', isHashedChunk(appDir, file) ? LONG_CACHE : REVALIDATE);
       res.setHeader('X-Content-Type-Options', 'nosniff');
