@@ -108,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (store.applied.length > 0) app.log.info({ migrations: store.applied }, 'database migrated');
   app.addHook('onClose', () => store.repositories.close());
 
-  const auth = await setUpAuth(app, store.repositories.accounts, options.auth);
+  const auth = await setUpAuth(app, store.repositories, options.auth);
   registerAccountRoutes(app, store.repositories, auth);
   registerProfileRoutes(app, store.repositories, auth);
   const context: ModuleContext = {

@@ -116,7 +116,10 @@ async function withAuthApp(
   const app = await createServer({ dataDir, appDir: null, logStream: new LogSink() });
   const store = openSqliteStore(dataDir);
   const accounts = store.repositories.accounts;
-  const auth = await setUpAuth(app, wrap(accounts));
+  const auth = await setUpAuth(app, {
+    accounts: wrap(accounts),
+    signinAttempts: store.repositories.signinAttempts,
+  });
   registerAccountRoutes(app, store.repositories, auth);
   registerProfileRoutes(app, store.repositories, auth);
   const load = (password: string) =>

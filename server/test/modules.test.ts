@@ -81,6 +81,7 @@ describe('migrations', () => {
       const first = openSqliteStore(dataDir, sets);
       expect(first.applied).toEqual([
         'core/0001-accounts-and-profiles',
+        'core/0002-signin-attempts',
         'notes/0001-notes',
         'notes/0002-notes-index',
       ]);

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { credentials, startTestServer, type TestServer } from './helpers.ts';
+import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import {
+  credentials,
+  removeDir,
+  send,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -103,5 +111,52 @@ describe('failed sign-in limits', () => {
     const statuses = answers.map((a) => a.status).sort();
     expect(statuses.filter((s) => s === 401)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+  });
+});
+
+describe('sign-in counters in the database', () => {
+  it('hold across servers on one database, as several processes run', async () => {
+    const limits = { perEmail: 3, perAddress: 100, windowMs: 60_000 };
+    const auth = { signinLimits: limits, verifiedPairs: { ttlMs: 0 } };
+    server = await startTestServer({ auth });
+    const other = await startTestServer({ auth, dataDir: server.dataDir });
+    try {
+      await server.post('//api/v1/auth/signup', {
+        body: { email: 'anna@example.com', password: 'right-pass' },
+      });
+      const at = (url: string, password: string) =>
+        send(url, '//api/v1/auth/signin', { body: { email: 'anna@example.com', password } });
+      // Failures alternate between the two; each alone would still allow them.
+      expect((await at(server.url, 'g1')).status).toBe(401);
+      expect((await at(other.url, 'g2')).status).toBe(401);
+      expect((await at(server.url, 'right-pass')).status).toBe(200);
+      expect((await at(other.url, 'g3')).status).toBe(401);
+      expect((await at(server.url, 'g4')).status).toBe(429);
+      expect((await at(other.url, 'right-pass')).status).toBe(429);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('open a window with the first attempt, close it after its time, and take back only within it', async () => {
+    const dataDir = tempDir('attempts');
+    const store = openSqliteStore(dataDir);
+    const attempts = store.repositories.signinAttempts;
+    try {
+      expect(await attempts.add(['a', 'b'], 1000, 10_000)).toEqual([
+        { count: 1, windowEndsAt: 11_000 },
+        { count: 1, windowEndsAt: 11_000 },
+      ]);
+      expect(await attempts.add(['a'], 1000, 10_500)).toEqual([{ count: 2, windowEndsAt: 11_000 }]);
+      await attempts.takeBack(['a', 'a', 'a'], 10_600);
+      expect(await attempts.add(['a'], 1000, 10_700)).toEqual([{ count: 1, windowEndsAt: 11_000 }]);
+      // After the window: a fresh count, and the old rows are gone.
+      await attempts.takeBack(['b'], 11_000);
+      expect(await attempts.add(['b'], 1000, 11_000)).toEqual([{ count: 1, windowEndsAt: 12_000 }]);
+      expect(store.db.prepare('SELECT count(*) AS n FROM signin_attempts').get()).toEqual({ n: 1 });
+    } finally {
+      await store.repositories.close();
+      removeDir(dataDir);
+    }
   });
 });

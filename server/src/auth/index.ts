@@ -1,5 +1,5 @@
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
-import type { AccountRepository } from '../repositories/types.ts';
+import type { Repositories } from '../repositories/types.ts';
 import { CredentialChecker } from './credentials.ts';
 import { createRequireAccount } from './require-account.ts';
 import { DEFAULT_SIGNIN_LIMITS, SigninLimiter, type SigninLimits } from './signin-limits.ts';
@@ -23,11 +23,11 @@ export interface AuthOptions {
 /** Sets up credential checking on the root instance (before any route is added). */
 export async function setUpAuth(
   app: FastifyInstance,
-  accounts: AccountRepository,
+  { accounts, signinAttempts }: Pick<Repositories, 'accounts' | 'signinAttempts'>,
   options: AuthOptions = {},
 ): Promise<Auth> {
   app.decorateRequest('account', null);
-  const limiter = await SigninLimiter.create(app, {
+  const limiter = new SigninLimiter(signinAttempts, {
     ...DEFAULT_SIGNIN_LIMITS,
     ...options.signinLimits,
   });

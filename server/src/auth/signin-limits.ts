@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_EMAIL_LENGTH } from './email.ts';
+import type { FastifyRequest } from 'fastify';
+import type { SigninAttemptRepository } from '../repositories/types.ts';
 
 /** How many failed checks of a password are allowed within the window before 429. */
 export interface SigninLimits {
@@ -16,62 +15,49 @@ export const DEFAULT_SIGNIN_LIMITS: SigninLimits = {
   windowMs: 15 * 60_000,
 };
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The e-mail key a password check is counted under (set just before the check). */
-    attemptedEmailKey: string;
-  }
-}
-
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
 /**
- * Counts password checks per e-mail and per client address. Each check reserves a slot in both
- * counters and a successful one gives them back, so only failures add up and a burst of
- * parallel guesses cannot slip past a read-then-count race. Behind a proxy the address is only
- * right with TRUST_PROXY set.
+ * Counts password checks per e-mail and per client address in the database, so every server
+ * process shares the counts. Each check reserves a slot in both counters and a successful one
+ * gives them back, so only failures add up and a burst of parallel guesses cannot slip past a
+ * read-then-count race. Remembered pairs never get here: the counters are written only by checks
+ * that cost a password hash anyway. Behind a proxy the address is only right with TRUST_PROXY set.
  */
 export class SigninLimiter {
-  private constructor(
-    private readonly byEmail: Limiter,
-    private readonly byAddress: Limiter,
+  constructor(
+    private readonly attempts: SigninAttemptRepository,
+    private readonly limits: SigninLimits,
+    private readonly now: () => number = Date.now,
   ) {}
-
-  static async create(app: FastifyInstance, limits: SigninLimits): Promise<SigninLimiter> {
-    await app.register(rateLimit, { global: false });
-    app.decorateRequest('attemptedEmailKey', '');
-    const common = { timeWindow: limits.windowMs, cache: 20_000 };
-    const byEmail = app.createRateLimit({
-      ...common,
-      max: limits.perEmail,
-      keyGenerator: (request: FastifyRequest) => `email:${request.attemptedEmailKey}`,
-    });
-    const byAddress = app.createRateLimit({ ...common, max: limits.perAddress });
-    return new SigninLimiter(byEmail, byAddress);
-  }
 
   /** Reserves a check; answers the seconds to wait when either counter is past its limit. */
   async reserve(request: FastifyRequest, emailKey: string): Promise<number | null> {
-    request.attemptedEmailKey = boundedKey(emailKey);
-    const results = [await this.byEmail(request), await this.byAddress(request)];
+    const now = this.now();
+    const [byEmail, byAddress] = await this.attempts.add(
+      counterKeys(request, emailKey),
+      this.limits.windowMs,
+      now,
+    );
     let wait: number | null = null;
-    for (const r of results) {
-      if (!r.isAllowed && r.isExceeded) wait = Math.max(wait ?? 1, r.ttlInSeconds);
+    for (const [count, max] of [
+      [byEmail!, this.limits.perEmail],
+      [byAddress!, this.limits.perAddress],
+    ] as const) {
+      if (count.count > max) {
+        wait = Math.max(wait ?? 1, Math.ceil((count.windowEndsAt - now) / 1000));
+      }
     }
     return wait;
   }
 
   /** Gives back the slots of a check that succeeded. */
   async refund(request: FastifyRequest, emailKey: string): Promise<void> {
-    request.attemptedEmailKey = boundedKey(emailKey);
-    await this.byEmail(request, { refund: true });
-    await this.byAddress(request, { refund: true });
+    await this.attempts.takeBack(counterKeys(request, emailKey), this.now());
   }
 }
 
-// A header can carry kilobytes; such texts are never accounts, so a digest keys them.
-function boundedKey(emailKey: string): string {
-  return emailKey.length <= MAX_EMAIL_LENGTH
-    ? emailKey
-    : `#${createHash('sha256').update(emailKey).digest('base64url')}`;
+// Digests, so the database holds neither the e-mails people tried nor their addresses, and a
+// header of kilobytes makes a key of the usual size.
+function counterKeys(request: FastifyRequest, emailKey: string): [string, string] {
+  const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
+  return [digest(`email:${emailKey}`), digest(`address:${request.ip}`)];
 }

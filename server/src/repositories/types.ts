@@ -36,6 +36,24 @@ export interface ProfileRepository {
   save(accountId: number, profile: StoredHealthProfile): Promise<StoredHealthProfile>;
 }
 
+/** One counter of password checks within its window. */
+export interface AttemptCount {
+  count: number;
+  /** When the window, opened by the first attempt after the last one ended, closes (ms since 1970). */
+  windowEndsAt: number;
+}
+
+/**
+ * Counters of password checks, kept where every server process on the same database sees them,
+ * so the sign-in limits hold however many processes answer. Keys are opaque digests.
+ */
+export interface SigninAttemptRepository {
+  /** Counts an attempt under each key (a closed window restarts at 1); answers the counts in order. */
+  add(keys: readonly string[], windowMs: number, now: number): Promise<AttemptCount[]>;
+  /** Takes one attempt back from each key whose window is still open. */
+  takeBack(keys: readonly string[], now: number): Promise<void>;
+}
+
 /**
  * Everything routes and services may know about storage. Implementations: SQLite (one process,
  * embedded); a PostgreSQL one would implement the same interfaces for several processes.
@@ -43,6 +61,7 @@ export interface ProfileRepository {
 export interface Repositories {
   accounts: AccountRepository;
   profiles: ProfileRepository;
+  signinAttempts: SigninAttemptRepository;
   /** Finishes pending writes and releases the database. */
   close(): Promise<void>;
 }

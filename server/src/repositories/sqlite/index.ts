@@ -4,6 +4,7 @@ import { SqliteAccountRepository } from './accounts.ts';
 import { openSqliteDatabase } from './database.ts';
 import { coreMigrations, type MigrationSet } from './migrations.ts';
 import { SqliteProfileRepository } from './profiles.ts';
+import { SqliteSigninAttemptRepository } from './signin-attempts.ts';
 
 export { DATABASE_FILE } from './database.ts';
 export type { Migration, MigrationSet } from './migrations.ts';
@@ -25,6 +26,7 @@ export function openSqliteStore(
   const repositories: Repositories = {
     accounts: new SqliteAccountRepository(db),
     profiles: new SqliteProfileRepository(db),
+    signinAttempts: new SqliteSigninAttemptRepository(db),
     async close() {
       if (!db.open) return;
       // Folds the write-ahead log back into the main file so a copied data folder is complete.

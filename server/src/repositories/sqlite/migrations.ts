@@ -16,7 +16,7 @@ export interface MigrationSet {
   migrations: readonly Migration[];
 }
 
-/** Tables of accounts and health profiles. */
+/** Tables of accounts, health profiles and sign-in attempts. */
 export const coreMigrations: MigrationSet = {
   module: 'core',
   migrations: [
@@ -45,6 +45,18 @@ export const coreMigrations: MigrationSet = {
           allergy            TEXT NOT NULL,
           updated_at         TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
         ) STRICT;
+      `,
+    },
+    {
+      // Shared by every process on the file; a row lives until its window has closed.
+      id: '0002-signin-attempts',
+      up: `
+        CREATE TABLE signin_attempts (
+          key            TEXT PRIMARY KEY,
+          count          INTEGER NOT NULL,
+          window_ends_at INTEGER NOT NULL
+        ) STRICT, WITHOUT ROWID;
+        CREATE INDEX signin_attempts_by_window_end ON signin_attempts (window_ends_at);
       `,
     },
   ],
