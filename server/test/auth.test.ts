@@ -73,22 +73,24 @@ describe('remembered pairs', () => {
     let now = 1_000;
     const pairs = new VerifiedPairs({ ttlMs: 100, now: () => now });
     const key = pairs.keyFor('a@b.co', 'pw');
-    pairs.remember(key, account, pairs.epoch);
+    pairs.remember(key, account, 3);
     now += 99;
-    expect(pairs.get(key)).toEqual(account);
+    expect(pairs.get(key)).toEqual({ account, version: 3 });
     now += 1;
     expect(pairs.get(key)).toBeUndefined();
   });
 
-  it('drops every pair of an account at once, and a check begun before that cannot bring one back', () => {
+  it('drops every pair of an account at once, and one pair alone', () => {
     const pairs = new VerifiedPairs();
-    const old = pairs.keyFor('a@b.co', 'old');
-    const started = pairs.epoch;
-    pairs.remember(old, account, started);
+    const [first, second] = [pairs.keyFor('a@b.co', 'one'), pairs.keyFor('a@b.co', 'two')];
+    const other = pairs.keyFor('c@d.co', 'three');
+    pairs.remember(first, account, 0);
+    pairs.remember(second, account, 0);
+    pairs.remember(other, { id: 8, email: 'c@d.co' }, 0);
     pairs.forgetAccount(7);
-    expect(pairs.get(old)).toBeUndefined();
-    pairs.remember(old, account, started);
-    expect(pairs.get(old)).toBeUndefined();
+    expect([pairs.get(first), pairs.get(second)]).toEqual([undefined, undefined]);
+    pairs.forget(other);
+    expect(pairs.size).toBe(0);
   });
 
   it('keeps at most maxEntries, dropping the oldest', () => {
@@ -97,7 +99,7 @@ describe('remembered pairs', () => {
     for (const key of keys) pairs.remember(key, account, 0);
     expect(pairs.size).toBe(2);
     expect(pairs.get(keys[0]!)).toBeUndefined();
-    expect(pairs.get(keys[2]!)).toEqual(account);
+    expect(pairs.get(keys[2]!)).toEqual({ account, version: 0 });
   });
 });
 
@@ -108,6 +110,7 @@ async function withAuthApp(
     app: FastifyInstance;
     accounts: AccountRepository;
     auth: Auth;
+    dataDir: string;
     load: (password: string) => Promise<LightMyRequestResponse>;
   }) => Promise<void>,
   wrap: (accounts: AccountRepository) => AccountRepository = (accounts) => accounts,
@@ -129,7 +132,7 @@ async function withAuthApp(
       headers: { 'zolvana-email': email, 'zolvana-password': password },
     });
   try {
-    await run({ app, accounts, auth, load });
+    await run({ app, accounts, auth, dataDir, load });
   } finally {
     await app.close();
     await store.repositories.close();
@@ -144,6 +147,7 @@ describe('a changed password', () => {
     const slow = (sqlite: AccountRepository): AccountRepository => ({
       create: (account) => sqlite.create(account),
       findById: (id) => sqlite.findById(id),
+      credentialsVersion: (id) => sqlite.credentialsVersion(id),
       setPasswordHash: (id, hash) => sqlite.setPasswordHash(id, hash),
       async findByEmailKey(key) {
         const record = await sqlite.findByEmailKey(key);
@@ -195,6 +199,30 @@ describe('a changed password', () => {
 
       const account = await accounts.findByEmailKey(email);
       await auth.checker.changePassword(account!.id, 'second-pass');
+
+      expect((await load('first-pass')).statusCode).toBe(401);
+      expect((await load('second-pass')).statusCode).toBe(200);
+    });
+  });
+
+  it('stops a pair remembered here when another process changes the password', async () => {
+    const email = 'taras@example.com';
+    await withAuthApp(email, async ({ app, dataDir, load }) => {
+      await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/signup',
+        payload: { email, password: 'first-pass' },
+      });
+      expect((await load('first-pass')).statusCode).toBe(200);
+
+      // Another process: its own connection to the file, its own memory.
+      const elsewhere = openSqliteStore(dataDir);
+      const account = await elsewhere.repositories.accounts.findByEmailKey(email);
+      await elsewhere.repositories.accounts.setPasswordHash(
+        account!.id,
+        await hashPassword('second-pass'),
+      );
+      await elsewhere.repositories.close();
 
       expect((await load('first-pass')).statusCode).toBe(401);
       expect((await load('second-pass')).statusCode).toBe(200);

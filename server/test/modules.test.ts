@@ -82,6 +82,7 @@ describe('migrations', () => {
       expect(first.applied).toEqual([
         'core/0001-accounts-and-profiles',
         'core/0002-signin-attempts',
+        'core/0003-credentials-version',
         'notes/0001-notes',
         'notes/0002-notes-index',
       ]);

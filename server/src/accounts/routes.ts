@@ -3,7 +3,7 @@ import { Targets, type SignInBody } from '@healthy-scan/protocol';
 import { sendRefusal, type Auth } from '../auth/index.ts';
 import { fieldErrorFormatter } from '../http/validation.ts';
 import type { Repositories } from '../repositories/types.ts';
-import { accountInfo, signUp, toAccount } from './service.ts';
+import { accountInfo, signUp } from './service.ts';
 
 const signInBodySchema = {
   type: 'object',
@@ -32,7 +32,7 @@ export function registerAccountRoutes(
       const record = await signUp(repositories.accounts, email, password);
       request.log.info({ accountId: record.id }, 'account created');
       // The app sends the health profile with these credentials next; spare it the hash.
-      auth.checker.rememberNew(toAccount(record), password);
+      auth.checker.rememberNew(record, password);
       return { account_info: { email: record.email, ...accountInfo(record) } };
     },
   );

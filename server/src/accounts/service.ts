@@ -1,4 +1,4 @@
-import type { Account, AccountRecord, AccountRepository } from '../repositories/types.ts';
+import type { AccountRecord, AccountRepository } from '../repositories/types.ts';
 import { emailKey, isValidEmail } from '../auth/email.ts';
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from '../auth/passwords.ts';
 import { HttpError } from '../http/errors.ts';
@@ -40,8 +40,4 @@ export async function signUp(
   });
   if (!created) throw new HttpError(409, 'Акаунт з цією адресою e-mail уже існує.', 'email');
   return created;
-}
-
-export function toAccount(record: AccountRecord): Account {
-  return { id: record.id, email: record.email };
 }

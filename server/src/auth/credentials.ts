@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Account, AccountRepository } from '../repositories/types.ts';
+import type { Account, AccountRecord, AccountRepository } from '../repositories/types.ts';
 import { emailKey, MAX_EMAIL_LENGTH } from './email.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { SigninLimiter } from './signin-limits.ts';
@@ -33,33 +33,40 @@ export class CredentialChecker {
     const key = emailKey(email);
     const pairKey = this.pairs.keyFor(key, password);
     const remembered = this.pairs.get(pairKey);
-    if (remembered) return { kind: 'ok', account: remembered };
+    if (remembered) {
+      // Any process may have changed the password since; one point read of the version tells.
+      const version = await this.accounts.credentialsVersion(remembered.account.id);
+      if (version === remembered.version) return { kind: 'ok', account: remembered.account };
+      this.pairs.forget(pairKey);
+    }
 
     const wait = await this.limiter.reserve(request, key);
     if (wait !== null) return { kind: 'limited', retryAfterSeconds: wait };
 
-    const epoch = this.pairs.epoch;
     const record = key.length <= MAX_EMAIL_LENGTH ? await this.accounts.findByEmailKey(key) : null;
     const matches = await verifyPassword(password, record?.passwordHash ?? this.decoyHash);
     if (!record || !matches) return { kind: 'refused' };
 
     await this.limiter.refund(request, key);
     const account: Account = { id: record.id, email: record.email };
-    this.pairs.remember(pairKey, account, epoch);
+    // Remembered at the version of the hash just verified: should a change have come since,
+    // the next use sees a newer version and checks the password again.
+    this.pairs.remember(pairKey, account, record.credentialsVersion);
     return { kind: 'ok', account };
   }
 
   /** Remembers a pair that was just stored (sign-up), so the next call costs no hash. */
-  rememberNew(account: Account, password: string): void {
-    const pairKey = this.pairs.keyFor(emailKey(account.email), password);
-    this.pairs.remember(pairKey, account, this.pairs.epoch);
+  rememberNew(record: AccountRecord, password: string): void {
+    const pairKey = this.pairs.keyFor(emailKey(record.email), password);
+    this.pairs.remember(pairKey, { id: record.id, email: record.email }, record.credentialsVersion);
   }
 
-  /** Replaces the password; pairs remembered with the old one stop working at once. */
+  /**
+   * Replaces the password; pairs remembered with the old one stop working at once, in this
+   * process and, by the credentials version the store moves on, in every other.
+   */
   async changePassword(accountId: number, newPassword: string): Promise<void> {
     const hash = await hashPassword(newPassword);
-    // Stored first, then forgotten: a check that read the old hash before the store sees the
-    // change when it comes to remember its pair, however slowly its look-up answered.
     await this.accounts.setPasswordHash(accountId, hash);
     this.pairs.forgetAccount(accountId);
   }

@@ -7,24 +7,27 @@ export interface VerifiedPairsOptions {
   now?: () => number;
 }
 
-interface Entry {
+/** A pair as remembered: the account and the credentials version its password was checked at. */
+export interface RememberedPair {
   account: Account;
+  version: number;
+}
+
+interface Entry extends RememberedPair {
   expiresAt: number;
 }
 
 /**
  * E-mail and password pairs that passed scrypt a short while ago, so the credential headers of
  * every call cost a lookup instead of a hash. Entries are keyed by an HMAC under a secret of
- * this process; neither the password nor a plain hash of it is kept.
+ * this process; neither the password nor a plain hash of it is kept. Each entry carries the
+ * account's credentials version; the caller compares it with the stored one, which any process
+ * moves on when it changes the password.
  */
 export class VerifiedPairs {
   private readonly secret = randomBytes(32);
   private readonly entries = new Map<string, Entry>();
   private readonly keysByAccount = new Map<number, Set<string>>();
-  // Counts password changes. A check reads it before it looks the account up, and remembers its
-  // pair only if no change came meanwhile: the hash it verified may be the one just replaced.
-  // One count for all accounts, because a check does not know the account before the look-up.
-  private changes = 0;
   private readonly ttlMs: number;
   private readonly maxEntries: number;
   private readonly now: () => number;
@@ -43,49 +46,45 @@ export class VerifiedPairs {
       .digest('base64url');
   }
 
-  get(key: string): Account | undefined {
+  get(key: string): RememberedPair | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.expiresAt <= this.now()) {
-      this.drop(key, entry.account.id);
+      this.forget(key);
       return undefined;
     }
-    return entry.account;
+    return { account: entry.account, version: entry.version };
   }
 
-  /** Read before looking an account up; hand it to `remember` afterwards. */
-  get epoch(): number {
-    return this.changes;
-  }
-
-  /** Remembers a verified pair unless a password changed since `epoch` was read. */
-  remember(key: string, account: Account, epoch: number): void {
-    if (epoch !== this.changes) return;
+  /** Remembers a pair verified against the hash stored at credentials version `version`. */
+  remember(key: string, account: Account, version: number): void {
     if (this.entries.size >= this.maxEntries && !this.entries.has(key)) {
-      const oldest = this.entries.entries().next().value;
-      if (oldest) this.drop(oldest[0], oldest[1].account.id);
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.forget(oldest);
     }
-    this.entries.set(key, { account, expiresAt: this.now() + this.ttlMs });
+    this.entries.set(key, { account, version, expiresAt: this.now() + this.ttlMs });
     let keys = this.keysByAccount.get(account.id);
     if (!keys) this.keysByAccount.set(account.id, (keys = new Set()));
     keys.add(key);
   }
 
-  /** Forgets every remembered pair of the account; call it when its password changes. */
+  /** Forgets one pair (expired, or checked at a version that is no longer the account's). */
+  forget(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    const keys = this.keysByAccount.get(entry.account.id);
+    keys?.delete(key);
+    if (keys?.size === 0) this.keysByAccount.delete(entry.account.id);
+  }
+
+  /** Forgets every remembered pair of the account; this process's own password changes call it. */
   forgetAccount(accountId: number): void {
-    this.changes++;
     for (const key of this.keysByAccount.get(accountId) ?? []) this.entries.delete(key);
     this.keysByAccount.delete(accountId);
   }
 
   get size(): number {
     return this.entries.size;
-  }
-
-  private drop(key: string, accountId: number): void {
-    this.entries.delete(key);
-    const keys = this.keysByAccount.get(accountId);
-    keys?.delete(key);
-    if (keys?.size === 0) this.keysByAccount.delete(accountId);
   }
 }

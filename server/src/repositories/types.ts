@@ -13,6 +13,8 @@ export interface AccountRecord extends Account {
   displayName: string | null;
   photoUrl: string | null;
   createdAt: string;
+  /** Grows with every password change; whoever remembered a verified pair compares it. */
+  credentialsVersion: number;
 }
 
 export interface NewAccount {
@@ -26,6 +28,9 @@ export interface AccountRepository {
   create(account: NewAccount): Promise<AccountRecord | null>;
   findByEmailKey(emailKey: string): Promise<AccountRecord | null>;
   findById(id: number): Promise<AccountRecord | null>;
+  /** The account's current credentials version (a point read), or null when it is gone. */
+  credentialsVersion(id: number): Promise<number | null>;
+  /** Replaces the password hash and moves the credentials version on. */
   setPasswordHash(id: number, passwordHash: string): Promise<void>;
 }
 

@@ -9,9 +9,11 @@ interface AccountRow {
   display_name: string | null;
   photo_url: string | null;
   created_at: string;
+  credentials_version: number;
 }
 
-const COLUMNS = 'id, email, email_key, password_hash, display_name, photo_url, created_at';
+const COLUMNS =
+  'id, email, email_key, password_hash, display_name, photo_url, created_at, credentials_version';
 
 function toRecord(row: AccountRow): AccountRecord {
   return {
@@ -22,6 +24,7 @@ function toRecord(row: AccountRow): AccountRecord {
     displayName: row.display_name,
     photoUrl: row.photo_url,
     createdAt: row.created_at,
+    credentialsVersion: row.credentials_version,
   };
 }
 
@@ -30,6 +33,7 @@ export class SqliteAccountRepository implements AccountRepository {
   private readonly byKey;
   private readonly byId;
   private readonly updateHash;
+  private readonly versionById;
 
   constructor(db: Database.Database) {
     this.insert = db.prepare<[string, string, string], AccountRow>(
@@ -41,8 +45,12 @@ export class SqliteAccountRepository implements AccountRepository {
     );
     this.byId = db.prepare<[number], AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`);
     this.updateHash = db.prepare<[string, number]>(
-      `UPDATE accounts SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
+      `UPDATE accounts SET password_hash = ?, credentials_version = credentials_version + 1,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
     );
+    this.versionById = db
+      .prepare<[number], number>('SELECT credentials_version FROM accounts WHERE id = ?')
+      .pluck();
   }
 
   async create(account: NewAccount): Promise<AccountRecord | null> {
@@ -58,6 +66,10 @@ export class SqliteAccountRepository implements AccountRepository {
   async findById(id: number): Promise<AccountRecord | null> {
     const row = this.byId.get(id);
     return row ? toRecord(row) : null;
+  }
+
+  async credentialsVersion(id: number): Promise<number | null> {
+    return this.versionById.get(id) ?? null;
   }
 
   async setPasswordHash(id: number, passwordHash: string): Promise<void> {

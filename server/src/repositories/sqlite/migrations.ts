@@ -59,6 +59,11 @@ export const coreMigrations: MigrationSet = {
         CREATE INDEX signin_attempts_by_window_end ON signin_attempts (window_ends_at);
       `,
     },
+    {
+      // Read with every remembered pair, so a password changed by any process ends them all.
+      id: '0003-credentials-version',
+      up: 'ALTER TABLE accounts ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0',
+    },
   ],
 };
 
