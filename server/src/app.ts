@@ -8,7 +8,7 @@ import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
 import { registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerStaticApp } from './http/static-app.ts';
-import type { ModuleContext, ServerModule } from './module.ts';
+import { migrationSetsOf, type ModuleContext, type ServerModule } from './module.ts';
 import { registerProfileRoutes } from './profiles/routes.ts';
 import { openSqliteStore } from './repositories/sqlite/index.ts';
 import { registerPlaceholders } from './routes/placeholders.ts';
@@ -101,10 +101,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { modules } = options;
   const app = await createServer(options);
-  const store = openSqliteStore(
-    options.dataDir,
-    modules.map((m) => ({ module: m.name, migrations: m.migrations ?? [] })),
-  );
+  const store = openSqliteStore(options.dataDir, migrationSetsOf(modules));
   if (store.applied.length > 0) app.log.info({ migrations: store.applied }, 'database migrated');
   app.addHook('onClose', () => store.repositories.close());
 

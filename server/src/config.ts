@@ -1,5 +1,6 @@
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { createSecureContext, type SecureContextOptions } from 'node:tls';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,8 @@ export interface Config {
   logLevel: LogLevel;
   trustProxy: TrustProxy;
   products: ProductSettings;
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  workers: number;
 }
 
 /** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
@@ -117,6 +120,8 @@ export function loadConfig(env: Env = process.env): Config {
     problems,
   );
 
+  const workers = parseWorkers(value('WORKERS'), problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -128,6 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: logLevel as LogLevel,
     trustProxy,
     products,
+    workers,
   };
 }
 
@@ -299,4 +305,19 @@ function parseProductSettings(
     );
   }
   return { upstreamUrl: url ?? null, upstreamTimeoutMs: timeout };
+}
+
+// More processes than cores only adds switching; "auto" takes one per core.
+function parseWorkers(raw: string | undefined, problems: string[]): number {
+  if (raw === undefined) return 1;
+  const cores = availableParallelism();
+  if (raw.toLowerCase() === 'auto') return cores;
+  const workers = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(workers >= 1 && workers <= cores)) {
+    problems.push(
+      `WORKERS: "${raw}" is not "auto" or a number of server processes from 1 to ${cores} (the cores of this machine)`,
+    );
+    return 1;
+  }
+  return workers;
 }

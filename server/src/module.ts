@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth/index.ts';
-import type { Migration } from './repositories/sqlite/index.ts';
+import type { Migration, MigrationSet } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 
 /** The database a module builds its repository on; a PostgreSQL variant would join this union. */
@@ -27,4 +27,9 @@ export interface ServerModule {
   name: string;
   migrations?: readonly Migration[];
   register(app: FastifyInstance, context: ModuleContext): void | Promise<void>;
+}
+
+/** The modules' migrations as the store applies them, after the core set. */
+export function migrationSetsOf(modules: readonly ServerModule[]): MigrationSet[] {
+  return modules.map((m) => ({ module: m.name, migrations: m.migrations ?? [] }));
 }

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, repositoryRoot } from '../src/config.ts';
@@ -31,7 +32,17 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       products: { upstreamUrl: null, upstreamTimeoutMs: 3000 },
+      workers: 1,
     });
+  });
+
+  it.each([
+    { raw: 'auto', workers: availableParallelism() },
+    { raw: 'AUTO', workers: availableParallelism() },
+    { raw: '1', workers: 1 },
+    { raw: String(availableParallelism()), workers: availableParallelism() },
+  ])('takes WORKERS "$raw" as $workers', ({ raw, workers }) => {
+    expect(loadConfig({ ...base, WORKERS: raw }).workers).toBe(workers);
   });
 
   it('reads each setting and takes relative folders from where the operator started', () => {
@@ -102,6 +113,11 @@ describe('settings', () => {
       name,
       env: { PRODUCTS_UPSTREAM_URL: url },
       setting: 'PRODUCTS_UPSTREAM_URL',
+    })),
+    ...['0', '-2', '1.5', 'many', String(availableParallelism() + 1)].map((raw) => ({
+      name: `WORKERS "${raw}"`,
+      env: { WORKERS: raw },
+      setting: 'WORKERS',
     })),
     ...['soon', '5', '1e3', '60001'].map((ms) => ({
       name: `an upstream time-out of "${ms}"`,

@@ -1,55 +1,14 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
+import { launcher } from './server-process.ts';
 
-const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const appDir = fakeAppDir();
 afterAll(() => removeDir(appDir));
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-  exit: Promise<number | null>;
-}
-
-function run(env: Record<string, string>): {
-  child: ChildProcess;
-  output: () => string;
-  exit: Promise<number | null>;
-} {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { PATH: process.env.PATH ?? '', APP_DIR: appDir, HOST: '127.0.0.1', PORT: '0', ...env },
-  });
-  let output = '';
-  child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => output, exit };
-}
-
-async function start(env: Record<string, string>): Promise<Running> {
-  const proc = run(env);
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const match = /^Listening on (https?:\/\/\S+)$/m.exec(proc.output());
-      if (match) {
-        clearInterval(timer);
-        resolve(match[1]!);
-      }
-    }, 20);
-    void proc.exit.then((code) => {
-      clearInterval(timer);
-      reject(new Error(`server exited with ${code}: ${proc.output()}`));
-    });
-  });
-  return { ...proc, url };
-}
+const { run, start } = launcher(appDir);
 
 describe('the server process', { timeout: 30_000 }, () => {
   const dataDir = tempDir('proc');

@@ -1,0 +1,148 @@
+import cluster, { type Address, type Worker } from 'node:cluster';
+import { pino, type Logger } from 'pino';
+import type { Config } from './config.ts';
+import { migrationSetsOf } from './module.ts';
+import { serverModules } from './modules.ts';
+import { openSqliteStore } from './repositories/sqlite/index.ts';
+import { listeningUrl, SHUTDOWN_GRACE_MS } from './serve.ts';
+
+/** The first restart of a crashed worker waits this long; each quick crash after doubles it. */
+const RESTART_FIRST_MS = 200;
+const RESTART_MAX_MS = 30_000;
+/** A worker that ran this long before crashing starts its slot's back-off afresh. */
+const STABLE_MS = 60_000;
+
+interface Slot {
+  number: number;
+  worker: Worker | null;
+  listening: boolean;
+  startedAt: number;
+  quickCrashes: number;
+  restart: NodeJS.Timeout | null;
+}
+
+/**
+ * The primary of WORKERS server processes: it migrates the database once, forks the workers,
+ * announces the address when all listen, restarts a worker that crashes (with a growing pause
+ * when it keeps crashing), and on SIGTERM/SIGINT has every worker shut down gracefully.
+ */
+export async function runPrimary(config: Config): Promise<void> {
+  const log = pino({ level: config.logLevel });
+  // Before any worker opens the file, so none of them ever migrates concurrently.
+  try {
+    const store = openSqliteStore(config.dataDir, migrationSetsOf(serverModules(config)));
+    if (store.applied.length > 0) log.info({ migrations: store.applied }, 'database migrated');
+    await store.repositories.close();
+  } catch (error) {
+    log.fatal({ err: error }, 'cannot open the database');
+    console.error(`Cannot open the database in ${config.dataDir}: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  new Primary(config, log).start();
+}
+
+class Primary {
+  private readonly slots: Slot[];
+  // What the workers are told to listen on. With PORT=0 the first listen picks the port, and
+  // node:cluster gives every worker asking for port 0 that same socket while one of them holds
+  // it; should all be gone at once, the next ones ask for the picked port itself.
+  private listenPort: number;
+  private pickedPort: number | null = null;
+  private announced = false;
+  private closing = false;
+  private failed = false;
+
+  constructor(
+    private readonly config: Config,
+    private readonly log: Logger,
+  ) {
+    this.listenPort = config.port;
+    this.slots = Array.from({ length: config.workers }, (_, i) => ({
+      number: i + 1,
+      worker: null,
+      listening: false,
+      startedAt: 0,
+      quickCrashes: 0,
+      restart: null,
+    }));
+  }
+
+  start(): void {
+    process.on('SIGTERM', (s) => this.stop(s));
+    process.on('SIGINT', (s) => this.stop(s));
+    for (const slot of this.slots) this.fork(slot);
+  }
+
+  private fork(slot: Slot): void {
+    if (this.pickedPort !== null && !this.slots.some((s) => s !== slot && s.worker)) {
+      this.listenPort = this.pickedPort;
+    }
+    const worker = cluster.fork({ PORT: String(this.listenPort) });
+    Object.assign(slot, { worker, listening: false, startedAt: Date.now() });
+    worker.on('listening', (address: Address) => this.listened(slot, worker, address));
+    worker.on('exit', (code, signal) => this.exited(slot, worker, code, signal));
+  }
+
+  private listened(slot: Slot, worker: Worker, address: Address): void {
+    // A host name such as "localhost" is listened on once per address; the first one counts.
+    if (slot.worker !== worker || slot.listening) return;
+    slot.listening = true;
+    this.pickedPort ??= address.port;
+    this.log.info({ worker: slot.number, workerPid: worker.process.pid }, 'worker listening');
+    if (!this.announced && this.slots.every((s) => s.listening)) {
+      this.announced = true;
+      console.log(`Listening on ${listeningUrl(this.config, this.pickedPort)}`);
+    }
+  }
+
+  private exited(slot: Slot, worker: Worker, code: number | null, signal: string | null): void {
+    if (slot.worker !== worker) return;
+    Object.assign(slot, { worker: null, listening: false });
+    const details = { worker: slot.number, workerPid: worker.process.pid, code, signal };
+    if (this.closing) {
+      if (code !== 0) {
+        this.failed = true;
+        this.log.error(details, 'worker did not shut down cleanly');
+      }
+      this.finishWhenAllGone();
+      return;
+    }
+    if (!this.announced) {
+      // A worker that cannot start (port taken, unreadable files) will not do better on a retry.
+      this.log.fatal(details, 'a worker stopped while starting; stopping the others');
+      this.failed = true;
+      this.stop('start failed');
+      return;
+    }
+    slot.quickCrashes = Date.now() - slot.startedAt < STABLE_MS ? slot.quickCrashes + 1 : 1;
+    const delay = Math.min(RESTART_MAX_MS, RESTART_FIRST_MS * 2 ** (slot.quickCrashes - 1));
+    this.log.error({ ...details, restartInMs: delay }, 'worker stopped unexpectedly; restarting');
+    slot.restart = setTimeout(() => {
+      slot.restart = null;
+      this.fork(slot);
+    }, delay);
+  }
+
+  private stop(reason: string): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.log.info({ reason }, 'shutting down the workers');
+    for (const slot of this.slots) {
+      if (slot.restart) clearTimeout(slot.restart);
+      slot.restart = null;
+      slot.worker?.process.kill('SIGTERM');
+    }
+    // Each worker gives up after its own grace period; this only catches one that hangs.
+    setTimeout(() => {
+      this.log.error('workers still running after the grace period; killing them');
+      for (const slot of this.slots) slot.worker?.process.kill('SIGKILL');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS + 2_000).unref();
+    this.finishWhenAllGone();
+  }
+
+  private finishWhenAllGone(): void {
+    if (this.slots.some((s) => s.worker)) return;
+    process.exit(this.failed ? 1 : 0);
+  }
+}

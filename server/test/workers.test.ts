@@ -1,0 +1,203 @@
+import { existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { credentials, fakeAppDir, removeDir, send, tempDir, type Answer } from './helpers.ts';
+import { launcher, logLines, type Running } from './server-process.ts';
+
+const WORKERS = Math.min(3, availableParallelism());
+const appDir = fakeAppDir();
+const dataDir = tempDir('workers');
+const { run, start } = launcher(appDir);
+let server: Running;
+
+beforeAll(async () => {
+  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'info' });
+}, 30_000);
+afterAll(async () => {
+  if (server.child.exitCode === null) {
+    server.child.kill('SIGKILL');
+    await server.exit;
+  }
+  removeDir(appDir);
+  removeDir(dataDir);
+});
+
+/** A request on a connection of its own: the primary hands each new connection to the next worker. */
+const post = (target: string, body?: unknown, headers: Record<string, string> = {}) =>
+  send(server.url, target, { body, headers: { ...headers, Connection: 'close' } });
+
+/** Pids of the workers that logged an incoming request since `from` (an offset in the output). */
+function servingPids(from: number): Set<number> {
+  return new Set(
+    logLines(server.output().slice(from))
+      .filter((line) => line.msg === 'incoming request')
+      .map((line) => line.pid as number),
+  );
+}
+
+function workersListening(): { worker: number; workerPid: number }[] {
+  return logLines(server.output()).filter((line) => line.msg === 'worker listening') as never;
+}
+
+async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${server.output()}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const loadProfile = (email: string, password: string): Promise<Answer> =>
+  post('//api/v1/user/load-profile', undefined, {
+    ...credentials(email, password),
+    'Content-Type': 'application/json',
+  });
+
+describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30_000 }, () => {
+  it('listen on one free port, announced once by the primary, and all answer', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.url).not.toMatch(/:0$/);
+    expect(server.output().match(/Listening on/g)).toHaveLength(1);
+    expect(workersListening()).toHaveLength(WORKERS);
+
+    const from = server.output().length;
+    for (let i = 0; i < 2 * WORKERS; i++) {
+      expect(
+        (await post('//api/v1/auth/signin', { email: 'x@example.com', password: 'x' })).status,
+      ).toBe(401);
+    }
+    expect(servingPids(from).size).toBe(WORKERS);
+  });
+
+  it('hold the sign-in limit of an e-mail together, not per process', async () => {
+    const email = 'olha@example.com';
+    expect((await post('//api/v1/auth/signup', { email, password: 'right-pass' })).status).toBe(
+      200,
+    );
+    const from = server.output().length;
+    // The limit is 10 failures per e-mail; each process alone would allow them all.
+    for (let i = 0; i < 10; i++) {
+      expect((await post('//api/v1/auth/signin', { email, password: `guess-${i}` })).status).toBe(
+        401,
+      );
+    }
+    for (let i = 0; i < WORKERS; i++) {
+      expect((await post('//api/v1/auth/signin', { email, password: `more-${i}` })).status).toBe(
+        429,
+      );
+    }
+    expect(servingPids(from).size).toBe(WORKERS);
+  });
+
+  it('end a password changed elsewhere in every process that remembered it', async () => {
+    const email = 'ivan@example.com';
+    expect((await post('//api/v1/auth/signup', { email, password: 'first-pass' })).status).toBe(
+      200,
+    );
+    const from = server.output().length;
+    for (let i = 0; i < 2 * WORKERS; i++) {
+      expect((await loadProfile(email, 'first-pass')).status).toBe(200);
+    }
+    expect(servingPids(from).size).toBe(WORKERS);
+
+    // Another process changes it, as an account tool on the same database would.
+    const elsewhere = openSqliteStore(dataDir);
+    const account = await elsewhere.repositories.accounts.findByEmailKey(email);
+    await elsewhere.repositories.accounts.setPasswordHash(
+      account!.id,
+      await hashPassword('second-pass'),
+    );
+    await elsewhere.repositories.close();
+
+    for (let i = 0; i < WORKERS; i++) {
+      expect((await loadProfile(email, 'first-pass')).status).toBe(401);
+      expect((await loadProfile(email, 'second-pass')).status).toBe(200);
+    }
+  });
+
+  it('restart a worker that crashes, on the same port, and keep answering', async () => {
+    const before = workersListening();
+    const victim = before[0]!;
+    process.kill(victim.workerPid, 'SIGKILL');
+
+    const crash = await until('the crash report', () =>
+      logLines(server.output()).find(
+        (line) =>
+          line.msg === 'worker stopped unexpectedly; restarting' &&
+          line.workerPid === victim.workerPid,
+      ),
+    );
+    expect(crash).toMatchObject({ worker: victim.worker, signal: 'SIGKILL', restartInMs: 200 });
+    const replacement = await until('the new worker', () =>
+      workersListening().find(
+        (w) => w.worker === victim.worker && w.workerPid !== victim.workerPid,
+      ),
+    );
+
+    const from = server.output().length;
+    for (let i = 0; i < 2 * WORKERS; i++) {
+      expect(
+        (await post('//api/v1/auth/signin', { email: 'y@example.com', password: 'y' })).status,
+      ).toBe(401);
+    }
+    expect(servingPids(from)).toContain(replacement.workerPid);
+    expect(server.output().match(/Listening on/g)).toHaveLength(1);
+  });
+
+  it('bring back workers that all crash at once, on the port picked at start', async () => {
+    const before = workersListening().slice(-WORKERS);
+    for (const w of before) process.kill(w.workerPid, 'SIGKILL');
+    await until('every worker back', () => {
+      const fresh = workersListening().filter(
+        (w) => !before.some((b) => b.workerPid === w.workerPid),
+      );
+      const slots = new Set(fresh.slice(-WORKERS).map((w) => w.worker));
+      return slots.size === WORKERS ? true : undefined;
+    });
+    expect(
+      (await post('//api/v1/auth/signin', { email: 'z@example.com', password: 'z' })).status,
+    ).toBe(401);
+  });
+
+  it('shut down on SIGTERM without cutting a request, closing the database cleanly', async () => {
+    const password = 'Tajne-Heslo-42';
+    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands while it runs.
+    const signup = post('//api/v1/auth/signup', { email: 'last@example.com', password });
+    await new Promise((r) => setTimeout(r, 5));
+    server.child.kill('SIGTERM');
+    expect((await signup).status).toBe(200);
+    expect(await server.exit).toBe(0);
+
+    const stopped = logLines(server.output()).filter((line) => line.msg === 'shutting down');
+    expect(stopped).toHaveLength(WORKERS);
+    // The last connection to close folds the write-ahead log back into the file.
+    const wal = path.join(dataDir, `${DATABASE_FILE}-wal`);
+    expect(existsSync(wal) ? statSync(wal).size : 0).toBe(0);
+    expect(server.output()).not.toContain(password);
+  });
+});
+
+describe.skipIf(WORKERS < 2)('a cluster that cannot start', { timeout: 30_000 }, () => {
+  it('stops every worker and exits with 1 when the port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    const dir = tempDir('workers-taken');
+    try {
+      const proc = run({ WORKERS: '2', PORT: String(port), DATA_DIR: dir, LOG_LEVEL: 'info' });
+      expect(await proc.exit).toBe(1);
+      expect(proc.output()).toContain(`Cannot listen on 127.0.0.1:${port}`);
+      expect(proc.output()).not.toContain('Listening on');
+      expect(proc.output()).not.toContain('restarting');
+    } finally {
+      taken.close();
+      removeDir(dir);
+    }
+  });
+});
