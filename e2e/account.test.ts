@@ -1,47 +1,27 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoginForm, ProfileForm, SignUpForm, snackBar } from './account_pages.ts';
 import { createAccountDirectly, loadProfileDirectly, uniqueEmail } from './account_backend.ts';
-import {
-  HomePage,
-  devices,
-  launchBrowser,
-  openSession,
-  readEncrypted,
-  startServer,
-  type RunningServer,
-} from './harness/index.ts';
+import { HomePage, devices, openSession, readEncrypted, useJourney } from './harness/index.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe.each(devices)('account on $name', (device) => {
   it('signs up, fills the health profile, lands home and stays signed in on reload', async () => {
-    const { page } = await openSession(browser, device);
+    const { page } = await openSession(journey.browser, device);
     const email = uniqueEmail(`signup-${device.name}`);
     const password = 'Kefir-2024!';
 
-    const login = new LoginForm(page, server.url);
+    const login = new LoginForm(page, journey.server.url);
     await login.open('/');
     await login.waitUntilShown();
     await login.openSignUp();
 
-    const signUp = new SignUpForm(page, server.url);
+    const signUp = new SignUpForm(page, journey.server.url);
     await signUp.waitUntilShown();
     await signUp.signUp(email, password);
     await expect.poll(() => snackBar(page, 'Реєстрація успішна!').isVisible()).toBe(true);
 
-    const form = new ProfileForm(page, server.url);
+    const form = new ProfileForm(page, journey.server.url);
     await form.waitUntilShown();
     await form.fill({
       age: '34',
@@ -54,7 +34,7 @@ describe.each(devices)('account on $name', (device) => {
     });
     await form.save();
 
-    const home = new HomePage(page, server.url);
+    const home = new HomePage(page, journey.server.url);
     await home.waitUntilShown();
     await expect.poll(() => snackBar(page, 'Профіль збережено!').isVisible()).toBe(true);
     expect((await readEncrypted(page, 'email')).value).toBe(email);
@@ -64,7 +44,7 @@ describe.each(devices)('account on $name', (device) => {
     expect(home.path()).toBe('/home');
 
     // What the server keeps is exactly what was typed and chosen.
-    const record = await loadProfileDirectly(server.url, email, password);
+    const record = await loadProfileDirectly(journey.server.url, email, password);
     expect(record.health_profile).toEqual({
       age: 34,
       gender: 'Жіноча',
@@ -78,10 +58,10 @@ describe.each(devices)('account on $name', (device) => {
 
   it('a wrong password shows "Невірні дані для входу" and the right one opens home', async () => {
     const email = uniqueEmail(`signin-${device.name}`);
-    await createAccountDirectly(server.url, email, 'Correct-horse-1');
-    const { page } = await openSession(browser, device);
+    await createAccountDirectly(journey.server.url, email, 'Correct-horse-1');
+    const { page } = await openSession(journey.browser, device);
 
-    const login = new LoginForm(page, server.url);
+    const login = new LoginForm(page, journey.server.url);
     await login.open('/login');
     await login.waitUntilShown();
     await login.signIn(email, 'Wrong-horse-1');
@@ -91,21 +71,21 @@ describe.each(devices)('account on $name', (device) => {
     expect((await readEncrypted(page, 'password')).value).toBe('Wrong-horse-1');
 
     await login.signIn(email, 'Correct-horse-1');
-    const home = new HomePage(page, server.url);
+    const home = new HomePage(page, journey.server.url);
     await home.waitUntilShown();
     await expect.poll(() => snackBar(page, 'Вхід успішний!').isVisible()).toBe(true);
   });
 
   it('back from the health profile form returns to login, not to sign-up', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginForm(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginForm(page, journey.server.url);
     await login.open('/login');
     await login.waitUntilShown();
     await login.openSignUp();
-    const signUp = new SignUpForm(page, server.url);
+    const signUp = new SignUpForm(page, journey.server.url);
     await signUp.waitUntilShown();
     await signUp.signUp(uniqueEmail(`back-${device.name}`), 'Abcdef-12');
-    const form = new ProfileForm(page, server.url);
+    const form = new ProfileForm(page, journey.server.url);
     await form.waitUntilShown();
 
     await page.goBack();

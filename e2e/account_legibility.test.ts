@@ -1,28 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { LoginForm, ProfileForm, SignUpForm } from './account_pages.ts';
 import { uniqueEmail } from './account_backend.ts';
-import {
-  devices,
-  launchBrowser,
-  openSession,
-  startServer,
-  type RunningServer,
-} from './harness/index.ts';
+import { devices, openSession, useJourney } from './harness/index.ts';
 import { textContrast } from './legibility.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 /** Small text needs 4.5:1 to be read comfortably. */
 const SMALL_TEXT = 4.5;
@@ -40,8 +23,8 @@ async function messageContrasts(page: Page, texts: string[]) {
 
 describe.each(devices)('field messages on $name', (device) => {
   it('are legible on the login, sign-up and health profile forms', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginForm(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginForm(page, journey.server.url);
     await login.open('/login');
     await login.waitUntilShown();
     await login.signIn('', '');
@@ -51,10 +34,10 @@ describe.each(devices)('field messages on $name', (device) => {
     ]);
 
     await login.openSignUp();
-    const signUp = new SignUpForm(page, server.url);
+    const signUp = new SignUpForm(page, journey.server.url);
     await signUp.waitUntilShown();
     await signUp.signUp(uniqueEmail(`legible-${device.name}`), 'Abcdef-12');
-    const form = new ProfileForm(page, server.url);
+    const form = new ProfileForm(page, journey.server.url);
     await form.waitUntilShown();
     await form.save();
     found.push(...(await messageContrasts(page, ['Введіть вік', 'Введіть зріст', 'Введіть вагу'])));

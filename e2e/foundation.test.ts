@@ -1,35 +1,21 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   HomePage,
   LoginPage,
   devices,
-  launchBrowser,
   phone,
   openSession,
   readEncrypted,
   setPreferenceFlag,
-  startServer,
-  type RunningServer,
+  useJourney,
 } from './harness/index.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe.each(devices)('session gate on $name', (device) => {
   it('opens a fresh profile at /login', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginPage(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginPage(page, journey.server.url);
     await login.open('/');
     await login.waitUntilShown();
     expect(login.path()).toBe('/login');
@@ -37,13 +23,13 @@ describe.each(devices)('session gate on $name', (device) => {
   });
 
   it('opens a profile with the sign-in flag at /home and gives it a session marker', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginPage(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginPage(page, journey.server.url);
     await login.open('/');
     await login.waitUntilShown();
     await setPreferenceFlag(page, 'isLoggedIn', true);
 
-    const home = new HomePage(page, server.url);
+    const home = new HomePage(page, journey.server.url);
     await home.open('/');
     await home.waitUntilShown();
     expect(home.path()).toBe('/home');
@@ -59,8 +45,8 @@ describe.each(devices)('session gate on $name', (device) => {
   });
 
   it('sends an unknown path of a fresh profile to /login', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginPage(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginPage(page, journey.server.url);
     await login.open('/no-such-screen');
     await login.waitUntilShown();
   });
@@ -68,9 +54,9 @@ describe.each(devices)('session gate on $name', (device) => {
 
 describe('themes', () => {
   it('follows the device switching to dark within 200 ms, without rebuilding the screen', async () => {
-    const { page } = await openSession(browser, phone);
+    const { page } = await openSession(journey.browser, phone);
     await page.emulateMedia({ colorScheme: 'light' });
-    const login = new LoginPage(page, server.url);
+    const login = new LoginPage(page, journey.server.url);
     await login.open('/');
     await login.waitUntilShown();
     const background = () =>

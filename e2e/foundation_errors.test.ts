@@ -1,35 +1,28 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ErrorTriggers,
   LoginPage,
-  launchBrowser,
   openSession,
   phone,
   startFakeSentry,
-  startServer,
   type FakeSentry,
   type ReportedEvent,
-  type RunningServer,
+  useJourney,
 } from './harness/index.ts';
 import { LoginForm, snackBar } from './account_pages.ts';
 
-let server: RunningServer;
-let browser: Browser;
+const journey = useJourney();
 let sentry: FakeSentry;
 
 /** Time after the first report in which a duplicate would have shown up. */
 const QUIET_MS = 1500;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
   sentry = await startFakeSentry();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
   await sentry?.stop();
 });
 
@@ -41,7 +34,7 @@ async function serveDotenv(page: Page, text: string): Promise<void> {
 }
 
 async function openWithTriggers(page: Page): Promise<ErrorTriggers> {
-  const login = new LoginPage(page, server.url);
+  const login = new LoginPage(page, journey.server.url);
   await login.open('/', 'e2e-hooks');
   await login.waitUntilShown();
   const triggers = new ErrorTriggers(page);
@@ -70,7 +63,7 @@ describe('error reporting with a DSN', () => {
       act: (t: ErrorTriggers) => t.rejectUnhandled(),
     },
   ])('reports an error of $name exactly once, with its stack trace', async ({ message, act }) => {
-    const { page } = await openSession(browser, phone);
+    const { page } = await openSession(journey.browser, phone);
     await serveDotenv(page, `# reporting\nSENTRY_DSN="${sentry.dsn}"\n`);
     const triggers = await openWithTriggers(page);
     await act(triggers);
@@ -87,11 +80,11 @@ describe('error reporting with a DSN', () => {
 
 describe('what a report holds', () => {
   it('leaves out what the app logs: the e-mail of a sign-in and the answers it got', async () => {
-    const { page } = await openSession(browser, phone);
+    const { page } = await openSession(journey.browser, phone);
     await serveDotenv(page, `SENTRY_DSN=${sentry.dsn}\n`);
     const triggers = await openWithTriggers(page);
     const email = `private-${Date.now()}@example.org`;
-    const login = new LoginForm(page, server.url);
+    const login = new LoginForm(page, journey.server.url);
     await login.signIn(email, 'Not-the-password-1');
     await snackBar(page, 'Невірні дані для входу').waitFor();
     await triggers.throwInClickHandler();
@@ -109,7 +102,7 @@ describe('error reporting without a DSN', () => {
     { name: 'a .env with other keys only', dotenv: 'OTHER=1\n' },
     { name: 'an empty SENTRY_DSN', dotenv: 'SENTRY_DSN=\n' },
   ])('sends nothing and keeps the app working with $name', async ({ dotenv }) => {
-    const { page } = await openSession(browser, phone);
+    const { page } = await openSession(journey.browser, phone);
     if (dotenv !== null) await serveDotenv(page, dotenv);
     const requested: string[] = [];
     page.on('request', (r) => requested.push(r.url()));

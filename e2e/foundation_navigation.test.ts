@@ -1,32 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ErrorTriggers,
-  LoginPage,
-  devices,
-  launchBrowser,
-  openSession,
-  startServer,
-  type RunningServer,
-} from './harness/index.ts';
+import { describe, expect, it } from 'vitest';
+import { ErrorTriggers, LoginPage, devices, openSession, useJourney } from './harness/index.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = useJourney();
 
 describe.each(devices)('navigation stack on $name', (device) => {
   it('pops the pushed screen on the browser back action and stays on the route', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginPage(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginPage(page, journey.server.url);
     await login.open('/', 'e2e-hooks');
     await login.waitUntilShown();
     const triggers = new ErrorTriggers(page);
@@ -43,8 +23,8 @@ describe.each(devices)('navigation stack on $name', (device) => {
   });
 
   it('hands the pop result to the pusher and leaves history as it was', async () => {
-    const { page } = await openSession(browser, device);
-    const login = new LoginPage(page, server.url);
+    const { page } = await openSession(journey.browser, device);
+    const login = new LoginPage(page, journey.server.url);
     await login.open('/', 'e2e-hooks');
     await login.waitUntilShown();
     const triggers = new ErrorTriggers(page);

@@ -1,0 +1,36 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './browser.ts';
+import { startServer, type RunningServer } from './server.ts';
+
+export interface Journey {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/**
+ * One real server and one chromium for the journeys of a file: started before the first test,
+ * closed after the last. Read the members inside tests, once they exist.
+ */
+export function useJourney(): Journey {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the journey server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the journey browser is not launched yet');
+      return browser;
+    },
+  };
+}
