@@ -111,6 +111,16 @@ describe('failed sign-in limits', () => {
     const statuses = answers.map((a) => a.status).sort();
     expect(statuses.filter((s) => s === 401)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect((await signin('anna@example.com', 'right-pass')).status).toBe(429);
+  });
+
+  it('lets the owner in after a burst of her own parallel calls was held back', async () => {
+    await withAccount({ perEmail: 3, perAddress: 100 });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => signin('anna@example.com', 'right-pass')),
+    );
+    expect(answers.map((a) => a.status)).toContain(429);
+    expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
   });
 });
 

@@ -17,8 +17,8 @@ export const DEFAULT_SIGNIN_LIMITS: SigninLimits = {
 
 /**
  * Counts password checks per e-mail and per client address in the database, so every server
- * process shares the counts. Each check reserves a slot in both counters and a successful one
- * gives them back, so only failures add up and a burst of parallel guesses cannot slip past a
+ * process shares the counts. Each check reserves a slot in both counters and a successful or
+ * refused one gives them back, so only failures add up and a burst of parallel guesses cannot slip past a
  * read-then-count race. Remembered pairs never get here: the counters are written only by checks
  * that cost a password hash anyway. Behind a proxy the address is only right with TRUST_PROXY set.
  */
@@ -32,11 +32,8 @@ export class SigninLimiter {
   /** Reserves a check; answers the seconds to wait when either counter is past its limit. */
   async reserve(request: FastifyRequest, emailKey: string): Promise<number | null> {
     const now = this.now();
-    const [byEmail, byAddress] = await this.attempts.add(
-      counterKeys(request, emailKey),
-      this.limits.windowMs,
-      now,
-    );
+    const keys = counterKeys(request, emailKey);
+    const [byEmail, byAddress] = await this.attempts.add(keys, this.limits.windowMs, now);
     let wait: number | null = null;
     for (const [count, max] of [
       [byEmail!, this.limits.perEmail],
@@ -46,6 +43,9 @@ export class SigninLimiter {
         wait = Math.max(wait ?? 1, Math.ceil((count.windowEndsAt - now) / 1000));
       }
     }
+    // A refused attempt checks no password, so it gives its slots back: a burst of the owner's
+    // own parallel calls must not hold the counter past the limit for the rest of the window.
+    if (wait !== null) await this.attempts.takeBack(keys, now);
     return wait;
   }
 
