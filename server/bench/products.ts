@@ -1,72 +1,138 @@
-// `npm run -w server bench` (after the account bench): authenticated barcode look-ups per
-// second and their p99 on 127.0.0.1 at 50 connections, then the importer's rows per second on
-// a generated export of 200,000 lines. Goals: p99 under 10 ms, at least 20,000 rows/s.
-import { spawn } from 'node:child_process';
+// `npm run -w server bench` (after the account bench): authenticated, personalised barcode
+// look-ups on 127.0.0.1 at 50 connections, served by one process and by several (WORKERS), then
+// the importer's rows per second on a generated export of 200,000 lines. Goals: p99 under 10 ms
+// (judged on the several processes), at least 20,000 rows/s.
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { buildApp } from '../src/app.ts';
 import { gs1CheckDigit } from '../src/products/barcode.ts';
+import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
+import { productsModule } from '../src/products/module.ts';
 import { productMigrations } from '../src/products/storage/migrations.ts';
 import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { startServer } from './server-process.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const importLines = Number(process.env.BENCH_IMPORT_LINES ?? 200_000);
-const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const cores = availableParallelism();
+// The load generator gets threads of its own, so it is not what runs out first.
+const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? (cores >= 6 ? 2 : 1));
+const serverWorkers = Number(
+  process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, cores - loadThreads - 1)),
+);
+const email = 'scan-bench@example.com';
+const password = 'bench-password-1';
 let failed = false;
 
-async function lookups(): Promise<void> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(benchDir, 'products-server.ts')],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+/** A database with the sample catalogue and an account whose health profile personalises every answer. */
+async function prepareData(dataDir: string): Promise<void> {
+  const app = await buildApp({
+    dataDir,
+    appDir: null,
+    logLevel: 'warn',
+    modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
+  });
   try {
-    const line = await new Promise<string>((resolve, reject) => {
-      createInterface({ input: child.stdout! }).once('line', resolve);
-      child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    await app.inject({ method: 'POST', url: '//api/v1/auth/signup', payload: { email, password } });
+    const profile = await app.inject({
+      method: 'POST',
+      url: '//api/v1/user/health-profile',
+      headers: { 'zolvana-email': email, 'zolvana-password': password },
+      payload: {
+        age: 40,
+        gender: 'Жіноча',
+        height: 1.7,
+        weight: 70.0,
+        dietary_preferences: 'Вегетаріанська',
+        medical_conditions: 'Діабет',
+        allergys: 'Арахіс',
+      },
     });
-    const { url, email, password, barcodes } = JSON.parse(line) as {
-      url: string;
-      email: string;
-      password: string;
-      barcodes: string[];
-    };
+    if (profile.statusCode !== 200) throw new Error(`health profile failed: ${profile.body}`);
+  } finally {
+    await app.close();
+  }
+}
+
+interface LookupRound {
+  rps: number;
+  p50: number;
+  p99: number;
+  total: number;
+  failed: number;
+}
+
+async function lookupRound(dataDir: string, workers: number): Promise<LookupRound> {
+  const server = await startServer({ DATA_DIR: dataDir, WORKERS: String(workers) });
+  try {
     const headers = {
       'Zolvana-Email': email,
       'Zolvana-Password': password,
       'Content-Type': 'application/json; charset=utf-8',
     };
-    const requests = barcodes.map((code) => ({
+    const requests = loadCatalogue().map((p) => ({
       method: 'POST',
       path: '//api/v1/search/barcode',
       headers,
-      body: JSON.stringify({ product_barcode: code }),
+      body: JSON.stringify({ product_barcode: p.barcode }),
     }));
-    // A short warm-up so the first compiled paths and the remembered credentials do not count.
-    // autocannon cycles through `requests`; the shared typings leave that option out.
+    // autocannon cycles through `requests` (its shared typings leave that and `workers` out).
     type Options = Parameters<typeof autocannon>[0];
-    await autocannon({ url, connections, duration: 1, requests } as Options);
-    const r = await autocannon({ url, connections, duration: seconds, requests } as Options);
-    const bad = r.non2xx + r.errors + r.timeouts;
-    const met = r.latency.p99 < 10 && bad === 0;
-    console.log(
-      `barcode look-ups (authenticated, personalised, ${connections} connections, ${seconds} s): ` +
-        `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, ` +
-        `${r.requests.total} requests, ${bad} failed — ${met ? 'goal met (p99 < 10 ms)' : 'GOAL MISSED (p99 < 10 ms, no failures)'}`,
-    );
-    if (!met) failed = true;
+    const options = { url: server.url, connections, requests, workers: loadThreads };
+    // A warm-up, so the first compiled paths and the remembered credentials do not count.
+    await autocannon({ ...options, duration: 2 } as Options);
+    const r = await autocannon({ ...options, duration: seconds } as Options);
+    return {
+      rps: r.requests.average,
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      total: r.requests.total,
+      failed: r.non2xx + r.errors + r.timeouts,
+    };
   } finally {
-    child.kill('SIGTERM');
+    await server.stop();
   }
 }
+
+async function lookups(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-products-'));
+  try {
+    await prepareData(dataDir);
+    const [load1] = loadavg();
+    console.log(
+      `barcode look-ups (authenticated, personalised, ${connections} connections, ${seconds} s, ` +
+        `load from ${loadThreads} thread(s)); machine: ${cores} cores, load average ${load1!.toFixed(1)}` +
+        (load1! > cores / 4 ? ' — BUSY, figures may be low' : ''),
+    );
+    const print = (name: string, r: LookupRound, verdict: string) =>
+      console.log(
+        `  ${name.padEnd(22)} ${Math.round(r.rps).toString().padStart(6)} req/s, p50 ${r.p50} ms, ` +
+          `p99 ${r.p99} ms, ${r.total} requests, ${r.failed} failed${verdict}`,
+      );
+    const single = await lookupRound(dataDir, 1);
+    print('one process', single, '');
+    if (serverWorkers < 2) {
+      const met = single.p99 < 10 && single.failed === 0;
+      console.log(`  (one core to spare: no multi-process run) — ${verdict(met)}`);
+      if (!met) failed = true;
+      return;
+    }
+    const several = await lookupRound(dataDir, serverWorkers);
+    const met = several.p99 < 10 && several.failed === 0;
+    print(`WORKERS=${serverWorkers}`, several, ` — ${verdict(met)}`);
+    if (!met) failed = true;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const verdict = (met: boolean) =>
+  met ? 'goal met (p99 < 10 ms)' : 'GOAL MISSED (p99 < 10 ms, no failures)';
 
 /** An export line shaped like the open food database's, about a kilobyte. */
 function exportLine(i: number): string {

@@ -1,0 +1,51 @@
+// Bench-only: the real server as the operator starts it (src/main.ts, its own processes), on a
+// prepared data folder, so the figures include whatever WORKERS does.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export interface BenchServer {
+  url: string;
+  /** SIGTERM, then waits for a clean exit; rejects on any other. */
+  stop(): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string>): Promise<BenchServer> {
+  const appDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-app-'));
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      PATH: process.env.PATH ?? '',
+      APP_DIR: appDir,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^Listening on (\S+)$/m.exec(output);
+      if (match) resolve(match[1]!);
+    });
+    void exit.then((code) => reject(new Error(`bench server exited with ${code}: ${output}`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      const code = await exit;
+      rmSync(appDir, { recursive: true, force: true });
+      if (code !== 0) throw new Error(`bench server stopped with ${code}`);
+    },
+  };
+}
