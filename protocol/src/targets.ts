@@ -8,8 +8,6 @@ export const Targets = {
   assistant: '/api/v1/ai/verdalo',
 } as const;
 
-export type TargetName = keyof typeof Targets;
-
 /** Credential header names (compared case-insensitively on the wire). */
 export const Headers = {
   email: 'Zolvana-Email',

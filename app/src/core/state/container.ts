@@ -24,11 +24,6 @@ export class ProviderContainer {
       this.creating.delete(p.key);
     }
   }
-
-  /** Whether the provider's value exists already (it is never created by this call). */
-  has(p: Provider<unknown>): boolean {
-    return this.values.has(p.key);
-  }
 }
 
 export interface Override {
