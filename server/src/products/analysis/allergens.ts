@@ -1,3 +1,4 @@
+import { FISH_WORDS } from './food_words.ts';
 import { wordMatcher } from './text_match.ts';
 
 /**
@@ -82,31 +83,7 @@ export const ALLERGENS = {
   },
   fish: {
     label: 'Риба',
-    words: [
-      'риб*',
-      'лосос*',
-      'сьомг*',
-      'тунц*',
-      'тунець',
-      'оселед*',
-      'скумбр*',
-      'тріск*',
-      'хек*',
-      'минта*',
-      'сардин*',
-      'анчоус*',
-      'форел*',
-      'шпрот*',
-      'мойв*',
-      'кільк*',
-      'ікра',
-      'ікри',
-      'сурімі',
-      'fish*',
-      'salmon',
-      'tuna',
-      'anchov*',
-    ],
+    words: [...FISH_WORDS, 'шпрот*', 'мойв*', 'кільк*', 'ікра', 'ікри', 'сурімі', 'anchov*'],
   },
   crustaceans_molluscs: {
     label: 'Молюски',

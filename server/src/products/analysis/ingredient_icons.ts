@@ -1,3 +1,4 @@
+import { FISH_WORDS, PORK_WORDS, POULTRY_WORDS, RED_MEAT_WORDS } from './food_words.ts';
 import { foldText, wordMatcher } from './text_match.ts';
 
 /**
@@ -258,45 +259,10 @@ const ICON_WORDS: readonly (readonly [string, readonly string[]])[] = [
       'lentil*',
     ],
   ],
-  ['pork', ['свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'pork', 'bacon', 'ham']],
-  [
-    'chicken',
-    [
-      'курка',
-      'курки',
-      'курку',
-      'куряч*',
-      'курин*',
-      'курят*',
-      'індич*',
-      'птиц*',
-      'птиці',
-      'chicken*',
-      'turkey',
-    ],
-  ],
-  ['meat', ["м'яс*", 'ялович*', 'телятин*', 'баранин*', 'meat*', 'beef']],
-  [
-    'fish',
-    [
-      'риб*',
-      'лосос*',
-      'сьомг*',
-      'тунц*',
-      'тунець',
-      'оселед*',
-      'скумбр*',
-      'тріск*',
-      'хек*',
-      'минта*',
-      'сардин*',
-      'анчоус*',
-      'форел*',
-      'fish*',
-      'salmon',
-      'tuna',
-    ],
-  ],
+  ['pork', PORK_WORDS],
+  ['chicken', POULTRY_WORDS],
+  ['meat', RED_MEAT_WORDS],
+  ['fish', FISH_WORDS],
   [
     'seafood',
     [

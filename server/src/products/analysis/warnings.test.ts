@@ -175,6 +175,13 @@ const cases = [
     items: ["М'ясо"],
   },
   {
+    // The meat words include all the poultry ones, so a plural the icon already knew counts.
+    name: 'vegetarian × chickens named in English',
+    product: testFacts({ ingredientsText: 'Chickens (60%), water' }),
+    p: { dietaryPreference: 'Вегетаріанська' },
+    items: ["М'ясо"],
+  },
+  {
     name: 'keto × oats',
     product: veganOats,
     p: { dietaryPreference: 'Кето' },

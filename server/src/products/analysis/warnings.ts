@@ -3,12 +3,13 @@ import type { ProfileFacts } from '../model.ts';
 import { additiveInfo } from './additives.ts';
 import { ALLERGENS, ALLERGY_TO_ALLERGENS, type AllergenKey } from './allergens.ts';
 import type { ProductContext } from './context.ts';
+import { PORK_WORDS, POULTRY_WORDS, RED_MEAT_WORDS } from './food_words.ts';
 import { formatAmount } from './nutrients.ts';
 import { wordMatcher } from './text_match.ts';
 
 type Check = (ctx: ProductContext) => IngredientWarning[];
 
-const words = (list: string[]) => {
+const words = (list: readonly string[]) => {
   const match = wordMatcher(list);
   return (ctx: ProductContext) => match(ctx.folded);
 };
@@ -49,21 +50,11 @@ const ALCOHOL = words([
   'brandy',
   'liqueur',
 ]);
-const PORK = words(['свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'pork', 'bacon', 'ham', 'lard']);
+const PORK = words([...PORK_WORDS, 'lard']);
 const LAND_MEAT = words([
-  "м'яс*",
-  'ялович*',
-  'телятин*',
-  'баранин*',
-  'курка',
-  'курки',
-  'курку',
-  'куряч*',
-  'курин*',
-  'курят*',
-  'індич*',
-  'птиц*',
-  'птиці',
+  ...RED_MEAT_WORDS,
+  ...POULTRY_WORDS,
+  ...PORK_WORDS,
   'качин*',
   'кролят*',
   'печінк*',
@@ -71,18 +62,6 @@ const LAND_MEAT = words([
   'сосиск*',
   'сардельк*',
   'салямі',
-  'свинин*',
-  'свин*',
-  'бекон*',
-  'сало',
-  'шинк*',
-  'meat*',
-  'beef',
-  'chicken',
-  'turkey',
-  'pork',
-  'bacon',
-  'ham',
 ]);
 const GELATIN = words(['желатин*', 'gelatin*']);
 const HONEY = words(['мед', 'меду', 'медов*', 'прополіс*', 'бджолин*', 'honey']);

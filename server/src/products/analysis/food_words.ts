@@ -1,0 +1,57 @@
+// Words that name a food in ingredient texts, shared by every rule that looks for it (allergens,
+// icons, diet and faith warnings), so a word added for one is seen by all. Patterns are folded
+// and match as in `wordMatcher`; a rule that needs more adds its own words beside these.
+
+export const FISH_WORDS = [
+  'риб*',
+  'лосос*',
+  'сьомг*',
+  'тунц*',
+  'тунець',
+  'оселед*',
+  'скумбр*',
+  'тріск*',
+  'хек*',
+  'минта*',
+  'сардин*',
+  'анчоус*',
+  'форел*',
+  'fish*',
+  'salmon',
+  'tuna',
+] as const;
+
+export const PORK_WORDS = [
+  'свинин*',
+  'свин*',
+  'бекон*',
+  'сало',
+  'шинк*',
+  'pork',
+  'bacon',
+  'ham',
+] as const;
+
+export const POULTRY_WORDS = [
+  'курка',
+  'курки',
+  'курку',
+  'куряч*',
+  'курин*',
+  'курят*',
+  'індич*',
+  'птиц*',
+  'птиці',
+  'chicken*',
+  'turkey',
+] as const;
+
+/** Beef, veal, lamb and meat as such. */
+export const RED_MEAT_WORDS = [
+  "м'яс*",
+  'ялович*',
+  'телятин*',
+  'баранин*',
+  'meat*',
+  'beef',
+] as const;
