@@ -13,7 +13,7 @@ export interface PasswordStrength {
   readonly color: string;
 }
 
-export const NO_STRENGTH: PasswordStrength = { score: 0, label: '', color: STRENGTH_COLORS.red };
+const NO_STRENGTH: PasswordStrength = { score: 0, label: '', color: STRENGTH_COLORS.red };
 
 /**
  * Rates a password while it is typed. Advice only: it never blocks a sign-up. The classes are

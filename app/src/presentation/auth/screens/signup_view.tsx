@@ -11,7 +11,7 @@ import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.t
 import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { FAILURE_RED, SUCCESS_GREEN } from './account_texts.ts';
-import { checkPasswordStrength, NO_STRENGTH, type PasswordStrength } from './password_strength.ts';
+import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
 import { useMounted } from './use_mounted.ts';
 import { validateConfirmation, validateSignUpEmail, validateSignUpPassword } from './validators.ts';
@@ -38,13 +38,9 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
-  const [strength, setStrength] = useState<PasswordStrength>(NO_STRENGTH);
   const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
-
-  function onPasswordChange(value: string) {
-    setPassword(value);
-    setStrength(checkPasswordStrength(value));
-  }
+  // Rated on every render from the password itself, so meter and field never disagree.
+  const strength = checkPasswordStrength(password);
 
   async function onSignUpSubmit() {
     const checked = {
@@ -95,7 +91,7 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
             label="Пароль"
             autoComplete="new-password"
             value={password}
-            onChange={onPasswordChange}
+            onChange={setPassword}
             obscured={obscurePassword}
             onToggleObscured={() => setObscurePassword((v) => !v)}
             error={errors.password}
