@@ -29,16 +29,8 @@ export function productsModule(settings: ProductSettings): ServerModule {
       registerBarcodeRoute(app, {
         auth: context.auth,
         products,
-        async profileOf(accountId) {
-          const profile = await profiles.find(accountId);
-          return profile
-            ? {
-                allergy: profile.allergy,
-                medicalCondition: profile.medicalCondition,
-                dietaryPreference: profile.dietaryPreference,
-              }
-            : null;
-        },
+        // A stored profile carries the facts the analysis reads; the rest it ignores.
+        profileOf: (accountId) => profiles.find(accountId),
       });
     },
   };
