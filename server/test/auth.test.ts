@@ -9,7 +9,7 @@ import { VerifiedPairs } from '../src/auth/verified-pairs.ts';
 import { registerProfileRoutes } from '../src/profiles/routes.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import type { AccountRepository } from '../src/repositories/types.ts';
-import { LogSink, removeDir, tempDir } from './helpers.ts';
+import { changePasswordElsewhere, LogSink, removeDir, tempDir } from './helpers.ts';
 
 describe('e-mail addresses', () => {
   it.each([
@@ -215,14 +215,7 @@ describe('a changed password', () => {
       });
       expect((await load('first-pass')).statusCode).toBe(200);
 
-      // Another process: its own connection to the file, its own memory.
-      const elsewhere = openSqliteStore(dataDir);
-      const account = await elsewhere.repositories.accounts.findByEmailKey(email);
-      await elsewhere.repositories.accounts.setPasswordHash(
-        account!.id,
-        await hashPassword('second-pass'),
-      );
-      await elsewhere.repositories.close();
+      await changePasswordElsewhere(dataDir, email, 'second-pass');
 
       expect((await load('first-pass')).statusCode).toBe(401);
       expect((await load('second-pass')).statusCode).toBe(200);

@@ -7,7 +7,8 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import { DATABASE_FILE } from '../src/repositories/sqlite/index.ts';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -150,6 +151,28 @@ export function snapshot(dataDir: string): string {
     return JSON.stringify({ accounts, profiles });
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Changes an account's password as another process would: its own connection to the file and
+ * none of the server's memory.
+ */
+export async function changePasswordElsewhere(
+  dataDir: string,
+  email: string,
+  newPassword: string,
+): Promise<void> {
+  const elsewhere = openSqliteStore(dataDir);
+  try {
+    const account = await elsewhere.repositories.accounts.findByEmailKey(email);
+    if (!account) throw new Error(`No account ${email} to change the password of`);
+    await elsewhere.repositories.accounts.setPasswordHash(
+      account.id,
+      await hashPassword(newPassword),
+    );
+  } finally {
+    await elsewhere.repositories.close();
   }
 }
 

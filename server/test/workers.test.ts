@@ -3,9 +3,16 @@ import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../src/auth/passwords.ts';
-import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
-import { credentials, fakeAppDir, removeDir, send, tempDir, type Answer } from './helpers.ts';
+import { DATABASE_FILE } from '../src/repositories/sqlite/index.ts';
+import {
+  changePasswordElsewhere,
+  credentials,
+  fakeAppDir,
+  removeDir,
+  send,
+  tempDir,
+  type Answer,
+} from './helpers.ts';
 import { launcher, logLines, type Running } from './server-process.ts';
 
 const WORKERS = Math.min(3, availableParallelism());
@@ -107,13 +114,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     expect(servingPids(from).size).toBe(WORKERS);
 
     // Another process changes it, as an account tool on the same database would.
-    const elsewhere = openSqliteStore(dataDir);
-    const account = await elsewhere.repositories.accounts.findByEmailKey(email);
-    await elsewhere.repositories.accounts.setPasswordHash(
-      account!.id,
-      await hashPassword('second-pass'),
-    );
-    await elsewhere.repositories.close();
+    await changePasswordElsewhere(dataDir, email, 'second-pass');
 
     for (let i = 0; i < WORKERS; i++) {
       expect((await loadProfile(email, 'first-pass')).status).toBe(401);
