@@ -14,6 +14,7 @@ import { productsModule } from '../src/products/module.ts';
 import { productMigrations } from '../src/products/storage/migrations.ts';
 import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { createBenchAccount } from './account.ts';
 import { startServer } from './server-process.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -38,22 +39,15 @@ async function prepareData(dataDir: string): Promise<void> {
     modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
   });
   try {
-    await app.inject({ method: 'POST', url: '//api/v1/auth/signup', payload: { email, password } });
-    const profile = await app.inject({
-      method: 'POST',
-      url: '//api/v1/user/health-profile',
-      headers: { 'zolvana-email': email, 'zolvana-password': password },
-      payload: {
-        age: 40,
-        gender: 'Жіноча',
-        height: 1.7,
-        weight: 70.0,
-        dietary_preferences: 'Вегетаріанська',
-        medical_conditions: 'Діабет',
-        allergys: 'Арахіс',
-      },
+    await createBenchAccount(app, email, password, {
+      age: 40,
+      gender: 'Жіноча',
+      height: 1.7,
+      weight: 70.0,
+      dietary_preferences: 'Вегетаріанська',
+      medical_conditions: 'Діабет',
+      allergys: 'Арахіс',
     });
-    if (profile.statusCode !== 200) throw new Error(`health profile failed: ${profile.body}`);
   } finally {
     await app.close();
   }

@@ -7,33 +7,22 @@ import path from 'node:path';
 import { buildApp, createServer } from '../src/app.ts';
 import { registerProfileRoutes } from '../src/profiles/routes.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { createBenchAccount } from './account.ts';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-'));
 const email = 'bench@example.com';
 const password = 'bench-password-1';
 
 const real = await buildApp({ dataDir, appDir: null, logLevel: 'warn', modules: [] });
-const signup = await real.inject({
-  method: 'POST',
-  url: '//api/v1/auth/signup',
-  payload: { email, password },
+await createBenchAccount(real, email, password, {
+  age: 40,
+  gender: 'Чоловіча',
+  height: 1.8,
+  weight: 80.0,
+  dietary_preferences: 'Немає',
+  medical_conditions: 'Діабет',
+  allergys: 'Соя',
 });
-if (signup.statusCode !== 200) throw new Error(`sign-up failed: ${signup.body}`);
-const profile = await real.inject({
-  method: 'POST',
-  url: '//api/v1/user/health-profile',
-  headers: { 'zolvana-email': email, 'zolvana-password': password },
-  payload: {
-    age: 40,
-    gender: 'Чоловіча',
-    height: 1.8,
-    weight: 80.0,
-    dietary_preferences: 'Немає',
-    medical_conditions: 'Діабет',
-    allergys: 'Соя',
-  },
-});
-if (profile.statusCode !== 200) throw new Error(`health profile failed: ${profile.body}`);
 
 const store = openSqliteStore(dataDir);
 const account = await store.repositories.accounts.findByEmailKey(email);
