@@ -9,7 +9,6 @@ import { useSnackBar } from '../../../platform/snackbar/index.ts';
 import { signin } from '../api/sign_in.ts';
 import { authProvider } from '../provider/user_details_provider.ts';
 import { EmailField, PasswordField } from './account_fields.tsx';
-import { FAILURE_RED, SUCCESS_GREEN } from './account_texts.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
 import { useMounted } from './use_mounted.ts';
 import { validateLoginEmail, validatePassword } from './validators.ts';
@@ -48,12 +47,12 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
       if (ok) {
         await credentials.setFlag('isLoggedIn', true);
         await credentials.setFlag('isUser', true);
-        snackBar.showSuccess('Вхід успішний!', { background: SUCCESS_GREEN });
+        snackBar.showSuccess('Вхід успішний!');
         console.info('Переход на главный экран');
         authController.markSignedIn();
         navigator.go('/home');
       } else {
-        snackBar.showError('Невірні дані для входу', { background: FAILURE_RED });
+        snackBar.showError('Невірні дані для входу');
       }
     } finally {
       if (mounted.current) setIsLoading(false);

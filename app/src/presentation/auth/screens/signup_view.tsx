@@ -10,7 +10,6 @@ import { authProvider } from '../provider/user_details_provider.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
 import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
-import { FAILURE_RED, SUCCESS_GREEN } from './account_texts.ts';
 import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
 import { useMounted } from './use_mounted.ts';
@@ -60,11 +59,11 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
         await credentials.setFlag('isLoggedIn', true);
         await credentials.setFlag('details', false);
         await credentials.setFlag('isUser', true);
-        snackBar.showSuccess('Реєстрація успішна!', { background: SUCCESS_GREEN });
+        snackBar.showSuccess('Реєстрація успішна!');
         // The session starts only when the health profile is saved.
         void navigator.replace(<DetailsScreen email={email} password={password} />);
       } else {
-        snackBar.showError('Помилка створення акаунту', { background: FAILURE_RED });
+        snackBar.showError('Помилка створення акаунту');
       }
     } finally {
       if (mounted.current) setIsLoading(false);
