@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { NUTRISCORE_KINDS, type NutriScoreKind } from '../nutriscore/index.ts';
+import { isNutriScoreKind } from '../nutriscore/index.ts';
 import { normaliseBarcode } from '../barcode.ts';
 import { EMPTY_NUTRIENTS, type Nutrients, type ProductFacts } from '../model.ts';
 
@@ -27,9 +27,7 @@ export function readFacts(value: unknown): ProductFacts | null {
   const nutrients = { ...EMPTY_NUTRIENTS };
   for (const key of Object.keys(EMPTY_NUTRIENTS) as (keyof Nutrients)[])
     nutrients[key] = amount(rawNutrients[key]);
-  const kind = (NUTRISCORE_KINDS as readonly string[]).includes(text(v.kind))
-    ? (v.kind as NutriScoreKind)
-    : 'general';
+  const kind = isNutriScoreKind(v.kind) ? v.kind : 'general';
   const nova =
     typeof v.novaGroup === 'number' && [1, 2, 3, 4].includes(v.novaGroup) ? v.novaGroup : null;
   return {

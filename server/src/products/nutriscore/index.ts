@@ -18,6 +18,11 @@ export const NUTRISCORE_KINDS = [
 /** Which of the algorithm's variants applies to a product. */
 export type NutriScoreKind = (typeof NUTRISCORE_KINDS)[number];
 
+/** Whether a value read from outside (a file, a row, a request) names one of the variants. */
+export function isNutriScoreKind(value: unknown): value is NutriScoreKind {
+  return typeof value === 'string' && (NUTRISCORE_KINDS as readonly string[]).includes(value);
+}
+
 export type NutriScoreGrade = 'a' | 'b' | 'c' | 'd' | 'e';
 
 /**

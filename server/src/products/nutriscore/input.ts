@@ -1,8 +1,8 @@
 import {
   computeNutriScore,
+  isNutriScoreKind,
   NUTRISCORE_KINDS,
   type NutriScoreInput,
-  type NutriScoreKind,
 } from './index.ts';
 
 const NUMBER_FIELDS = [
@@ -28,10 +28,10 @@ export function readNutriScoreInput(
   }
   const record = value as Record<string, unknown>;
   const kind = record.kind;
-  if (typeof kind !== 'string' || !(NUTRISCORE_KINDS as readonly string[]).includes(kind)) {
+  if (!isNutriScoreKind(kind)) {
     return { ok: false, error: `"kind" must be one of ${NUTRISCORE_KINDS.join(', ')}` };
   }
-  const input: NutriScoreInput = { kind: kind as NutriScoreKind };
+  const input: NutriScoreInput = { kind };
   for (const field of NUMBER_FIELDS) {
     const amount = record[field];
     if (amount === undefined || amount === null) continue;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { NUTRISCORE_KINDS, type NutriScoreKind } from '../nutriscore/index.ts';
+import { isNutriScoreKind } from '../nutriscore/index.ts';
 import { baseAnalysis } from '../analysis/record.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
 import type { ProductRepository, ProductSource, StoredProduct } from './repository.ts';
@@ -78,9 +78,7 @@ const isIngredient = (v: unknown): v is StoredIngredient =>
   ((v as StoredIngredient).percent === null || typeof (v as StoredIngredient).percent === 'number');
 
 function toStored(row: ProductRow): StoredProduct {
-  const kind = (NUTRISCORE_KINDS as readonly string[]).includes(row.kind)
-    ? (row.kind as NutriScoreKind)
-    : 'general';
+  const kind = isNutriScoreKind(row.kind) ? row.kind : 'general';
   return {
     score: row.health_score,
     facts: {
