@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ErrorBody } from '@healthy-scan/protocol';
+import { ContentTypes, type ErrorBody } from '@healthy-scan/protocol';
 import { requestPath, sendAppIndex } from './static-app.ts';
 
 /** The one text a person sees when the server fails; the details stay in the log. */
@@ -30,7 +30,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 export function sendError(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  return reply.code(status).type(ContentTypes.json).send(body);
 }
 
 /** Answers a refusal Fastify itself decided on (bad body, bad target) as the routes answer theirs. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Targets } from '@healthy-scan/protocol';
+import { ContentTypes, Targets } from '@healthy-scan/protocol';
 import { accountOf, type Auth } from '../auth/index.ts';
 import { sendError } from '../http/errors.ts';
 import { normaliseBarcode } from './barcode.ts';
@@ -40,6 +40,6 @@ export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDep
     const profile = await deps.profileOf(accountOf(request).id);
     const json = await deps.products.lookupJson(barcode, profile, originOf(request));
     if (json === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
-    return reply.code(200).type('application/json; charset=utf-8').send(json);
+    return reply.code(200).type(ContentTypes.json).send(json);
   });
 }
