@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoginForm, ProfileForm, SignUpForm } from './account_pages.ts';
 import { uniqueEmail } from './account_backend.ts';
-import { devices, openSession, useJourney } from './harness/index.ts';
+import { devices, openSession, useJourney, type AppPage } from './harness/index.ts';
 import { textContrast } from './legibility.ts';
 
 const journey = useJourney();
@@ -10,8 +9,8 @@ const journey = useJourney();
 /** Small text needs 4.5:1 to be read comfortably. */
 const SMALL_TEXT = 4.5;
 
-async function messageContrasts(page: Page, texts: string[]) {
-  const shown = page.locator('#root .nav-page:not([hidden])');
+async function messageContrasts(form: AppPage, texts: string[]) {
+  const shown = form.shownScreen();
   return Promise.all(
     texts.map(async (text) => {
       const message = shown.getByText(text, { exact: true });
@@ -28,7 +27,7 @@ describe.each(devices)('field messages on $name', (device) => {
     await login.open('/login');
     await login.waitUntilShown();
     await login.signIn('', '');
-    const found = await messageContrasts(page, [
+    const found = await messageContrasts(login, [
       'Будь ласка, введіть email',
       'Будь ласка, введіть пароль',
     ]);
@@ -40,7 +39,7 @@ describe.each(devices)('field messages on $name', (device) => {
     const form = new ProfileForm(page, journey.server.url);
     await form.waitUntilShown();
     await form.save();
-    found.push(...(await messageContrasts(page, ['Введіть вік', 'Введіть зріст', 'Введіть вагу'])));
+    found.push(...(await messageContrasts(form, ['Введіть вік', 'Введіть зріст', 'Введіть вагу'])));
 
     for (const { text, contrast } of found) {
       expect(contrast, text).toBeGreaterThanOrEqual(SMALL_TEXT);

@@ -1,19 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { AppPage } from './harness/index.ts';
 
-/** The screen on top: routes and pushed screens stay mounted underneath, hidden. */
-function top(page: Page): Locator {
-  return page.locator('#root .nav-page:not([hidden])');
-}
-
 /** The login form. */
 export class LoginForm extends AppPage {
   async waitUntilShown(): Promise<void> {
-    await top(this.page).getByRole('heading', { name: 'Ласкаво просимо!' }).waitFor();
+    await this.shownScreen().getByRole('heading', { name: 'Ласкаво просимо!' }).waitFor();
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    const screen = top(this.page);
+    const screen = this.shownScreen();
     await screen.getByLabel('Email', { exact: true }).fill(email);
     await screen.getByLabel('Пароль', { exact: true }).fill(password);
     await screen.getByRole('button', { name: 'Увійти', exact: true }).click();
@@ -21,24 +16,24 @@ export class LoginForm extends AppPage {
 
   /** Animations running on the screen's content right now (the entrance, while it plays). */
   async entranceAnimations(): Promise<number> {
-    return top(this.page)
+    return this.shownScreen()
       .getByTestId('entrance')
       .evaluate((el) => el.getAnimations().length);
   }
 
   async openSignUp(): Promise<void> {
-    await top(this.page).getByRole('button', { name: 'Зареєструватися' }).click();
+    await this.shownScreen().getByRole('button', { name: 'Зареєструватися' }).click();
   }
 }
 
 /** The sign-up form. */
 export class SignUpForm extends AppPage {
   async waitUntilShown(): Promise<void> {
-    await top(this.page).getByRole('heading', { name: 'Створити акаунт' }).waitFor();
+    await this.shownScreen().getByRole('heading', { name: 'Створити акаунт' }).waitFor();
   }
 
   async signUp(email: string, password: string): Promise<void> {
-    const screen = top(this.page);
+    const screen = this.shownScreen();
     await screen.getByLabel('Email', { exact: true }).fill(email);
     await screen.getByLabel('Пароль', { exact: true }).fill(password);
     await screen.getByLabel('Підтвердити пароль', { exact: true }).fill(password);
@@ -46,7 +41,7 @@ export class SignUpForm extends AppPage {
   }
 
   strengthLabel(): Locator {
-    return top(this.page).getByRole('meter', { name: 'Надійність пароля' });
+    return this.shownScreen().getByRole('meter', { name: 'Надійність пароля' });
   }
 }
 
@@ -63,11 +58,11 @@ export interface TypedProfile {
 /** The health profile form. */
 export class ProfileForm extends AppPage {
   async waitUntilShown(): Promise<void> {
-    await top(this.page).getByRole('heading', { name: 'Медичний профіль' }).waitFor();
+    await this.shownScreen().getByRole('heading', { name: 'Медичний профіль' }).waitFor();
   }
 
   async fill(profile: TypedProfile): Promise<void> {
-    const screen = top(this.page);
+    const screen = this.shownScreen();
     await screen.getByLabel('Вік', { exact: true }).fill(profile.age);
     await screen.getByLabel('Стать', { exact: true }).selectOption(profile.gender);
     await screen.getByLabel('Зріст', { exact: true }).fill(profile.height);
@@ -82,11 +77,11 @@ export class ProfileForm extends AppPage {
   }
 
   async save(): Promise<void> {
-    await top(this.page).getByRole('button', { name: 'Зберегти профіль' }).click();
+    await this.shownScreen().getByRole('button', { name: 'Зберегти профіль' }).click();
   }
 
   async back(): Promise<void> {
-    await top(this.page).getByRole('button', { name: 'Назад' }).click();
+    await this.shownScreen().getByRole('button', { name: 'Назад' }).click();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** What every screen's page object shares: the page, the server's origin and the route. */
 export class AppPage {
@@ -10,6 +10,11 @@ export class AppPage {
   /** Opens a path of the app; `query` adds e.g. "e2e-hooks" to reach the error triggers. */
   async open(path = '/', query = ''): Promise<void> {
     await this.page.goto(`${this.origin}${path}${query ? `?${query}` : ''}`);
+  }
+
+  /** The screen on top: routes and pushed screens stay mounted underneath, hidden. */
+  shownScreen(): Locator {
+    return this.page.locator('#root .nav-page:not([hidden])');
   }
 
   /** The route the app shows now (the address bar's path). */

@@ -6,6 +6,6 @@ export class HomePage extends AppPage {
 
   async waitUntilShown(): Promise<void> {
     await this.waitForPath(HomePage.path);
-    await this.page.locator('#root .nav-page:not([hidden])').first().waitFor();
+    await this.shownScreen().first().waitFor();
   }
 }
