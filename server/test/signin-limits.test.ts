@@ -169,4 +169,28 @@ describe('sign-in counters in the database', () => {
       removeDir(dataDir);
     }
   });
+
+  it('answer an attempt past a limit without keeping it, in every counter', async () => {
+    const dataDir = tempDir('attempts');
+    const store = openSqliteStore(dataDir);
+    const attempts = store.repositories.signinAttempts;
+    try {
+      expect(await attempts.add(['a', 'b'], 1000, 10_000, [1, 5])).toEqual([
+        { count: 1, windowEndsAt: 11_000 },
+        { count: 1, windowEndsAt: 11_000 },
+      ]);
+      expect(await attempts.add(['a', 'b'], 1000, 10_100, [1, 5])).toEqual([
+        { count: 2, windowEndsAt: 11_000 },
+        { count: 2, windowEndsAt: 11_000 },
+      ]);
+      // Neither counter kept the refused attempt, not even the one still under its limit.
+      expect(await attempts.add(['a', 'b'], 1000, 10_200)).toEqual([
+        { count: 2, windowEndsAt: 11_000 },
+        { count: 2, windowEndsAt: 11_000 },
+      ]);
+    } finally {
+      await store.repositories.close();
+      removeDir(dataDir);
+    }
+  });
 });

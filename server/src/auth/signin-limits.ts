@@ -17,9 +17,9 @@ export const DEFAULT_SIGNIN_LIMITS: SigninLimits = {
 
 /**
  * Counts password checks per e-mail and per client address in the database, so every server
- * process shares the counts. Each check reserves a slot in both counters and a successful or
- * refused one gives them back, so only failures add up and a burst of parallel guesses cannot slip past a
- * read-then-count race. Remembered pairs never get here: the counters are written only by checks
+ * process shares the counts. Each check reserves a slot in both counters; a successful one gives
+ * them back and one past a limit is never kept, so only failures add up and a burst of parallel
+ * guesses cannot slip past a read-then-count race. Remembered pairs never get here: the counters are written only by checks
  * that cost a password hash anyway. Behind a proxy the address is only right with TRUST_PROXY set.
  */
 export class SigninLimiter {
@@ -33,19 +33,14 @@ export class SigninLimiter {
   async reserve(request: FastifyRequest, emailKey: string): Promise<number | null> {
     const now = this.now();
     const keys = counterKeys(request, emailKey);
-    const [byEmail, byAddress] = await this.attempts.add(keys, this.limits.windowMs, now);
-    let wait: number | null = null;
-    for (const [count, max] of [
-      [byEmail!, this.limits.perEmail],
-      [byAddress!, this.limits.perAddress],
-    ] as const) {
-      if (count.count > max) {
-        wait = Math.max(wait ?? 1, Math.ceil((count.windowEndsAt - now) / 1000));
-      }
-    }
-    // A refused attempt checks no password, so it gives its slots back: a burst of the owner's
+    const limits = [this.limits.perEmail, this.limits.perAddress];
+    // A refused attempt checks no password, so the store does not keep it: a burst of the owner's
     // own parallel calls must not hold the counter past the limit for the rest of the window.
-    if (wait !== null) await this.attempts.takeBack(keys, now);
+    const counts = await this.attempts.add(keys, this.limits.windowMs, now, limits);
+    let wait: number | null = null;
+    for (const [i, { count, windowEndsAt }] of counts.entries()) {
+      if (count > limits[i]!) wait = Math.max(wait ?? 1, Math.ceil((windowEndsAt - now) / 1000));
+    }
     return wait;
   }
 

@@ -53,8 +53,17 @@ export interface AttemptCount {
  * so the sign-in limits hold however many processes answer. Keys are opaque digests.
  */
 export interface SigninAttemptRepository {
-  /** Counts an attempt under each key (a closed window restarts at 1); answers the counts in order. */
-  add(keys: readonly string[], windowMs: number, now: number): Promise<AttemptCount[]>;
+  /**
+   * Counts an attempt under each key (a closed window restarts at 1); answers the counts in order.
+   * With `limits` (one per key), an attempt that takes any count past its limit is answered with
+   * those counts but not kept, in the same write, so no process ever sees it held.
+   */
+  add(
+    keys: readonly string[],
+    windowMs: number,
+    now: number,
+    limits?: readonly number[],
+  ): Promise<AttemptCount[]>;
   /** Takes one attempt back from each key whose window is still open. */
   takeBack(keys: readonly string[], now: number): Promise<void>;
 }

@@ -28,20 +28,31 @@ export class SqliteSigninAttemptRepository implements SigninAttemptRepository {
       `UPDATE signin_attempts SET count = count - 1
        WHERE key = ? AND window_ends_at > ? AND count > 0`,
     );
-    this.addAll = db.transaction((keys: readonly string[], windowMs: number, now: number) => {
-      prune.run(now);
-      return keys.map((key): AttemptCount => {
-        const row = upsert.get({ key, now, windowMs })!;
-        return { count: row.count, windowEndsAt: row.window_ends_at };
-      });
-    });
+    this.addAll = db.transaction(
+      (keys: readonly string[], windowMs: number, now: number, limits?: readonly number[]) => {
+        prune.run(now);
+        const counts = keys.map((key): AttemptCount => {
+          const row = upsert.get({ key, now, windowMs })!;
+          return { count: row.count, windowEndsAt: row.window_ends_at };
+        });
+        if (limits && counts.some((c, i) => c.count > (limits[i] ?? Infinity))) {
+          for (const key of keys) decrement.run(key, now);
+        }
+        return counts;
+      },
+    );
     this.takeBackAll = db.transaction((keys: readonly string[], now: number) => {
       for (const key of keys) decrement.run(key, now);
     });
   }
 
-  async add(keys: readonly string[], windowMs: number, now: number): Promise<AttemptCount[]> {
-    return this.addAll.immediate(keys, windowMs, now);
+  async add(
+    keys: readonly string[],
+    windowMs: number,
+    now: number,
+    limits?: readonly number[],
+  ): Promise<AttemptCount[]> {
+    return this.addAll.immediate(keys, windowMs, now, limits);
   }
 
   async takeBack(keys: readonly string[], now: number): Promise<void> {
