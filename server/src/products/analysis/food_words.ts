@@ -2,8 +2,17 @@
 // icons, diet and faith warnings), so a word added for one is seen by all. Patterns are folded
 // and match as in `wordMatcher`; a rule that needs more adds its own words beside these.
 
+// The forms of "риба" are spelt out: a bare prefix would also take in riboflavin (рибофлавін).
 export const FISH_WORDS = [
-  'риб*',
+  'риба',
+  'риби',
+  'рибі',
+  'рибу',
+  'рибою',
+  'риб',
+  'рибк*',
+  'рибн*',
+  "риб'яч*",
   'лосос*',
   'сьомг*',
   'тунц*',
