@@ -3,6 +3,39 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+const src = './app/src';
+/** Every folder under presentation/ is a feature; a new one is covered without editing this file. */
+const features = readdirSync(new URL('./app/src/presentation', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function layerZones() {
+  const above = (...layers) => layers.map((l) => `${src}/${l}`);
+  return [
+    {
+      target: `${src}/utils`,
+      from: above('platform', 'core', 'ui', 'features', 'presentation', 'app'),
+    },
+    {
+      target: `${src}/platform`,
+      from: above('core', 'ui', 'features', 'presentation', 'app'),
+      except: ['./state'],
+    },
+    { target: `${src}/core`, from: above('ui', 'features', 'presentation', 'app') },
+    { target: `${src}/ui`, from: above('features', 'presentation', 'app') },
+    { target: `${src}/features`, from: above('presentation', 'app') },
+    ...features.map((f) => ({
+      target: `${src}/presentation/${f}`,
+      from: [`${src}/presentation`, `${src}/app`],
+      except: [`./${f}`],
+      message: 'Features never import each other or the app; share through core, ui or utils.',
+    })),
+  ];
+}
 
 export default tseslint.config(
   {
@@ -39,17 +72,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       'import-x/no-cycle': 'error',
-      // Features never reach into each other's folders; shared pieces live in core, platform, utils.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: ['auth', 'home', 'chat', 'profile', 'marketplace', 'reviews', 'news'].map((f) => ({
-            target: `./app/src/presentation/${f}`,
-            from: './app/src/presentation',
-            except: [`./${f}`, './auth/model', './auth/provider', './auth/api'],
-          })),
-        },
-      ],
+      // The layers, lowest first: utils, platform, core, ui, features, presentation, app. A layer
+      // imports only the ones below it (platform may use core/state for its providers), and a
+      // feature never reaches into another feature's folder.
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
       // One module talks HTTP to the backend.
       'no-restricted-globals': [
         'error',

@@ -12,8 +12,8 @@ import { authRepositoryProvider } from '../src/features/auth/data/auth_repositor
 import { FakeAuthRepository } from '../src/features/auth/domain/auth_repository.fake.ts';
 import { historyPortProvider } from '../src/platform/navigation/history_port.ts';
 import { FakeHistoryPort } from '../src/platform/navigation/history_port.fake.ts';
-import { NavigatorContext } from '../src/platform/navigation/navigator.ts';
-import { FakeNavigator } from '../src/platform/navigation/navigator.fake.ts';
+import { NavigatorContext } from '../src/core/navigation/navigator.ts';
+import { FakeNavigator } from '../src/core/navigation/navigator.fake.ts';
 import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
 import { MemoryPlainStore } from '../src/platform/storage/plain_store.fake.ts';
 

@@ -4,7 +4,7 @@ import { createTestContainer } from '../../test/test_container.tsx';
 import { ProviderScope } from '../core/state/index.ts';
 import { PREFERENCES_PREFIX } from '../core/storage/preferences.ts';
 import { authControllerProvider } from '../features/auth/application/auth_controller.ts';
-import { useNavigator } from '../platform/navigation/navigator.ts';
+import { useNavigator } from '../core/navigation/navigator.ts';
 import { MyApp } from './my_app.tsx';
 
 // The route screens are other features' work; markers keep this test about the frame.

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ErrorBoundary } from '../core/error/error_boundary.tsx';
-import { SnackBarHost } from '../platform/snackbar/index.ts';
+import { SnackBarHost } from '../ui/snackbar/index.ts';
 import { RouterView } from './router_view.tsx';
 import { themeCss } from './theme/app_theme.ts';
 

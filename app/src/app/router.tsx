@@ -5,9 +5,9 @@ import {
   type AuthController,
 } from '../features/auth/application/auth_controller.ts';
 import { historyPortProvider, type HistoryPort } from '../platform/navigation/history_port.ts';
-import { HistorySync } from '../platform/navigation/history_sync.ts';
-import type { Navigator } from '../platform/navigation/navigator.ts';
-import { PageStack, type StackEntry } from '../platform/navigation/page_stack.ts';
+import { HistorySync } from '../core/navigation/history_sync.ts';
+import type { Navigator } from '../core/navigation/navigator.ts';
+import { PageStack, type StackEntry } from '../core/navigation/page_stack.ts';
 import { resolveRoute, type RoutePath } from './routes.ts';
 
 export interface RouterState {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { ErrorBoundary } from '../core/error/error_boundary.tsx';
 import { useRead, useWatch } from '../core/state/index.ts';
-import { NavigatorContext } from '../platform/navigation/navigator.ts';
+import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { LoginScreen } from '../presentation/auth/screens/login_screen.tsx';
 import { SignUpScreen } from '../presentation/auth/screens/signup_screen.tsx';
 import { routerProvider } from './router.tsx';

@@ -23,4 +23,10 @@ describe('AppTheme', () => {
       expect(css).toContain(`${name} 200ms linear`);
     }
   });
+
+  it('offers every fixed colour of the palette as a custom property', () => {
+    const css = themeCss();
+    expect(css).toContain('--palette-brand: #5C8374;');
+    expect(css).toContain('--palette-grey-600: #757575;');
+  });
 });

@@ -1,4 +1,4 @@
-import { AppColors, withOpacity } from './app_colors.ts';
+import { AppColors, withOpacity } from '../../ui/theme/app_colors.ts';
 
 export interface ThemeColors {
   primary: string;
@@ -91,6 +91,17 @@ function cssName(token: string): string {
   return `--color-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
+function paletteName(name: string): string {
+  return `--palette-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/(\d+)/g, '-$1')}`;
+}
+
+/** Fixed colours every screen may paint with as `var(--palette-…)`, the same in both schemes. */
+function paletteDeclarations(): string {
+  return Object.entries(AppColors)
+    .map(([name, value]) => `${paletteName(name)}: ${value};`)
+    .join(' ');
+}
+
 function declarations(theme: Theme): string {
   return Object.entries(theme.colors)
     .map(([token, value]) => `${cssName(token)}: ${value};`)
@@ -112,6 +123,6 @@ export function themeCss(light: Theme = AppTheme.light, dark: Theme = AppTheme.d
     .join('\n');
   const transition = tokens.map((t) => `${cssName(t)} ${THEME_TRANSITION_MS}ms linear`).join(', ');
   return `${registered}
-:root { color-scheme: light dark; ${declarations(light)} --radius-button: ${light.radius.button}px; --radius-input: ${light.radius.input}px; --radius-card: ${light.radius.card}px; --shadow-card: ${light.cardShadow}; transition: ${transition}; }
+:root { color-scheme: light dark; ${paletteDeclarations()} ${declarations(light)} --radius-button: ${light.radius.button}px; --radius-input: ${light.radius.input}px; --radius-card: ${light.radius.card}px; --shadow-card: ${light.cardShadow}; transition: ${transition}; }
 @media (prefers-color-scheme: dark) { :root { ${declarations(dark)} } }`;
 }

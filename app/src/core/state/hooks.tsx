@@ -1,4 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ProviderContainer } from './container.ts';
 import type { Notifier } from './notifier.ts';
 import type { Provider } from './provider.ts';
@@ -27,11 +33,13 @@ export function useRead<T>(p: Provider<T>): T {
   return useContainer().read(p);
 }
 
-/** Observes a notifier provider and gives its current state; re-renders on every replacement. */
+/**
+ * Observes a notifier provider and gives its current state; re-renders on every replacement.
+ * The subscription is made once per notifier, not again on every render.
+ */
 export function useWatch<S>(p: Provider<Notifier<S>>): S {
   const notifier = useContainer().read(p);
-  return useSyncExternalStore(
-    (onChange) => notifier.subscribe(onChange),
-    () => notifier.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
+  const getState = useCallback(() => notifier.state, [notifier]);
+  return useSyncExternalStore(subscribe, getState);
 }

@@ -76,4 +76,22 @@ describe('state holders', () => {
     act(() => container.read(counterProvider).bump());
     expect(screen.getByText('count 1')).toBeInTheDocument();
   });
+
+  it('subscribes once per notifier however often the watcher re-renders', () => {
+    const container = new ProviderContainer();
+    const counter = container.read(counterProvider);
+    const subscribe = vi.spyOn(counter, 'subscribe');
+    function View() {
+      const { n } = useWatch(counterProvider);
+      return <p>count {n}</p>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <View />
+      </ProviderScope>,
+    );
+    for (let i = 0; i < 5; i++) act(() => counter.bump());
+    expect(screen.getByText('count 5')).toBeInTheDocument();
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,5 +1,5 @@
 import { MdEmail, MdLock } from 'react-icons/md';
-import { TextField } from '../../../platform/form/index.ts';
+import { TextField } from '../../../ui/form/index.ts';
 import { EMAIL_HINT, PASSWORD_HINT } from './account_texts.ts';
 
 interface FieldProps {

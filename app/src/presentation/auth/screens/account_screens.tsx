@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../platform/navigation/navigator.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { LoginView } from './login_view.tsx';
 import { SignUpView } from './signup_view.tsx';
 

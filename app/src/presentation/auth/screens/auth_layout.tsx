@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useEntrance } from '../../../platform/motion/index.ts';
+import { useEntrance } from '../../../ui/motion/index.ts';
 import styles from './auth_screens.module.css';
 
 /** The gradient page of the sign-in and sign-up screens, content centred and scrolling. */

@@ -19,17 +19,17 @@ import {
 import { exceptionText } from '../../../core/error/exception_text.ts';
 import { useRead } from '../../../core/state/index.ts';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
-import { DropdownField, PrimaryButton, TextField } from '../../../platform/form/index.ts';
-import { useEntrance } from '../../../platform/motion/index.ts';
-import { useNavigator } from '../../../platform/navigation/navigator.ts';
-import { useSnackBar } from '../../../platform/snackbar/index.ts';
+import { DropdownField, PrimaryButton, TextField } from '../../../ui/form/index.ts';
+import { useEntrance } from '../../../ui/motion/index.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { healthProfile } from '../api/health_profile.ts';
 import type { PersonalDetails } from '../model/personal_details.ts';
 import { personalDetailsProvider } from '../provider/personal_details_provider.ts';
 import { GREEN_600, RED_600 } from './account_texts.ts';
 import { DetailsHeader, SectionHeader } from './details_sections.tsx';
 import styles from './details_screen.module.css';
-import { useMounted } from './use_mounted.ts';
+import { useMounted } from '../../../ui/hooks/use_mounted.ts';
 import {
   parseDecimal,
   parseWhole,

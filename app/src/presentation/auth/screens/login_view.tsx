@@ -3,14 +3,14 @@ import { MdLockPerson } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
-import { PrimaryButton, TextButton } from '../../../platform/form/index.ts';
-import { useNavigator } from '../../../platform/navigation/navigator.ts';
-import { useSnackBar } from '../../../platform/snackbar/index.ts';
+import { PrimaryButton, TextButton } from '../../../ui/form/index.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { signin } from '../api/sign_in.ts';
 import { authProvider } from '../provider/user_details_provider.ts';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
-import { useMounted } from './use_mounted.ts';
+import { useMounted } from '../../../ui/hooks/use_mounted.ts';
 import { validateLoginEmail, validatePassword } from './validators.ts';
 
 interface LoginErrors {

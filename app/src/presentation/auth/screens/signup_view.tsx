@@ -2,9 +2,9 @@ import { useState, type FormEvent } from 'react';
 import { MdPersonAdd } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
-import { PrimaryButton } from '../../../platform/form/index.ts';
-import { useNavigator } from '../../../platform/navigation/navigator.ts';
-import { useSnackBar } from '../../../platform/snackbar/index.ts';
+import { PrimaryButton } from '../../../ui/form/index.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { createAccount } from '../api/create_account.ts';
 import { authProvider } from '../provider/user_details_provider.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
@@ -12,7 +12,7 @@ import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
-import { useMounted } from './use_mounted.ts';
+import { useMounted } from '../../../ui/hooks/use_mounted.ts';
 import { validateConfirmation, validateSignUpEmail, validateSignUpPassword } from './validators.ts';
 
 interface SignUpErrors {

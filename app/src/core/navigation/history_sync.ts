@@ -1,4 +1,4 @@
-import type { HistoryPort } from './history_port.ts';
+import type { HistoryPort } from '../../platform/navigation/history_port.ts';
 
 /** How long a traversal we started may take before we stop waiting for its popstate. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
