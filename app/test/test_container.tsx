@@ -16,6 +16,10 @@ import { NavigatorContext } from '../src/core/navigation/navigator.ts';
 import { FakeNavigator } from '../src/core/navigation/navigator.fake.ts';
 import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
 import { MemoryPlainStore } from '../src/platform/storage/plain_store.fake.ts';
+import { speechRecognizerProvider } from '../src/platform/speech/speech_recognizer.ts';
+import { FakeSpeechRecognizer } from '../src/platform/speech/speech_recognizer.fake.ts';
+import { imagePickerProvider } from '../src/platform/image_picker/image_picker.ts';
+import { FakeImagePicker } from '../src/platform/image_picker/image_picker.fake.ts';
 
 export interface TestContainerOptions {
   /** Raw values of the encrypted store, e.g. `{ email: 'a@b.ua' }`. */
@@ -36,6 +40,8 @@ export interface TestContainer {
   navigator: FakeNavigator;
   /** The browser history the real router (routerProvider) writes to. */
   history: FakeHistoryPort;
+  speech: FakeSpeechRecognizer;
+  imagePicker: FakeImagePicker;
 }
 
 /** A fresh container whose stores live in memory; every test makes its own. */
@@ -45,7 +51,11 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const secureStorage = new SecureStorage(encryptedStore);
   const preferences = new Preferences(() => plainStore);
   const history = new FakeHistoryPort();
+  const speech = new FakeSpeechRecognizer();
+  const imagePicker = new FakeImagePicker();
   const overrides: Override[] = [
+    overrideWith(speechRecognizerProvider, speech),
+    overrideWith(imagePickerProvider, imagePicker),
     overrideWith(secureStorageProvider, secureStorage),
     overrideWith(preferencesProvider, preferences),
     overrideWith(historyPortProvider, history),
@@ -62,6 +72,8 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     preferences,
     navigator: new FakeNavigator(),
     history,
+    speech,
+    imagePicker,
   };
 }
 
