@@ -6,7 +6,7 @@ import {
   protocolHeaders,
   protocolSuite,
 } from '../../../core/network/testing/protocol_suite.ts';
-import type { PersonalDetails } from '../model/personal_details.ts';
+import type { PersonalDetails } from '../../../core/session/personal_details.ts';
 import { createAccount } from './create_account.ts';
 import { healthProfile } from './health_profile.ts';
 import { signin } from './sign_in.ts';

@@ -12,7 +12,7 @@ import {
   post,
   type JsonObject,
 } from '../../../core/network/index.ts';
-import type { PersonalDetails } from '../model/personal_details.ts';
+import type { PersonalDetails } from '../../../core/session/personal_details.ts';
 
 /** The health-profile body; height and weight always carry a decimal point (2 → 2.0). */
 export function healthProfileBody(details: PersonalDetails): string {

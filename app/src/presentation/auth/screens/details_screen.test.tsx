@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
 import { healthProfile } from '../api/health_profile.ts';
-import { personalDetailsProvider } from '../provider/personal_details_provider.ts';
+import { personalDetailsProvider } from '../../../core/session/personal_details_provider.ts';
 import { DetailsScreen } from './details_screen.tsx';
 import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
 

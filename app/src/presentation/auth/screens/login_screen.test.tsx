@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
 import { signin } from '../api/sign_in.ts';
-import { authProvider } from '../provider/user_details_provider.ts';
+import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { SignUpScreen } from './account_screens.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';

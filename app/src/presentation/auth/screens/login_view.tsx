@@ -7,7 +7,7 @@ import { PrimaryButton, TextButton } from '../../../ui/form/index.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { signin } from '../api/sign_in.ts';
-import { authProvider } from '../provider/user_details_provider.ts';
+import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
 import { useMounted } from '../../../ui/hooks/use_mounted.ts';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
 import { createAccount } from '../api/create_account.ts';
-import { authProvider } from '../provider/user_details_provider.ts';
+import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { LoginScreen } from './account_screens.tsx';
 import { DetailsScreen } from './details_screen.tsx';
 import { RATED_PASSWORDS } from './password_strength.cases.ts';

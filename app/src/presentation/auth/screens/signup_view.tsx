@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../../ui/form/index.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { createAccount } from '../api/create_account.ts';
-import { authProvider } from '../provider/user_details_provider.ts';
+import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
 import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';

@@ -1,4 +1,4 @@
-import { Notifier, provider } from '../../../core/state/index.ts';
+import { Notifier, provider } from '../state/index.ts';
 
 export interface UserEmailState {
   readonly email: string;

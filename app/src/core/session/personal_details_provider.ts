@@ -1,5 +1,5 @@
-import { Notifier, provider } from '../../../core/state/index.ts';
-import type { PersonalDetails } from '../model/personal_details.ts';
+import { Notifier, provider } from '../state/index.ts';
+import type { PersonalDetails } from './personal_details.ts';
 
 /** The health profile of this run, written by the profile form and the edit screen. */
 export class PersonalDetailsNotifier extends Notifier<PersonalDetails | null> {
