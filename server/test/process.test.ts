@@ -4,7 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
-import { launcher } from './server-process.ts';
+import { isIncoming, launcher, untilLogged } from './server-process.ts';
 
 const appDir = fakeAppDir();
 afterAll(() => removeDir(appDir));
@@ -25,9 +25,9 @@ describe('the server process', { timeout: 30_000 }, () => {
     expect(server.url).not.toMatch(/:0$/);
     expect(server.output().match(/Listening on/g)).toHaveLength(1);
 
-    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands while it runs.
+    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands once the server has it.
     const signup = send(server.url, '//api/v1/auth/signup', { body: { email, password } });
-    await new Promise((r) => setTimeout(r, 5));
+    await untilLogged(server, 'the sign-up to arrive', isIncoming('//api/v1/auth/signup'));
     server.child.kill('SIGTERM');
     expect((await signup).status).toBe(200);
     expect(await server.exit).toBe(0);
