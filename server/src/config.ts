@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { createSecureContext, type SecureContextOptions } from 'node:tls';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DATABASE_FILE } from './repositories/sqlite/database.ts';
 
 /** The repository root; defaults below are relative to it so the server starts the same from any folder. */
 export const repositoryRoot = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -180,6 +181,17 @@ function checkDataDir(dataDir: string): string | null {
     accessSync(existing, constants.W_OK);
   } catch {
     return existing === dataDir ? 'is not writable' : `cannot be created in "${existing}"`;
+  }
+  if (existing !== dataDir) return null;
+  // SQLite would open a file it may not write read-only, and fail only at the first write.
+  for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+    const full = path.join(dataDir, file);
+    if (!statOrNull(full)) continue;
+    try {
+      accessSync(full, constants.W_OK);
+    } catch {
+      return `holds ${file}, which is not writable`;
+    }
   }
   return null;
 }

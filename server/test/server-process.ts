@@ -39,10 +39,11 @@ export function isIncoming(target: string) {
 
 /** Starts `src/main.ts` as the operator would, on 127.0.0.1 and a free port unless told otherwise. */
 export function launcher(appDir: string) {
-  function run(env: Record<string, string>): Process {
+  function run(env: Record<string, string>, user?: { uid: number; gid: number }): Process {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: { PATH: process.env.PATH ?? '', APP_DIR: appDir, HOST: '127.0.0.1', PORT: '0', ...env },
+      ...user,
     });
     let output = '';
     child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
@@ -71,6 +72,14 @@ export function launcher(appDir: string) {
   }
 
   return { run, start };
+}
+
+/**
+ * A user for whom file permissions hold: root writes read-only files anyway, so a test of an
+ * unwritable folder runs the server as "nobody" then; anyone else runs it as themselves.
+ */
+export function unprivilegedUser(): { uid: number; gid: number } | undefined {
+  return process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
 }
 
 /** The JSON lines of a server's log (other output left out, and a line still being written). */

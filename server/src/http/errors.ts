@@ -5,6 +5,20 @@ import { requestPath, sendAppIndex } from './static-app.ts';
 /** The one text a person sees when the server fails; the details stay in the log. */
 export const SERVER_ERROR_TEXT = 'Вибачте, сталася помилка на сервері. Спробуйте пізніше.';
 
+/** What a person sees when the database cannot take a write (disk full, file read-only, busy). */
+export const STORAGE_UNAVAILABLE_TEXT =
+  'Сервер тимчасово не може зберегти дані. Спробуйте пізніше.';
+
+// SQLite's answers when the write, not the request, is at fault; the client may retry later.
+const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|NOMEM)(_|$)/;
+
+/** Whether an error is the database refusing a write or a commit for a reason of its own. */
+export function isStorageUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error) || error.name !== 'SqliteError') return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && STORAGE_UNAVAILABLE.test(code);
+}
+
 /** A refusal the route decided on: status, a message for the client and, for bad input, the field. */
 export class HttpError extends Error {
   constructor(
@@ -53,6 +67,18 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
         ? { error: error.message, field: error.field }
         : { error: error.message };
       return sendError(reply, error.statusCode, body);
+    }
+    if (isStorageUnavailable(error)) {
+      // Nothing of the request was stored (every write is one transaction); say so, not 200.
+      request.log.error(
+        { err: error, method: request.method, path: requestPath(request.url) },
+        'storage unavailable',
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', '60')
+        .type('text/plain; charset=utf-8')
+        .send(STORAGE_UNAVAILABLE_TEXT);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
