@@ -5,7 +5,14 @@ import { Headers } from '@healthy-scan/protocol';
 import { accountsModule } from './accounts/module.ts';
 import { setUpAuth, type AuthOptions } from './auth/index.ts';
 import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
-import { registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
+import {
+  DEFAULT_CONNECTIONS,
+  defaultMaxConnections,
+  limitConnections,
+  nodeServerOptions,
+  type ConnectionSettings,
+} from './http/connections.ts';
+import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerPlaceholders } from './http/placeholders.ts';
 import { registerStaticApp } from './http/static-app.ts';
@@ -30,6 +37,8 @@ export interface ServerOptions {
   /** Where the log goes (standard output when absent); tests read it back. */
   logStream?: DestinationStream;
   auth?: AuthOptions;
+  /** Time-outs and the connection cap; sound defaults when absent. */
+  connections?: ConnectionSettings;
 }
 
 export interface AppOptions extends ServerOptions {
@@ -59,8 +68,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
+  const connections = options.connections ?? {
+    ...DEFAULT_CONNECTIONS,
+    maxConnections: defaultMaxConnections(),
+  };
+  const nodeOptions = nodeServerOptions(connections);
   const app = Fastify({
     logger,
+    // Fastify sets these two on Node's server itself; the rest go in with the server's options.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: nodeOptions,
     // The app sends "//api/v1/..." (its base address ends with a slash); both forms reach the route.
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -70,11 +88,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // `message` annotates a body member with its refusal text (see http/validation.ts).
     ajv: { customOptions: { coerceTypes: false, keywords: [MESSAGE_KEYWORD] } },
     // A target that is not valid percent-encoding is refused before any route or handler runs.
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'request refused');
       sendFrameworkRefusal(error, reply);
     },
-    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
+    ...(options.tls
+      ? { https: { cert: options.tls.cert, key: options.tls.key, ...nodeOptions } }
+      : {}),
   }) as unknown as FastifyInstance;
 
   // Answers finished during shutdown close their connection; an idle keep-alive socket would
@@ -88,6 +109,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
 
+  limitConnections(app, connections, Boolean(options.tls));
   registerJsonBodyParser(app);
   registerErrorHandling(app, { serveApp: options.appDir !== null });
   if (options.corsOrigins?.length) {

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ContentTypes, type ErrorBody } from '@healthy-scan/protocol';
 import { requestPath, sendAppIndex } from './static-app.ts';
@@ -52,6 +54,36 @@ export function sendFrameworkRefusal(error: FastifyError, reply: FastifyReply): 
   return sendError(reply, error.statusCode ?? 400, {
     error: FRAMEWORK_MESSAGES[error.code] ?? 'Некоректний запит.',
   });
+}
+
+// What Node's HTTP parser refuses before any request exists: said in the app's language too.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Запит надходив занадто довго.'],
+  HPE_HEADER_OVERFLOW: [431, 'Заголовки запиту завеликі.'],
+};
+
+/**
+ * Fastify's `clientErrorHandler`: a request Node could not read (time-out, oversized headers,
+ * broken framing) gets the JSON refusal every route gives, then the connection is closed. Only
+ * the code is logged: the bytes read so far may hold the credential headers.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Некоректний запит.'];
+  this.log.info({ code: error.code, status }, 'request refused by the parser');
+  if (socket.writable) {
+    const body = JSON.stringify({ error: text } satisfies ErrorBody);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${ContentTypes.json}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function sendServerError(reply: FastifyReply): FastifyReply {
