@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   credentials,
   startTestServer,
@@ -22,7 +22,8 @@ const PEANUT_PASTE = '2080000000093';
 
 let server: TestServer;
 
-beforeAll(async () => {
+// The module reuses answers for 30 s: each test gets a server whose service has seen nothing.
+beforeEach(async () => {
   server = await startTestServer({
     modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
   });
@@ -53,7 +54,7 @@ beforeAll(async () => {
   );
   db.close();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const lookUp = (body: unknown, headers = auth) =>
   server.post('//api/v1/search/barcode', { headers, body });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDir, tempDir } from '../../test/helpers.ts';
 import { openSqliteStore, type SqliteStore } from '../repositories/sqlite/index.ts';
 import { productContext } from './analysis/context.ts';
@@ -20,6 +20,9 @@ beforeAll(() => {
   dir = tempDir('service');
   store = openSqliteStore(dir, [{ module: 'products', migrations: productMigrations }]);
   repository = new SqliteProductRepository(store.db);
+});
+// Answers and candidate pages are reused for 30 s: each test gets a service that has seen nothing.
+beforeEach(() => {
   service = new ProductService(repository);
 });
 afterAll(async () => {
