@@ -18,7 +18,7 @@ const auth = credentials(EMAIL, PASSWORD);
 
 // Catalogue codes: prefix 200 + category, the row number, the check digit.
 const COLA = '2000000000015';
-const PEANUT_PASTE = '2080000000093';
+const SALTED_PEANUTS = '2080000000086';
 
 let server: TestServer;
 
@@ -37,6 +37,7 @@ beforeEach(async () => {
         name: 'Серветки',
         brands: 'Тест',
         category: 'non-food',
+        categories: ['non-food'],
         quantity: '',
         kind: 'general',
         nutrients: EMPTY_NUTRIENTS,
@@ -84,10 +85,10 @@ describe('barcode route', () => {
     ]) {
       expect(record).not.toHaveProperty(internal);
     }
-    // Water of the same category is the better choice for anyone.
+    // A cola is compared with colas first: the one without sugar is the better choice.
     expect(record.recommended_product).toMatchObject({
-      product_name: expect.stringContaining('Вода'),
-      brands: 'Карпатське Джерело',
+      product_name: 'Кола без цукру',
+      brands: 'Бульбашка',
     });
   });
 
@@ -140,7 +141,7 @@ describe('barcode route', () => {
   });
 
   it('personalises the warnings and the recommendation from the saved health profile', async () => {
-    const before = (await lookUp({ product_barcode: PEANUT_PASTE })).json() as {
+    const before = (await lookUp({ product_barcode: SALTED_PEANUTS })).json() as {
       health_risk?: { ingredient_warnings: { item: string }[] };
     };
     expect(before.health_risk).toBeUndefined();
@@ -148,7 +149,7 @@ describe('barcode route', () => {
       headers: auth,
       body: { ...validProfileBody, allergys: 'Арахіс', dietary_preferences: 'Немає' },
     });
-    const after = (await lookUp({ product_barcode: PEANUT_PASTE })).json() as {
+    const after = (await lookUp({ product_barcode: SALTED_PEANUTS })).json() as {
       health_risk: { ingredient_warnings: { item: string; reason: string }[] };
       recommended_product: { product_name: string; brands?: string };
     };
