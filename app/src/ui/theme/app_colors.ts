@@ -14,6 +14,9 @@ export const AppColors = {
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
+  /** Success and failure backgrounds of the health profile form's messages. */
+  green600: '#43A047',
+  red600: '#E53935',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
