@@ -13,11 +13,7 @@ import { useFirstInvalidFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { useEntrance } from '../../../../ui/motion/index.ts';
 import { useSnackBar } from '../../../../ui/snackbar/index.ts';
-import {
-  checkEditValues,
-  initialEditValues,
-  toPersonalDetails,
-} from '../../model/profile_edit.ts';
+import { checkEditValues, initialEditValues, toPersonalDetails } from '../../model/profile_edit.ts';
 import type { HealthProfileRecord } from '../../model/profile_record.ts';
 import { DetailTopBar } from './detail_top_bar.tsx';
 import styles from './profile_details.module.css';
@@ -78,12 +74,7 @@ export function EditProfileScreen({ profile }: { profile: HealthProfileRecord })
         onSubmit={(event) => void saveProfile(event)}
         noValidate
       >
-        <HealthProfileFields
-          values={values}
-          onChange={onChange}
-          errors={errors}
-          heightUnit="cm"
-        />
+        <HealthProfileFields values={values} onChange={onChange} errors={errors} heightUnit="cm" />
         <PrimaryButton busy={isLoading}>Зберегти зміни</PrimaryButton>
       </form>
     </main>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdErrorOutline, MdRefresh } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { devLog } from '../../../../core/network/index.ts';
@@ -24,11 +24,11 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [username, setUsername] = useState('');
-  const [profile, setProfile] = useState<Record<string, unknown> | undefined>(undefined);
+  const [profile, setProfile] = useState<unknown>(undefined);
   const [isLoading, setIsLoading] = useState(true);
   const started = useRef(false);
 
-  const load = useCallback(async () => {
+  const load = async () => {
     try {
       const stored = await credentials.readCredentials();
       const email = stored.email ?? '';
@@ -40,19 +40,20 @@ export function ProfileScreen() {
       devLog('Error loading profile: ' + String(error));
     }
     if (mounted.current) setIsLoading(false);
-  }, [credentials, mounted]);
+  };
 
-  const refresh = useCallback(async () => {
+  const refresh = async () => {
     setIsLoading(true);
     await load();
-  }, [load]);
+  };
 
+  const loadOnOpen = useEffectEvent(() => void load());
   useEffect(() => {
     // Once per screen, also under React's development double effects.
     if (started.current) return;
     started.current = true;
-    void load();
-  }, [load]);
+    loadOnOpen();
+  }, []);
 
   const openDetails = async (healthProfile: Record<string, unknown>) => {
     const result = await navigator.push<unknown>(<ProfileDetailsScreen profile={healthProfile} />);
