@@ -6,5 +6,5 @@ export const ChatbotScreen = placeholderScreen('Чат');
 export const MarketplaceScreen = placeholderScreen('Магазин');
 export const BarcodeScannerScreen = placeholderScreen('Сканер');
 export const NewsScreen = placeholderScreen('Новини');
-export const ProfileScreen = placeholderScreen('Профіль');
+export { ProfileScreen } from '../../presentation/profile/view/screen/profile_screen.tsx';
 export const ReviewsScreen = placeholderScreen('Відгуки');
