@@ -14,6 +14,8 @@ export const AppColors = {
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
+  /** Destructive actions (sign-out, delete). */
+  red700: '#D32F2F',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
