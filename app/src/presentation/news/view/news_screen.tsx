@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdArticle, MdNotificationsNone } from 'react-icons/md';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useRead } from '../../../core/state/index.ts';
 import { clockProvider } from '../../../platform/clock/clock.ts';
-import { useKeptScroll } from '../../../ui/hooks/use_kept_scroll.ts';
 import { createNewsArticles, type NewsArticle } from '../model/news_article.ts';
 import { NewsCard } from './news_card.tsx';
 import { NewsDetailScreen } from './news_detail_screen.tsx';
@@ -18,8 +17,6 @@ export function NewsScreen() {
   const navigator = useNavigator();
   // Dated from the moment the feed is created, so it always looks recent.
   const [articles] = useState(() => createNewsArticles(clock.now()));
-  const scroller = useRef<HTMLDivElement>(null);
-  useKeptScroll(scroller);
   useRedrawEvery(REFRESH_MS);
 
   const now = clock.now();
@@ -28,7 +25,7 @@ export function NewsScreen() {
   };
 
   return (
-    <div className={styles.screen} ref={scroller}>
+    <div className={styles.screen}>
       <div className={styles.column}>
         {buildHeader()}
         <ul className={styles.list} aria-label="Статті">

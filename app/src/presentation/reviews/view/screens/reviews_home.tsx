@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MdSearch, MdSearchOff } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { ChoiceChips } from '../../../../ui/chips/index.ts';
 import { TextField } from '../../../../ui/form/index.ts';
-import { useKeptScroll } from '../../../../ui/hooks/use_kept_scroll.ts';
 import { NetworkImage, assetUrl } from '../../../../ui/network_image/index.ts';
 import {
   INITIAL_CATEGORY,
@@ -24,8 +23,6 @@ export function ReviewsHome() {
   const navigator = useNavigator();
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string>(INITIAL_CATEGORY);
-  const scroller = useRef<HTMLDivElement>(null);
-  useKeptScroll(scroller);
 
   const selectCategory = (category: string) => {
     setSelectedCategory(category);
@@ -43,7 +40,7 @@ export function ReviewsHome() {
   const shown = shownProducts(reviewProducts, selectedCategory, searchQuery);
 
   return (
-    <div className={styles.home} ref={scroller}>
+    <div className={styles.home}>
       <div className={styles.column}>
         <TextField
           label="Пошук товарів"
