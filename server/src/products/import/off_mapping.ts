@@ -1,4 +1,6 @@
 import { additivesInText, normaliseAdditiveCode } from '../analysis/additives.ts';
+import { ALLERGEN_KEYS } from '../analysis/allergens.ts';
+import { conceptsOfTags } from '../analysis/ingredient_matcher.ts';
 import { parseIngredients } from '../analysis/ingredients.ts';
 import { normaliseBarcode } from '../barcode.ts';
 import type { NutriScoreKind } from '../nutriscore/index.ts';
@@ -48,7 +50,10 @@ function firstText(product: Json, keys: readonly string[], max = MAX_SHORT): str
   return '';
 }
 
-/** The database's allergen tags and the keys of this analysis. */
+/**
+ * The export's English allergen tag of each key, for writing a product in the export's shape.
+ * Reading goes through the ingredient matcher, so tags of any language count.
+ */
 export const ALLERGEN_TAGS: Record<string, string> = {
   'en:gluten': 'gluten',
   'en:milk': 'milk',
@@ -63,7 +68,14 @@ export const ALLERGEN_TAGS: Record<string, string> = {
   'en:mustard': 'mustard',
   'en:lupin': 'lupin',
   'en:sulphur-dioxide-and-sulphites': 'sulphites',
+  'en:celery': 'celery',
 };
+
+/** Allergen keys named by tags in any language ("en:milk", "uk:молоко"), in the keys' order. */
+function allergenKeysOf(value: unknown): string[] {
+  const found = conceptsOfTags(tags(value));
+  return ALLERGEN_KEYS.filter((key) => found.has(key));
+}
 
 export const LABEL_TAGS: Record<string, string> = {
   'en:organic': 'organic',
@@ -194,8 +206,8 @@ export function mapOffProduct(product: Json): ProductFacts | null {
         ...additivesInText(ingredientsText),
       ]),
     ],
-    allergens: mapTags(product.allergens_tags, ALLERGEN_TAGS),
-    traces: mapTags(product.traces_tags, ALLERGEN_TAGS),
+    allergens: allergenKeysOf(product.allergens_tags),
+    traces: allergenKeysOf(product.traces_tags),
     labels: mapTags(product.labels_tags, LABEL_TAGS),
     novaGroup: nova !== null && Number.isInteger(nova) && nova >= 1 ? nova : null,
     imagePath: null,
