@@ -13,7 +13,12 @@ export const AppColors = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
+  /** Code backgrounds and the border of the assistant's bubbles. */
+  grey200: '#EEEEEE',
+  grey700: '#616161',
   grey100: '#F5F5F5',
+  /** "Online" marks. */
+  green600: '#43A047',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
