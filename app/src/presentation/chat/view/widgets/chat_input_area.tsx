@@ -95,6 +95,7 @@ function useAutoGrow(ref: RefObject<HTMLTextAreaElement | null>, text: string) {
     if (!field || lastText.current === text) return;
     lastText.current = text;
     field.style.height = 'auto';
-    field.style.height = `${field.scrollHeight}px`;
+    // An empty field keeps one line, even where its hint would wrap.
+    if (text !== '') field.style.height = `${field.scrollHeight}px`;
   }, [ref, text]);
 }
