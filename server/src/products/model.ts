@@ -28,8 +28,10 @@ export interface ProductFacts {
   barcode: string;
   name: string;
   brands: string;
-  /** Category key; recommendations stay within it. */
+  /** The most specific category, the one the product is compared within. */
   category: string;
+  /** The category hierarchy as tags, from the most general to the most specific ("en:beverages", …, "en:colas"). */
+  categories: string[];
   quantity: string;
   /** Which variant of the Nutri-Score applies. */
   kind: NutriScoreKind;

@@ -27,6 +27,7 @@ const facts: fc.Arbitrary<ProductFacts> = fc.record({
   name: text,
   brands: text,
   category: fc.constantFrom('', 'drinks', 'x'),
+  categories: fc.array(fc.constantFrom('en:beverages', 'drinks', 'x', ''), { maxLength: 3 }),
   quantity: text,
   kind: fc.constantFrom(...NUTRISCORE_KINDS),
   nutrients: fc.record({

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDir, tempDir } from '../../test/helpers.ts';
 import { openSqliteStore, type SqliteStore } from '../repositories/sqlite/index.ts';
 import { productContext } from './analysis/context.ts';
 import { testFacts } from './analysis/test_facts.ts';
 import { personalWarnings } from './analysis/warnings.ts';
 import { loadCatalogue } from './catalogue/load.ts';
+import { comparisonCategories } from './categories.ts';
 import type { ProfileFacts } from './model.ts';
 import { ProductService } from './service.ts';
 import { productMigrations } from './storage/migrations.ts';
 import { SqliteProductRepository } from './storage/sqlite.ts';
+import { prepareProductStore } from './storage/startup.ts';
 
 let dir: string;
 let store: SqliteStore;
@@ -19,7 +21,11 @@ const catalogue = loadCatalogue();
 beforeAll(() => {
   dir = tempDir('service');
   store = openSqliteStore(dir, [{ module: 'products', migrations: productMigrations }]);
+  prepareProductStore(store.db);
   repository = new SqliteProductRepository(store.db);
+});
+// Answers and candidate pages are reused for 30 s: each test gets a service that has seen nothing.
+beforeEach(() => {
   service = new ProductService(repository);
 });
 afterAll(async () => {
@@ -62,7 +68,10 @@ describe('recommendation', () => {
         expect(chosen, recommended.product_name).toBeDefined();
         if (!chosen) continue;
         expect(chosen.barcode, product.name).not.toBe(product.barcode);
-        expect(chosen.category).toBe(product.category);
+        const shared = comparisonCategories(product).filter(
+          (c) => c === chosen.category || chosen.categories.includes(c),
+        );
+        expect(shared, `${product.name} → ${chosen.name}`).not.toEqual([]);
         expect(
           personalWarnings(productContext(chosen), p),
           `${product.name} → ${chosen.name}`,

@@ -6,6 +6,7 @@ import {
   type PreparedProduct,
 } from './analysis/record.ts';
 import { personalWarnings } from './analysis/warnings.ts';
+import { comparisonCategories } from './categories.ts';
 import type { ProfileFacts } from './model.ts';
 import type { ProductRepository } from './storage/repository.ts';
 import type { UpstreamLookup } from './upstream.ts';
@@ -154,9 +155,10 @@ export class ProductService {
   }
 
   /**
-   * The best-scoring product of the same category that raises none of the caller's own
-   * warnings, never the product itself. When the product raises none either, only a better
-   * score is worth recommending.
+   * The best-scoring product of the same kind that raises none of the caller's own warnings,
+   * never the product itself. The most specific category is searched first, then each broader
+   * one, never a top-level one (`comparisonCategories`). When the product raises no warning
+   * either, only a better score is worth recommending.
    */
   private async recommend(
     product: PreparedProduct,
@@ -164,9 +166,9 @@ export class ProductService {
     productHasWarnings: boolean,
     imageUrl: (path: string) => string | null,
   ): Promise<ProductRecord['recommended_product']> {
-    const { category, barcode } = product.facts;
-    if (category !== '') {
-      const above = productHasWarnings || product.score === null ? null : product.score;
+    const { barcode } = product.facts;
+    const above = productHasWarnings || product.score === null ? null : product.score;
+    for (const category of comparisonCategories(product.facts)) {
       for (let offset = 0; offset < MAX_CANDIDATES; offset += PAGE) {
         const page = await this.page(category, barcode, above, offset);
         for (const candidate of page) {

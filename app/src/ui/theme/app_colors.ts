@@ -17,8 +17,11 @@ export const AppColors = {
   grey200: '#EEEEEE',
   grey700: '#616161',
   grey100: '#F5F5F5',
-  /** "Online" marks. */
+  /** Destructive actions (sign-out, delete). */
+  red700: '#D32F2F',
+  /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
   green600: '#43A047',
+  red600: '#E53935',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */

@@ -1,4 +1,4 @@
-import { normaliseAdditiveCode } from '../analysis/additives.ts';
+import { additivesInText, normaliseAdditiveCode } from '../analysis/additives.ts';
 import { parseIngredients } from '../analysis/ingredients.ts';
 import { normaliseBarcode } from '../barcode.ts';
 import type { NutriScoreKind } from '../nutriscore/index.ts';
@@ -9,8 +9,10 @@ import {
   type StoredIngredient,
 } from '../model.ts';
 
-// Long texts are cut: nothing on the sheet needs more, and one odd record must not bloat the file.
-const MAX_TEXT = 4000;
+// Short texts are cut: nothing on the sheet needs more, and one odd record must not bloat the
+// file. The ingredient text is kept whole, since an allergen may be named at its very end; only a
+// text no label could hold is cut.
+const MAX_TEXT = 100_000;
 const MAX_SHORT = 300;
 const MAX_INGREDIENTS = 80;
 
@@ -47,7 +49,7 @@ function firstText(product: Json, keys: readonly string[], max = MAX_SHORT): str
 }
 
 /** The database's allergen tags and the keys of this analysis. */
-const ALLERGEN_TAGS: Record<string, string> = {
+export const ALLERGEN_TAGS: Record<string, string> = {
   'en:gluten': 'gluten',
   'en:milk': 'milk',
   'en:eggs': 'eggs',
@@ -63,7 +65,7 @@ const ALLERGEN_TAGS: Record<string, string> = {
   'en:sulphur-dioxide-and-sulphites': 'sulphites',
 };
 
-const LABEL_TAGS: Record<string, string> = {
+export const LABEL_TAGS: Record<string, string> = {
   'en:organic': 'organic',
   'en:eu-organic': 'organic',
   'en:bio': 'organic',
@@ -130,6 +132,7 @@ function nutrientsOf(product: Json): Nutrients {
     proteins_g: g('proteins'),
     salt_g: g('salt') ?? (sodium === null ? null : Math.min(100, sodium * 2.5)),
     fruits_vegetables_legumes_percent:
+      g('fruits-vegetables-legumes') ??
       g('fruits-vegetables-legumes-estimate-from-ingredients') ??
       g('fruits-vegetables-nuts-estimate-from-ingredients') ??
       g('fruits-vegetables-nuts'),
@@ -157,7 +160,9 @@ function ingredientsOf(product: Json, text: string): StoredIngredient[] {
 export function mapOffProduct(product: Json): ProductFacts | null {
   const barcode = normaliseBarcode(textOf(product.code ?? product._id, 40));
   if (!barcode) return null;
-  const categories = tags(product.categories_tags);
+  const categories = [...new Set(tags(product.categories_tags).map((t) => t.trim()))]
+    .filter((t) => t !== '' && t.length <= MAX_SHORT)
+    .slice(0, 40);
   const ingredientsText = firstText(
     product,
     ['ingredients_text_uk', 'ingredients_text', 'ingredients_text_en'],
@@ -174,17 +179,20 @@ export function mapOffProduct(product: Json): ProductFacts | null {
     ]),
     brands: textOf(product.brands),
     category: textOf(product.compared_to_category) || categories[categories.length - 1] || '',
+    categories,
     quantity: textOf(product.quantity, 60),
     kind: kindOfCategories(categories),
     nutrients: nutrientsOf(product),
     ingredientsText,
     ingredients: ingredientsOf(product, ingredientsText),
+    // The database's own tags, and any E number the label text names that they missed.
     additives: [
-      ...new Set(
-        tags(product.additives_tags)
+      ...new Set([
+        ...tags(product.additives_tags)
           .map(normaliseAdditiveCode)
           .filter((c): c is string => c !== null),
-      ),
+        ...additivesInText(ingredientsText),
+      ]),
     ],
     allergens: mapTags(product.allergens_tags, ALLERGEN_TAGS),
     traces: mapTags(product.traces_tags, ALLERGEN_TAGS),

@@ -1,17 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl } from '../../../core/network/testing/capture_server.ts';
-import {
-  json,
-  protocolHeaders,
-  protocolSuite,
-} from '../../../core/network/testing/protocol_suite.ts';
-import type { PersonalDetails } from '../../../core/session/personal_details.ts';
+import { unusedBaseUrl } from '../../network/testing/capture_server.ts';
+import { json, protocolHeaders, protocolSuite } from '../../network/testing/protocol_suite.ts';
+import type { PersonalDetails } from '../personal_details.ts';
 import { createAccount } from './create_account.ts';
 import { healthProfile } from './health_profile.ts';
 import { signin } from './sign_in.ts';
 
 const suite = protocolSuite();
+
+/** The decoded answer of a saved profile, or an empty object for every other outcome. */
+async function saved(outcome: ReturnType<typeof healthProfile>) {
+  const o = await outcome;
+  return o.kind === 'ok' ? o.record : {};
+}
 const { log } = suite;
 
 const details: PersonalDetails = {
@@ -46,7 +48,7 @@ describe('signin and createAccount', () => {
     },
   ])('$name sends the untrimmed credentials and logs without the password', async (c) => {
     suite.server.reply(json(200, '{"ok":true}'));
-    expect(await c.call('  ann@example.org ', ' Secret pass ')).toBe(true);
+    expect((await c.call('  ann@example.org ', ' Secret pass ')).kind).toBe('ok');
     const [r] = suite.server.requests;
     expect(r!.method).toBe('POST');
     expect(r!.target).toBe(c.target);
@@ -62,14 +64,17 @@ describe('signin and createAccount', () => {
     ]);
 
     suite.server.reply(json(401, '{"error":"bad"}'));
-    expect(await c.call('ann@example.org', 'wrong-one')).toBe(false);
+    expect(await c.call('ann@example.org', 'wrong-one')).toMatchObject({
+      kind: 'refused',
+      status: 401,
+    });
     expect(log.at(-1)).toBe(c.bad);
     expect(log.join('\n')).not.toMatch(/Secret pass|wrong-one/);
   });
 
   it.each([201, 204, 302, 401, 409, 500])('status %i is a failed sign-in', async (status) => {
     suite.server.reply({ status, body: status === 204 ? '' : 'x' });
-    expect(await signin('a@b.c', 'secret1')).toBe(false);
+    expect((await signin('a@b.c', 'secret1')).kind).not.toBe('ok');
   });
 
   it('a text body is written as UTF-8 and non-ASCII text goes through', async () => {
@@ -83,14 +88,14 @@ describe('signin and createAccount', () => {
 
   it('an unreachable backend is false with an error line', async () => {
     vi.stubEnv('VITE_API_BASE_URL', await unusedBaseUrl());
-    expect(await signin('a@b.c', 'secret1')).toBe(false);
+    expect((await signin('a@b.c', 'secret1')).kind).toBe('offline');
     expect(log.at(-1)).toMatch(/^💥 Signin ERROR: .+/);
   });
 
   it('no answer within the time-out is false', async () => {
     vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '150');
     suite.server.reply('hang');
-    expect(await createAccount('a@b.c', 'secret1')).toBe(false);
+    expect((await createAccount('a@b.c', 'secret1')).kind).toBe('timed-out');
     expect(log.at(-1)).toBe('💥 Create account ERROR: TimeoutError: No answer within 0.15 s');
   });
 });
@@ -98,7 +103,7 @@ describe('signin and createAccount', () => {
 describe('healthProfile', () => {
   it('sends the credentials first and the body in protocol order with real numbers', async () => {
     suite.server.reply(json(200, '{"message":"saved"}'));
-    expect(await healthProfile(details, 'ann@example.org', 'Secret pass')).toEqual({
+    expect(await saved(healthProfile(details, 'ann@example.org', 'Secret pass'))).toEqual({
       message: 'saved',
     });
     const [r] = suite.server.requests;
@@ -139,7 +144,7 @@ describe('healthProfile', () => {
 
   it('a 200 whose body is a list gives an empty object after the success and error lines', async () => {
     suite.server.reply(json(200, '[1,2]'));
-    expect(await healthProfile(details, 'a@b.c', 'p')).toEqual({});
+    expect(await saved(healthProfile(details, 'a@b.c', 'p'))).toEqual({});
     expect(log.slice(-2)).toEqual([
       '✅ Health profile updated SUCCESS',
       '💥 Health profile ERROR: TypeError: Expected a JSON object but got a list',
@@ -148,12 +153,12 @@ describe('healthProfile', () => {
 
   it.each([201, 400, 401, 500])('status %i gives an empty object', async (status) => {
     suite.server.reply(json(status, '{"error":"no"}'));
-    expect(await healthProfile(details, 'a@b.c', 'p')).toEqual({});
+    expect(await saved(healthProfile(details, 'a@b.c', 'p'))).toEqual({});
     expect(log.at(-1)).toBe('❌ Health profile update FAILED');
   });
 
   it('a password no header can carry fails the call without reaching the log', async () => {
-    expect(await healthProfile(details, 'a@b.c', 'sec\nret-word')).toEqual({});
+    expect(await saved(healthProfile(details, 'a@b.c', 'sec\nret-word'))).toEqual({});
     expect(suite.server.requests).toHaveLength(0);
     expect(log.at(-1)).toMatch(/^💥 Health profile ERROR: TypeError: Zolvana-Password holds/);
     expect(log.join('\n')).not.toContain('ret-word');

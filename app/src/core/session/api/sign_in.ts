@@ -1,8 +1,8 @@
 import { Targets } from '@healthy-scan/protocol';
-import { accountRequest } from './account_request.ts';
+import { accountRequest, type AccountOutcome } from './account_request.ts';
 
-/** Signs in at the backend; true only for a 200 answer. */
-export function signin(email: string, password: string): Promise<boolean> {
+/** Signs in at the backend; `ok` only for a 200 answer. */
+export function signin(email: string, password: string): Promise<AccountOutcome> {
   return accountRequest(Targets.signin, email, password, {
     attempt: '🔑 Signin attempt for: ',
     success: '✅ Signin SUCCESS',

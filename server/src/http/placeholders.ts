@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
-import { sendError } from '../http/errors.ts';
+import { sendError } from './errors.ts';
 
 // Targets whose features come with their own modules; until one serves a target it answers 501.
 const PENDING_TARGETS = [Targets.barcode, Targets.assistant] as const;
