@@ -10,7 +10,7 @@ function easeOut(t: number): number {
 export function animateScrollToEnd(element: HTMLElement, durationMs: number): void {
   const from = element.scrollTop;
   const end = () => Math.max(0, element.scrollHeight - element.clientHeight);
-  if (durationMs <= 0 || matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+  if (durationMs <= 0 || globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
     element.scrollTop = end();
     return;
   }
