@@ -9,7 +9,7 @@ import type { RoutePath } from './routes.ts';
 import { StartScreen } from './start_screen.tsx';
 
 // The home shell grows with every tab; the login route should not download it.
-const HomePage = lazy(() => import('../presentation/home/view/screens/home_page.tsx'));
+const HomePage = lazy(() => import('./shell/home_page.tsx'));
 
 const screens: Record<RoutePath, () => ReactElement> = {
   '/': () => <StartScreen />,
