@@ -16,6 +16,7 @@ import {
 import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerPlaceholders } from './http/placeholders.ts';
+import { registerRequestLog, serializeRequest } from './http/request-log.ts';
 import { registerSecurityHeaders } from './http/security.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { MESSAGE_KEYWORD } from './http/validation.ts';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   connections?: ConnectionSettings;
   /** Origins beyond its own and the .env's report host that the app's pages may connect to. */
   connectSources?: readonly string[];
+  /** From how many milliseconds an answer is logged at info as slow (1000; tests lower it). */
+  slowRequestMs?: number;
 }
 
 export interface AppOptions extends ServerOptions {
@@ -70,9 +73,11 @@ export const REDACTED_PATHS = [
 
 /** Fastify with the framing every route relies on: logging, limits, body parsing, errors, static app. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const level = options.logLevel ?? 'info';
   const logger: FastifyServerOptions['logger'] = {
-    level: options.logLevel ?? 'info',
+    level,
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
+    serializers: { req: serializeRequest },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
   const connections = options.connections ?? {
@@ -82,6 +87,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const nodeOptions = nodeServerOptions(connections);
   const app = Fastify({
     logger,
+    // Requests are logged by registerRequestLog: at debug, in one line, without the query.
+    disableRequestLogging: true,
     // Fastify sets these two on Node's server itself; the rest go in with the server's options.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -116,6 +123,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
 
+  registerRequestLog(app, level === 'debug' || level === 'trace', options.slowRequestMs);
   limitConnections(app, connections, Boolean(options.tls));
   await registerSecurityHeaders(app, {
     appDir: options.appDir,

@@ -22,7 +22,8 @@ const { run, start } = launcher(appDir);
 let server: Running;
 
 beforeAll(async () => {
-  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'info' });
+  // At debug each worker logs the requests it serves, which tells the tests who answered.
+  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
 }, 30_000);
 afterAll(async () => {
   if (server.child.exitCode === null) {
