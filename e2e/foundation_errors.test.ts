@@ -12,15 +12,17 @@ import {
 } from './harness/index.ts';
 import { LoginForm, snackBar } from './account_pages.ts';
 
-const journey = useJourney();
 let sentry: FakeSentry;
 
-/** Time after the first report in which a duplicate would have shown up. */
-const QUIET_MS = 1500;
-
+// Before the server starts: its content security policy must let the pages reach this host,
+// as it lets them reach the host of a DSN written into the served .env.
 beforeAll(async () => {
   sentry = await startFakeSentry();
 });
+const journey = useJourney({ env: () => ({ CSP_CONNECT_SOURCES: new URL(sentry.dsn).origin }) });
+
+/** Time after the first report in which a duplicate would have shown up. */
+const QUIET_MS = 1500;
 
 afterAll(async () => {
   await sentry?.stop();

@@ -52,6 +52,8 @@ export interface Config {
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   workers: number;
   connections: ConnectionSettings;
+  /** Origins the app's pages may connect to beyond their own and the .env's report host. */
+  connectSources: string[];
 }
 
 /** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
@@ -115,6 +117,11 @@ export function loadConfig(env: Env = process.env): Config {
 
   const tls = readTls(value('TLS_CERT_FILE'), value('TLS_KEY_FILE'), baseDir, problems);
   const corsOrigins = parseOrigins(value('CORS_ORIGINS'), problems);
+  const connectSources = parseOrigins(
+    value('CSP_CONNECT_SOURCES'),
+    problems,
+    'CSP_CONNECT_SOURCES',
+  );
 
   const logLevel = (value('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
@@ -144,6 +151,7 @@ export function loadConfig(env: Env = process.env): Config {
     products,
     workers,
     connections,
+    connectSources,
   };
 }
 
@@ -312,7 +320,11 @@ function tlsRefusal(options: SecureContextOptions): string | null {
   }
 }
 
-function parseOrigins(raw: string | undefined, problems: string[]): string[] {
+function parseOrigins(
+  raw: string | undefined,
+  problems: string[],
+  setting = 'CORS_ORIGINS',
+): string[] {
   if (raw === undefined) return [];
   const origins: string[] = [];
   for (const item of raw
@@ -323,7 +335,7 @@ function parseOrigins(raw: string | undefined, problems: string[]): string[] {
     const match = /^(https?):\/\/([^/?#\s]+)$/i.exec(item);
     if (!match) {
       problems.push(
-        `CORS_ORIGINS: "${item}" is not an origin like https://example.org or http://localhost:5173`,
+        `${setting}: "${item}" is not an origin like https://example.org or http://localhost:5173`,
       );
       continue;
     }

@@ -40,6 +40,7 @@ describe('settings', () => {
         keepAliveTimeoutMs: 10_000,
         maxConnections: defaultMaxConnections(),
       },
+      connectSources: [],
     });
   });
 
@@ -116,6 +117,11 @@ describe('settings', () => {
       setting: 'CORS_ORIGINS',
     },
     { name: 'a bare host as origin', env: { CORS_ORIGINS: 'a.example' }, setting: 'CORS_ORIGINS' },
+    {
+      name: 'a connect source with a path',
+      env: { CSP_CONNECT_SOURCES: 'https://relay.example/x' },
+      setting: 'CSP_CONNECT_SOURCES',
+    },
     {
       name: 'a proxy that is no address',
       env: { TRUST_PROXY: 'sometimes' },

@@ -22,7 +22,8 @@ const { run, start } = launcher(appDir);
 let server: Running;
 
 beforeAll(async () => {
-  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'info' });
+  // At debug each worker logs the requests it serves, which tells the tests who answered.
+  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
 }, 30_000);
 afterAll(async () => {
   if (server.child.exitCode === null) {
@@ -60,6 +61,14 @@ async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): 
   }
 }
 
+/**
+ * Waits until the workers' request lines since `from` satisfy `enough`: each worker writes its
+ * own log, which can reach this process after the answer did.
+ */
+async function untilServedBy(from: number, enough: (pids: Set<number>) => boolean): Promise<void> {
+  await until('the workers’ request lines', () => (enough(servingPids(from)) ? true : undefined));
+}
+
 const loadProfile = (email: string, password: string): Promise<Answer> =>
   post('//api/v1/user/load-profile', undefined, {
     ...credentials(email, password),
@@ -79,7 +88,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (await post('//api/v1/auth/signin', { email: 'x@example.com', password: 'x' })).status,
       ).toBe(401);
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
   });
 
   it('hold the sign-in limit of an e-mail together, not per process', async () => {
@@ -99,7 +108,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         429,
       );
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
   });
 
   it('end a password changed elsewhere in every process that remembered it', async () => {
@@ -111,7 +120,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     for (let i = 0; i < 2 * WORKERS; i++) {
       expect((await loadProfile(email, 'first-pass')).status).toBe(200);
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
 
     // Another process changes it, as an account tool on the same database would.
     await changePasswordElsewhere(dataDir, email, 'second-pass');
@@ -147,7 +156,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (await post('//api/v1/auth/signin', { email: 'y@example.com', password: 'y' })).status,
       ).toBe(401);
     }
-    expect(servingPids(from)).toContain(replacement.workerPid);
+    await untilServedBy(from, (pids) => pids.has(replacement.workerPid));
     expect(server.output().match(/Listening on/g)).toHaveLength(1);
   });
 
