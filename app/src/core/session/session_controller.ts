@@ -124,6 +124,27 @@ export class SessionController {
   }
 
   /**
+   * Sends an edited health profile of the signed-in account, with the stored credentials. Only a
+   * 200 with a non-empty answer keeps it; the session gate is left alone (the user stays where
+   * they are), and any other outcome changes nothing, so the edit screen keeps what was typed.
+   */
+  async updateHealthProfile(
+    details: PersonalDetails,
+    stillWanted: StillWanted = always,
+  ): Promise<SaveProfileResult> {
+    const stored = await this.credentials.readCredentials();
+    const outcome = await healthProfile(details, stored.email ?? '', stored.password ?? '');
+    if (outcome.kind === 'ok') {
+      if (Object.keys(outcome.record).length === 0) return 'refused';
+      if (stillWanted()) this.personalDetails.setDetails(details);
+      return 'saved';
+    }
+    if (unreachable(outcome)) return 'unreachable';
+    if (outcome.kind === 'server-error' || outcome.kind === 'malformed') return 'server-error';
+    return 'refused';
+  }
+
+  /**
    * Ends the session and forgets the user: the flag and the marker, the stored password and
    * e-mail, the e-mail and health profile of this run, and what the features registered (the
    * last product, the assistant's answers). Conversations stay, keyed by the whole e-mail, so

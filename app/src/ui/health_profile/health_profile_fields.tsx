@@ -29,6 +29,8 @@ export interface HealthProfileFieldsProps {
   /** Called with the whole new set of values and the field that changed. */
   readonly onChange: (values: HealthProfileValues, field: HealthProfileField) => void;
   readonly errors?: HealthProfileErrors;
+  /** The unit the height is typed in: metres on sign-up, centimetres when editing. */
+  readonly heightUnit?: 'm' | 'cm';
 }
 
 /** The values of an untouched form: empty texts and the first entry of each list. */
@@ -47,7 +49,12 @@ export const EMPTY_HEALTH_PROFILE: HealthProfileValues = {
  * medical condition, dietary preference and allergy. The form around it owns the values, the
  * checks and the button.
  */
-export function HealthProfileFields({ values, onChange, errors = {} }: HealthProfileFieldsProps) {
+export function HealthProfileFields({
+  values,
+  onChange,
+  errors = {},
+  heightUnit = 'm',
+}: HealthProfileFieldsProps) {
   const set = (field: HealthProfileField) => (value: string) =>
     onChange({ ...values, [field]: value }, field);
   return (
@@ -74,7 +81,7 @@ export function HealthProfileFields({ values, onChange, errors = {} }: HealthPro
           label="Зріст"
           inputMode="decimal"
           icon={MdHeight}
-          suffix="м"
+          suffix={heightUnit === 'cm' ? 'см' : 'м'}
           value={values.height}
           onChange={set('height')}
           error={errors.height}

@@ -13,6 +13,9 @@ export const AppColors = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
+  /** Code backgrounds and the border of the assistant's bubbles. */
+  grey200: '#EEEEEE',
+  grey700: '#616161',
   grey100: '#F5F5F5',
   /** Text on light surfaces, and its quieter companion on the account cards. */
   ink: '#191C1B',
@@ -25,7 +28,9 @@ export const AppColors = {
   /** Error borders on the account cards, and the badge behind their messages. */
   alertRed: '#D84343',
   red800: '#C62828',
-  /** Success and failure backgrounds of the health profile form's messages. */
+  /** Destructive actions (sign-out, delete). */
+  red700: '#D32F2F',
+  /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
   green600: '#43A047',
   red600: '#E53935',
   /** Snack-bar backgrounds: success (also the sign-in and sign-up outcomes) and neutral. */
