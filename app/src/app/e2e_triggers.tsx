@@ -24,7 +24,8 @@ export default function E2eTriggers() {
   return (
     <div
       data-testid="e2e-triggers"
-      style={{ position: 'fixed', bottom: 0, right: 0, zIndex: 9999 }}
+      // At the top, clear of the tab bar and the form buttons the journeys press.
+      style={{ position: 'fixed', top: 0, right: 0, zIndex: 9999, maxWidth: '60%' }}
     >
       <button
         type="button"
