@@ -13,10 +13,13 @@ export const AppColors = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
+  /** Code backgrounds and the border of the assistant's bubbles. */
+  grey200: '#EEEEEE',
+  grey700: '#616161',
   grey100: '#F5F5F5',
   /** Destructive actions (sign-out, delete). */
   red700: '#D32F2F',
-  /** Success and failure backgrounds of the health profile form's messages. */
+  /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
   green600: '#43A047',
   red600: '#E53935',
 } as const;
