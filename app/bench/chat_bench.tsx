@@ -76,21 +76,25 @@ async function render(count: number) {
       </ProviderScope>,
     ),
   );
-  // Until the frame after the first one with the rows is painted.
-  await frame();
-  await frame();
+  // Rendered and laid out: reading a size forces the layout now.
+  void document.body.offsetHeight;
   const renderMs = performance.now() - start;
-  return { renderMs, rows: document.querySelectorAll('[data-chat-row]').length };
+  // The first frame after the one with the rows, as the user sees it.
+  await frame();
+  await frame();
+  const paintedMs = performance.now() - start;
+  return { renderMs, paintedMs, rows: document.querySelectorAll('[data-chat-row]').length };
 }
 
-/** Appends one message synchronously; the time of the update up to the next painted frame. */
+/** Appends one message: the time of the update and its layout, then waits for the next frame. */
 async function append(text: string, fromUser: boolean) {
   const conversation = current!.read(chatHistoryProvider(EMAIL));
   const start = performance.now();
   flushSync(() => conversation.addMessage(new Message(text, fromUser)));
-  const commitMs = performance.now() - start;
+  void document.body.offsetHeight;
+  const appendMs = performance.now() - start;
   await frame();
-  return { commitMs, frameMs: performance.now() - start };
+  return appendMs;
 }
 
 const style = document.createElement('style');
