@@ -56,4 +56,48 @@ describe.each(devices)('chat on $name', (device) => {
     // The newest row is in view after the 300 ms scroll.
     await expect.poll(() => chat.inView(photoAnswer)).toBe(true);
   });
+
+  it('keeps a conversation per account across sign-outs and reopens it at its newest message', async () => {
+    const { page } = await openSession(journey.browser, device);
+    // Two accounts whose addresses share the part before "@".
+    const local = `keys-${device.name}-${Date.now().toString(36)}`;
+    const [first, second] = [`${local}@example.org`, `${local}@example.net`];
+    const password = 'Kefir-2024!';
+    await createAccountDirectly(journey.server.url, first, password);
+    await createAccountDirectly(journey.server.url, second, password);
+    const login = new LoginForm(page, journey.server.url);
+    const home = new HomePage(page, journey.server.url);
+    const chat = new ChatPage(page, journey.server.url);
+    const greeting = `Hello @${local}! How can I help you?`;
+
+    const signIn = async (email: string) => {
+      await login.waitUntilShown();
+      await login.signIn(email, password);
+      await home.waitUntilShown();
+      await chat.openTab();
+    };
+    const signOut = async () => {
+      await page.getByRole('tab', { name: 'Профіль', exact: true }).click();
+      await page.getByRole('button', { name: 'Вийти з акаунту' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Вийти', exact: true }).click();
+    };
+
+    await login.open('/');
+    await signIn(first);
+    const questions = Array.from({ length: 12 }, (_, i) => `Питання номер ${i + 1}`);
+    for (const question of questions) {
+      await chat.ask(question);
+      await chat.rows('user').filter({ hasText: question }).waitFor();
+    }
+    await signOut();
+
+    await signIn(second);
+    await expect.poll(() => chat.rows().allTextContents()).toEqual([greeting]);
+    await signOut();
+
+    await signIn(first);
+    const last = chat.rows('user').last();
+    await expect.poll(() => last.textContent()).toContain(questions.at(-1)!);
+    await expect.poll(() => chat.inView(last)).toBe(true);
+  });
 });
