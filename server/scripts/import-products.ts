@@ -51,7 +51,9 @@ try {
   const rate = Math.round(summary.imported / Math.max(summary.seconds, 0.001));
   console.log(
     `Imported ${summary.imported} products from ${summary.lines} lines in ${summary.seconds.toFixed(1)} s (${rate} rows/s); ` +
-      `skipped ${summary.malformed} malformed lines and ${summary.withoutBarcode} without a usable barcode. ` +
+      `skipped ${summary.malformed} malformed lines and ${summary.withoutBarcode} without a usable barcode; ` +
+      `${summary.duplicates} lines repeated a barcode (counted once, the last kept), ` +
+      `${summary.suspicious} barcodes have a wrong check digit (kept). ` +
       `Database folder: ${dataDir}`,
   );
 } catch (error) {

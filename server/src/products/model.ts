@@ -11,6 +11,8 @@ export interface Nutrients {
   proteins_g: number | null;
   salt_g: number | null;
   fruits_vegetables_legumes_percent: number | null;
+  /** Alcohol, % by volume. */
+  alcohol_percent: number | null;
 }
 
 /** One ingredient as declared, with its share when the label gives it. */
@@ -69,4 +71,5 @@ export const EMPTY_NUTRIENTS: Nutrients = {
   proteins_g: null,
   salt_g: null,
   fruits_vegetables_legumes_percent: null,
+  alcohol_percent: null,
 };

@@ -58,7 +58,9 @@ describe('HomePage', () => {
     );
     // Every tab's screen exists from the start, the hidden ones included.
     for (const label of LABELS) {
-      expect(within(panelOf(label)).getByRole('heading', { hidden: true })).toBeInTheDocument();
+      expect(
+        within(panelOf(label)).getAllByRole('heading', { hidden: true })[0],
+      ).toBeInTheDocument();
     }
   });
 

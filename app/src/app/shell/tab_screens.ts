@@ -5,6 +5,6 @@ import { placeholderScreen } from './tab_placeholder.tsx';
 export { ChatbotScreen } from '../../presentation/chat/view/screen/chat_screen.tsx';
 export const MarketplaceScreen = placeholderScreen('Магазин');
 export const BarcodeScannerScreen = placeholderScreen('Сканер');
-export const NewsScreen = placeholderScreen('Новини');
+export { NewsScreen } from '../../presentation/news/view/news_screen.tsx';
 export { ProfileScreen } from '../../presentation/profile/view/screen/profile_screen.tsx';
-export const ReviewsScreen = placeholderScreen('Відгуки');
+export { ReviewsScreen } from '../../presentation/reviews/view/screens/reviews_screen.tsx';

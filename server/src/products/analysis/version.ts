@@ -4,4 +4,4 @@
  * health score or what they read changes: rows written under another version are recomputed at
  * the next start (`prepareProductStore`).
  */
-export const ANALYSIS_VERSION = 1;
+export const ANALYSIS_VERSION = 2;

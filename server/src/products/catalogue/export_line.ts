@@ -22,6 +22,7 @@ const NUTRIMENT_KEYS: Record<keyof Nutrients, string> = {
   proteins_g: 'proteins_100g',
   salt_g: 'salt_100g',
   fruits_vegetables_legumes_percent: 'fruits-vegetables-legumes_100g',
+  alcohol_percent: 'alcohol_100g',
 };
 
 const tagsOf = (keys: readonly string[], table: Map<string, string>): string[] =>

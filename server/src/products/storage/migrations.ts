@@ -74,4 +74,9 @@ export const productMigrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    // Alcohol by volume: above 1.2 % a drink gets no Nutri-Score.
+    id: '0004-alcohol',
+    up: 'ALTER TABLE products ADD COLUMN alcohol_percent REAL',
+  },
 ];

@@ -22,6 +22,7 @@ interface ProductRow {
   proteins_g: number | null;
   salt_g: number | null;
   fvl_percent: number | null;
+  alcohol_percent: number | null;
   ingredients_text: string;
   ingredients: string;
   additives: string;
@@ -51,6 +52,7 @@ const COLUMNS = [
   'proteins_g',
   'salt_g',
   'fvl_percent',
+  'alcohol_percent',
   'ingredients_text',
   'ingredients',
   'additives',
@@ -111,6 +113,7 @@ function toStored(row: ProductRow): StoredProduct {
         proteins_g: row.proteins_g,
         salt_g: row.salt_g,
         fruits_vegetables_legumes_percent: row.fvl_percent,
+        alcohol_percent: row.alcohol_percent,
       },
       ingredientsText: row.ingredients_text,
       ingredients: list(row.ingredients, isIngredient),
@@ -147,6 +150,7 @@ function toRow(facts: ProductFacts): ProductRow {
     proteins_g: finiteOrNull(n.proteins_g),
     salt_g: finiteOrNull(n.salt_g),
     fvl_percent: finiteOrNull(n.fruits_vegetables_legumes_percent),
+    alcohol_percent: finiteOrNull(n.alcohol_percent),
     ingredients_text: facts.ingredientsText,
     ingredients: JSON.stringify(facts.ingredients),
     additives: JSON.stringify(facts.additives),
