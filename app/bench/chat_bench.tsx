@@ -1,6 +1,7 @@
 // The chat screen alone, in a real browser, for the chat bench (scripts/chat-bench.mjs) and for
 // looking at the screen: a conversation of any length over in-memory stores and a canned
 // assistant. `window.chatBench` exposes the measurements.
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../src/app/theme/base.css';
@@ -11,6 +12,7 @@ import { SecureStorage, secureStorageProvider } from '../src/core/storage/secure
 import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
 import { MemoryPlainStore } from '../src/platform/storage/plain_store.fake.ts';
 import { authProvider } from '../src/core/session/user_details_provider.ts';
+import { NavigatorContext, type Navigator } from '../src/core/navigation/navigator.ts';
 import { Message } from '../src/presentation/chat/model/message.ts';
 import { chatHistoryProvider } from '../src/presentation/chat/provider/chat_history_provider.ts';
 import { ChatbotScreen } from '../src/presentation/chat/view/screen/chat_screen.tsx';
@@ -57,6 +59,41 @@ function containerWith(count: number): ProviderContainer {
   return container;
 }
 
+/** Enough of the router for the chat: overlays (the photo source sheet) drawn above it. */
+function OverlayNavigator({ children }: { children: ReactNode }) {
+  const layers = useRef<{ screen: ReactElement; resolve: (result: unknown) => void }[]>([]);
+  const [, redraw] = useState(0);
+  const navigator = useMemo<Navigator>(() => {
+    const push = <R,>(screen: ReactElement) =>
+      new Promise<R | undefined>((resolve) => {
+        layers.current = [...layers.current, { screen, resolve: resolve as (r: unknown) => void }];
+        redraw((n) => n + 1);
+      });
+    return {
+      push,
+      replace: push,
+      pop: (result?: unknown) => {
+        const top = layers.current.at(-1);
+        layers.current = layers.current.slice(0, -1);
+        redraw((n) => n + 1);
+        top?.resolve(result);
+      },
+      go: () => undefined,
+      canPop: () => layers.current.length > 0,
+    };
+  }, []);
+  return (
+    <NavigatorContext value={navigator}>
+      <div style={{ height: '100%' }} inert={layers.current.length > 0}>
+        {children}
+      </div>
+      {layers.current.map((layer, i) => (
+        <div key={i}>{layer.screen}</div>
+      ))}
+    </NavigatorContext>
+  );
+}
+
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 let root: Root | null = null;
@@ -72,7 +109,9 @@ async function render(count: number) {
   flushSync(() =>
     root!.render(
       <ProviderScope container={container}>
-        <ChatbotScreen />
+        <OverlayNavigator>
+          <ChatbotScreen />
+        </OverlayNavigator>
       </ProviderScope>,
     ),
   );
