@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -205,3 +205,46 @@ describe.skipIf(WORKERS < 2)('a cluster that cannot start', { timeout: 30_000 },
     }
   });
 });
+
+/** Pids of a process's children, from /proc (Linux). */
+function childrenOf(parent: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+describe.skipIf(!existsSync('/proc/self/stat'))(
+  'several server processes, stopped while one restarts',
+  () => {
+    it('exit cleanly when SIGTERM comes while a crashed worker is starting again', async () => {
+      const dir = tempDir('workers-restart');
+      const primary = await start({ WORKERS: '2', DATA_DIR: dir, LOG_LEVEL: 'info' });
+      try {
+        const listening = () =>
+          logLines(primary.output()).filter((line) => line.msg === 'worker listening');
+        const victim = listening()[0] as { workerPid: number };
+        process.kill(victim.workerPid, 'SIGKILL');
+        // Stop everything once the replacement process exists but before it listens.
+        const known = new Set(listening().map((l) => (l as { workerPid: number }).workerPid));
+        const deadline = Date.now() + 10_000;
+        while (!childrenOf(primary.child.pid!).some((pid) => !known.has(pid))) {
+          if (Date.now() > deadline) throw new Error(primary.output());
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        primary.child.kill('SIGTERM');
+        expect(await primary.exit, primary.output().slice(-3000)).toBe(0);
+      } finally {
+        if (primary.child.exitCode === null) primary.child.kill('SIGKILL');
+        removeDir(dir);
+      }
+    }, 30_000);
+  },
+);
