@@ -28,8 +28,8 @@ export function MessageList({ messages, typing, scrollRef, conversationKey }: Pr
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 76,
     overscan: 6,
-    // Messages are only ever appended, so an index names the same row for the whole run.
-    getItemKey: (index) => (index < messages.length ? index : 'typing'),
+    // Messages are only ever appended, so within one conversation an index names one message.
+    getItemKey: (index) => (index < messages.length ? `${conversationKey}:${index}` : 'typing'),
   });
 
   // A conversation opens at its newest row. A tab created hidden has no size yet, so the jump
