@@ -32,6 +32,7 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       products: { upstreamUrl: null, upstreamTimeoutMs: 3000 },
+      assistant: { model: null },
       workers: 1,
     });
   });
@@ -57,8 +58,20 @@ describe('settings', () => {
       TRUST_PROXY: '1',
       PRODUCTS_UPSTREAM_URL: 'https://db.example/api/v2/product/{barcode}.json',
       PRODUCTS_UPSTREAM_TIMEOUT_MS: '1500',
+      ASSISTANT_MODEL_URL: 'https://llm.example/v1/chat/completions',
+      ASSISTANT_MODEL_KEY: 'sk-test',
+      ASSISTANT_MODEL_NAME: 'nutrition-small',
+      ASSISTANT_MODEL_TIMEOUT_MS: '8000',
     });
     expect(config).toMatchObject({
+      assistant: {
+        model: {
+          url: 'https://llm.example/v1/chat/completions',
+          key: 'sk-test',
+          model: 'nutrition-small',
+          timeoutMs: 8000,
+        },
+      },
       port: 0,
       host: '::1',
       dataDir: '/srv/scan/var/db',
@@ -119,6 +132,42 @@ describe('settings', () => {
       env: { WORKERS: raw },
       setting: 'WORKERS',
     })),
+    ...[
+      {
+        name: 'a model without its address',
+        env: { ASSISTANT_MODEL_NAME: 'm' },
+        setting: 'ASSISTANT_MODEL_NAME',
+      },
+      {
+        name: 'a model key without its address',
+        env: { ASSISTANT_MODEL_KEY: 'sk-1' },
+        setting: 'ASSISTANT_MODEL_KEY',
+      },
+      {
+        name: 'a model address without the model',
+        env: { ASSISTANT_MODEL_URL: 'https://llm.example/v1/chat/completions' },
+        setting: 'ASSISTANT_MODEL_NAME',
+      },
+      {
+        name: 'a model key sent in clear text to another machine',
+        env: {
+          ASSISTANT_MODEL_URL: 'http://llm.example/v1/chat/completions',
+          ASSISTANT_MODEL_KEY: 'sk-1',
+          ASSISTANT_MODEL_NAME: 'm',
+        },
+        setting: 'ASSISTANT_MODEL_URL',
+      },
+      {
+        name: 'a model address with a password in it',
+        env: { ASSISTANT_MODEL_URL: 'https://u:p@llm.example/v1', ASSISTANT_MODEL_NAME: 'm' },
+        setting: 'ASSISTANT_MODEL_URL',
+      },
+      {
+        name: 'a model time-out out of range',
+        env: { ASSISTANT_MODEL_TIMEOUT_MS: '500' },
+        setting: 'ASSISTANT_MODEL_TIMEOUT_MS',
+      },
+    ],
     ...['soon', '5', '1e3', '60001'].map((ms) => ({
       name: `an upstream time-out of "${ms}"`,
       env: { PRODUCTS_UPSTREAM_TIMEOUT_MS: ms },
@@ -127,6 +176,29 @@ describe('settings', () => {
   ])('stops on $name, naming $setting', ({ env, setting }) => {
     const problems = problemsOf(env);
     expect(problems.some((p) => p.startsWith(`${setting}:`))).toBe(true);
+  });
+
+  it('never repeats the model key in its messages', () => {
+    const problems = problemsOf({
+      ASSISTANT_MODEL_URL: 'http://10.0.0.9/v1/chat/completions',
+      ASSISTANT_MODEL_KEY: 'sk-very-secret',
+    });
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.join('\n')).not.toContain('sk-very-secret');
+  });
+
+  it('lets a local model service without a key use plain http', () => {
+    const config = loadConfig({
+      ...base,
+      ASSISTANT_MODEL_URL: 'http://127.0.0.1:8000/v1/chat/completions',
+      ASSISTANT_MODEL_NAME: 'local',
+    });
+    expect(config.assistant.model).toEqual({
+      url: 'http://127.0.0.1:8000/v1/chat/completions',
+      key: null,
+      model: 'local',
+      timeoutMs: 15000,
+    });
   });
 
   it('names every bad setting at once', () => {

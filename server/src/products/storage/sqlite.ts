@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { isNutriScoreKind } from '../nutriscore/index.ts';
 import { baseAnalysis } from '../analysis/record.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
-import type { ProductRepository, ProductSource, StoredProduct } from './repository.ts';
+import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
 
 interface ProductRow {
   barcode: string;
@@ -155,6 +155,7 @@ export class SqliteProductRepository implements ProductRepository {
   private readonly ranked;
   private readonly rankedAbove;
   private readonly counter;
+  private readonly namesAfter;
   private readonly writeBatch;
 
   constructor(db: Database.Database) {
@@ -177,6 +178,9 @@ export class SqliteProductRepository implements ProductRepository {
       `${SELECT} WHERE category = ? AND barcode <> ? AND health_score > ? ${order}`,
     );
     this.counter = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
+    this.namesAfter = db.prepare<[string, number], ProductName>(
+      'SELECT barcode, name, brands FROM products WHERE barcode > ? ORDER BY barcode LIMIT ?',
+    );
     this.writeBatch = db.transaction((products: readonly ProductFacts[], source: ProductSource) => {
       for (const facts of products) {
         const row = toRow(facts);
@@ -222,5 +226,9 @@ export class SqliteProductRepository implements ProductRepository {
 
   async count(): Promise<number> {
     return this.counter.get()?.n ?? 0;
+  }
+
+  async names(after: string, limit: number): Promise<ProductName[]> {
+    return this.namesAfter.all(after, limit);
   }
 }
