@@ -13,6 +13,8 @@ export type { Facts, ImageReading, Reply } from './assistant.ts';
 export interface BuiltinAssistantOptions {
   profileOf(accountId: number): Promise<StoredHealthProfile | null>;
   upstream?: UpstreamLookup | null;
+  /** How long the name index is trusted before the product count is checked again. */
+  namesRefreshMs?: number;
 }
 
 /** The built-in assistant on the products of a SQLite database. */
@@ -24,7 +26,7 @@ export function builtinAssistantOn(
   const products = new ProductService(repository, { upstream: options.upstream ?? null });
   return new BuiltinAssistant({
     products,
-    names: new ProductNames(repository),
+    names: new ProductNames(repository, { refreshMs: options.namesRefreshMs }),
     knowledge: loadKnowledge(),
     profileOf: options.profileOf,
   });

@@ -73,8 +73,8 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
   },
   {
     name: 'unknown barcode',
-    question: 'штрихкод 4820000000009',
-    expected: { kind: 'not-found', barcode: '4820000000009' },
+    question: 'штрихкод 2999999999984',
+    expected: { kind: 'not-found', barcode: '2999999999984' },
   },
   {
     name: 'several products fit',
