@@ -30,6 +30,14 @@ export function assistantModule(
         profileOf: (accountId) => profiles.find(accountId),
         upstream,
       });
+      // The name index is built once the server listens, not on the first question.
+      app.addHook('onReady', async () => {
+        void builtin
+          .warmUp()
+          .catch((error: unknown) =>
+            app.log.error({ err: error }, 'assistant: the product name index could not be built'),
+          );
+      });
       const model = settings.model ? chatCompletionsModel(settings.model) : null;
       registerAssistantRoute(app, {
         auth: context.auth,

@@ -134,6 +134,9 @@ describe('answers', () => {
       ],
       'import',
     );
+    // The old index answers while the new one is built; wait for the new one.
+    expect((await watching.reply(1, 'кумкват', null)).kind).toBe('unknown');
+    await watching.warmUp();
     expect(await watching.reply(1, 'kumkvat', null)).toMatchObject({
       kind: 'product',
       barcode: '2990000000026',

@@ -111,6 +111,11 @@ export class BuiltinAssistant {
     return this.deps.knowledge;
   }
 
+  /** Prepares what the first question would otherwise wait for. */
+  warmUp(): Promise<void> {
+    return this.deps.names.warmUp();
+  }
+
   async understand(question: string): Promise<Understanding> {
     const barcodes = barcodesIn(question);
     const additives = additivesIn(question);

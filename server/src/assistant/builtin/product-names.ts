@@ -57,7 +57,7 @@ export class ProductNames {
     options: ProductNamesOptions = {},
   ) {
     this.refreshMs = options.refreshMs ?? 30_000;
-    this.maxNames = options.maxNames ?? 200_000;
+    this.maxNames = options.maxNames ?? 100_000;
   }
 
   private async fresh(): Promise<MiniSearch<ProductName & { keys: string[] }>> {
@@ -66,11 +66,27 @@ export class ProductNames {
     this.checkedAt = now;
     const count = await this.source.count();
     if (this.index && count === this.indexedCount) return this.index;
+    const building = this.rebuild(count);
+    // While a new index is built, the old one keeps answering.
+    if (this.index) {
+      building.catch(() => undefined);
+      return this.index;
+    }
+    await building;
+    return this.index!;
+  }
+
+  /** Brings the index up to date now and waits for it (at start, so no question waits). */
+  async warmUp(): Promise<void> {
+    await this.fresh();
+    await this.building;
+  }
+
+  private rebuild(count: number): Promise<void> {
     this.building ??= this.build(count).finally(() => {
       this.building = null;
     });
-    await this.building;
-    return this.index!;
+    return this.building;
   }
 
   private async build(count: number): Promise<void> {
@@ -96,6 +112,8 @@ export class ProductNames {
       index.addAll(page.map((p) => ({ ...p, keys: [] })));
       for (const p of page) keys.set(p.barcode, nameKeys(p.name));
       after = page[page.length - 1]!.barcode;
+      // A large database takes seconds to index: let requests through between pages.
+      await new Promise((resolve) => setImmediate(resolve));
     }
     this.index = index;
     this.keysByBarcode = keys;
