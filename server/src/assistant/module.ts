@@ -4,6 +4,7 @@ import type { ServerModule } from '../module.ts';
 import { upstreamLookup } from '../products/upstream.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
+import { PhotoReader } from './photo-reader.ts';
 import { MULTIPART_LIMITS, registerAssistantRoute } from './route.ts';
 import { AssistantService } from './service.ts';
 
@@ -39,9 +40,17 @@ export function assistantModule(
           );
       });
       const model = settings.model ? chatCompletionsModel(settings.model) : null;
+      const photos = new PhotoReader();
+      app.addHook('onClose', async () => {
+        await photos.close();
+      });
       registerAssistantRoute(app, {
         auth: context.auth,
-        assistant: new AssistantService({ builtin, model }),
+        assistant: new AssistantService({
+          builtin,
+          model,
+          readPhoto: (bytes) => photos.read(bytes),
+        }),
       });
     },
   };
