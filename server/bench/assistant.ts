@@ -10,6 +10,7 @@ import { readPhotoBarcodes } from '../src/assistant/photo.ts';
 import { migrationSetsOf } from '../src/module.ts';
 import { productsModule } from '../src/products/module.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { prepareProductStore } from '../src/products/storage/startup.ts';
 import { ean13Png } from '../test/assistant-forms.ts';
 
 const rounds = Number(process.env.BENCH_ASSISTANT_ROUNDS ?? 200);
@@ -24,6 +25,7 @@ const store = openSqliteStore(
   dataDir,
   migrationSetsOf([productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })]),
 );
+prepareProductStore(store.db);
 try {
   const account = await store.repositories.accounts.create({
     email: 'bench@example.com',

@@ -5,6 +5,7 @@ import { migrationSetsOf } from '../../module.ts';
 import { EMPTY_NUTRIENTS } from '../../products/model.ts';
 import { productsModule } from '../../products/module.ts';
 import { SqliteProductRepository } from '../../products/storage/sqlite.ts';
+import { prepareProductStore } from '../../products/storage/startup.ts';
 import { openSqliteStore, type SqliteStore } from '../../repositories/sqlite/index.ts';
 import { builtinAssistantOn, type BuiltinAssistant } from './index.ts';
 import { NOT_MEDICAL_ADVICE } from './format.ts';
@@ -21,6 +22,7 @@ beforeAll(() => {
     dataDir,
     migrationSetsOf([productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })]),
   );
+  prepareProductStore(store.db);
   assistant = builtinAssistantOn(store.db, { profileOf: async () => profile });
 });
 afterAll(async () => {
