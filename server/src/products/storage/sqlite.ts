@@ -5,7 +5,7 @@ import { ANALYSIS_VERSION } from '../analysis/version.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
 import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
 
-interface ProductRow {
+export interface ProductRow {
   barcode: string;
   name: string;
   brands: string;
@@ -35,7 +35,7 @@ interface ProductRow {
   analysis_version: number;
 }
 
-const COLUMNS = [
+export const COLUMNS = [
   'barcode',
   'name',
   'brands',
@@ -70,7 +70,7 @@ const SELECT_RANKED = `SELECT ${COLUMNS.map((c) => `p.${c}`).join(', ')}
   FROM product_categories c JOIN products p ON p.barcode = c.barcode`;
 
 /** The categories a product is ranked in: its hierarchy and the category it is compared within. */
-function rankedCategories(facts: ProductFacts): string[] {
+export function rankedCategories(facts: ProductFacts): string[] {
   return [...new Set([...facts.categories, facts.category])].filter((c) => c !== '');
 }
 
@@ -91,7 +91,7 @@ const isIngredient = (v: unknown): v is StoredIngredient =>
   typeof (v as StoredIngredient).name === 'string' &&
   ((v as StoredIngredient).percent === null || typeof (v as StoredIngredient).percent === 'number');
 
-function toStored(row: ProductRow): StoredProduct {
+export function toStored(row: ProductRow): StoredProduct {
   const kind = isNutriScoreKind(row.kind) ? row.kind : 'general';
   return {
     score: row.health_score,
@@ -131,7 +131,7 @@ function finiteOrNull(value: number | null): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function toRow(facts: ProductFacts): ProductRow {
+export function toRow(facts: ProductFacts): ProductRow {
   const n = facts.nutrients;
   return {
     barcode: facts.barcode,
