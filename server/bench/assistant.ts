@@ -36,7 +36,9 @@ try {
   await store.repositories.profiles.save(account!.id, { ...TABLE_PROFILE });
   const { profiles } = store.repositories;
   // As in the server: prepared products are reused for 30 s, the personal analysis runs each time.
-  const assistant = builtinAssistantOn(new SqliteProductRepository(store.db), { profileOf: (id) => profiles.find(id) });
+  const assistant = builtinAssistantOn(new SqliteProductRepository(store.db), {
+    profileOf: (id) => profiles.find(id),
+  });
 
   let started = performance.now();
   await assistant.answer(account!.id, QUESTION_TABLE[0]!.question, null);

@@ -270,8 +270,9 @@ export function parseDatabaseUrl(raw: string | undefined, problems: string[]): s
     return null;
   }
   if (!['postgres:', 'postgresql:'].includes(parsed.protocol)) {
+    // Not repeated: whatever it is, it may hold the password.
     problems.push(
-      `DATABASE_URL: "${redactedUrl(raw)}" is not a postgres:// or postgresql:// address (leave it unset for the embedded SQLite database)`,
+      'DATABASE_URL: is not a postgres:// or postgresql:// address (leave it unset for the embedded SQLite database)',
     );
     return null;
   }

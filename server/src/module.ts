@@ -8,8 +8,7 @@ import type { Repositories } from './repositories/types.ts';
 
 /** The database a module builds its repository on: the embedded file or a PostgreSQL pool. */
 export type DatabaseHandle =
-  | { kind: 'sqlite'; db: Database.Database }
-  | { kind: 'postgres'; pool: pg.Pool };
+  { kind: 'sqlite'; db: Database.Database } | { kind: 'postgres'; pool: pg.Pool };
 
 export interface ModuleContext {
   /** `auth.requireAccount` guards a route; `accountOf(request)` then gives the account. */
@@ -43,9 +42,7 @@ export function migrationSetsOf(modules: readonly ServerModule[]): MigrationSet[
 }
 
 /** The modules' PostgreSQL migrations, after the core set. */
-export function postgresMigrationSetsOf(
-  modules: readonly ServerModule[],
-): PostgresMigrationSet[] {
+export function postgresMigrationSetsOf(modules: readonly ServerModule[]): PostgresMigrationSet[] {
   return modules
     .filter((m) => m.postgresMigrations?.length)
     .map((m) => ({ module: m.name, migrations: m.postgresMigrations ?? [] }));

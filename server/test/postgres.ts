@@ -138,7 +138,18 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     .join(' ');
   const logFile = path.join(folder, 'server.log');
   const start = async () => {
-    await tool('pg_ctl', ['-D', data, '-l', logFile, '-o', serverOptions, '-w', '-t', '60', 'start']);
+    await tool('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      logFile,
+      '-o',
+      serverOptions,
+      '-w',
+      '-t',
+      '60',
+      'start',
+    ]);
   };
   const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
     await tool('pg_ctl', ['-D', data, '-m', mode, '-w', '-t', '60', 'stop']);

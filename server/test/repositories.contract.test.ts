@@ -99,9 +99,9 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
       { count: 1, windowEndsAt: t + 110 },
     ]);
     // Past the limit of "e": answered with the counts, kept by neither counter.
-    expect((await attempts[0]!.add(['e', 'a'], 100, t + 20, [2, 10])).map((c) => c.count)).toEqual(
-      [3, 2],
-    );
+    expect((await attempts[0]!.add(['e', 'a'], 100, t + 20, [2, 10])).map((c) => c.count)).toEqual([
+      3, 2,
+    ]);
     expect((await attempts[1]!.add(['e', 'a'], 100, t + 30)).map((c) => c.count)).toEqual([3, 2]);
     await attempts[0]!.takeBack(['e', 'a'], t + 40);
     expect((await attempts[1]!.add(['e', 'a'], 100, t + 50)).map((c) => c.count)).toEqual([3, 2]);
@@ -172,7 +172,10 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     expect(above.map((p) => p.facts.barcode)).toEqual(['2990000000028']);
 
     // Moved to another category: ranked there only.
-    await repository.saveMany([{ ...first, categories: ['en:cereals'], category: 'en:cereals' }], 'upstream');
+    await repository.saveMany(
+      [{ ...first, categories: ['en:cereals'], category: 'en:cereals' }],
+      'upstream',
+    );
     const bars = await repository.bestOfCategory({
       category: 'en:bars',
       exclude: '',

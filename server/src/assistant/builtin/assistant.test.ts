@@ -23,7 +23,9 @@ beforeAll(() => {
     migrationSetsOf([productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })]),
   );
   prepareProductStore(store.db);
-  assistant = builtinAssistantOn(new SqliteProductRepository(store.db), { profileOf: async () => profile });
+  assistant = builtinAssistantOn(new SqliteProductRepository(store.db), {
+    profileOf: async () => profile,
+  });
 });
 afterAll(async () => {
   await store.repositories.close();

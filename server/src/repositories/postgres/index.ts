@@ -1,7 +1,11 @@
 import type pg from 'pg';
 import type { Repositories } from '../types.ts';
 import { PostgresAccountRepository } from './accounts.ts';
-import { migratePostgres, postgresCoreMigrations, type PostgresMigrationSet } from './migrations.ts';
+import {
+  migratePostgres,
+  postgresCoreMigrations,
+  type PostgresMigrationSet,
+} from './migrations.ts';
 import { openPool, redactedUrl, type PoolOptions } from './pool.ts';
 import { PostgresProfileRepository } from './profiles.ts';
 import { PostgresSigninAttemptRepository } from './signin-attempts.ts';

@@ -1,5 +1,4 @@
 import type pg from 'pg';
-import { inTransaction } from './pool.ts';
 
 /**
  * One step of a PostgreSQL schema, the counterpart of a SQLite step with the same id. Applied

@@ -60,7 +60,8 @@ export class PostgresProfileRepository implements ProfileRepository {
         p.allergy,
       ],
     });
-    if (!rows[0]) throw new Error(`Saving the health profile of account ${accountId} returned nothing`);
+    if (!rows[0])
+      throw new Error(`Saving the health profile of account ${accountId} returned nothing`);
     return toProfile(rows[0]);
   }
 }
