@@ -16,7 +16,7 @@ import {
 import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerPlaceholders } from './http/placeholders.ts';
-import { registerRequestLog, serializeRequest } from './http/request-log.ts';
+import { RequestLog, serializeRequest } from './http/request-log.ts';
 import { registerSecurityHeaders } from './http/security.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { MESSAGE_KEYWORD } from './http/validation.ts';
@@ -98,8 +98,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const nodeOptions = nodeServerOptions(connections);
   const app = Fastify({
     logger,
-    // Requests are logged by registerRequestLog: at debug, in one line, without the query.
-    disableRequestLogging: true,
+    // Request lines at debug, in one compact line, without the query (see http/request-log.ts).
+    logController: new RequestLog(options.slowRequestMs),
     // Fastify sets these two on Node's server itself; the rest go in with the server's options.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -133,9 +133,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
 
-  registerRequestLog(app, level === 'debug' || level === 'trace', options.slowRequestMs);
   limitConnections(app, connections, Boolean(options.tls));
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     appDir: options.appDir,
     tls: Boolean(options.tls),
     connectSources: options.connectSources ?? [],
