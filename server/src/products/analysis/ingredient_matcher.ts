@@ -84,9 +84,19 @@ export function findIngredients(text: string): Findings {
  */
 export function conceptsOfTags(tags: readonly string[]): Set<Concept> {
   const found = new Set<Concept>();
-  for (const tag of tags) {
-    const words = tag.replace(/^[a-z]{2,3}:/u, '').replace(/[-_]/gu, ' ');
-    for (const concept of findIngredients(words).contains) found.add(concept);
-  }
+  for (const tag of tags) for (const concept of conceptsOfTag(tag)) found.add(concept);
   return found;
+}
+
+// Tags repeat from product to product: each is read once.
+const tagConcepts = new Map<string, readonly Concept[]>();
+
+function conceptsOfTag(tag: string): readonly Concept[] {
+  const known = tagConcepts.get(tag);
+  if (known) return known;
+  const words = tag.replace(/^[a-z]{2,3}:/u, '').replace(/[-_]/gu, ' ');
+  const concepts = [...findIngredients(words).contains];
+  if (tagConcepts.size >= 50_000) tagConcepts.clear();
+  tagConcepts.set(tag, concepts);
+  return concepts;
 }
