@@ -785,6 +785,7 @@ export const PHRASES: readonly { concepts: readonly Concept[]; words: readonly s
     words: ['соєв* молок*', 'соев* молок*', 'soy milk', 'soya milk', 'bean curd'],
   },
   { concepts: ['oats'], words: ['вівсян* молок*', 'овсян* молок*', 'oat milk', 'oat drink'] },
+  { concepts: ['pulses'], words: ['butter bean*'] },
   { concepts: ['peanuts'], words: ['арахісов* масл*', 'арахисов* масл*', 'peanut butter'] },
   // Squash "caviar" holds no fish; wine vinegar and tartaric acid no alcohol.
   {
