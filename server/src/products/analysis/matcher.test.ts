@@ -48,6 +48,8 @@ const cases: {
   { text: 'Арахісове масло, сіль', profile: allergy(DAIRY), outcome: 'none' },
   { text: 'Арахісове масло, сіль', profile: allergy('Арахіс'), outcome: 'warn' },
   { text: 'Свинина, сіль, перець', profile: diet('Халяль'), outcome: 'warn' },
+  { text: "М’ясо куряче, ароматизатор 'Ваніль'", profile: diet('Вегетаріанська'), outcome: 'warn' },
+  { text: "Цукор, 'молоко' сухе", profile: allergy(DAIRY), outcome: 'warn' },
   {
     text: 'Вода, цукор. Може містити сліди молока.',
     profile: diet('Веганська'),

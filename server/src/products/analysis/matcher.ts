@@ -51,8 +51,9 @@ interface Compiled {
   role: EntryRole;
 }
 
-// Words, numbers (a decimal comma or point kept inside) and the marks that end a stretch.
-const TOKEN = /\d+(?:[.,]\d+)?|[\p{L}\p{M}\d']+|[,;.:()[\]\n]/gu;
+// Words (an apostrophe only inside one: м'ясо, not a quote around 'Ваніль'), numbers (a
+// decimal comma or point kept inside) and the marks that end a stretch.
+const TOKEN = /\d+(?:[.,]\d+)?|[\p{L}\p{M}\d]+(?:'[\p{L}\p{M}\d]+)*|[,;.:()[\]\n]/gu;
 const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
