@@ -248,8 +248,8 @@ export class SqliteProductRepository implements ProductRepository {
   }
 
   /**
-   * Recomputes the derived values of up to `limit` rows written under another analysis
-   * version, in one transaction taken at once (so processes starting together share the work
+   * Recomputes the derived values (the score, the categories it is ranked in) of up to `limit`
+   * rows written under another analysis version, in one transaction taken at once (so processes starting together share the work
    * rather than repeat it). Answers how many were rewritten; 0 when none was stale.
    */
   refreshStale(limit = 2000): number {
@@ -259,16 +259,23 @@ export class SqliteProductRepository implements ProductRepository {
     const setScore = this.db.prepare<[number | null, number, string]>(
       'UPDATE products SET health_score = ?, analysis_version = ? WHERE barcode = ?',
     );
-    const setRanked = this.db.prepare<[number | null, string]>(
-      'UPDATE product_categories SET health_score = ? WHERE barcode = ?',
+    const dropRanked = this.db.prepare<[string]>(
+      'DELETE FROM product_categories WHERE barcode = ?',
+    );
+    const addRanked = this.db.prepare<[string, string, number | null]>(
+      'INSERT INTO product_categories (barcode, category, health_score) VALUES (?, ?, ?)',
     );
     return this.db
       .transaction(() => {
         const rows = stale.all(ANALYSIS_VERSION, limit);
         for (const row of rows) {
-          const { score } = baseAnalysis(toStored(row).facts);
+          const { facts } = toStored(row);
+          const { score } = baseAnalysis(facts);
           setScore.run(score, ANALYSIS_VERSION, row.barcode);
-          setRanked.run(score, row.barcode);
+          // The levels compared within may have changed with the analysis too.
+          dropRanked.run(row.barcode);
+          for (const category of comparisonCategories(facts))
+            addRanked.run(row.barcode, category, score);
         }
         return rows.length;
       })
