@@ -17,10 +17,13 @@ const all = (words: Words) => [...words.uk, ...words.ru, ...words.en];
 
 function entries(): MatcherEntry[] {
   const list: MatcherEntry[] = [];
+  // A word listed under several concepts (tuna: fish and the mercury-rich fish) names them all.
+  const terms = new Map<string, Concept[]>();
   for (const concept of CONCEPTS) {
     for (const pattern of all(CONCEPT_WORDS[concept]))
-      list.push({ pattern, role: { kind: 'term', concepts: [concept] } });
+      terms.set(pattern, [...(terms.get(pattern) ?? []), concept]);
   }
+  for (const [pattern, concepts] of terms) list.push({ pattern, role: { kind: 'term', concepts } });
   for (const { concepts, words } of PHRASES)
     for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
   // "рисове борошно", "борошно рисове", "rice flour": the grain says which flour it is.
