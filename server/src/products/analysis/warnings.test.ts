@@ -237,14 +237,14 @@ describe('additive warnings', () => {
 
   it.each([
     {
-      additives: ['E330', 'E1520'],
-      item: 'E1520 без оцінки',
-      reason: 'E1520: ризик цих добавок ми ще не оцінили',
+      additives: ['E330', 'E1599'],
+      item: 'E1599 без оцінки',
+      reason: 'E1599: ризик цих добавок ми ще не оцінили',
     },
     {
-      additives: ['E1520', 'E999'],
+      additives: ['E1599', 'E999'],
       item: 'Добавки без оцінки',
-      reason: 'E1520, E999: ризик цих добавок ми ще не оцінили',
+      reason: 'E1599, E999: ризик цих добавок ми ще не оцінили',
     },
   ])(
     'names unknown additives $additives as not assessed, never ignores them',
