@@ -12,7 +12,6 @@ import {
 } from './harness/index.ts';
 import { LoginForm, snackBar } from './account_pages.ts';
 
-const journey = useJourney();
 let sentry: FakeSentry;
 
 /**
@@ -29,9 +28,12 @@ async function reportMarker(page: Page): Promise<void> {
   await sentry.waitFor((events) => withMessage(events, marker).length > 0);
 }
 
+// Before the server starts: its content security policy must let the pages reach this host,
+// as it lets them reach the host of a DSN written into the served .env.
 beforeAll(async () => {
   sentry = await startFakeSentry();
 });
+const journey = useJourney({ env: () => ({ CSP_CONNECT_SOURCES: new URL(sentry.dsn).origin }) });
 
 afterAll(async () => {
   await sentry?.stop();

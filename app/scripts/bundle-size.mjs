@@ -56,7 +56,7 @@ for (const file of [...files].filter((f) => f.endsWith('.js'))) {
 // loaded by the chat's message rows, the chat itself comes with the home shell.
 const LAZY = [
   ['Markdown renderer', 'src/presentation/chat/view/widgets/markdown_text.tsx'],
-  ['home shell with the chat', 'src/presentation/home/view/screens/home_page.tsx'],
+  ['home shell with the chat', 'src/app/shell/home_page.tsx'],
 ];
 for (const [label, source] of LAZY) {
   const chunk = manifest[source];

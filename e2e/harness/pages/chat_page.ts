@@ -5,7 +5,7 @@ import { AppPage } from './app_page.ts';
 export class ChatPage extends AppPage {
   /** Opens the tab from the bottom bar. */
   async openTab(): Promise<void> {
-    await this.page.getByRole('navigation').getByText('Чат', { exact: true }).click();
+    await this.page.getByRole('tab', { name: 'Чат', exact: true }).click();
     await this.screen().waitFor();
   }
 
