@@ -58,7 +58,9 @@ describe('HomePage', () => {
     );
     // Every tab's screen exists from the start, the hidden ones included.
     for (const label of LABELS) {
-      expect(within(panelOf(label)).getByRole('heading', { hidden: true })).toBeInTheDocument();
+      expect(
+        within(panelOf(label)).getAllByRole('heading', { hidden: true })[0],
+      ).toBeInTheDocument();
     }
   });
 
@@ -112,5 +114,16 @@ describe('HomePage', () => {
 
     expect(Object.fromEntries(mounts)).toEqual(Object.fromEntries(LABELS.map((l) => [l, 1])));
     expect(unmounts.size).toBe(0);
+  });
+
+  it('keeps the shop search typed before a tab switch', async () => {
+    const user = userEvent.setup();
+    renderWithContainer(<HomePage />);
+    await user.click(screen.getByRole('tab', { name: 'Магазин' }));
+    await user.type(screen.getByRole('searchbox', { name: 'Шукати продукти' }), 'gooddiet');
+    await user.click(screen.getByRole('tab', { name: 'Профіль' }));
+    await user.click(screen.getByRole('tab', { name: 'Магазин' }));
+    expect(screen.getByRole('searchbox', { name: 'Шукати продукти' })).toHaveValue('gooddiet');
+    expect(screen.getByText('Знайдено 2 товарів')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@
 import { placeholderScreen } from './tab_placeholder.tsx';
 
 export const ChatbotScreen = placeholderScreen('Чат');
-export const MarketplaceScreen = placeholderScreen('Магазин');
+export { MarketplaceScreen } from '../../presentation/marketplace/view/screen/marketplace_screen.tsx';
 export const BarcodeScannerScreen = placeholderScreen('Сканер');
 export const NewsScreen = placeholderScreen('Новини');
 export const ProfileScreen = placeholderScreen('Профіль');

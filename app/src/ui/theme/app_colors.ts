@@ -14,6 +14,11 @@ export const AppColors = {
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
+  /** Primary shades of the Material palette: product rating badges and sale badges. */
+  green500: '#4CAF50',
+  yellow500: '#FFEB3B',
+  orange500: '#FF9800',
+  red500: '#F44336',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
