@@ -13,5 +13,6 @@ export { useJourney, type Journey } from './journey.ts';
 export { AppPage } from './pages/app_page.ts';
 export { LoginPage } from './pages/login_page.ts';
 export { HomePage } from './pages/home_page.ts';
+export { ChatPage } from './pages/chat_page.ts';
 export { ErrorTriggers } from './pages/error_triggers.ts';
 export { repoRoot, e2eAppDir, artifactsDir } from './paths.ts';

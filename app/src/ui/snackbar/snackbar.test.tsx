@@ -81,4 +81,19 @@ describe('SnackBarHost', () => {
     );
     await vi.waitFor(() => expect(region().style.bottom).toBe('72px'));
   });
+
+  it('lets a queued message wait for the one showing, and drops waiting ones on a new message', () => {
+    vi.useFakeTimers();
+    const snack = setup();
+    act(() => void snack.showSuccess('Профіль оновлено!'));
+    act(() => void snack.show('info', 'Дані оновлено. Повернутися назад?', { queued: true }));
+    expect(screen.getByText('Профіль оновлено!')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(screen.getByText('Дані оновлено. Повернутися назад?')).toBeInTheDocument();
+
+    act(() => void snack.show('info', 'Друге', { queued: true }));
+    act(() => void snack.showError('Помилка'));
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(screen.queryByText('Друге')).toBeNull();
+  });
 });

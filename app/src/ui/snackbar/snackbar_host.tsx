@@ -36,7 +36,7 @@ export function SnackBarHost() {
 }
 
 function SnackBar({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
-  const Icon = ICONS[message.kind];
+  const Icon = message.icon ?? ICONS[message.kind];
   return (
     <div
       className={styles.bar}

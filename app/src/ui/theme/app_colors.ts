@@ -13,12 +13,20 @@ export const AppColors = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
+  /** Code backgrounds and the border of the assistant's bubbles. */
+  grey200: '#EEEEEE',
+  grey700: '#616161',
   grey100: '#F5F5F5',
   /** Primary shades of the Material palette: product rating badges and sale badges. */
   green500: '#4CAF50',
   yellow500: '#FFEB3B',
   orange500: '#FF9800',
   red500: '#F44336',
+  /** Destructive actions (sign-out, delete). */
+  red700: '#D32F2F',
+  /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
+  green600: '#43A047',
+  red600: '#E53935',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
