@@ -3,7 +3,7 @@
 import { placeholderScreen } from './tab_placeholder.tsx';
 
 export { ChatbotScreen } from '../../presentation/chat/view/screen/chat_screen.tsx';
-export const MarketplaceScreen = placeholderScreen('Магазин');
+export { MarketplaceScreen } from '../../presentation/marketplace/view/screen/marketplace_screen.tsx';
 export const BarcodeScannerScreen = placeholderScreen('Сканер');
 export { NewsScreen } from '../../presentation/news/view/news_screen.tsx';
 export { ProfileScreen } from '../../presentation/profile/view/screen/profile_screen.tsx';
