@@ -14,6 +14,19 @@ export const AppColors = {
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  /** Scanner and product sheet: failures, the listening microphone. */
+  red: '#E53935',
+  /** Product sheet: the card of the negative nutrients. */
+  lightRed: '#FFEBEE',
+  /** Product sheet: the card of the positive nutrients. */
+  lightGreen: '#E8F5E9',
+  /** Product sheet: health warnings and the no-product text. */
+  orange: '#FB8C00',
+  /** Product sheet: the plain text buttons of the ingredients. */
+  blue: '#1E88E5',
+  /** The frame of the scanner's window. */
+  scanFrame: '#AC3128',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
