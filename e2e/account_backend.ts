@@ -30,6 +30,25 @@ export async function loadProfileDirectly(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Saves a health profile as the app's form sends it (height in metres). */
+export async function saveProfileDirectly(
+  origin: string,
+  email: string,
+  password: string,
+  profile: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(url(origin, '/api/v1/user/health-profile'), {
+    method: 'POST',
+    headers: {
+      'Zolvana-Email': email,
+      'Zolvana-Password': password,
+      'Content-Type': 'application/json; charset=utf-8',
+    },
+    body: JSON.stringify(profile),
+  });
+  if (response.status !== 200) throw new Error(`health-profile answered ${response.status}`);
+}
+
 let counter = 0;
 
 /** An address no other journey of this run uses. */

@@ -1,3 +1,5 @@
 export * from './targets.ts';
 export * from './options.ts';
 export * from './records.ts';
+// Types only: the schemas behind them are for the server, from "@healthy-scan/protocol/bodies".
+export type { AssistantTextBody, BarcodeBody, HealthProfileBody, SignInBody } from './bodies.ts';

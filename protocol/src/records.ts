@@ -1,31 +1,3 @@
-/** Sign-in and sign-up body; members in this order. */
-export interface SignInBody {
-  email: string;
-  password: string;
-}
-
-/** Health-profile body as the app sends it; members in this order. */
-export interface HealthProfileBody {
-  age: number;
-  gender: string;
-  height: number;
-  weight: number;
-  dietary_preferences: string;
-  medical_conditions: string;
-  allergys: string;
-}
-
-/** Barcode look-up body. */
-export interface BarcodeBody {
-  product_barcode: string;
-}
-
-/** Assistant text body; members in this order. */
-export interface AssistantTextBody {
-  type: 'text';
-  message: string;
-}
-
 /** The stored health profile inside the profile record. */
 export interface StoredHealthProfile {
   age: number;

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, createServer } from '../src/app.ts';
 import { registerProfileRoutes } from '../src/profiles/routes.ts';
+import { ProfileService } from '../src/profiles/service.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { createBenchAccount } from './account.ts';
 
@@ -29,10 +30,13 @@ const account = await store.repositories.accounts.findByEmailKey(email);
 if (!account) throw new Error('bench account missing');
 const unchecked = await createServer({ dataDir, appDir: null, logLevel: 'warn' });
 unchecked.decorateRequest('account', null);
-registerProfileRoutes(unchecked, store.repositories, {
-  requireAccount: async (request) => {
-    request.account = { id: account.id, email: account.email };
+registerProfileRoutes(unchecked, {
+  auth: {
+    requireAccount: async (request) => {
+      request.account = { id: account.id, email: account.email };
+    },
   },
+  profiles: new ProfileService(store.repositories),
 });
 unchecked.addHook('onClose', () => store.repositories.close());
 

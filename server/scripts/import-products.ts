@@ -8,6 +8,7 @@ import { ConfigError, loadDataDir } from '../src/config.ts';
 import { PRODUCTS_MODULE_NAME } from '../src/products/module.ts';
 import { productMigrations } from '../src/products/storage/migrations.ts';
 import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
+import { prepareProductStore } from '../src/products/storage/startup.ts';
 
 const argument = process.argv[2];
 if (!argument || argument === '--help') {
@@ -31,6 +32,8 @@ try {
 const store = openSqliteStore(dataDir, [
   { module: PRODUCTS_MODULE_NAME, migrations: productMigrations },
 ]);
+// The same start-up step as the server's, so an import into a fresh folder holds the sample catalogue too.
+prepareProductStore(store.db);
 const repository = new SqliteProductRepository(store.db);
 const tty = process.stderr.isTTY;
 let lastLine = 0;
@@ -48,7 +51,9 @@ try {
   const rate = Math.round(summary.imported / Math.max(summary.seconds, 0.001));
   console.log(
     `Imported ${summary.imported} products from ${summary.lines} lines in ${summary.seconds.toFixed(1)} s (${rate} rows/s); ` +
-      `skipped ${summary.malformed} malformed lines and ${summary.withoutBarcode} without a usable barcode. ` +
+      `skipped ${summary.malformed} malformed lines and ${summary.withoutBarcode} without a usable barcode; ` +
+      `${summary.duplicates} lines repeated a barcode (counted once, the last kept), ` +
+      `${summary.suspicious} barcodes have a wrong check digit (kept). ` +
       `Database folder: ${dataDir}`,
   );
 } catch (error) {

@@ -2,16 +2,24 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { Headers } from '@healthy-scan/protocol';
-import { registerAccountRoutes } from './accounts/routes.ts';
+import { accountsModule } from './accounts/module.ts';
 import { setUpAuth, type AuthOptions } from './auth/index.ts';
 import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
-import { registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
+import {
+  DEFAULT_CONNECTIONS,
+  defaultMaxConnections,
+  limitConnections,
+  nodeServerOptions,
+  type ConnectionSettings,
+} from './http/connections.ts';
+import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
+import { registerPlaceholders } from './http/placeholders.ts';
 import { registerStaticApp } from './http/static-app.ts';
+import { MESSAGE_KEYWORD } from './http/validation.ts';
 import { migrationSetsOf, type ModuleContext, type ServerModule } from './module.ts';
-import { registerProfileRoutes } from './profiles/routes.ts';
+import { profilesModule } from './profiles/module.ts';
 import { openSqliteStore } from './repositories/sqlite/index.ts';
-import { registerPlaceholders } from './routes/placeholders.ts';
 
 /** JSON bodies of this API are small; a route that takes uploads sets its own limit. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -29,12 +37,17 @@ export interface ServerOptions {
   /** Where the log goes (standard output when absent); tests read it back. */
   logStream?: DestinationStream;
   auth?: AuthOptions;
+  /** Time-outs and the connection cap; sound defaults when absent. */
+  connections?: ConnectionSettings;
 }
 
 export interface AppOptions extends ServerOptions {
-  /** Feature modules (`serverModules(config)` for the server's own). */
+  /** Feature modules beyond the core ones (`serverModules(config)` for the server's own). */
   modules: readonly ServerModule[];
 }
+
+/** Modules every server runs, first: the accounts and profiles that the others build on. */
+export const CORE_MODULES: readonly ServerModule[] = [accountsModule, profilesModule];
 
 // Nothing logs bodies or headers; should something ever do, these stay hidden. A request the
 // HTTP parser rejects is logged (at trace) with the bytes it had read, credential headers included.
@@ -55,21 +68,34 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
+  const connections = options.connections ?? {
+    ...DEFAULT_CONNECTIONS,
+    maxConnections: defaultMaxConnections(),
+  };
+  const nodeOptions = nodeServerOptions(connections);
   const app = Fastify({
     logger,
+    // Fastify sets these two on Node's server itself; the rest go in with the server's options.
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: nodeOptions,
     // The app sends "//api/v1/..." (its base address ends with a slash); both forms reach the route.
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT_BYTES,
     // Fastify takes a hop count too, though its types leave it out.
     trustProxy: (options.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
     // A wrong type is a refusal, not something to convert ("25" is not an age).
-    ajv: { customOptions: { coerceTypes: false } },
+    // `message` annotates a body member with its refusal text (see http/validation.ts).
+    ajv: { customOptions: { coerceTypes: false, keywords: [MESSAGE_KEYWORD] } },
     // A target that is not valid percent-encoding is refused before any route or handler runs.
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'request refused');
       sendFrameworkRefusal(error, reply);
     },
-    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
+    ...(options.tls
+      ? { https: { cert: options.tls.cert, key: options.tls.key, ...nodeOptions } }
+      : {}),
   }) as unknown as FastifyInstance;
 
   // Answers finished during shutdown close their connection; an idle keep-alive socket would
@@ -83,6 +109,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
 
+  limitConnections(app, connections, Boolean(options.tls));
   registerJsonBodyParser(app);
   registerErrorHandling(app, { serveApp: options.appDir !== null });
   if (options.corsOrigins?.length) {
@@ -97,17 +124,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   return app;
 }
 
-/** Builds the whole server (not listening): database, authentication, routes, modules. */
+/** Builds the whole server (not listening): database, authentication, then the modules' routes. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { modules } = options;
+  const modules = [...CORE_MODULES, ...options.modules];
   const app = await createServer(options);
   const store = openSqliteStore(options.dataDir, migrationSetsOf(modules));
   if (store.applied.length > 0) app.log.info({ migrations: store.applied }, 'database migrated');
   app.addHook('onClose', () => store.repositories.close());
 
   const auth = await setUpAuth(app, store.repositories, options.auth);
-  registerAccountRoutes(app, store.repositories, auth);
-  registerProfileRoutes(app, store.repositories, auth);
   const context: ModuleContext = {
     auth,
     repositories: store.repositories,

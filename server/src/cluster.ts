@@ -4,7 +4,7 @@ import type { Config } from './config.ts';
 import { migrationSetsOf } from './module.ts';
 import { serverModules } from './modules.ts';
 import { openSqliteStore } from './repositories/sqlite/index.ts';
-import { listeningUrl, SHUTDOWN_GRACE_MS } from './serve.ts';
+import { cannotOpenMessage, listeningUrl, SHUTDOWN_GRACE_MS } from './serve.ts';
 
 /** The first restart of a crashed worker waits this long; each quick crash after doubles it. */
 const RESTART_FIRST_MS = 200;
@@ -35,7 +35,7 @@ export async function runPrimary(config: Config): Promise<void> {
     await store.repositories.close();
   } catch (error) {
     log.fatal({ err: error }, 'cannot open the database');
-    console.error(`Cannot open the database in ${config.dataDir}: ${(error as Error).message}`);
+    console.error(cannotOpenMessage(config.dataDir, error));
     process.exit(1);
   }
   new Primary(config, log).start();

@@ -4,6 +4,13 @@ import { availableParallelism } from 'node:os';
 import { createSecureContext, type SecureContextOptions } from 'node:tls';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  connectionCeiling,
+  DEFAULT_CONNECTIONS,
+  defaultMaxConnections,
+  type ConnectionSettings,
+} from './http/connections.ts';
+import { DATABASE_FILE } from './repositories/sqlite/database.ts';
 
 /** The repository root; defaults below are relative to it so the server starts the same from any folder. */
 export const repositoryRoot = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -44,6 +51,7 @@ export interface Config {
   products: ProductSettings;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   workers: number;
+  connections: ConnectionSettings;
 }
 
 /** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
@@ -121,6 +129,7 @@ export function loadConfig(env: Env = process.env): Config {
   );
 
   const workers = parseWorkers(value('WORKERS'), problems);
+  const connections = parseConnections(value, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -134,7 +143,60 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     products,
     workers,
+    connections,
   };
+}
+
+function parseConnections(
+  value: (name: string) => string | undefined,
+  problems: string[],
+): ConnectionSettings {
+  const ceiling = connectionCeiling();
+  const whole = (name: string, fallback: number, min: number, max: number, unit: string) => {
+    const raw = value(name);
+    if (raw === undefined) return fallback;
+    const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    if (!(n >= min && n <= max)) {
+      problems.push(`${name}: "${raw}" is not a whole number of ${unit} from ${min} to ${max}`);
+      return fallback;
+    }
+    return n;
+  };
+  const headersTimeoutMs = whole(
+    'HEADERS_TIMEOUT_MS',
+    DEFAULT_CONNECTIONS.headersTimeoutMs,
+    500,
+    120_000,
+    'milliseconds',
+  );
+  const requestTimeoutMs = whole(
+    'REQUEST_TIMEOUT_MS',
+    Math.max(DEFAULT_CONNECTIONS.requestTimeoutMs, headersTimeoutMs),
+    500,
+    600_000,
+    'milliseconds',
+  );
+  // Node refuses a request time-out shorter than the headers one.
+  if (requestTimeoutMs < headersTimeoutMs) {
+    problems.push(
+      `REQUEST_TIMEOUT_MS: "${requestTimeoutMs}" is shorter than HEADERS_TIMEOUT_MS (${headersTimeoutMs})`,
+    );
+  }
+  const keepAliveTimeoutMs = whole(
+    'KEEP_ALIVE_TIMEOUT_MS',
+    DEFAULT_CONNECTIONS.keepAliveTimeoutMs,
+    100,
+    600_000,
+    'milliseconds',
+  );
+  const maxConnections = whole(
+    'MAX_CONNECTIONS',
+    defaultMaxConnections(),
+    16,
+    ceiling,
+    `connections (the process may open ${ceiling + 128} files)`,
+  );
+  return { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, maxConnections };
 }
 
 function parsePort(raw: string | undefined, problems: string[]): number {
@@ -180,6 +242,17 @@ function checkDataDir(dataDir: string): string | null {
     accessSync(existing, constants.W_OK);
   } catch {
     return existing === dataDir ? 'is not writable' : `cannot be created in "${existing}"`;
+  }
+  if (existing !== dataDir) return null;
+  // SQLite would open a file it may not write read-only, and fail only at the first write.
+  for (const file of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
+    const full = path.join(dataDir, file);
+    if (!statOrNull(full)) continue;
+    try {
+      accessSync(full, constants.W_OK);
+    } catch {
+      return `holds ${file}, which is not writable`;
+    }
   }
   return null;
 }

@@ -10,7 +10,7 @@ export type DatabaseHandle = { kind: 'sqlite'; db: Database.Database };
 export interface ModuleContext {
   /** `auth.requireAccount` guards a route; `accountOf(request)` then gives the account. */
   auth: Auth;
-  /** The core repositories (accounts, profiles), whatever the database. */
+  /** The core repositories (accounts, profiles, sign-in attempts), whatever the database. */
   repositories: Repositories;
   /** For the module's own repository. */
   database: DatabaseHandle;
@@ -18,9 +18,9 @@ export interface ModuleContext {
 }
 
 /**
- * A feature beyond accounts and profiles (products, later the assistant). Its tables are
- * migrated at start under its own name, after the core tables; its routes are added in an
- * encapsulated scope, before the 501 placeholders of targets nobody serves.
+ * A feature of the server: accounts and profiles (always run, first), products, later the
+ * assistant. Its tables are migrated at start under its own name, after the core tables; its
+ * routes are added in an encapsulated scope, before the 501 placeholders of targets nobody serves.
  */
 export interface ServerModule {
   /** Names the module's migrations in schema_migrations; never renamed once released. */
@@ -31,5 +31,7 @@ export interface ServerModule {
 
 /** The modules' migrations as the store applies them, after the core set. */
 export function migrationSetsOf(modules: readonly ServerModule[]): MigrationSet[] {
-  return modules.map((m) => ({ module: m.name, migrations: m.migrations ?? [] }));
+  return modules
+    .filter((m) => m.migrations?.length)
+    .map((m) => ({ module: m.name, migrations: m.migrations ?? [] }));
 }

@@ -6,6 +6,12 @@ import { serverModules } from './modules.ts';
 /** Requests in flight get this long to finish after SIGTERM/SIGINT before a process gives up. */
 export const SHUTDOWN_GRACE_MS = 10_000;
 
+/** The start's last word when the database cannot be opened or written. */
+export function cannotOpenMessage(dataDir: string, error: unknown): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  return `Cannot open the database in DATA_DIR "${dataDir}": ${reason} (the folder and its files must be writable by this process)`;
+}
+
 /** The address as the operator reads it, e.g. "http://127.0.0.1:8080". */
 export function listeningUrl(config: Pick<Config, 'host' | 'tls'>, port: number): string {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -19,7 +25,11 @@ export function listeningUrl(config: Pick<Config, 'host' | 'tls'>, port: number)
  * is gone.
  */
 export async function serve(config: Config, role: 'alone' | 'worker'): Promise<void> {
-  const built = buildApp({ ...config, modules: serverModules(config) });
+  const built = buildApp({ ...config, modules: serverModules(config) }).catch((error: unknown) => {
+    // Mostly the database: a data folder or file this process may not write, a corrupt file.
+    console.error(cannotOpenMessage(config.dataDir, error));
+    process.exit(1);
+  });
 
   let closing = false;
   async function shutdown(reason: string): Promise<void> {

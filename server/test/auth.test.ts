@@ -7,6 +7,7 @@ import { setUpAuth, type Auth } from '../src/auth/index.ts';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
 import { VerifiedPairs } from '../src/auth/verified-pairs.ts';
 import { registerProfileRoutes } from '../src/profiles/routes.ts';
+import { ProfileService } from '../src/profiles/service.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import type { AccountRepository } from '../src/repositories/types.ts';
 import { changePasswordElsewhere, LogSink, removeDir, tempDir } from './helpers.ts';
@@ -124,7 +125,7 @@ async function withAuthApp(
     signinAttempts: store.repositories.signinAttempts,
   });
   registerAccountRoutes(app, store.repositories, auth);
-  registerProfileRoutes(app, store.repositories, auth);
+  registerProfileRoutes(app, { auth, profiles: new ProfileService(store.repositories) });
   const load = (password: string) =>
     app.inject({
       method: 'POST',

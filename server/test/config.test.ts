@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, repositoryRoot } from '../src/config.ts';
+import { connectionCeiling, defaultMaxConnections } from '../src/http/connections.ts';
 import { fakeAppDir, removeDir, tempDir } from './helpers.ts';
 
 const appDir = fakeAppDir();
@@ -33,6 +34,12 @@ describe('settings', () => {
       trustProxy: false,
       products: { upstreamUrl: null, upstreamTimeoutMs: 3000 },
       workers: 1,
+      connections: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 10_000,
+        maxConnections: defaultMaxConnections(),
+      },
     });
   });
 
@@ -57,8 +64,18 @@ describe('settings', () => {
       TRUST_PROXY: '1',
       PRODUCTS_UPSTREAM_URL: 'https://db.example/api/v2/product/{barcode}.json',
       PRODUCTS_UPSTREAM_TIMEOUT_MS: '1500',
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '20000',
+      KEEP_ALIVE_TIMEOUT_MS: '4000',
+      MAX_CONNECTIONS: '500',
     });
     expect(config).toMatchObject({
+      connections: {
+        headersTimeoutMs: 5000,
+        requestTimeoutMs: 20_000,
+        keepAliveTimeoutMs: 4000,
+        maxConnections: 500,
+      },
       port: 0,
       host: '::1',
       dataDir: '/srv/scan/var/db',
@@ -119,6 +136,18 @@ describe('settings', () => {
       env: { WORKERS: raw },
       setting: 'WORKERS',
     })),
+    ...[
+      { env: { HEADERS_TIMEOUT_MS: '10s' }, setting: 'HEADERS_TIMEOUT_MS' },
+      { env: { REQUEST_TIMEOUT_MS: '0' }, setting: 'REQUEST_TIMEOUT_MS' },
+      {
+        env: { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '15000' },
+        setting: 'REQUEST_TIMEOUT_MS',
+      },
+      { env: { KEEP_ALIVE_TIMEOUT_MS: '-1' }, setting: 'KEEP_ALIVE_TIMEOUT_MS' },
+      { env: { MAX_CONNECTIONS: '5' }, setting: 'MAX_CONNECTIONS' },
+      // One past what the open-file limit leaves: accepting it would fail with EMFILE.
+      { env: { MAX_CONNECTIONS: String(connectionCeiling() + 1) }, setting: 'MAX_CONNECTIONS' },
+    ].map((c) => ({ ...c, name: JSON.stringify(c.env) })),
     ...['soon', '5', '1e3', '60001'].map((ms) => ({
       name: `an upstream time-out of "${ms}"`,
       env: { PRODUCTS_UPSTREAM_TIMEOUT_MS: ms },

@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
-import { launcher } from './server-process.ts';
+import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
+import { isIncoming, launcher, unprivilegedUser, untilLogged } from './server-process.ts';
 
 const appDir = fakeAppDir();
 afterAll(() => removeDir(appDir));
@@ -25,9 +26,9 @@ describe('the server process', { timeout: 30_000 }, () => {
     expect(server.url).not.toMatch(/:0$/);
     expect(server.output().match(/Listening on/g)).toHaveLength(1);
 
-    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands while it runs.
+    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands once the server has it.
     const signup = send(server.url, '//api/v1/auth/signup', { body: { email, password } });
-    await new Promise((r) => setTimeout(r, 5));
+    await untilLogged(server, 'the sign-up to arrive', isIncoming('//api/v1/auth/signup'));
     server.child.kill('SIGTERM');
     expect((await signup).status).toBe(200);
     expect(await server.exit).toBe(0);
@@ -73,6 +74,37 @@ describe('the server process', { timeout: 30_000 }, () => {
     expect(proc.output()).not.toMatch(/^\s+at /m);
     expect(proc.output()).not.toContain('Listening on');
     expect(existsSync(unborn)).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a data folder',
+      lock: (dir: string) => chmodSync(dir, 0o555),
+      names: 'is not writable',
+    },
+    {
+      name: 'a database file',
+      lock: async (dir: string) => {
+        await openSqliteStore(dir).repositories.close();
+        chmodSync(path.join(dir, DATABASE_FILE), 0o444);
+      },
+      names: `holds ${DATABASE_FILE}, which is not writable`,
+    },
+  ])('stops the start, naming DATA_DIR, on $name it may not write', async ({ lock, names }) => {
+    const dir = tempDir('locked');
+    // The server runs as a user the permissions bind (see unprivilegedUser): let it read the app.
+    chmodSync(appDir, 0o755);
+    chmodSync(dir, 0o777);
+    try {
+      await lock(dir);
+      const proc = run({ DATA_DIR: dir }, unprivilegedUser());
+      expect(await proc.exit).toBe(1);
+      expect(proc.output()).toContain(`DATA_DIR: "${dir}" ${names}`);
+      expect(proc.output()).not.toContain('Listening on');
+    } finally {
+      chmodSync(dir, 0o755);
+      removeDir(dir);
+    }
   });
 
   const hasOpenssl = spawnSync('openssl', ['version']).status === 0;

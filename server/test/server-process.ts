@@ -15,12 +15,35 @@ export interface Running extends Process {
   url: string;
 }
 
+/** Waits until the process's output holds a log line that `matches`, polling its output. */
+export async function untilLogged(
+  proc: Process,
+  what: string,
+  matches: (line: Record<string, unknown>) => boolean,
+  ms = 10_000,
+): Promise<Record<string, unknown>> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = logLines(proc.output()).find(matches);
+    if (found) return found;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${proc.output()}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Whether a log line is the server noting the arrival of a request to `target`. */
+export function isIncoming(target: string) {
+  return (line: Record<string, unknown>): boolean =>
+    line.msg === 'incoming request' && (line.req as { url?: string } | undefined)?.url === target;
+}
+
 /** Starts `src/main.ts` as the operator would, on 127.0.0.1 and a free port unless told otherwise. */
 export function launcher(appDir: string) {
-  function run(env: Record<string, string>): Process {
+  function run(env: Record<string, string>, user?: { uid: number; gid: number }): Process {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
       env: { PATH: process.env.PATH ?? '', APP_DIR: appDir, HOST: '127.0.0.1', PORT: '0', ...env },
+      ...user,
     });
     let output = '';
     child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
@@ -51,10 +74,19 @@ export function launcher(appDir: string) {
   return { run, start };
 }
 
-/** The JSON lines of a server's log (other output left out). */
+/**
+ * A user for whom file permissions hold: root writes read-only files anyway, so a test of an
+ * unwritable folder runs the server as "nobody" then; anyone else runs it as themselves.
+ */
+export function unprivilegedUser(): { uid: number; gid: number } | undefined {
+  return process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+}
+
+/** The JSON lines of a server's log (other output left out, and a line still being written). */
 export function logLines(output: string): Record<string, unknown>[] {
   return output
     .split('\n')
+    .slice(0, -1)
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as Record<string, unknown>);
 }

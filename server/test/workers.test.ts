@@ -13,7 +13,7 @@ import {
   tempDir,
   type Answer,
 } from './helpers.ts';
-import { launcher, logLines, type Running } from './server-process.ts';
+import { isIncoming, launcher, logLines, type Running } from './server-process.ts';
 
 const WORKERS = Math.min(3, availableParallelism());
 const appDir = fakeAppDir();
@@ -168,12 +168,15 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
 
   it('shut down on SIGTERM without cutting a request, closing the database cleanly', async () => {
     const password = 'Tajne-Heslo-42';
-    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands while it runs.
+    // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands once a worker has it.
+    const from = server.output().length;
     const signup = post('//api/v1/auth/signup', { email: 'last@example.com', password });
-    await new Promise((r) => setTimeout(r, 5));
+    await until('the sign-up to arrive', () =>
+      logLines(server.output().slice(from)).find(isIncoming('//api/v1/auth/signup')),
+    );
     server.child.kill('SIGTERM');
     expect((await signup).status).toBe(200);
-    expect(await server.exit).toBe(0);
+    expect(await server.exit, server.output().slice(-4000)).toBe(0);
 
     const stopped = logLines(server.output()).filter((line) => line.msg === 'shutting down');
     expect(stopped).toHaveLength(WORKERS);

@@ -21,7 +21,7 @@ vi.mock('../presentation/auth/screens/login_screen.tsx', () => ({
 vi.mock('../presentation/auth/screens/signup_screen.tsx', () => ({
   SignUpScreen: () => <p>signup route</p>,
 }));
-vi.mock('../presentation/home/view/screens/home_page.tsx', () => ({
+vi.mock('./shell/home_page.tsx', () => ({
   default: () => <p>home route</p>,
 }));
 

@@ -9,7 +9,7 @@ import type { RoutePath } from './routes.ts';
 import { StartScreen } from './start_screen.tsx';
 
 // The home shell grows with every tab; the login route should not download it.
-const HomePage = lazy(() => import('../presentation/home/view/screens/home_page.tsx'));
+const HomePage = lazy(() => import('./shell/home_page.tsx'));
 
 const screens: Record<RoutePath, () => ReactElement> = {
   '/': () => <StartScreen />,
@@ -18,25 +18,37 @@ const screens: Record<RoutePath, () => ReactElement> = {
   '/home': () => <HomePage />,
 };
 
-/** The current route's screen with the screens pushed above it; only the top one is shown. */
+/**
+ * The current route's screen with the screens pushed above it. The top screen is shown, and so is
+ * everything below it up to the first screen that is not an overlay. Screens underneath stay
+ * mounted (hidden and inert, keeping their scroll positions) until they are popped.
+ */
 export function RouterView() {
   const router = useRead(routerProvider);
   const { location, entries } = useWatch(routerProvider);
   const routeReplaced = entries[0]?.replacesRoute === true;
-  const topId = entries.at(-1)?.id;
+  // Index of the lowest visible layer: -1 stands for the route's own screen.
+  let lowestShown = entries.length - 1;
+  while (lowestShown >= 0 && entries[lowestShown]!.overlay) lowestShown--;
+  const topIndex = entries.length - 1;
   return (
     <NavigatorContext value={router}>
       {!routeReplaced && (
-        <div className="nav-page" hidden={entries.length > 0} key={location}>
+        <div className="nav-page" hidden={lowestShown >= 0} inert={topIndex >= 0} key={location}>
           <ErrorBoundary>
             <Suspense fallback={<StartScreen />}>{screens[location]()}</Suspense>
           </ErrorBoundary>
         </div>
       )}
-      {entries.map((entry) => (
-        <div className="nav-page" hidden={entry.id !== topId} key={entry.id}>
+      {entries.map((entry, index) => (
+        <div
+          className={entry.overlay ? 'nav-page nav-overlay' : 'nav-page'}
+          hidden={index < lowestShown}
+          inert={index < topIndex}
+          key={entry.id}
+        >
           <ErrorBoundary>
-            <Suspense fallback={<StartScreen />}>{entry.screen}</Suspense>
+            <Suspense fallback={entry.overlay ? null : <StartScreen />}>{entry.screen}</Suspense>
           </ErrorBoundary>
         </div>
       ))}

@@ -12,9 +12,12 @@ export class AppPage {
     await this.page.goto(`${this.origin}${path}${query ? `?${query}` : ''}`);
   }
 
-  /** The screen on top: routes and pushed screens stay mounted underneath, hidden. */
+  /**
+   * The screen on top: routes and pushed screens stay mounted underneath, hidden, and a screen
+   * under a sheet or a dialog stays visible but inert.
+   */
   shownScreen(): Locator {
-    return this.page.locator('#root .nav-page:not([hidden])');
+    return this.page.locator('#root .nav-page:not([hidden]):not([inert])');
   }
 
   /** The route the app shows now (the address bar's path). */

@@ -1,9 +1,25 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ContentTypes, type ErrorBody } from '@healthy-scan/protocol';
 import { requestPath, sendAppIndex } from './static-app.ts';
 
 /** The one text a person sees when the server fails; the details stay in the log. */
 export const SERVER_ERROR_TEXT = 'Вибачте, сталася помилка на сервері. Спробуйте пізніше.';
+
+/** What a person sees when the database cannot take a write (disk full, file read-only, busy). */
+export const STORAGE_UNAVAILABLE_TEXT =
+  'Сервер тимчасово не може зберегти дані. Спробуйте пізніше.';
+
+// SQLite's answers when the write, not the request, is at fault; the client may retry later.
+const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|NOMEM)(_|$)/;
+
+/** Whether an error is the database refusing a write or a commit for a reason of its own. */
+export function isStorageUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error) || error.name !== 'SqliteError') return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && STORAGE_UNAVAILABLE.test(code);
+}
 
 /** A refusal the route decided on: status, a message for the client and, for bad input, the field. */
 export class HttpError extends Error {
@@ -40,6 +56,36 @@ export function sendFrameworkRefusal(error: FastifyError, reply: FastifyReply): 
   });
 }
 
+// What Node's HTTP parser refuses before any request exists: said in the app's language too.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Запит надходив занадто довго.'],
+  HPE_HEADER_OVERFLOW: [431, 'Заголовки запиту завеликі.'],
+};
+
+/**
+ * Fastify's `clientErrorHandler`: a request Node could not read (time-out, oversized headers,
+ * broken framing) gets the JSON refusal every route gives, then the connection is closed. Only
+ * the code is logged: the bytes read so far may hold the credential headers.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Некоректний запит.'];
+  this.log.info({ code: error.code, status }, 'request refused by the parser');
+  if (socket.writable) {
+    const body = JSON.stringify({ error: text } satisfies ErrorBody);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${ContentTypes.json}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function sendServerError(reply: FastifyReply): FastifyReply {
   return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_ERROR_TEXT);
 }
@@ -53,6 +99,18 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
         ? { error: error.message, field: error.field }
         : { error: error.message };
       return sendError(reply, error.statusCode, body);
+    }
+    if (isStorageUnavailable(error)) {
+      // Nothing of the request was stored (every write is one transaction); say so, not 200.
+      request.log.error(
+        { err: error, method: request.method, path: requestPath(request.url) },
+        'storage unavailable',
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', '60')
+        .type('text/plain; charset=utf-8')
+        .send(STORAGE_UNAVAILABLE_TEXT);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

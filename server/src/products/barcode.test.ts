@@ -49,10 +49,12 @@ describe('sample catalogue', () => {
 
   it('gives every product full nutrients, ingredients, a maker and a Nova group', () => {
     for (const p of products) {
+      const { alcohol_percent: alcohol, ...nutrients } = p.nutrients;
       expect(
-        Object.values(p.nutrients).every((v) => typeof v === 'number'),
+        Object.values(nutrients).every((v) => typeof v === 'number'),
         p.name,
       ).toBe(true);
+      expect(alcohol, p.name).toBeNull();
       expect(p.ingredients.length, p.name).toBeGreaterThan(0);
       expect(p.brands, p.name).not.toBe('');
       expect([1, 2, 3, 4], p.name).toContain(p.novaGroup);

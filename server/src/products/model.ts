@@ -11,6 +11,8 @@ export interface Nutrients {
   proteins_g: number | null;
   salt_g: number | null;
   fruits_vegetables_legumes_percent: number | null;
+  /** Alcohol, % by volume. */
+  alcohol_percent: number | null;
 }
 
 /** One ingredient as declared, with its share when the label gives it. */
@@ -28,8 +30,10 @@ export interface ProductFacts {
   barcode: string;
   name: string;
   brands: string;
-  /** Category key; recommendations stay within it. */
+  /** The most specific category, the one the product is compared within. */
   category: string;
+  /** The category hierarchy as tags, from the most general to the most specific ("en:beverages", …, "en:colas"). */
+  categories: string[];
   quantity: string;
   /** Which variant of the Nutri-Score applies. */
   kind: NutriScoreKind;
@@ -67,4 +71,5 @@ export const EMPTY_NUTRIENTS: Nutrients = {
   proteins_g: null,
   salt_g: null,
   fruits_vegetables_legumes_percent: null,
+  alcohol_percent: null,
 };

@@ -3,18 +3,21 @@ import type { ServerModule } from '../module.ts';
 import { registerBarcodeRoute } from './route.ts';
 import { ProductService } from './service.ts';
 import { productMigrations } from './storage/migrations.ts';
+import { prepareProductStore } from './storage/startup.ts';
 import { SqliteProductRepository } from './storage/sqlite.ts';
 import { upstreamLookup } from './upstream.ts';
 
 /** Names the module's migrations; the importer migrates the same set. */
 export const PRODUCTS_MODULE_NAME = 'products';
 
-/** The product feature: its tables (with the sample catalogue) and the barcode route. */
+/** The product feature: its tables, the sample catalogue and the barcode route. */
 export function productsModule(settings: ProductSettings): ServerModule {
   return {
     name: PRODUCTS_MODULE_NAME,
     migrations: productMigrations,
     register(app, context) {
+      const refresh = prepareProductStore(context.database.db);
+      if (refresh.catalogue || refresh.rescored > 0) app.log.info(refresh, 'products refreshed');
       const { upstreamUrl, upstreamTimeoutMs } = settings;
       const upstream = upstreamUrl
         ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, (message, details) =>

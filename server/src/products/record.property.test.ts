@@ -27,6 +27,7 @@ const facts: fc.Arbitrary<ProductFacts> = fc.record({
   name: text,
   brands: text,
   category: fc.constantFrom('', 'drinks', 'x'),
+  categories: fc.array(fc.constantFrom('en:beverages', 'drinks', 'x', ''), { maxLength: 3 }),
   quantity: text,
   kind: fc.constantFrom(...NUTRISCORE_KINDS),
   nutrients: fc.record({
@@ -39,6 +40,7 @@ const facts: fc.Arbitrary<ProductFacts> = fc.record({
     proteins_g: amount,
     salt_g: amount,
     fruits_vegetables_legumes_percent: amount,
+    alcohol_percent: fc.oneof(fc.constant(null), fc.constantFrom(0.5, 1.2, 5, 40)),
   }),
   ingredientsText: text,
   ingredients: fc.array(fc.record({ name: text, percent: amount }), { maxLength: 8 }),

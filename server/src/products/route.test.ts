@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   credentials,
   startTestServer,
@@ -18,11 +18,12 @@ const auth = credentials(EMAIL, PASSWORD);
 
 // Catalogue codes: prefix 200 + category, the row number, the check digit.
 const COLA = '2000000000015';
-const PEANUT_PASTE = '2080000000093';
+const SALTED_PEANUTS = '2080000000086';
 
 let server: TestServer;
 
-beforeAll(async () => {
+// The module reuses answers for 30 s: each test gets a server whose service has seen nothing.
+beforeEach(async () => {
   server = await startTestServer({
     modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
   });
@@ -36,6 +37,7 @@ beforeAll(async () => {
         name: 'Серветки',
         brands: 'Тест',
         category: 'non-food',
+        categories: ['non-food'],
         quantity: '',
         kind: 'general',
         nutrients: EMPTY_NUTRIENTS,
@@ -53,7 +55,7 @@ beforeAll(async () => {
   );
   db.close();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const lookUp = (body: unknown, headers = auth) =>
   server.post('//api/v1/search/barcode', { headers, body });
@@ -83,10 +85,10 @@ describe('barcode route', () => {
     ]) {
       expect(record).not.toHaveProperty(internal);
     }
-    // Water of the same category is the better choice for anyone.
+    // A cola is compared with colas first: the one without sugar is the better choice.
     expect(record.recommended_product).toMatchObject({
-      product_name: expect.stringContaining('Вода'),
-      brands: 'Карпатське Джерело',
+      product_name: 'Кола без цукру',
+      brands: 'Бульбашка',
     });
   });
 
@@ -139,7 +141,7 @@ describe('barcode route', () => {
   });
 
   it('personalises the warnings and the recommendation from the saved health profile', async () => {
-    const before = (await lookUp({ product_barcode: PEANUT_PASTE })).json() as {
+    const before = (await lookUp({ product_barcode: SALTED_PEANUTS })).json() as {
       health_risk?: { ingredient_warnings: { item: string }[] };
     };
     expect(before.health_risk).toBeUndefined();
@@ -147,7 +149,7 @@ describe('barcode route', () => {
       headers: auth,
       body: { ...validProfileBody, allergys: 'Арахіс', dietary_preferences: 'Немає' },
     });
-    const after = (await lookUp({ product_barcode: PEANUT_PASTE })).json() as {
+    const after = (await lookUp({ product_barcode: SALTED_PEANUTS })).json() as {
       health_risk: { ingredient_warnings: { item: string; reason: string }[] };
       recommended_product: { product_name: string; brands?: string };
     };

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDir, tempDir } from '../../test/helpers.ts';
 import { openSqliteStore, type SqliteStore } from '../repositories/sqlite/index.ts';
 import { productContext } from './analysis/context.ts';
 import { testFacts } from './analysis/test_facts.ts';
 import { personalWarnings } from './analysis/warnings.ts';
 import { loadCatalogue } from './catalogue/load.ts';
-import type { ProfileFacts } from './model.ts';
+import { comparisonCategories } from './categories.ts';
+import type { Nutrients, ProductFacts, ProfileFacts } from './model.ts';
 import { ProductService } from './service.ts';
 import { productMigrations } from './storage/migrations.ts';
 import { SqliteProductRepository } from './storage/sqlite.ts';
+import { prepareProductStore } from './storage/startup.ts';
 
 let dir: string;
 let store: SqliteStore;
@@ -19,7 +21,11 @@ const catalogue = loadCatalogue();
 beforeAll(() => {
   dir = tempDir('service');
   store = openSqliteStore(dir, [{ module: 'products', migrations: productMigrations }]);
+  prepareProductStore(store.db);
   repository = new SqliteProductRepository(store.db);
+});
+// Answers and candidate pages are reused for 30 s: each test gets a service that has seen nothing.
+beforeEach(() => {
   service = new ProductService(repository);
 });
 afterAll(async () => {
@@ -62,7 +68,10 @@ describe('recommendation', () => {
         expect(chosen, recommended.product_name).toBeDefined();
         if (!chosen) continue;
         expect(chosen.barcode, product.name).not.toBe(product.barcode);
-        expect(chosen.category).toBe(product.category);
+        const shared = comparisonCategories(product).filter(
+          (c) => c === chosen.category || chosen.categories.includes(c),
+        );
+        expect(shared, `${product.name} → ${chosen.name}`).not.toEqual([]);
         expect(
           personalWarnings(productContext(chosen), p),
           `${product.name} → ${chosen.name}`,
@@ -74,54 +83,83 @@ describe('recommendation', () => {
     },
   );
 
-  it('recommends only a better product when the scanned one raises no warning', async () => {
-    await repository.saveMany(
-      [
-        testFacts({
-          barcode: '2990000000018',
-          category: 'solo-pair',
-          name: 'Кращий',
-          nutrients: { fiber_g: 8, salt_g: 0.1 },
-        }),
-        testFacts({
-          barcode: '2990000000025',
-          category: 'solo-pair',
-          name: 'Гірший',
-          nutrients: { salt_g: 2.5 },
-        }),
-      ],
-      'import',
-    );
-    const worse = await service.lookup('2990000000025', null);
-    expect(worse?.recommended_product).toMatchObject({ product_name: 'Кращий', brands: 'Тест' });
-    const better = await service.lookup('2990000000018', null);
-    expect(better?.recommended_product).toEqual({ product_name: 'Рекомендации недоступны' });
+  it('tells a tree-nut allergy about walnuts and offers no almonds or other nuts instead', async () => {
+    const nutAllergy = profile({ allergy: 'Горіхи (мигдаль, волоські)' });
+    const walnuts = await service.lookup('2080000000062', nutAllergy);
+    expect(walnuts?.health_risk?.ingredient_warnings[0]?.item).toBe('Горіхи (мигдаль, волоські)');
+    const offered = walnuts?.recommended_product;
+    if (offered?.brands !== undefined) {
+      const chosen = catalogue.find((c) => c.name === offered.product_name)!;
+      expect(personalWarnings(productContext(chosen), nutAllergy)).toEqual([]);
+    }
   });
 
-  it('offers a lower-scoring safe product when the scanned one carries the allergen, and none when all do', async () => {
+  // Full nutrition facts (per 100 g) for a grade, with the salt moving the score inside it.
+  const graded = (
+    barcode: string,
+    name: string,
+    nutrients: Partial<Nutrients>,
+    extra: Partial<ProductFacts> & { group: string },
+  ) =>
+    testFacts({
+      barcode,
+      name,
+      category: `en:${extra.group}-bars`,
+      categories: ['en:snacks', `en:${extra.group}`, `en:${extra.group}-bars`],
+      nutrients: { energy_kj: 800, sugars_g: 2, saturated_fat_g: 0.5, salt_g: 0.1, ...nutrients },
+      ...extra,
+    });
+
+  let groups = 0;
+  it.each([
+    {
+      name: 'a better grade is recommended',
+      scanned: { salt_g: 1.5, sugars_g: 12 },
+      other: {},
+      expected: 'Інший',
+    },
+    {
+      name: 'the same grade only with a clearly higher score',
+      scanned: { salt_g: 0.45 },
+      other: { salt_g: 0.35 },
+      expected: null,
+    },
+    {
+      name: 'a worse grade never',
+      scanned: {},
+      other: { sugars_g: 30, salt_g: 2 },
+      expected: null,
+    },
+  ])('$name', async ({ scanned, other, expected }) => {
+    const group = `t${(groups += 1)}`;
+    const a = graded(`29${String(groups).padStart(6, '0')}00001`, 'Сканований', scanned, { group });
+    const b = graded(`29${String(groups).padStart(6, '0')}00002`, 'Інший', other, { group });
+    await repository.saveMany([a, b], 'import');
+    const record = await service.lookup(a.barcode, null);
+    expect(record?.recommended_product?.product_name).toBe(expected ?? 'Рекомендации недоступны');
+  });
+
+  it('offers a safe product of the same grade, even a lower score, when the scanned one carries the allergen, and none when all do', async () => {
     await repository.saveMany(
       [
-        testFacts({
-          barcode: '2990000000032',
-          category: 'nut-bars',
-          name: 'Батончик з арахісом',
-          ingredientsText: 'Арахіс, фініки',
-          nutrients: { fiber_g: 8, salt_g: 0.1 },
-        }),
-        testFacts({
-          barcode: '2990000000049',
-          category: 'nut-bars',
-          name: 'Батончик з сезамом',
-          ingredientsText: 'Кунжут, цукор',
-          nutrients: { salt_g: 1.1, sugars_g: 30 },
-        }),
-        testFacts({
-          barcode: '2990000000056',
-          category: 'nut-bars',
-          name: 'Батончик з арахісом і медом',
-          ingredientsText: 'Арахіс, мед',
-          nutrients: { salt_g: 0.5 },
-        }),
+        graded(
+          '2990000000032',
+          'Батончик з арахісом',
+          { salt_g: 0.3 },
+          { group: 'nut', ingredientsText: 'Арахіс, фініки' },
+        ),
+        graded(
+          '2990000000049',
+          'Батончик з сезамом',
+          { salt_g: 0.5 },
+          { group: 'nut', ingredientsText: 'Кунжут, фініки' },
+        ),
+        graded(
+          '2990000000056',
+          'Батончик з горіхами',
+          { sugars_g: 40 },
+          { group: 'nut', ingredientsText: 'Фундук, мед' },
+        ),
       ],
       'import',
     );
@@ -130,8 +168,9 @@ describe('recommendation', () => {
     expect(record?.recommended_product?.product_name).toBe('Батончик з сезамом');
     const sesameAndPeanut = await service.lookup(
       '2990000000032',
-      profile({ allergy: 'Арахіс', dietaryPreference: 'Палео' }),
+      profile({ allergy: 'Кунжут', dietaryPreference: 'Без горіхів' }),
     );
+    // The sesame bar is unsafe, the hazelnut bar unsafe and of a worse grade.
     expect(sesameAndPeanut?.recommended_product).toEqual({
       product_name: 'Рекомендации недоступны',
     });

@@ -6,13 +6,20 @@ import {
   type PreparedProduct,
 } from './analysis/record.ts';
 import { personalWarnings } from './analysis/warnings.ts';
+import { comparisonCategories } from './categories.ts';
 import type { ProfileFacts } from './model.ts';
 import type { ProductRepository } from './storage/repository.ts';
 import type { UpstreamLookup } from './upstream.ts';
 
-/** Candidates read per page when looking for a recommendation, and the most looked at. */
+/** Candidates read per page when looking for a recommendation, and the most looked at per category. */
 const PAGE = 20;
 const MAX_CANDIDATES = 200;
+
+/**
+ * How much higher (on 0–100) the score of a product of the same grade must be to count as a
+ * better choice: half a grade's band, so that rounding and small differences recommend nothing.
+ */
+export const RECOMMENDATION_MARGIN = 10;
 
 export interface ProductServiceOptions {
   upstream?: UpstreamLookup | null;
@@ -154,9 +161,12 @@ export class ProductService {
   }
 
   /**
-   * The best-scoring product of the same category that raises none of the caller's own
-   * warnings, never the product itself. When the product raises none either, only a better
-   * score is worth recommending.
+   * The best-scoring product of the same kind that raises none of the caller's own warnings
+   * (traces included), never the product itself, never of a worse grade, and better: for a
+   * product that raises none of them either, a better grade or a score at least
+   * `RECOMMENDATION_MARGIN` higher, never a lower score; for one that does, being safe is the
+   * gain, so a product of the same grade or better will do. The most specific category is
+   * searched first, then each broader one, never a top-level one (`comparisonCategories`).
    */
   private async recommend(
     product: PreparedProduct,
@@ -164,16 +174,29 @@ export class ProductService {
     productHasWarnings: boolean,
     imageUrl: (path: string) => string | null,
   ): Promise<ProductRecord['recommended_product']> {
-    const { category, barcode } = product.facts;
-    if (category !== '') {
-      const above = productHasWarnings || product.score === null ? null : product.score;
+    const { barcode } = product.facts;
+    const grade = product.record.nutriscore_grade ?? null;
+    // Without a grade there is nothing to be better than, unless the product is unsafe.
+    if (grade === null && !productHasWarnings) return { product_name: NO_RECOMMENDATION };
+    const above = productHasWarnings || product.score === null ? null : product.score - 1;
+    const acceptable = (candidate: PreparedProduct) => {
+      const theirs = candidate.record.nutriscore_grade;
+      if (candidate.score === null || theirs === undefined) return false;
+      if (grade !== null && theirs > grade) return false;
+      if (!productHasWarnings && product.score !== null) {
+        const better = theirs < grade! || candidate.score >= product.score + RECOMMENDATION_MARGIN;
+        if (!better || candidate.score < product.score) return false;
+      }
+      return personalWarnings(candidate.context, profile).length === 0;
+    };
+    for (const category of comparisonCategories(product.facts)) {
       for (let offset = 0; offset < MAX_CANDIDATES; offset += PAGE) {
         const page = await this.page(category, barcode, above, offset);
-        for (const candidate of page) {
-          if (personalWarnings(candidate.context, profile).length > 0) continue;
+        const candidate = page.find(acceptable);
+        if (candidate) {
           const analysed = personaliseProduct(candidate, profile, imageUrl);
-          // It is the best safe product of its category above this one, so nothing safe
-          // scores higher than it: its own recommendation would always come out empty.
+          // Nothing acceptable scores higher than it, so its own recommendation would come out
+          // empty: it is not looked for.
           return { ...analysed.record, recommended_product: { product_name: NO_RECOMMENDATION } };
         }
         if (page.length < PAGE) break;

@@ -1,49 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { Targets, type HealthProfileBody, type ProfileRecord } from '@healthy-scan/protocol';
+import { Targets } from '@healthy-scan/protocol';
+import { HealthProfileBody } from '@healthy-scan/protocol/bodies';
 import { accountOf, sendRefusal, type Auth } from '../auth/index.ts';
-import { accountInfo } from '../accounts/service.ts';
-import { fieldErrorFormatter } from '../http/validation.ts';
-import type { Repositories } from '../repositories/types.ts';
-import {
-  healthProfileBodySchema,
-  healthProfileFieldMessages,
-  toStoredProfile,
-} from './health-profile.ts';
+import { validatedBody } from '../http/validation.ts';
+import type { ProfileService } from './service.ts';
 
-/** The profile record of an account: its public data and its health profile ({} before the first). */
-export async function loadProfileRecord(
-  repositories: Repositories,
-  accountId: number,
-): Promise<ProfileRecord | null> {
-  const [record, profile] = await Promise.all([
-    repositories.accounts.findById(accountId),
-    repositories.profiles.find(accountId),
-  ]);
-  if (!record) return null;
-  return { account_info: accountInfo(record), health_profile: profile ?? {} };
+export interface ProfileRouteDeps {
+  auth: Pick<Auth, 'requireAccount'>;
+  profiles: ProfileService;
 }
 
-export function registerProfileRoutes(
-  app: FastifyInstance,
-  repositories: Repositories,
-  auth: Pick<Auth, 'requireAccount'>,
-): void {
+/** POST health-profile (save) and load-profile (the profile record), both for the caller. */
+export function registerProfileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
+  const { auth, profiles } = deps;
   app.post<{ Body: HealthProfileBody }>(
     Targets.healthProfile,
-    {
-      preValidation: auth.requireAccount,
-      schema: { body: healthProfileBodySchema },
-      schemaErrorFormatter: fieldErrorFormatter(healthProfileFieldMessages),
-    },
-    async (request) => {
-      const account = accountOf(request);
-      return repositories.profiles.save(account.id, toStoredProfile(request.body));
-    },
+    { preValidation: auth.requireAccount, ...validatedBody(HealthProfileBody) },
+    async (request) => profiles.save(accountOf(request).id, request.body),
   );
 
   // The app sends no body here (an empty one with "application/json"); whatever comes is ignored.
   app.post(Targets.loadProfile, { preValidation: auth.requireAccount }, async (request, reply) => {
-    const record = await loadProfileRecord(repositories, accountOf(request).id);
+    const record = await profiles.load(accountOf(request).id);
     // The account vanished between the check and the read: the pair no longer names anyone.
     if (!record) return sendRefusal(reply, { kind: 'refused' });
     return record;

@@ -5,6 +5,8 @@ export interface StackEntry {
   readonly screen: ReactElement;
   /** The screen took the place of the route's own screen (a replace with nothing pushed). */
   readonly replacesRoute: boolean;
+  /** Drawn over the screens below (a sheet, a dialog), which stay visible but inert. */
+  readonly overlay: boolean;
 }
 
 let nextId = 1;
@@ -23,8 +25,8 @@ export class PageStack {
     return this.entries.filter((e) => !e.replacesRoute).length;
   }
 
-  push<R>(screen: ReactElement): Promise<R | undefined> {
-    return this.add(screen, false);
+  push<R>(screen: ReactElement, overlay = false): Promise<R | undefined> {
+    return this.add(screen, false, overlay);
   }
 
   replace<R>(screen: ReactElement): Promise<R | undefined> {
@@ -33,7 +35,7 @@ export class PageStack {
       this.entries = this.entries.slice(0, -1);
       this.finish(top, undefined);
     }
-    return this.add(screen, top ? top.replacesRoute : true);
+    return this.add(screen, top ? top.replacesRoute : true, false);
   }
 
   /** Removes the top `count` pushed screens; the topmost settles with `result`. */
@@ -51,8 +53,12 @@ export class PageStack {
     for (const e of gone) this.finish(e, undefined);
   }
 
-  private add<R>(screen: ReactElement, replacesRoute: boolean): Promise<R | undefined> {
-    const entry: StackEntry = { id: nextId++, screen, replacesRoute };
+  private add<R>(
+    screen: ReactElement,
+    replacesRoute: boolean,
+    overlay: boolean,
+  ): Promise<R | undefined> {
+    const entry: StackEntry = { id: nextId++, screen, replacesRoute, overlay };
     this.entries = [...this.entries, entry];
     return new Promise<R | undefined>((resolve) => {
       this.settle.set(entry.id, resolve as (r: unknown) => void);

@@ -71,7 +71,7 @@ export function headerValue(value: string): string {
  * Refuses what no header may hold (NUL, CR, LF) before fetch sees it: fetch would name the
  * value in its error, and the value may be the password, which no log line may show.
  */
-function checkHeaderValues(headers: HeaderList): void {
+export function checkHeaderValues(headers: HeaderList): void {
   for (const [name, value] of headers) {
     if (/[\0\r\n]/.test(value)) {
       throw new TypeError(`${name} holds a character a header cannot carry (NUL, CR or LF)`);

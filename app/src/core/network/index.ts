@@ -10,6 +10,17 @@ export {
   type HeaderList,
   type PostRequest,
 } from './http_client.ts';
+export {
+  callBackend,
+  isAnswered,
+  outcomeError,
+  bodyText,
+  type BackendCall,
+  type BackendOutcome,
+  type CredentialSource,
+  type OutcomeKind,
+} from './backend_call.ts';
+export { decodeProductRecord, decodeProfileRecord, decodeObject } from './records.ts';
 export { decodeBody, charsetOf, type BodyCharset } from './charset.ts';
 export {
   decodeJsonObject,

@@ -11,6 +11,11 @@ export class PersonalDetailsNotifier extends Notifier<PersonalDetails | null> {
   setDetails(details: PersonalDetails): void {
     this.state = details;
   }
+
+  /** Forgets the profile (sign-out). */
+  clear(): void {
+    this.state = null;
+  }
 }
 
 export const personalDetailsProvider = provider(

@@ -31,6 +31,17 @@ export class CredentialStore {
     return { email, password };
   }
 
+  /**
+   * Forgets what a signed-out device must not keep: the password, and the e-mail, which no
+   * screen offers again once signed out. The plain copies of an earlier version go too.
+   */
+  async deleteCredentials(): Promise<void> {
+    for (const key of [PASSWORD, EMAIL]) {
+      await this.secure.delete(key);
+      await this.preferences.remove(key);
+    }
+  }
+
   setFlag(key: FlagKey, value: boolean): Promise<void> {
     return this.preferences.setBool(key, value);
   }

@@ -10,3 +10,4 @@ export {
 } from './snackbar_notifier.ts';
 export { SnackBarHost } from './snackbar_host.tsx';
 export { useSnackBar } from './use_snackbar.ts';
+export { snackBarAnchor } from './snackbar_anchor.ts';

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, ProviderScope } from '../../core/state/index.ts';
 import { SnackBarHost } from './snackbar_host.tsx';
 import { snackBarProvider } from './snackbar_notifier.ts';
+import { snackBarAnchor } from './snackbar_anchor.ts';
 
 function setup() {
   const container = new ProviderContainer();
@@ -49,5 +50,50 @@ describe('SnackBarHost', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Повторити' }));
     expect(onPress).toHaveBeenCalledOnce();
     expect(screen.queryByText('Немає зʼєднання')).toBeNull();
+  });
+
+  it('rises above the bottom bar of the screen shown, not above a hidden one', async () => {
+    const container = new ProviderContainer();
+    const bar = (height: number) => (el: HTMLElement | null) => {
+      if (el) el.getBoundingClientRect = () => ({ height }) as DOMRect;
+    };
+    const { rerender } = render(
+      <ProviderScope container={container}>
+        <div hidden>
+          <nav {...snackBarAnchor} ref={bar(90)} />
+        </div>
+        <SnackBarHost />
+      </ProviderScope>,
+    );
+    const snack = container.read(snackBarProvider);
+    act(() => void snack.showSuccess('Додано 2 шт. до кошика'));
+    const region = () => screen.getByRole('status').parentElement!;
+    expect(region().style.bottom).toBe('');
+
+    rerender(
+      <ProviderScope container={container}>
+        <div hidden>
+          <nav {...snackBarAnchor} ref={bar(90)} />
+        </div>
+        <nav {...snackBarAnchor} ref={bar(72)} />
+        <SnackBarHost />
+      </ProviderScope>,
+    );
+    await vi.waitFor(() => expect(region().style.bottom).toBe('72px'));
+  });
+
+  it('lets a queued message wait for the one showing, and drops waiting ones on a new message', () => {
+    vi.useFakeTimers();
+    const snack = setup();
+    act(() => void snack.showSuccess('Профіль оновлено!'));
+    act(() => void snack.show('info', 'Дані оновлено. Повернутися назад?', { queued: true }));
+    expect(screen.getByText('Профіль оновлено!')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(screen.getByText('Дані оновлено. Повернутися назад?')).toBeInTheDocument();
+
+    act(() => void snack.show('info', 'Друге', { queued: true }));
+    act(() => void snack.showError('Помилка'));
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(screen.queryByText('Друге')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { MdCheckCircle, MdError, MdInfo } from 'react-icons/md';
 import { useRead, useWatch } from '../../core/state/index.ts';
 import { snackBarProvider, type SnackBarMessage } from './snackbar_notifier.ts';
+import { useAnchorOffset } from './snackbar_anchor.ts';
 import styles from './snackbar.module.css';
 
 const ICONS = { success: MdCheckCircle, error: MdError, info: MdInfo } as const;
@@ -10,6 +11,7 @@ const ICONS = { success: MdCheckCircle, error: MdError, info: MdInfo } as const;
 export function SnackBarHost() {
   const message = useWatch(snackBarProvider);
   const notifier = useRead(snackBarProvider);
+  const offset = useAnchorOffset(message !== null);
 
   useEffect(() => {
     if (!message) return;
@@ -18,7 +20,10 @@ export function SnackBarHost() {
   }, [message, notifier]);
 
   return (
-    <div className={styles.region}>
+    <div
+      className={styles.region}
+      style={offset > 0 ? { bottom: `${offset}px`, paddingBottom: '12px' } : undefined}
+    >
       {message && (
         <SnackBar
           key={message.id}
@@ -31,7 +36,7 @@ export function SnackBarHost() {
 }
 
 function SnackBar({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
-  const Icon = ICONS[message.kind];
+  const Icon = message.icon ?? ICONS[message.kind];
   return (
     <div
       className={styles.bar}

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { Notifier, provider } from '../../core/state/index.ts';
 
 export type SnackBarKind = 'success' | 'error' | 'info';
@@ -13,6 +14,13 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** How long the message stays; longer by default when it offers an action. */
   readonly durationMs?: number;
+  /** An icon other than the kind's own (a refresh arrow, say). */
+  readonly icon?: ComponentType<{ className?: string; 'aria-hidden'?: boolean }>;
+  /**
+   * Wait for the message showing to go before this one appears, instead of taking its place:
+   * for a follow-up that must not hide the message it follows.
+   */
+  readonly queued?: boolean;
 }
 
 export interface SnackBarMessage {
@@ -22,6 +30,7 @@ export interface SnackBarMessage {
   readonly background: string;
   readonly action?: SnackBarAction;
   readonly durationMs: number;
+  readonly icon?: SnackBarOptions['icon'];
 }
 
 export const SNACKBAR_COLORS = {
@@ -37,9 +46,12 @@ let nextId = 1;
 
 /**
  * The floating message at the bottom of the app. One at a time: a new message takes the place
- * of the one showing, so a burst of failures never leaves a queue to sit through.
+ * of the one showing, so a burst of failures never leaves a queue to sit through; only a message
+ * shown with `queued` waits for its turn.
  */
 export class SnackBarNotifier extends Notifier<SnackBarMessage | null> {
+  private waiting: SnackBarMessage[] = [];
+
   constructor() {
     super(null);
   }
@@ -53,8 +65,14 @@ export class SnackBarNotifier extends Notifier<SnackBarMessage | null> {
       action: options.action,
       durationMs:
         options.durationMs ?? (options.action ? ACTION_DURATION_MS : SNACKBAR_DURATION_MS),
+      icon: options.icon,
     };
-    this.state = message;
+    if (options.queued && this.state) {
+      this.waiting = [...this.waiting, message];
+    } else {
+      this.waiting = [];
+      this.state = message;
+    }
     return message;
   }
 
@@ -68,7 +86,13 @@ export class SnackBarNotifier extends Notifier<SnackBarMessage | null> {
 
   /** Hides the given message, or whichever shows when no id is given. */
   dismiss(id?: number): void {
-    if (this.state && (id === undefined || this.state.id === id)) this.state = null;
+    if (this.state && (id === undefined || this.state.id === id)) {
+      const [next, ...rest] = this.waiting;
+      this.waiting = rest;
+      this.state = next ?? null;
+    } else if (id !== undefined) {
+      this.waiting = this.waiting.filter((m) => m.id !== id);
+    }
   }
 }
 

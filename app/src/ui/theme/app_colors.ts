@@ -14,9 +14,11 @@ export const AppColors = {
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
-  grey200: '#EEEEEE',
-  /** Scanner and product sheet: failures, the listening microphone. */
-  red: '#E53935',
+  /** Destructive actions (sign-out, delete). */
+  red700: '#D32F2F',
+  /** Success and failure backgrounds of the health profile form's messages. */
+  green600: '#43A047',
+  red600: '#E53935',
   /** Product sheet: the card of the negative nutrients. */
   lightRed: '#FFEBEE',
   /** Product sheet: the card of the positive nutrients. */

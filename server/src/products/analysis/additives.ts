@@ -161,15 +161,29 @@ export const ADDITIVES: Record<string, AdditiveInfo> = {
   E969: { name: 'Адвантам', risk: 2, reason: SWEETENER, sweetener: true },
 };
 
-/** Normalises an additive code as labels and databases write it ("E 150d", "en:e150d"). */
+/** Normalises an additive code as labels and databases write it ("E 150d", "E150(d)", "en:e150d"). */
 export function normaliseAdditiveCode(raw: string): string | null {
-  // A letter a–h names a variant (E150d); a roman numeral after it a subclass (E322i), dropped.
+  // A letter a–h names a variant (E150d, E150(d)); a roman numeral after it a subclass (E322i), dropped.
   const match =
-    /^(?:[a-z]{2}:)?[eе]\s*-?\s*(\d{3,4})\s*([a-h]?)\s*(?:\(?(?:i{1,3}|iv|vi{0,3}|ix|x)\)?)?$/iu.exec(
+    /^(?:[a-z]{2}:)?[eе]\s*-?\s*(\d{3,4})\s*(?:\(\s*([a-h])\s*\)|([a-h]?))\s*(?:\(?(?:i{1,3}|iv|vi{0,3}|ix|x)\)?)?$/iu.exec(
       raw.trim(),
     );
   if (!match) return null;
-  return `E${match[1]}${(match[2] ?? '').toUpperCase()}`;
+  return `E${match[1]}${(match[2] ?? match[3] ?? '').toUpperCase()}`;
+}
+
+// An E number in running text: "E150d", "Е 330" (Cyrillic Е), "E-471", "E150(d)", "E322i".
+const E_CODE =
+  /(?<![\p{L}\d])[EЕ]\s?-?(\d{3,4}(?:\(\s*[a-h]\s*\)|[a-h])?(?:i{1,3}|iv|vi{0,3})?)(?![\p{L}\d])/giu;
+
+/** The E numbers a label text names, in order, each once. */
+export function additivesInText(text: string): string[] {
+  const found = new Set<string>();
+  for (const match of text.matchAll(E_CODE)) {
+    const code = normaliseAdditiveCode(`E${match[1]}`);
+    if (code) found.add(code);
+  }
+  return [...found];
 }
 
 /** What is known about an additive; a letter suffix falls back to the base code. */

@@ -1,6 +1,5 @@
-// Words that name a food in ingredient texts, shared by every rule that looks for it (allergens,
-// icons, diet and faith warnings), so a word added for one is seen by all. Patterns are folded
-// and match as in `wordMatcher`; a rule that needs more adds its own words beside these.
+// Words that name a food, for picking ingredient icons. Warnings, allergens and traces read the
+// matcher's word tables (`lexicon.ts`) instead. Patterns are folded and match as in `wordMatcher`.
 
 // The forms of "риба" are spelt out: a bare prefix would also take in riboflavin (рибофлавін).
 export const FISH_WORDS = [

@@ -25,7 +25,8 @@ const GRADE_RANGES: Record<
   beverage: { b: [-18, 2], c: [3, 6], d: [7, 9], e: [10, 59] },
 };
 
-const GRADE_TOPS: Record<NutriScoreGrade, number> = { a: 100, b: 80, c: 60, d: 40, e: 20 };
+/** The top of each grade's band: the score never reads better than the letter. */
+export const GRADE_TOPS: Record<NutriScoreGrade, number> = { a: 100, b: 80, c: 60, d: 40, e: 20 };
 
 /**
  * Nutritional quality on 0–100: each grade owns a band of 20 (a 100–80 … e 20–0) and the points
@@ -63,7 +64,8 @@ export const HIGH_RISK_CAP = 49;
 
 /**
  * The health score: 60 % nutritional quality, 30 % additives, 10 % organic farming, rounded;
- * capped at 49 when any additive carries a high risk.
+ * never above the top of the grade's band (a "d" reads at best "Посередньо", an "e" "Погано"),
+ * and capped at 49 when any additive carries a high risk.
  */
 export function healthScore(
   kind: NutriScoreKind,
@@ -72,8 +74,9 @@ export function healthScore(
   organic: boolean,
 ): number {
   const { quality, highRisk } = additivesQuality(additives);
-  const score = Math.round(
-    0.6 * nutritionQuality(kind, nutriScore) + 0.3 * quality + (organic ? 10 : 0),
+  const score = Math.min(
+    GRADE_TOPS[nutriScore.grade],
+    Math.round(0.6 * nutritionQuality(kind, nutriScore) + 0.3 * quality + (organic ? 10 : 0)),
   );
   return highRisk ? Math.min(score, HIGH_RISK_CAP) : score;
 }

@@ -6,36 +6,67 @@ import { productContext, type ProductContext } from './context.ts';
 import { assessmentOf, healthScore } from './health_score.ts';
 import { ingredientItems } from './ingredients.ts';
 import { NOVA_GROUP_NAMES, novaGroupOf } from './nova.ts';
-import { LEVEL_COLORS, nutrientLists } from './nutrients.ts';
+import { findIngredients } from './ingredient_matcher.ts';
+import { formatAmount, LEVEL_COLORS, nutrientLists } from './nutrients.ts';
 import { additiveWarnings, personalWarnings } from './warnings.ts';
 
 /** The name of the recommendation when no product fits. */
 export const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
+/** Why a product has no grade: a value the Nutri-Score needs is unknown, or it is an alcoholic drink. */
+export type WithoutGrade = 'missing-data' | 'alcoholic';
+
 /** What does not depend on who asks: the Nutri-Score and the 0–100 score. */
 export interface BaseAnalysis {
   nutriScore: NutriScoreResult | null;
   score: number | null;
+  /** Set exactly when there is no grade. */
+  withoutGrade: WithoutGrade | null;
 }
 
+/** The assessment a product without a grade gets instead of a band. */
+export const ASSESSMENT_WITHOUT_GRADE: Record<WithoutGrade, string> = {
+  'missing-data': 'Недостатньо даних',
+  alcoholic: 'Не оцінюється: алкогольний напій',
+};
+
+/** Above this share of alcohol (% by volume) a drink is alcoholic and the Nutri-Score does not apply. */
+export const ALCOHOL_LIMIT = 1.2;
+
+export function isAlcoholic(facts: ProductFacts): boolean {
+  const alcohol = facts.nutrients.alcohol_percent;
+  if (alcohol !== null && Number.isFinite(alcohol)) return alcohol > ALCOHOL_LIMIT;
+  return (
+    facts.categories.includes('en:alcoholic-beverages') &&
+    !facts.categories.some((c) => /alcohol-free|non-alcoholic/.test(c))
+  );
+}
+
+/** The Nutri-Score needs energy, sugars, saturated fat and salt; none may be guessed. */
 function declaresNutrition(facts: ProductFacts): boolean {
   const n = facts.nutrients;
-  return [n.energy_kj, n.sugars_g, n.saturated_fat_g, n.salt_g].some(
-    (v) => v !== null && Number.isFinite(v),
+  return [n.energy_kj, n.sugars_g, n.saturated_fat_g, n.salt_g].every(
+    (v) => v !== null && Number.isFinite(v) && v >= 0,
   );
 }
 
 /**
- * The Nutri-Score and the health score. A product that declares none of energy, sugars,
- * saturates and salt gets neither: a grade from nothing would read as an "a".
+ * The Nutri-Score and the health score. A product lacking any of energy, sugars, saturates and
+ * salt gets neither (a missing value read as 0 would flatter it), nor does an alcoholic drink,
+ * which the Nutri-Score does not cover. Water needs no values: it is always an "a".
  */
 export function baseAnalysis(facts: ProductFacts): BaseAnalysis {
-  if (facts.kind !== 'water' && !declaresNutrition(facts)) return { nutriScore: null, score: null };
+  if (isAlcoholic(facts)) return { nutriScore: null, score: null, withoutGrade: 'alcoholic' };
+  if (facts.kind !== 'water' && !declaresNutrition(facts))
+    return { nutriScore: null, score: null, withoutGrade: 'missing-data' };
   const n = facts.nutrients;
   const nutriScore = computeNutriScore({
     kind: facts.kind,
     ...n,
-    non_nutritive_sweeteners: facts.additives.some((code) => additiveInfo(code)?.sweetener),
+    // By E number or by name in the ingredient text.
+    non_nutritive_sweeteners:
+      facts.additives.some((code) => additiveInfo(code)?.sweetener) ||
+      findIngredients(facts.ingredientsText).contains.has('sweetener'),
   });
   const score = healthScore(
     facts.kind,
@@ -43,7 +74,7 @@ export function baseAnalysis(facts: ProductFacts): BaseAnalysis {
     facts.additives,
     facts.labels.includes('organic'),
   );
-  return { nutriScore, score };
+  return { nutriScore, score, withoutGrade: null };
 }
 
 function additivesItem(facts: ProductFacts): NutrientItem | null {
@@ -84,7 +115,7 @@ export interface PreparedProduct {
 
 /** The caller-independent part of the analysis. Every value has the type the app reads; sections without data are left out rather than sent empty. */
 export function prepareProduct(facts: ProductFacts): PreparedProduct {
-  const { nutriScore, score } = baseAnalysis(facts);
+  const { nutriScore, score, withoutGrade } = baseAnalysis(facts);
   const context = productContext(facts);
   const record: ProductRecord = {
     product_name: facts.name.trim() === '' ? `Продукт ${facts.barcode}` : facts.name,
@@ -95,6 +126,8 @@ export function prepareProduct(facts: ProductFacts): PreparedProduct {
     record.nutriscore_grade = nutriScore.grade;
     record.nutriscore_grade_color = GRADE_COLORS[nutriScore.grade];
     record.nutriscore_assessment = assessmentOf(score);
+  } else if (withoutGrade) {
+    record.nutriscore_assessment = ASSESSMENT_WITHOUT_GRADE[withoutGrade];
   }
   const lists = nutrientLists(facts.nutrients, context.drink);
   const additives = additivesItem(facts);
@@ -108,7 +141,22 @@ export function prepareProduct(facts: ProductFacts): PreparedProduct {
     record.nova_group = nova;
     record.nova_group_name = NOVA_GROUP_NAMES[nova] ?? '';
   }
-  return { facts, score, record, context, additiveWarnings: additiveWarnings(context) };
+  const notes: IngredientWarning[] =
+    withoutGrade === 'alcoholic'
+      ? [
+          {
+            item: 'Алкогольний напій',
+            reason: `${facts.nutrients.alcohol_percent === null ? '' : `${formatAmount(facts.nutrients.alcohol_percent)} % об.: `}Nutri-Score до алкогольних напоїв не застосовується`,
+          },
+        ]
+      : [];
+  return {
+    facts,
+    score,
+    record,
+    context,
+    additiveWarnings: [...notes, ...additiveWarnings(context)],
+  };
 }
 
 /** The record for one caller: the prepared part with the caller's warnings and the image address. */

@@ -11,6 +11,7 @@ export function testFacts(
     name: 'Тестовий продукт',
     brands: 'Тест',
     category: 'test',
+    categories: ['test'],
     quantity: '100 г',
     kind: 'general',
     ingredientsText: text,

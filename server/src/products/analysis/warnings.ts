@@ -3,168 +3,50 @@ import type { ProfileFacts } from '../model.ts';
 import { additiveInfo } from './additives.ts';
 import { ALLERGENS, ALLERGY_TO_ALLERGENS, type AllergenKey } from './allergens.ts';
 import type { ProductContext } from './context.ts';
-import { PORK_WORDS, POULTRY_WORDS, RED_MEAT_WORDS } from './food_words.ts';
+import type { Concept } from './lexicon.ts';
 import { formatAmount } from './nutrients.ts';
-import { wordMatcher } from './text_match.ts';
 
 type Check = (ctx: ProductContext) => IngredientWarning[];
 
-const words = (list: readonly string[]) => {
-  const match = wordMatcher(list);
-  return (ctx: ProductContext) => match(ctx.folded);
-};
+/** Whether the product names the concept as an ingredient (its name counts too). */
+const named = (concept: Concept) => (ctx: ProductContext) => ctx.concepts.has(concept);
+const anyOf =
+  (...concepts: Concept[]) =>
+  (ctx: ProductContext) =>
+    concepts.some((c) => ctx.concepts.has(c));
 
-const CAFFEINE = words([
-  'кава',
-  'кави',
-  'каву',
-  'кавов*',
-  'кофеїн*',
-  'чай',
-  'чаю',
-  'чайн*',
-  'гуаран*',
-  'мате',
-  'екстракт кол*',
-  'енергетичн*',
-  'coffee',
-  'caffeine',
-  'tea',
-  'guarana',
-]);
-const ALCOHOL = words([
-  'спирт*',
-  'вино',
-  'вина',
-  'пиво',
-  'пива',
-  'коньяк*',
-  'ром',
-  'лікер*',
-  'горілк*',
-  'алкогол*',
-  'alcohol',
-  'wine',
-  'beer',
-  'rum',
-  'brandy',
-  'liqueur',
-]);
-const PORK = words([...PORK_WORDS, 'lard']);
-const LAND_MEAT = words([
-  ...RED_MEAT_WORDS,
-  ...POULTRY_WORDS,
-  ...PORK_WORDS,
-  'качин*',
-  'кролят*',
-  'печінк*',
-  'ковбас*',
-  'сосиск*',
-  'сардельк*',
-  'салямі',
-]);
-const GELATIN = words(['желатин*', 'gelatin*']);
-const HONEY = words(['мед', 'меду', 'медов*', 'прополіс*', 'бджолин*', 'honey']);
-const RENNET = words(['сичуж*', 'rennet']);
-const RAW_MILK = words(['сирого молок*', 'сире молок*', 'непастеризован*', 'raw milk']);
-const RAW_MEAT = words(["сиров'ялен*", 'сирокопчен*', 'карпачо', 'тартар*']);
-const MERCURY_FISH = words([
-  'тунц*',
-  'тунець',
-  'меч-риб*',
-  'акул*',
-  'королівськ* макрел*',
-  'tuna',
-  'swordfish',
-  'shark',
-]);
-const SEAWEED = words(['ламінарі*', 'водорост*', 'келп*', 'норі', 'kelp', 'seaweed']);
-const TRANS_FAT = words(['гідрогенізован*', 'частково гідрогенізован*', 'hydrogenated']);
-const PALM = words(['пальмов*', 'пальмоядров*', 'palm*']);
-const CHOCOLATE = words(['шоколад*', 'какао*', 'chocolate*', 'cocoa*']);
-const MINT = words(["м'ят*", 'ментол*', 'mint*']);
-const SPICY = words([
-  'чилі',
-  'перець гострий',
-  'гострий перець',
-  'перцю чилі',
-  'халапеньйо',
-  'chili*',
-  'chilli*',
-]);
-const CARBONATED = words([
-  'газован*',
-  'діоксид вуглецю',
-  'вуглекислот*',
-  'carbonated',
-  'carbon dioxide',
-]);
-const FODMAP = words([
-  'часник*',
-  'цибул*',
-  'інулін*',
-  'цикорі*',
-  'фруктоз*',
-  'глюкозно-фруктозн*',
-  'фруктозно-глюкозн*',
-  'garlic',
-  'onion*',
-  'inulin',
-  'chicory',
-  'fructose',
-]);
-const GRAINS = words([
-  'пшени*',
-  'борошн*',
-  'жит*',
-  'ячм*',
-  'вівс*',
-  'овес',
-  'рис',
-  'рису',
-  'рисов*',
-  'кукурудз*',
-  'гречан*',
-  'гречк*',
-  'пшон*',
-  'круп*',
-  'злак*',
-  'манн*',
-  'макарон*',
-  'wheat*',
-  'rice',
-  'corn*',
-  'oat*',
+const CAFFEINE = named('caffeine');
+const ALCOHOL = named('alcohol');
+const PORK = named('pork');
+const LAND_MEAT = named('meat');
+const GELATIN = named('gelatin');
+const HONEY = named('honey');
+const RENNET = named('rennet');
+const RAW_MILK = named('raw_milk');
+const RAW_MEAT = named('raw_meat');
+const MERCURY_FISH = named('mercury_fish');
+const SEAWEED = named('seaweed');
+const TRANS_FAT = named('trans_fat');
+const PALM = named('palm');
+const CHOCOLATE = named('chocolate');
+const MINT = named('mint');
+const SPICY = named('spicy');
+const CARBONATED = named('carbonated');
+const FODMAP = named('fodmap');
+const GRAINS = anyOf(
+  'wheat',
+  'rye',
+  'barley',
+  'oats',
   'flour',
-]);
-const LEGUMES = words([
-  'соя',
-  'сої',
-  'сою',
-  'соєв*',
-  'горох*',
-  'горош*',
-  'квасол*',
-  'нут',
-  'сочевиц*',
-  'арахіс*',
-  'bean*',
-  'peas',
-  'lentil*',
-  'soy*',
-  'peanut*',
-]);
-const REFINED_SUGAR = words([
-  'цукор',
-  'цукру',
-  'сироп*',
-  'декстроз*',
-  'глюкоз*',
-  'фруктоз*',
-  'паток*',
-  'sugar*',
-  'syrup*',
-]);
+  'corn',
+  'rice',
+  'buckwheat',
+  'millet',
+  'cereals',
+);
+const LEGUMES = anyOf('pulses', 'soy', 'peanuts');
+const REFINED_SUGAR = named('sugar');
 
 const ANIMAL_ADDITIVE = (ctx: ProductContext) =>
   [...ctx.additives].filter((code) => additiveInfo(code)?.animal);
@@ -195,8 +77,28 @@ const saturatesWarning = (ctx: ProductContext, why: string) =>
   );
 const caffeineWarning = (ctx: ProductContext, why: string) => when(CAFFEINE(ctx), 'Кофеїн', why);
 const alcoholWarning = (ctx: ProductContext, why: string) => when(ALCOHOL(ctx), 'Алкоголь', why);
-const lactoseWarning = (ctx: ProductContext, why: string) =>
-  when(has(ctx, 'milk') && !ctx.labels.has('lactose-free'), 'Лактоза', why);
+const lactoseWarning = (ctx: ProductContext, why: string) => [
+  ...when(ctx.concepts.has('lactose'), 'Лактоза', why),
+  ...when(
+    !ctx.concepts.has('lactose') && ctx.traces.has('milk'),
+    'Лактоза (сліди)',
+    'Може містити сліди молока; лактози в таких слідах зазвичай замало, щоб зашкодити',
+  ),
+];
+const sweetenerWarning = (ctx: ProductContext, why: string) =>
+  when(ctx.sweetened, 'Підсолоджувачі', why);
+
+/** A diet's note on animal foods the product may hold only as traces. */
+function animalTraces(ctx: ProductContext, keys: readonly AllergenKey[]): IngredientWarning[] {
+  const found = keys.filter((key) => ctx.traces.has(key));
+  if (found.length === 0) return [];
+  return [
+    {
+      item: 'Тваринні продукти (сліди)',
+      reason: `Може містити сліди ${found.map((key) => ALLERGENS[key].genitive).join(', ')}: не інгредієнт, а можливий контакт на виробництві`,
+    },
+  ];
+}
 const glutenWarning = (ctx: ProductContext, why: string) =>
   ctx.labels.has('gluten-free')
     ? []
@@ -222,7 +124,18 @@ export const CONDITION_CHECKS: Record<string, Check> = {
     ),
   ],
   Целіакія: (ctx) => glutenWarning(ctx, 'Містить глютен, небезпечний при целіакії'),
-  Діабет: (ctx) => sugarWarning(ctx, 'швидко підвищує рівень глюкози в крові'),
+  Діабет: (ctx) => [
+    ...sugarWarning(ctx, 'швидко підвищує рівень глюкози в крові'),
+    ...when(
+      ctx.drink && REFINED_SUGAR(ctx) && (n(ctx).sugars_g ?? 0) > 2.5,
+      'Цукор',
+      `${per100(ctx, n(ctx).sugars_g)}: солодкий напій швидко підвищує рівень глюкози в крові`,
+    ),
+    ...sweetenerWarning(
+      ctx,
+      'Підсолоджувачі не підвищують глюкозу, але підтримують звичку до солодкого',
+    ),
+  ],
   ГЕРХ: (ctx) => [
     ...caffeineWarning(ctx, 'Кофеїн посилює печію'),
     ...alcoholWarning(ctx, 'Алкоголь посилює рефлюкс'),
@@ -270,8 +183,12 @@ export const CONDITION_CHECKS: Record<string, Check> = {
       `${Math.round((n(ctx).energy_kj ?? 0) / 4.184)} ккал на 100 ${ctx.drink ? 'мл' : 'г'}: висока калорійність`,
     ),
     ...sugarWarning(ctx, 'зайвий цукор сприяє набору ваги'),
+    ...sweetenerWarning(ctx, 'ВООЗ (2023) не радить некалорійні підсолоджувачі для контролю ваги'),
   ],
-  СПКЯ: (ctx) => sugarWarning(ctx, 'цукор підвищує рівень інсуліну'),
+  СПКЯ: (ctx) => [
+    ...sugarWarning(ctx, 'цукор підвищує рівень інсуліну'),
+    ...sweetenerWarning(ctx, 'ВООЗ (2023) не радить некалорійні підсолоджувачі для контролю ваги'),
+  ],
   Вагітність: (ctx) => [
     ...caffeineWarning(ctx, 'Під час вагітності кофеїн варто обмежити до 200 мг на день'),
     ...alcoholWarning(ctx, 'Алкоголь небезпечний для розвитку дитини'),
@@ -395,6 +312,7 @@ export const DIET_CHECKS: Record<string, Check> = {
           ...when(has(ctx, 'milk'), 'Молоко', 'Молочні продукти не є веганськими'),
           ...when(has(ctx, 'eggs'), 'Яйця', 'Яйця не є веганськими'),
           ...when(HONEY(ctx), 'Мед', 'Мед не є веганським'),
+          ...animalTraces(ctx, ['milk', 'eggs', 'fish', 'crustaceans_molluscs']),
         ],
   Вегетаріанська: (ctx) =>
     ctx.labels.has('vegan') || ctx.labels.has('vegetarian')
@@ -402,6 +320,7 @@ export const DIET_CHECKS: Record<string, Check> = {
       : [
           ...animalWarnings(ctx, "Містить м'ясо або рибу", false),
           ...when(RENNET(ctx), 'Сичужний фермент', 'Сичужний фермент отримують з тварин'),
+          ...animalTraces(ctx, ['fish', 'crustaceans_molluscs']),
         ],
 };
 

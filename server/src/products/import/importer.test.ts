@@ -8,6 +8,7 @@ import { removeDir, tempDir } from '../../../test/helpers.ts';
 import { openSqliteStore, type SqliteStore } from '../../repositories/sqlite/index.ts';
 import { productMigrations } from '../storage/migrations.ts';
 import { SqliteProductRepository } from '../storage/sqlite.ts';
+import { gs1CheckDigit } from '../barcode.ts';
 import { importJsonl, type ImportProgress } from './importer.ts';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/export-sample.jsonl', import.meta.url));
@@ -98,6 +99,50 @@ describe('importer', () => {
     });
   });
 
+  it('reads a byte-order mark, counts a repeated barcode once and keeps a wrong check digit as suspicious', async () => {
+    const { dir, repository } = freshRepository();
+    const line = (code: string, extra: Record<string, unknown> = {}) =>
+      JSON.stringify({ code, product_name: `Товар ${code}`, ...extra });
+    const valid = (body: string) => `${body}${gs1CheckDigit(body)}`;
+    const [a, b] = [valid('482000000001'), valid('482000000002')];
+    const wrong = `${b.slice(0, -1)}${(Number(b.at(-1)) + 1) % 10}`;
+    const file = path.join(dir, 'edge.jsonl');
+    writeFileSync(
+      file,
+      [
+        `\uFEFF${line(a, {
+          ingredients_text: 'Вода, цукор, барвник E150(d), консервант Е 211',
+          nutriments: {
+            'energy-kj_100g': '180',
+            sugars_100g: '',
+            'saturated-fat_100g': '—',
+            salt_100g: '<0,5',
+            fat_100g: '0x1A',
+            proteins_100g: '-1',
+          },
+        })}`,
+        line(b),
+        line(b, { product_name: 'Пізніший рядок' }),
+        line(wrong),
+      ].join('\n'),
+    );
+    const summary = await importJsonl(file, repository);
+    expect(summary).toMatchObject({ lines: 4, imported: 3, duplicates: 1, suspicious: 1 });
+    expect(summary.malformed).toBe(0);
+    const first = (await repository.find(a))?.facts;
+    expect(first?.additives).toEqual(['E150D', 'E211']);
+    expect(first?.nutrients).toMatchObject({
+      energy_kj: 180,
+      sugars_g: null,
+      saturated_fat_g: null,
+      salt_g: 0.5,
+      fat_g: null,
+      proteins_g: null,
+    });
+    expect((await repository.find(b))?.facts.name).toBe('Пізніший рядок');
+    expect(await repository.find(wrong)).not.toBeNull();
+  });
+
   it('a second import of the same lines replaces rather than duplicates', async () => {
     const { repository } = freshRepository();
     await importJsonl(FIXTURE, repository);
@@ -116,7 +161,7 @@ describe('importer', () => {
     });
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(
-      /Imported 4 products from 8 lines .* skipped 2 malformed lines and 2 without a usable barcode/,
+      /Imported 4 products from 8 lines .* skipped 2 malformed lines and 2 without a usable barcode; 0 lines repeated a barcode .* 2 barcodes have a wrong check digit/,
     );
     const missing = spawnSync(
       process.execPath,

@@ -12,6 +12,10 @@ export interface ImportProgress {
   imported: number;
   malformed: number;
   withoutBarcode: number;
+  /** Lines repeating a barcode of an earlier line: the later one is kept, the product counted once. */
+  duplicates: number;
+  /** Products kept whose barcode has a wrong check digit. */
+  suspicious: number;
 }
 
 export interface ImportSummary extends ImportProgress {
@@ -57,6 +61,8 @@ export async function importJsonl(
     imported: 0,
     malformed: 0,
     withoutBarcode: 0,
+    duplicates: 0,
+    suspicious: 0,
   };
   const request: ParseRequest = {
     file,
@@ -79,7 +85,8 @@ export async function importJsonl(
     if (failure) return;
     try {
       if (message.products.length > 0) {
-        progress.imported += await repository.saveMany(message.products, 'import');
+        const written = await repository.saveMany(message.products, 'import');
+        progress.imported += written - message.duplicates;
       }
     } catch (error) {
       failure = error as Error;
@@ -89,6 +96,8 @@ export async function importJsonl(
     progress.lines += message.lines;
     progress.malformed += message.malformed;
     progress.withoutBarcode += message.withoutBarcode;
+    progress.duplicates += message.duplicates;
+    progress.suspicious += message.suspicious;
     progress.bytesRead = message.bytesRead;
     worker.postMessage('written');
     report();

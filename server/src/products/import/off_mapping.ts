@@ -1,4 +1,6 @@
-import { normaliseAdditiveCode } from '../analysis/additives.ts';
+import { additivesInText, normaliseAdditiveCode } from '../analysis/additives.ts';
+import { ALLERGEN_KEYS } from '../analysis/allergens.ts';
+import { conceptsOfTags, findIngredients } from '../analysis/ingredient_matcher.ts';
 import { parseIngredients } from '../analysis/ingredients.ts';
 import { normaliseBarcode } from '../barcode.ts';
 import type { NutriScoreKind } from '../nutriscore/index.ts';
@@ -9,8 +11,10 @@ import {
   type StoredIngredient,
 } from '../model.ts';
 
-// Long texts are cut: nothing on the sheet needs more, and one odd record must not bloat the file.
-const MAX_TEXT = 4000;
+// Short texts are cut: nothing on the sheet needs more, and one odd record must not bloat the
+// file. The ingredient text is kept whole, since an allergen may be named at its very end; only a
+// text no label could hold is cut.
+const MAX_TEXT = 100_000;
 const MAX_SHORT = 300;
 const MAX_INGREDIENTS = 80;
 
@@ -27,14 +31,21 @@ function tags(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
 }
 
-/** Numbers arrive as numbers or as texts ("12,5"); anything else, negative or absurd, is unknown. */
-function amountOf(value: unknown, max: number): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string'
-        ? Number(value.replace(',', '.'))
-        : NaN;
+// A decimal number as labels write it, "<" or "~" in front allowed ("<0,5" is 0.5): no hex,
+// no exponent, no empty text.
+const AMOUNT_TEXT = /^\s*(?:<|&lt;|≤|~)?\s*(\d+(?:[.,]\d+)?)\s*$/u;
+
+/**
+ * Numbers arrive as numbers or as texts ("12,5"); anything else (an empty text, "—", a hex
+ * string), a negative or an impossible value is unknown, never 0.
+ */
+export function amountOf(value: unknown, max: number): number | null {
+  let n = Number.NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
+    const match = AMOUNT_TEXT.exec(value);
+    if (match?.[1]) n = Number(match[1].replace(',', '.'));
+  }
   return Number.isFinite(n) && n >= 0 && n <= max ? n : null;
 }
 
@@ -46,8 +57,11 @@ function firstText(product: Json, keys: readonly string[], max = MAX_SHORT): str
   return '';
 }
 
-/** The database's allergen tags and the keys of this analysis. */
-const ALLERGEN_TAGS: Record<string, string> = {
+/**
+ * The export's English allergen tag of each key, for writing a product in the export's shape.
+ * Reading goes through the ingredient matcher, so tags of any language count.
+ */
+export const ALLERGEN_TAGS: Record<string, string> = {
   'en:gluten': 'gluten',
   'en:milk': 'milk',
   'en:eggs': 'eggs',
@@ -61,9 +75,16 @@ const ALLERGEN_TAGS: Record<string, string> = {
   'en:mustard': 'mustard',
   'en:lupin': 'lupin',
   'en:sulphur-dioxide-and-sulphites': 'sulphites',
+  'en:celery': 'celery',
 };
 
-const LABEL_TAGS: Record<string, string> = {
+/** Allergen keys named by tags in any language ("en:milk", "uk:молоко"), in the keys' order. */
+function allergenKeysOf(value: unknown): string[] {
+  const found = conceptsOfTags(tags(value));
+  return ALLERGEN_KEYS.filter((key) => found.has(key));
+}
+
+export const LABEL_TAGS: Record<string, string> = {
   'en:organic': 'organic',
   'en:eu-organic': 'organic',
   'en:bio': 'organic',
@@ -85,26 +106,51 @@ const mapTags = (value: unknown, table: Record<string, string>) => [
   ),
 ];
 
-/** Which Nutri-Score variant the categories call for. */
-export function kindOfCategories(categories: readonly string[]): NutriScoreKind {
+const MILK_DRINKS = [
+  'en:milks',
+  'en:dairy-drinks',
+  'en:fermented-milk-drinks',
+  'en:kefirs',
+  'en:drinkable-yogurts',
+  'en:milkshakes',
+  'en:plant-based-milk-alternatives',
+  'en:plant-based-beverages',
+];
+const FATS = [
+  'en:fats',
+  'en:vegetable-oils',
+  'en:olive-oils',
+  'en:nuts',
+  'en:seeds',
+  'en:nut-butters',
+  'en:butters',
+];
+const RED_MEAT_PRODUCTS =
+  /^en:(beef|pork|veal|lamb|mutton|red-meat|hams?|bacons?|salamis?|chorizos?)(-|$)/;
+const MEAT_PRODUCTS = [
+  'en:meats',
+  'en:prepared-meats',
+  'en:sausages',
+  'en:meats-and-their-products',
+];
+
+/**
+ * Which Nutri-Score variant a product calls for, by its categories and, for meat products, by
+ * what it is made of: a sausage of pork is red meat whatever its category says. Milk and
+ * milk-based or plant-based drinks are beverages, as the 2023 rules have it.
+ */
+export function kindOfCategories(
+  categories: readonly string[],
+  ingredientsText = '',
+): NutriScoreKind {
   const has = (tag: string) => categories.includes(tag);
   if (has('en:waters') && !has('en:flavoured-waters') && !has('en:flavored-waters')) return 'water';
   if (has('en:cheeses')) return 'cheese';
-  if (has('en:beverages') && !has('en:alcoholic-beverages')) return 'beverage';
-  if (
-    [
-      'en:fats',
-      'en:vegetable-oils',
-      'en:olive-oils',
-      'en:nuts',
-      'en:seeds',
-      'en:nut-butters',
-      'en:butters',
-    ].some(has)
-  ) {
-    return 'fat_oil_nuts_seeds';
-  }
-  if (categories.some((t) => /^en:(beef|pork|veal|lamb|mutton|red-meat)/.test(t)))
+  if (has('en:alcoholic-beverages')) return 'general';
+  if (has('en:beverages') || MILK_DRINKS.some(has)) return 'beverage';
+  if (FATS.some(has)) return 'fat_oil_nuts_seeds';
+  if (categories.some((t) => RED_MEAT_PRODUCTS.test(t))) return 'red_meat';
+  if (MEAT_PRODUCTS.some(has) && findIngredients(ingredientsText).contains.has('red_meat'))
     return 'red_meat';
   return 'general';
 }
@@ -114,13 +160,13 @@ function nutrientsOf(product: Json): Nutrients {
     typeof product.nutriments === 'object' && product.nutriments !== null ? product.nutriments : {}
   ) as Json;
   const g = (key: string) => amountOf(raw[`${key}_100g`], 100);
-  const kcal = amountOf(raw['energy-kcal_100g'], 1000);
+  const kcal = amountOf(raw['energy-kcal_100g'], 900);
   const sodium = g('sodium');
   return {
     ...EMPTY_NUTRIENTS,
     energy_kj:
-      amountOf(raw['energy-kj_100g'], 4000) ??
-      amountOf(raw['energy_100g'], 4000) ??
+      amountOf(raw['energy-kj_100g'], 3800) ??
+      amountOf(raw['energy_100g'], 3800) ??
       (kcal === null ? null : kcal * 4.184),
     fat_g: g('fat'),
     saturated_fat_g: g('saturated-fat'),
@@ -130,9 +176,11 @@ function nutrientsOf(product: Json): Nutrients {
     proteins_g: g('proteins'),
     salt_g: g('salt') ?? (sodium === null ? null : Math.min(100, sodium * 2.5)),
     fruits_vegetables_legumes_percent:
+      g('fruits-vegetables-legumes') ??
       g('fruits-vegetables-legumes-estimate-from-ingredients') ??
       g('fruits-vegetables-nuts-estimate-from-ingredients') ??
       g('fruits-vegetables-nuts'),
+    alcohol_percent: amountOf(raw['alcohol_100g'], 100) ?? amountOf(raw['alcohol'], 100),
   };
 }
 
@@ -157,7 +205,9 @@ function ingredientsOf(product: Json, text: string): StoredIngredient[] {
 export function mapOffProduct(product: Json): ProductFacts | null {
   const barcode = normaliseBarcode(textOf(product.code ?? product._id, 40));
   if (!barcode) return null;
-  const categories = tags(product.categories_tags);
+  const categories = [...new Set(tags(product.categories_tags).map((t) => t.trim()))]
+    .filter((t) => t !== '' && t.length <= MAX_SHORT)
+    .slice(0, 40);
   const ingredientsText = firstText(
     product,
     ['ingredients_text_uk', 'ingredients_text', 'ingredients_text_en'],
@@ -174,20 +224,23 @@ export function mapOffProduct(product: Json): ProductFacts | null {
     ]),
     brands: textOf(product.brands),
     category: textOf(product.compared_to_category) || categories[categories.length - 1] || '',
+    categories,
     quantity: textOf(product.quantity, 60),
-    kind: kindOfCategories(categories),
+    kind: kindOfCategories(categories, ingredientsText),
     nutrients: nutrientsOf(product),
     ingredientsText,
     ingredients: ingredientsOf(product, ingredientsText),
+    // The database's own tags, and any E number the label text names that they missed.
     additives: [
-      ...new Set(
-        tags(product.additives_tags)
+      ...new Set([
+        ...tags(product.additives_tags)
           .map(normaliseAdditiveCode)
           .filter((c): c is string => c !== null),
-      ),
+        ...additivesInText(ingredientsText),
+      ]),
     ],
-    allergens: mapTags(product.allergens_tags, ALLERGEN_TAGS),
-    traces: mapTags(product.traces_tags, ALLERGEN_TAGS),
+    allergens: allergenKeysOf(product.allergens_tags),
+    traces: allergenKeysOf(product.traces_tags),
     labels: mapTags(product.labels_tags, LABEL_TAGS),
     novaGroup: nova !== null && Number.isInteger(nova) && nova >= 1 ? nova : null,
     imagePath: null,

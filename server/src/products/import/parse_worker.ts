@@ -5,6 +5,7 @@ import { StringDecoder } from 'node:string_decoder';
 import { parentPort, workerData } from 'node:worker_threads';
 import { createGunzip } from 'node:zlib';
 import type { ProductFacts } from '../model.ts';
+import { hasValidCheckDigit } from '../barcode.ts';
 import { mapOffProduct } from './off_mapping.ts';
 
 export interface ParseRequest {
@@ -20,6 +21,10 @@ export type ParseMessage =
       lines: number;
       malformed: number;
       withoutBarcode: number;
+      /** Lines whose barcode an earlier line of the file had: written again, counted once. */
+      duplicates: number;
+      /** Barcodes whose last digit is not their check digit: kept, as the shop may use them. */
+      suspicious: number;
       bytesRead: number;
     }
   | { kind: 'error'; message: string };
@@ -45,6 +50,15 @@ async function* linesOf(input: AsyncIterable<Buffer>): AsyncGenerator<string> {
   if (rest !== '') yield rest.endsWith('\r') ? rest.slice(0, -1) : rest;
 }
 
+/** The lines of a file, without the byte-order mark some editors put at its start. */
+async function* withoutBom(lines: AsyncGenerator<string>): AsyncGenerator<string> {
+  let first = true;
+  for await (const line of lines) {
+    yield first && line.startsWith('\uFEFF') ? line.slice(1) : line;
+    first = false;
+  }
+}
+
 async function run(port: NonNullable<typeof parentPort>, request: ParseRequest): Promise<void> {
   let inFlight = 0;
   let wake: (() => void) | null = null;
@@ -56,7 +70,10 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
   const input = request.gzip ? source.pipe(createGunzip()) : source;
   source.on('error', (error) => input.destroy(error));
   let batch: ProductFacts[] = [];
-  let counts = { lines: 0, malformed: 0, withoutBarcode: 0 };
+  const zero = { lines: 0, malformed: 0, withoutBarcode: 0, duplicates: 0, suspicious: 0 };
+  let counts = { ...zero };
+  // Barcodes as numbers (13 or 14 digits fit exactly): a few bytes each over millions of lines.
+  const seen = new Set<number>();
   const send = async () => {
     port.postMessage({
       kind: 'batch',
@@ -65,11 +82,11 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
       bytesRead: source.bytesRead,
     } satisfies ParseMessage);
     batch = [];
-    counts = { lines: 0, malformed: 0, withoutBarcode: 0 };
+    counts = { ...zero };
     inFlight += 1;
     while (inFlight >= IN_FLIGHT) await new Promise<void>((resolve) => (wake = resolve));
   };
-  for await (const line of linesOf(input)) {
+  for await (const line of withoutBom(linesOf(input))) {
     if (line.trim() === '') continue;
     counts.lines += 1;
     let value: unknown;
@@ -84,8 +101,15 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
       continue;
     }
     const facts = mapOffProduct(value as Record<string, unknown>);
-    if (facts) batch.push(facts);
-    else counts.withoutBarcode += 1;
+    if (!facts) {
+      counts.withoutBarcode += 1;
+      continue;
+    }
+    const key = Number(facts.barcode);
+    if (seen.has(key)) counts.duplicates += 1;
+    else seen.add(key);
+    if (!hasValidCheckDigit(facts.barcode)) counts.suspicious += 1;
+    batch.push(facts);
     if (batch.length >= request.batchSize) await send();
   }
   await send();

@@ -1,8 +1,10 @@
 import type { Migration } from '../../repositories/sqlite/index.ts';
-import { loadCatalogue } from '../catalogue/load.ts';
-import { SqliteProductRepository } from './sqlite.ts';
 
-/** Tables of the product feature, recorded under the module name "products". */
+/**
+ * Tables of the product feature, recorded under the module name "products". A step is SQL text
+ * only: it never reads the data files or the analysis of today, which may have changed since it
+ * was released. Filling and refreshing the tables is the start-up step's (`startup.ts`).
+ */
 export const productMigrations: readonly Migration[] = [
   {
     id: '0001-products',
@@ -40,10 +42,41 @@ export const productMigrations: readonly Migration[] = [
     `,
   },
   {
-    // The sample catalogue, so that a fresh server answers scans at once.
+    // Loaded the sample catalogue once; the start-up step keeps it current now, so that a
+    // database migrated before and one created today end up alike.
     id: '0002-sample-catalogue',
-    up: (db) => {
-      new SqliteProductRepository(db).saveManySync(loadCatalogue(), 'catalogue');
-    },
+    up: '',
+  },
+  {
+    // The category hierarchy, a row per product and category so that any level can be ranked,
+    // and the version of the analysis that wrote each stored score (0: before versions, so
+    // every older row is recomputed at the next start).
+    id: '0003-categories-and-analysis-version',
+    up: `
+      ALTER TABLE products ADD COLUMN categories TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE products ADD COLUMN analysis_version INTEGER NOT NULL DEFAULT 0;
+      UPDATE products SET categories = json_array(category) WHERE category <> '';
+      CREATE INDEX products_by_analysis_version ON products (analysis_version);
+      CREATE TABLE product_categories (
+        category     TEXT NOT NULL,
+        barcode      TEXT NOT NULL REFERENCES products (barcode) ON DELETE CASCADE,
+        health_score INTEGER,
+        PRIMARY KEY (category, barcode)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX product_categories_by_score
+        ON product_categories (category, health_score DESC, barcode);
+      CREATE INDEX product_categories_by_barcode ON product_categories (barcode);
+      INSERT INTO product_categories (category, barcode, health_score)
+        SELECT category, barcode, health_score FROM products WHERE category <> '';
+      CREATE TABLE product_store_state (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      ) STRICT;
+    `,
+  },
+  {
+    // Alcohol by volume: above 1.2 % a drink gets no Nutri-Score.
+    id: '0004-alcohol',
+    up: 'ALTER TABLE products ADD COLUMN alcohol_percent REAL',
   },
 ];

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { isNutriScoreKind } from '../nutriscore/index.ts';
 import { baseAnalysis } from '../analysis/record.ts';
+import { ANALYSIS_VERSION } from '../analysis/version.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
 import type { ProductRepository, ProductSource, StoredProduct } from './repository.ts';
 
@@ -9,6 +10,7 @@ interface ProductRow {
   name: string;
   brands: string;
   category: string;
+  categories: string;
   quantity: string;
   kind: string;
   energy_kj: number | null;
@@ -20,6 +22,7 @@ interface ProductRow {
   proteins_g: number | null;
   salt_g: number | null;
   fvl_percent: number | null;
+  alcohol_percent: number | null;
   ingredients_text: string;
   ingredients: string;
   additives: string;
@@ -29,6 +32,7 @@ interface ProductRow {
   nova_group: number | null;
   image_path: string | null;
   health_score: number | null;
+  analysis_version: number;
 }
 
 const COLUMNS = [
@@ -36,6 +40,7 @@ const COLUMNS = [
   'name',
   'brands',
   'category',
+  'categories',
   'quantity',
   'kind',
   'energy_kj',
@@ -47,6 +52,7 @@ const COLUMNS = [
   'proteins_g',
   'salt_g',
   'fvl_percent',
+  'alcohol_percent',
   'ingredients_text',
   'ingredients',
   'additives',
@@ -56,9 +62,17 @@ const COLUMNS = [
   'nova_group',
   'image_path',
   'health_score',
+  'analysis_version',
 ] as const;
 
 const SELECT = `SELECT ${COLUMNS.join(', ')} FROM products`;
+const SELECT_RANKED = `SELECT ${COLUMNS.map((c) => `p.${c}`).join(', ')}
+  FROM product_categories c JOIN products p ON p.barcode = c.barcode`;
+
+/** The categories a product is ranked in: its hierarchy and the category it is compared within. */
+function rankedCategories(facts: ProductFacts): string[] {
+  return [...new Set([...facts.categories, facts.category])].filter((c) => c !== '');
+}
 
 /** A JSON list column read back; a damaged value reads as an empty list rather than failing the look-up. */
 function list<T>(text: string, keep: (value: unknown) => value is T): T[] {
@@ -86,6 +100,7 @@ function toStored(row: ProductRow): StoredProduct {
       name: row.name,
       brands: row.brands,
       category: row.category,
+      categories: list(row.categories, isText),
       quantity: row.quantity,
       kind,
       nutrients: {
@@ -98,6 +113,7 @@ function toStored(row: ProductRow): StoredProduct {
         proteins_g: row.proteins_g,
         salt_g: row.salt_g,
         fruits_vegetables_legumes_percent: row.fvl_percent,
+        alcohol_percent: row.alcohol_percent,
       },
       ingredientsText: row.ingredients_text,
       ingredients: list(row.ingredients, isIngredient),
@@ -122,6 +138,7 @@ function toRow(facts: ProductFacts): ProductRow {
     name: facts.name,
     brands: facts.brands,
     category: facts.category,
+    categories: JSON.stringify(facts.categories),
     quantity: facts.quantity,
     kind: facts.kind,
     energy_kj: finiteOrNull(n.energy_kj),
@@ -133,6 +150,7 @@ function toRow(facts: ProductFacts): ProductRow {
     proteins_g: finiteOrNull(n.proteins_g),
     salt_g: finiteOrNull(n.salt_g),
     fvl_percent: finiteOrNull(n.fruits_vegetables_legumes_percent),
+    alcohol_percent: finiteOrNull(n.alcohol_percent),
     ingredients_text: facts.ingredientsText,
     ingredients: JSON.stringify(facts.ingredients),
     additives: JSON.stringify(facts.additives),
@@ -142,6 +160,7 @@ function toRow(facts: ProductFacts): ProductRow {
     nova_group: facts.novaGroup,
     image_path: facts.imagePath,
     health_score: baseAnalysis(facts).score,
+    analysis_version: ANALYSIS_VERSION,
   };
 }
 
@@ -155,9 +174,9 @@ export class SqliteProductRepository implements ProductRepository {
   private readonly ranked;
   private readonly rankedAbove;
   private readonly counter;
-  private readonly writeBatch;
+  private readonly writeBatch: (products: readonly ProductFacts[], source: ProductSource) => number;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     this.byBarcode = db.prepare<[string], ProductRow>(`${SELECT} WHERE barcode = ?`);
     const places = COLUMNS.map(() => '?').join(', ');
     const updates = COLUMNS.filter((c) => c !== 'barcode')
@@ -169,18 +188,25 @@ export class SqliteProductRepository implements ProductRepository {
        ON CONFLICT (barcode) DO UPDATE SET ${updates}, source = excluded.source,
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
     );
-    const order = 'ORDER BY health_score DESC, barcode LIMIT ? OFFSET ?';
+    const dropCategories = db.prepare<[string]>('DELETE FROM product_categories WHERE barcode = ?');
+    const addCategory = db.prepare<[string, string, number | null]>(
+      'INSERT INTO product_categories (category, barcode, health_score) VALUES (?, ?, ?)',
+    );
+    const order = 'ORDER BY c.health_score DESC, c.barcode LIMIT ? OFFSET ?';
     this.ranked = db.prepare<[string, string, number, number], ProductRow>(
-      `${SELECT} WHERE category = ? AND barcode <> ? AND health_score IS NOT NULL ${order}`,
+      `${SELECT_RANKED} WHERE c.category = ? AND c.barcode <> ? AND c.health_score IS NOT NULL ${order}`,
     );
     this.rankedAbove = db.prepare<[string, string, number, number, number], ProductRow>(
-      `${SELECT} WHERE category = ? AND barcode <> ? AND health_score > ? ${order}`,
+      `${SELECT_RANKED} WHERE c.category = ? AND c.barcode <> ? AND c.health_score > ? ${order}`,
     );
     this.counter = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
     this.writeBatch = db.transaction((products: readonly ProductFacts[], source: ProductSource) => {
       for (const facts of products) {
         const row = toRow(facts);
         this.upsert.run(...COLUMNS.map((c) => row[c]), source);
+        dropCategories.run(row.barcode);
+        for (const category of rankedCategories(facts))
+          addCategory.run(category, row.barcode, row.health_score);
       }
       return products.length;
     });
@@ -222,5 +248,72 @@ export class SqliteProductRepository implements ProductRepository {
 
   async count(): Promise<number> {
     return this.counter.get()?.n ?? 0;
+  }
+
+  /**
+   * Recomputes the derived values of up to `limit` rows written under another analysis
+   * version, in one transaction taken at once (so processes starting together share the work
+   * rather than repeat it). Answers how many were rewritten; 0 when none was stale.
+   */
+  refreshStale(limit = 2000): number {
+    const stale = this.db.prepare<[number, number], ProductRow>(
+      `${SELECT} WHERE analysis_version <> ? LIMIT ?`,
+    );
+    const setScore = this.db.prepare<[number | null, number, string]>(
+      'UPDATE products SET health_score = ?, analysis_version = ? WHERE barcode = ?',
+    );
+    const setRanked = this.db.prepare<[number | null, string]>(
+      'UPDATE product_categories SET health_score = ? WHERE barcode = ?',
+    );
+    return this.db
+      .transaction(() => {
+        const rows = stale.all(ANALYSIS_VERSION, limit);
+        for (const row of rows) {
+          const { score } = baseAnalysis(toStored(row).facts);
+          setScore.run(score, ANALYSIS_VERSION, row.barcode);
+          setRanked.run(score, row.barcode);
+        }
+        return rows.length;
+      })
+      .immediate();
+  }
+
+  /**
+   * Makes the rows of `source` exactly `products`: writes them (leaving alone a barcode another
+   * source holds) and deletes the rows of that source no longer among them, in one transaction.
+   * Runs only when `digest` differs from the one recorded under `key`; answers whether it ran.
+   */
+  syncSource(
+    products: readonly ProductFacts[],
+    source: ProductSource,
+    key: string,
+    digest: string,
+  ): boolean {
+    const recorded = this.db.prepare<[string], { value: string }>(
+      'SELECT value FROM product_store_state WHERE key = ?',
+    );
+    const record = this.db.prepare<[string, string]>(
+      `INSERT INTO product_store_state (key, value) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    );
+    const others = this.db.prepare<[string], { barcode: string }>(
+      'SELECT barcode FROM products WHERE source <> ?',
+    );
+    const ofSource = this.db.prepare<[string], { barcode: string }>(
+      'SELECT barcode FROM products WHERE source = ?',
+    );
+    const remove = this.db.prepare<[string]>('DELETE FROM products WHERE barcode = ?');
+    return this.db
+      .transaction(() => {
+        if (recorded.get(key)?.value === digest) return false;
+        const taken = new Set(others.all(source).map((r) => r.barcode));
+        const wanted = products.filter((p) => !taken.has(p.barcode));
+        const keep = new Set(wanted.map((p) => p.barcode));
+        for (const { barcode } of ofSource.all(source)) if (!keep.has(barcode)) remove.run(barcode);
+        this.writeBatch(wanted, source);
+        record.run(key, digest);
+        return true;
+      })
+      .immediate();
   }
 }

@@ -28,6 +28,12 @@ function toRecord(row: AccountRow): AccountRecord {
   };
 }
 
+/**
+ * Every write runs in an explicit transaction: `.get()` of an `INSERT ... RETURNING` alone steps
+ * once and leaves the commit to the statement's reset, whose failure (disk full, file gone
+ * read-only) nothing reports, so a row could be answered that was never stored. Here a failed
+ * commit throws and the caller answers an error.
+ */
 export class SqliteAccountRepository implements AccountRepository {
   private readonly insert;
   private readonly byKey;
@@ -51,10 +57,21 @@ export class SqliteAccountRepository implements AccountRepository {
     this.versionById = db
       .prepare<[number], number>('SELECT credentials_version FROM accounts WHERE id = ?')
       .pluck();
+    this.createRow = db.transaction((account: NewAccount) =>
+      this.insert.get(account.email, account.emailKey, account.passwordHash),
+    );
+    this.writeHash = db.transaction((id: number, passwordHash: string) => {
+      this.updateHash.run(passwordHash, id);
+    });
   }
 
+  private readonly createRow;
+  private readonly writeHash;
+
   async create(account: NewAccount): Promise<AccountRecord | null> {
-    const row = this.insert.get(account.email, account.emailKey, account.passwordHash);
+    // IMMEDIATE: the write lock is taken at BEGIN, so several processes queue on the busy
+    // timeout instead of failing on a lock upgrade.
+    const row = this.createRow.immediate(account);
     return row ? toRecord(row) : null;
   }
 
@@ -73,6 +90,6 @@ export class SqliteAccountRepository implements AccountRepository {
   }
 
   async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-    this.updateHash.run(passwordHash, id);
+    this.writeHash.immediate(id, passwordHash);
   }
 }

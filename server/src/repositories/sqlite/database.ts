@@ -19,6 +19,11 @@ export function openSqliteDatabase(
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const applied = migrate(db, sets);
+    // SQLite opens a file it may not write (permissions, a read-only mount) read-only without a
+    // word, and with nothing to migrate the first failure would be a user's write. Rewriting
+    // the header's user version with its own value is a write that changes nothing.
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.pragma(`user_version = ${version}`);
     return { db, applied };
   } catch (error) {
     db.close();

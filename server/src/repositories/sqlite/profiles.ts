@@ -26,9 +26,11 @@ function toProfile(row: ProfileRow): StoredHealthProfile {
 
 const COLUMNS = 'age, gender, height, weight, medical_condition, dietary_preference, allergy';
 
+/** Writes run in an explicit transaction, so a failed commit throws (see SqliteAccountRepository). */
 export class SqliteProfileRepository implements ProfileRepository {
   private readonly byAccount;
   private readonly upsert;
+  private readonly write;
 
   constructor(db: Database.Database) {
     this.byAccount = db.prepare<[number], ProfileRow>(
@@ -46,6 +48,18 @@ export class SqliteProfileRepository implements ProfileRepository {
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
        RETURNING ${COLUMNS}`,
     );
+    this.write = db.transaction((accountId: number, p: StoredHealthProfile) =>
+      this.upsert.get(
+        accountId,
+        p.age,
+        p.gender,
+        p.height,
+        p.weight,
+        p.medicalCondition,
+        p.dietaryPreference,
+        p.allergy,
+      ),
+    );
   }
 
   async find(accountId: number): Promise<StoredHealthProfile | null> {
@@ -54,16 +68,7 @@ export class SqliteProfileRepository implements ProfileRepository {
   }
 
   async save(accountId: number, p: StoredHealthProfile): Promise<StoredHealthProfile> {
-    const row = this.upsert.get(
-      accountId,
-      p.age,
-      p.gender,
-      p.height,
-      p.weight,
-      p.medicalCondition,
-      p.dietaryPreference,
-      p.allergy,
-    );
+    const row = this.write.immediate(accountId, p);
     if (!row) throw new Error(`Saving the health profile of account ${accountId} returned nothing`);
     return toProfile(row);
   }

@@ -1,4 +1,1 @@
-/** Answers whether this device holds a session. */
-export interface AuthRepository {
-  isAuthenticated(): Promise<boolean>;
-}
+export type { AuthRepository } from '../../../core/session/auth_repository.ts';

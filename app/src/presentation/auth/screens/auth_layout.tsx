@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { useHeadingFocus } from '../../../ui/hooks/use_form_focus.ts';
 import { useEntrance } from '../../../ui/motion/index.ts';
 import styles from './auth_screens.module.css';
 
@@ -30,12 +31,15 @@ export function AuthHeader({
   title: string;
   subtitle: string;
 }) {
+  const heading = useHeadingFocus();
   return (
     <header className={styles.header}>
       <div className={styles.badge} aria-hidden>
         <Icon className={styles.badgeIcon} />
       </div>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title} ref={heading} tabIndex={-1}>
+        {title}
+      </h1>
       <p className={styles.subtitle}>{subtitle}</p>
     </header>
   );

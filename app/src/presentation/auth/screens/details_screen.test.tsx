@@ -1,17 +1,24 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
-import { healthProfile } from '../api/health_profile.ts';
+import { healthProfile } from '../../../core/session/api/health_profile.ts';
+import {
+  RequestTimeoutError,
+  type BackendOutcome,
+  type JsonObject,
+} from '../../../core/network/index.ts';
 import { personalDetailsProvider } from '../../../core/session/personal_details_provider.ts';
 import { DetailsScreen } from './details_screen.tsx';
 import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
 
-vi.mock('../api/health_profile.ts', () => ({ healthProfile: vi.fn() }));
+vi.mock('../../../core/session/api/health_profile.ts', () => ({ healthProfile: vi.fn() }));
 const healthProfileMock = vi.mocked(healthProfile);
+
+const SAVED: BackendOutcome<JsonObject> = { kind: 'ok', status: 200, body: '{}', record: {} };
 
 beforeEach(() => {
   healthProfileMock.mockReset();
-  healthProfileMock.mockResolvedValue({});
+  healthProfileMock.mockResolvedValue(SAVED);
 });
 
 type Rendered = ReturnType<typeof renderAccountScreen>;
@@ -109,13 +116,51 @@ describe('DetailsScreen', () => {
     });
   });
 
-  it('a refused or unreachable backend still saves locally and opens home', async () => {
-    healthProfileMock.mockResolvedValue({});
+  it('a height of exactly 3.0 is saved', async () => {
     const r = renderAccountScreen(form());
     await save(r, '30', '3.0', '70');
     expect(await screen.findByText('Профіль збережено!')).toBeInTheDocument();
     expect(r.container.read(personalDetailsProvider).state?.height).toBe(3);
     expect(r.navigator.paths).toEqual(['/home']);
+  });
+
+  it.each<{ name: string; outcome: BackendOutcome<JsonObject>; message: string }>([
+    {
+      name: 'refused',
+      outcome: { kind: 'refused', status: 400, body: '{"error":"age"}' },
+      message: 'Сервер не прийняв профіль. Перевірте дані та спробуйте ще раз.',
+    },
+    {
+      name: 'unreachable',
+      outcome: { kind: 'offline', error: new TypeError('fetch failed') },
+      message: "Профіль не збережено: немає зв'язку з сервером. Спробуйте ще раз.",
+    },
+    {
+      name: 'timed out',
+      outcome: { kind: 'timed-out', error: new RequestTimeoutError(20_000) },
+      message: "Профіль не збережено: немає зв'язку з сервером. Спробуйте ще раз.",
+    },
+    {
+      name: 'a server error',
+      outcome: { kind: 'server-error', status: 500, body: 'down' },
+      message: 'Профіль не збережено через помилку сервера. Спробуйте пізніше.',
+    },
+  ])('a profile the backend did not take ($name) keeps the form filled', async (c) => {
+    healthProfileMock.mockResolvedValue(c.outcome);
+    const r = renderAccountScreen(form());
+    await r.user.selectOptions(field('Алергії'), 'Риба');
+    await save(r, '30', '1.8', '80');
+    expect(await screen.findByRole('alert')).toHaveTextContent(c.message);
+    expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
+    expect(screen.queryByText('Профіль збережено!')).toBeNull();
+    expect(field('Вік')).toHaveValue('30');
+    expect(field('Зріст')).toHaveValue('1.8');
+    expect(field('Вага')).toHaveValue('80');
+    expect(field('Алергії')).toHaveValue('Риба');
+    expect(r.container.read(personalDetailsProvider).state).toBeNull();
+    expect(r.container.read(authControllerProvider).state.authenticated).toBe(false);
+    expect(r.navigator.paths).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeEnabled();
   });
 
   it('an unexpected error shows "Помилка: " with its text and the form stays', async () => {
@@ -133,12 +178,12 @@ describe('DetailsScreen', () => {
   });
 
   it('the button is busy while the profile is sent', async () => {
-    const answer = deferred<Record<string, unknown>>();
+    const answer = deferred<BackendOutcome<JsonObject>>();
     healthProfileMock.mockReturnValue(answer.promise);
     const r = renderAccountScreen(form());
     await save(r, '30', '1.8', '80');
     expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeDisabled();
-    answer.resolve({});
+    answer.resolve(SAVED);
     await screen.findByText('Профіль збережено!');
   });
 
@@ -154,6 +199,17 @@ describe('DetailsScreen', () => {
     const r = renderAccountScreen(form());
     await r.user.click(screen.getByRole('button', { name: 'Назад' }));
     expect(r.navigator.paths).toEqual(['/login']);
+  });
+
+  it('a failed save focuses the first invalid field; editing it clears its message', async () => {
+    const r = renderAccountScreen(form());
+    expect(screen.getByRole('heading', { level: 1, name: 'Медичний профіль' })).toHaveFocus();
+    await save(r, '30', '', '500');
+    expect(field('Зріст')).toHaveFocus();
+    expect(field('Зріст')).toHaveAccessibleDescription('Введіть зріст');
+    await r.user.type(field('Вага'), '0');
+    expect(screen.queryByText('Введіть коректну вагу (20-300 кг)')).toBeNull();
+    expect(screen.getByText('Введіть зріст')).toBeInTheDocument();
   });
 
   it('offers the four lists with their defaults', () => {

@@ -1,14 +1,21 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
-import { signin } from '../api/sign_in.ts';
+import { signin } from '../../../core/session/api/sign_in.ts';
+import type { AccountOutcome } from '../../../core/session/api/account_request.ts';
+import { RequestTimeoutError } from '../../../core/network/index.ts';
 import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { SignUpScreen } from './account_screens.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
 
-vi.mock('../api/sign_in.ts', () => ({ signin: vi.fn() }));
+vi.mock('../../../core/session/api/sign_in.ts', () => ({ signin: vi.fn() }));
 const signinMock = vi.mocked(signin);
+
+const answered = (status: number): AccountOutcome =>
+  status === 200
+    ? { kind: 'ok', status, body: '{}', record: '{}' }
+    : { kind: 'refused', status, body: '{}' };
 
 beforeEach(() => {
   signinMock.mockReset();
@@ -50,7 +57,7 @@ describe('LoginScreen', () => {
   });
 
   it('signs in: stores what was typed, sets the flags, starts the session and goes home', async () => {
-    signinMock.mockResolvedValue(true);
+    signinMock.mockResolvedValue(answered(200));
     const r = renderAccountScreen(<LoginScreen />);
     // Nothing after "@" passes here; exactly six characters pass.
     await submit(r, ' ann@ ', 'secret');
@@ -70,7 +77,7 @@ describe('LoginScreen', () => {
   });
 
   it('a refused sign-in keeps the fields, stores the new credentials and sets no flag', async () => {
-    signinMock.mockResolvedValue(false);
+    signinMock.mockResolvedValue(answered(401));
     const r = renderAccountScreen(<LoginScreen />);
     await submit(r, 'new@example.org', 'wrong-pass');
     expect(await screen.findByRole('alert')).toHaveTextContent('Невірні дані для входу');
@@ -84,8 +91,51 @@ describe('LoginScreen', () => {
     expect(r.navigator.paths).toEqual([]);
   });
 
+  it.each<{ name: string; outcome: AccountOutcome; message: string }>([
+    {
+      name: 'no connection',
+      outcome: { kind: 'offline', error: new TypeError('fetch failed') },
+      message: "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.",
+    },
+    {
+      name: 'no answer in time',
+      outcome: { kind: 'timed-out', error: new RequestTimeoutError(20_000) },
+      message: "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.",
+    },
+    {
+      name: 'a server error',
+      outcome: { kind: 'server-error', status: 500, body: 'down' },
+      message: 'Сервер тимчасово не працює. Спробуйте пізніше.',
+    },
+  ])('$name is not called wrong credentials', async ({ outcome, message }) => {
+    signinMock.mockResolvedValue(outcome);
+    const r = renderAccountScreen(<LoginScreen />);
+    await submit(r, 'ann@example.org', 'secret1');
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(field('Пароль')).toHaveValue('secret1');
+    expect(r.navigator.paths).toEqual([]);
+  });
+
+  it('an error goes as soon as its field is edited; the first invalid field takes the focus', async () => {
+    const r = renderAccountScreen(<LoginScreen />);
+    await r.user.click(screen.getByRole('button', { name: 'Увійти' }));
+    expect(field('Email')).toHaveFocus();
+    expect(field('Email')).toHaveAccessibleDescription('Будь ласка, введіть email');
+    await r.user.type(field('Email'), 'a@b');
+    expect(screen.queryByText('Будь ласка, введіть email')).toBeNull();
+    expect(screen.getByText('Будь ласка, введіть пароль')).toBeInTheDocument();
+    await r.user.click(screen.getByRole('button', { name: 'Увійти' }));
+    expect(field('Пароль')).toHaveFocus();
+    expect(signinMock).not.toHaveBeenCalled();
+  });
+
+  it('the heading takes the focus when the screen opens', () => {
+    renderAccountScreen(<LoginScreen />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
+  });
+
   it('the button is disabled with a spinner while the request runs', async () => {
-    const answer = deferred<boolean>();
+    const answer = deferred<AccountOutcome>();
     signinMock.mockReturnValue(answer.promise);
     const r = renderAccountScreen(<LoginScreen />);
     await submit(r, 'a@b.c', 'secret1');
@@ -94,17 +144,17 @@ describe('LoginScreen', () => {
     expect(button).toHaveAttribute('aria-busy', 'true');
     await r.user.click(button);
     expect(signinMock).toHaveBeenCalledOnce();
-    answer.resolve(false);
+    answer.resolve(answered(401));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Увійти' })).toBeEnabled());
   });
 
   it('a screen closed during the request changes nothing afterwards', async () => {
-    const answer = deferred<boolean>();
+    const answer = deferred<AccountOutcome>();
     signinMock.mockReturnValue(answer.promise);
     const r = renderAccountScreen(<LoginScreen />);
     await submit(r, 'a@b.c', 'secret1');
     r.unmount();
-    answer.resolve(true);
+    answer.resolve(answered(200));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.plainStore.entries.size).toBe(0);
     expect(r.navigator.paths).toEqual([]);

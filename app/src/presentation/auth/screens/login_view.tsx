@@ -1,15 +1,14 @@
 import { useState, type FormEvent } from 'react';
 import { MdLockPerson } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
-import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
-import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { PrimaryButton, TextButton } from '../../../ui/form/index.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
-import { signin } from '../api/sign_in.ts';
-import { authProvider } from '../../../core/session/user_details_provider.ts';
+import { SIGN_IN_FAILURES } from './account_texts.ts';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
+import { useFirstInvalidFocus } from '../../../ui/hooks/use_form_focus.ts';
 import { useMounted } from '../../../ui/hooks/use_mounted.ts';
 import { validateLoginEmail, validatePassword } from './validators.ts';
 
@@ -20,12 +19,11 @@ interface LoginErrors {
 
 /** Sign-in with e-mail and password; `onSignUpLink` opens the sign-up screen above it. */
 export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
-  const credentials = useRead(credentialStoreProvider);
-  const auth = useRead(authProvider);
-  const authController = useRead(authControllerProvider);
+  const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  const { formRef, focusFirstInvalid } = useFirstInvalidFocus();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -36,23 +34,20 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
   async function verifyLogin() {
     const checked = { email: validateLoginEmail(email), password: validatePassword(password) };
     setErrors(checked);
-    if (checked.email || checked.password) return;
+    if (checked.email || checked.password) {
+      focusFirstInvalid();
+      return;
+    }
     setIsLoading(true);
     try {
-      // Stored before asking, so they hold what was last typed even when the sign-in fails.
-      await credentials.storeCredentials(email, password);
-      auth.updateCredentials(email);
-      const ok = await signin(email, password);
+      const result = await session.signIn(email, password, () => mounted.current);
       if (!mounted.current) return;
-      if (ok) {
-        await credentials.setFlag('isLoggedIn', true);
-        await credentials.setFlag('isUser', true);
+      if (result === 'signed-in') {
         snackBar.showSuccess('Вхід успішний!');
         console.info('Переход на главный экран');
-        authController.markSignedIn();
         navigator.go('/home');
       } else {
-        snackBar.showError('Невірні дані для входу');
+        snackBar.showError(SIGN_IN_FAILURES[result]);
       }
     } finally {
       if (mounted.current) setIsLoading(false);
@@ -73,14 +68,24 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
         title="Ласкаво просимо!"
         subtitle="Увійдіть до свого акаунту"
       />
-      <form noValidate onSubmit={onSubmit} aria-label="Вхід">
+      <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Вхід">
         <GlassCard>
-          <EmailField value={email} onChange={setEmail} error={errors.email} />
+          <EmailField
+            value={email}
+            onChange={(value) => {
+              setEmail(value);
+              setErrors((e) => (e.email ? { ...e, email: null } : e));
+            }}
+            error={errors.email}
+          />
           <PasswordField
             label="Пароль"
             autoComplete="current-password"
             value={password}
-            onChange={setPassword}
+            onChange={(value) => {
+              setPassword(value);
+              setErrors((e) => (e.password ? { ...e, password: null } : e));
+            }}
             obscured={obscurePassword}
             onToggleObscured={() => setObscurePassword((v) => !v)}
             error={errors.password}

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authControllerProvider } from '../../../features/auth/application/auth_controller.ts';
-import { createAccount } from '../api/create_account.ts';
+import { createAccount } from '../../../core/session/api/create_account.ts';
+import type { AccountOutcome } from '../../../core/session/api/account_request.ts';
 import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { LoginScreen } from './account_screens.tsx';
 import { DetailsScreen } from './details_screen.tsx';
@@ -9,7 +10,7 @@ import { RATED_PASSWORDS } from './password_strength.cases.ts';
 import { field, renderAccountScreen } from './screen_test_kit.tsx';
 import { SignUpScreen } from './signup_screen.tsx';
 
-vi.mock('../api/create_account.ts', () => ({ createAccount: vi.fn() }));
+vi.mock('../../../core/session/api/create_account.ts', () => ({ createAccount: vi.fn() }));
 const createAccountMock = vi.mocked(createAccount);
 
 beforeEach(() => {
@@ -93,7 +94,7 @@ describe('SignUpScreen', () => {
   });
 
   it('creates the account: flags in order, the form replaces this screen, no session yet', async () => {
-    createAccountMock.mockResolvedValue(true);
+    createAccountMock.mockResolvedValue({ kind: 'ok', status: 200, body: '{}', record: '{}' });
     const r = renderAccountScreen(<SignUpScreen />);
     const writes: string[] = [];
     const setBool = r.preferences.setBool.bind(r.preferences);
@@ -118,7 +119,7 @@ describe('SignUpScreen', () => {
   });
 
   it('a refused account shows the failure, keeps the fields and sets no flag', async () => {
-    createAccountMock.mockResolvedValue(false);
+    createAccountMock.mockResolvedValue({ kind: 'server-error', status: 500, body: 'down' });
     const r = renderAccountScreen(<SignUpScreen />);
     await fill(r, 'ann@example.org', 'secret1', 'secret1');
     expect(await screen.findByRole('alert')).toHaveTextContent('Помилка створення акаунту');
@@ -126,6 +127,40 @@ describe('SignUpScreen', () => {
     expect(r.encryptedStore.entries.get('email')).toBe('ann@example.org');
     expect(r.plainStore.entries.size).toBe(0);
     expect(r.navigator.events).toEqual([]);
+  });
+
+  it.each<{ name: string; outcome: AccountOutcome; message: string }>([
+    {
+      name: 'an e-mail already taken (409)',
+      outcome: { kind: 'refused', status: 409, body: '{"error":"taken"}' },
+      message: 'Акаунт з цим email уже існує. Увійдіть або вкажіть інший email.',
+    },
+    {
+      name: 'a refused e-mail (400)',
+      outcome: { kind: 'refused', status: 400, body: '{"error":"email"}' },
+      message: 'Сервер не прийняв цей email. Перевірте адресу.',
+    },
+    {
+      name: 'no connection',
+      outcome: { kind: 'offline', error: new TypeError('fetch failed') },
+      message: "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.",
+    },
+  ])('$name has its own message', async ({ outcome, message }) => {
+    createAccountMock.mockResolvedValue(outcome);
+    const r = renderAccountScreen(<SignUpScreen />);
+    await fill(r, 'ann@example.org', 'secret1', 'secret1');
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(field('Email')).toHaveValue('ann@example.org');
+    expect(r.plainStore.entries.size).toBe(0);
+  });
+
+  it('editing a field clears its message only; a failed submit focuses the first invalid', async () => {
+    const r = renderAccountScreen(<SignUpScreen />);
+    await fill(r, 'ann@example.org', '12345', '');
+    expect(field('Пароль')).toHaveFocus();
+    await r.user.type(field('Підтвердити пароль'), 'x');
+    expect(screen.queryByText('Будь ласка, підтвердіть пароль')).toBeNull();
+    expect(screen.getByText('Пароль має бути не менше 6 символів')).toBeInTheDocument();
   });
 
   it('each password field has its own eye button', async () => {

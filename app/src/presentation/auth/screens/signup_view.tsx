@@ -1,17 +1,17 @@
 import { useState, type FormEvent } from 'react';
 import { MdPersonAdd } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
-import { credentialStoreProvider } from '../../../core/storage/credentials.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { PrimaryButton } from '../../../ui/form/index.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
-import { createAccount } from '../api/create_account.ts';
-import { authProvider } from '../../../core/session/user_details_provider.ts';
+import { SIGN_UP_FAILURES } from './account_texts.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
 import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
+import { useFirstInvalidFocus } from '../../../ui/hooks/use_form_focus.ts';
 import { useMounted } from '../../../ui/hooks/use_mounted.ts';
 import { validateConfirmation, validateSignUpEmail, validateSignUpPassword } from './validators.ts';
 
@@ -25,11 +25,11 @@ const NO_ERRORS: SignUpErrors = { email: null, password: null, confirm: null };
 
 /** Account creation with a strength meter; `onLoginLink` opens the login screen above it. */
 export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
-  const credentials = useRead(credentialStoreProvider);
-  const auth = useRead(authProvider);
+  const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  const { formRef, focusFirstInvalid } = useFirstInvalidFocus();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -41,6 +41,10 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
   // Rated on every render from the password itself, so meter and field never disagree.
   const strength = checkPasswordStrength(password);
 
+  // A message goes as soon as its field is edited; the button checks everything again.
+  const clearError = (field: keyof SignUpErrors) =>
+    setErrors((e) => (e[field] ? { ...e, [field]: null } : e));
+
   async function onSignUpSubmit() {
     const checked = {
       email: validateSignUpEmail(email),
@@ -48,22 +52,20 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
       confirm: validateConfirmation(confirmPassword, password),
     };
     setErrors(checked);
-    if (checked.email || checked.password || checked.confirm) return;
+    if (checked.email || checked.password || checked.confirm) {
+      focusFirstInvalid();
+      return;
+    }
     setIsLoading(true);
     try {
-      await credentials.storeCredentials(email, password);
-      auth.updateCredentials(email);
-      const ok = await createAccount(email, password);
+      const result = await session.signUp(email, password, () => mounted.current);
       if (!mounted.current) return;
-      if (ok) {
-        await credentials.setFlag('isLoggedIn', true);
-        await credentials.setFlag('details', false);
-        await credentials.setFlag('isUser', true);
+      if (result === 'created') {
         snackBar.showSuccess('Реєстрація успішна!');
         // The session starts only when the health profile is saved.
         void navigator.replace(<DetailsScreen email={email} password={password} />);
       } else {
-        snackBar.showError('Помилка створення акаунту');
+        snackBar.showError(SIGN_UP_FAILURES[result]);
       }
     } finally {
       if (mounted.current) setIsLoading(false);
@@ -83,14 +85,24 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
         title="Створити акаунт"
         subtitle="Зареєструйтеся для продовження"
       />
-      <form noValidate onSubmit={onSubmit} aria-label="Реєстрація">
+      <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Реєстрація">
         <GlassCard>
-          <EmailField value={email} onChange={setEmail} error={errors.email} />
+          <EmailField
+            value={email}
+            onChange={(value) => {
+              setEmail(value);
+              clearError('email');
+            }}
+            error={errors.email}
+          />
           <PasswordField
             label="Пароль"
             autoComplete="new-password"
             value={password}
-            onChange={setPassword}
+            onChange={(value) => {
+              setPassword(value);
+              clearError('password');
+            }}
             obscured={obscurePassword}
             onToggleObscured={() => setObscurePassword((v) => !v)}
             error={errors.password}
@@ -100,7 +112,10 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
             label="Підтвердити пароль"
             autoComplete="new-password"
             value={confirmPassword}
-            onChange={setConfirmPassword}
+            onChange={(value) => {
+              setConfirmPassword(value);
+              clearError('confirm');
+            }}
             obscured={obscureConfirmPassword}
             onToggleObscured={() => setObscureConfirmPassword((v) => !v)}
             error={errors.confirm}

@@ -1,15 +1,15 @@
 import { Targets } from '@healthy-scan/protocol';
-import { appConfig } from '../../../core/config.ts';
 import {
-  credentialHeaders,
-  decodeJsonObject,
+  callBackend,
+  decodeObject,
   devLog,
   errorText,
-  jsonContentType,
+  isAnswered,
   jsonObjectText,
-  post,
+  outcomeError,
   textForm,
 } from '../../../core/network/index.ts';
+import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
 import {
   credentialStoreProvider,
@@ -18,74 +18,86 @@ import {
 import { Message } from '../model/message.ts';
 
 /**
- * Asks the nutrition assistant. Its state is every answer received in this run, oldest first;
- * the conversation shown to the user lives elsewhere. A failed request yields no message.
+ * Asks the nutrition assistant. Its state is every answer received in this session, oldest
+ * first; the conversation shown to the user lives elsewhere. A failed request yields no message.
  */
 export class ChatsNotifier extends Notifier<readonly Message[]> {
+  /** Counts sign-outs, so an answer that arrives after one is not kept for the next user. */
+  private session = 0;
+
   constructor(private readonly credentials: CredentialStore) {
     super([]);
   }
 
   async getResponse(prompt: string): Promise<Message | null> {
-    try {
-      devLog('in get response');
-      const { email, password } = await this.credentials.readCredentials();
-      const answer = await post({
-        target: Targets.assistant,
-        headers: [...credentialHeaders(email, password), jsonContentType()],
-        body: jsonObjectText([
-          ['type', JSON.stringify('text')],
-          ['message', JSON.stringify(prompt)],
-        ]),
-        timeoutMs: appConfig().assistantTimeoutMs,
-      });
-      if (answer.status !== 200) {
-        devLog(answer.body);
-        return null;
-      }
-      const response = decodeJsonObject(answer.body)['response'];
-      devLog(JSON.stringify(response ?? null));
-      return this.received(textForm(response));
-    } catch (error) {
-      devLog(errorText(error));
-      return null;
+    devLog('in get response');
+    const session = this.session;
+    const outcome = await callBackend({
+      target: Targets.assistant,
+      credentials: this.credentials,
+      body: jsonObjectText([
+        ['type', JSON.stringify('text')],
+        ['message', JSON.stringify(prompt)],
+      ]),
+      timeout: 'assistant',
+      decode: (body) => decodeObject(body)['response'],
+    });
+    if (outcome.kind === 'ok') {
+      devLog(JSON.stringify(outcome.record ?? null));
+      return this.received(textForm(outcome.record), session);
     }
+    devLog(isAnswered(outcome) ? outcome.body : errorText(outcomeError(outcome)));
+    return null;
   }
 
   /** Sends the prompt with a photo; the file goes as it is, named by its own file name. */
   async getResponseHavingImage(prompt: string, image: File): Promise<Message | null> {
-    try {
-      const { email, password } = await this.credentials.readCredentials();
-      const form = new FormData();
-      form.append('message', prompt);
-      form.append('type', 'media');
-      form.append('media', new Blob([image], { type: 'application/octet-stream' }), image.name);
-      const answer = await post({
-        target: Targets.assistant,
-        // The multipart encoder adds Content-Type with its boundary after these.
-        headers: credentialHeaders(email, password),
-        body: form,
-        timeoutMs: appConfig().assistantTimeoutMs,
-        charset: 'utf-8',
-        onHead: () => devLog('got response'),
-      });
-      const text = textForm(decodeJsonObject(answer.body)['response']);
-      devLog(text);
-      return answer.status === 200 ? this.received(text) : null;
-    } catch (error) {
-      devLog(errorText(error));
+    const session = this.session;
+    const form = new FormData();
+    form.append('message', prompt);
+    form.append('type', 'media');
+    form.append('media', new Blob([image], { type: 'application/octet-stream' }), image.name);
+    const outcome = await callBackend({
+      target: Targets.assistant,
+      credentials: this.credentials,
+      body: form,
+      timeout: 'assistant',
+      charset: 'utf-8',
+      onHead: () => devLog('got response'),
+      decode: (body) => textForm(decodeObject(body)['response']),
+    });
+    if (outcome.kind === 'ok') {
+      devLog(outcome.record);
+      return this.received(outcome.record, session);
+    }
+    if (!isAnswered(outcome)) {
+      devLog(errorText(outcomeError(outcome)));
       return null;
     }
+    // A refusal carries its reason in the same member; it is logged, not shown.
+    try {
+      devLog(textForm(decodeObject(outcome.body)['response']));
+    } catch (error) {
+      devLog(errorText(error));
+    }
+    return null;
   }
 
-  private received(text: string): Message {
+  /** Forgets the answers of the user who signed out. */
+  clear(): void {
+    this.session++;
+    this.state = [];
+  }
+
+  private received(text: string, session: number): Message {
     const message = new Message(text, false);
-    this.state = [...this.state, message];
+    if (session === this.session) this.state = [...this.state, message];
     return message;
   }
 }
 
-export const chatsProvider = provider(
-  'chatsProvider',
-  (c) => new ChatsNotifier(c.read(credentialStoreProvider)),
-);
+export const chatsProvider = provider('chatsProvider', (c) => {
+  const notifier = new ChatsNotifier(c.read(credentialStoreProvider));
+  c.read(signOutTasksProvider).register(() => notifier.clear());
+  return notifier;
+});

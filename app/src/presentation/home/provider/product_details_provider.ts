@@ -1,16 +1,13 @@
-import { Targets } from '@healthy-scan/protocol';
-import { appConfig } from '../../../core/config.ts';
+import { Targets, type ProductRecord } from '@healthy-scan/protocol';
 import {
-  credentialHeaders,
-  decodeJsonObject,
+  callBackend,
+  decodeProductRecord,
   devLog,
   errorText,
-  jsonContentType,
   jsonObjectText,
-  post,
-  type Answer,
-  type JsonObject,
+  outcomeError,
 } from '../../../core/network/index.ts';
+import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
 import {
   credentialStoreProvider,
@@ -34,48 +31,59 @@ export const NOT_FOUND_MESSAGE = 'Product not found.';
 export const UNEXPECTED_MESSAGE = 'Unexpected error occurred.';
 export const NETWORK_MESSAGE = 'Network error: Please check your connection.';
 
-/** The last product record found; a failed look-up leaves it as it was. */
-export class ProductDetailsNotifier extends Notifier<JsonObject> {
+/** No product looked up yet in this session. */
+export type ProductDetailsState = ProductRecord | Record<string, never>;
+
+/** The last product record found; a failed look-up leaves it as it was, a sign-out empties it. */
+export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
+  /** Counts sign-outs, so a look-up still running when the user signs out is not kept. */
+  private session = 0;
+
   constructor(private readonly credentials: CredentialStore) {
     super({});
   }
 
   /** Looks a barcode up. Resolves with the product record or rejects with a ProductLookupError. */
-  async getProductDetails(barcode: string): Promise<JsonObject> {
-    let answer: Answer;
-    let record: JsonObject | null = null;
-    try {
-      const { email, password } = await this.credentials.readCredentials();
-      answer = await post({
-        target: Targets.barcode,
-        headers: [...credentialHeaders(email, password), jsonContentType()],
-        body: jsonObjectText([['product_barcode', JSON.stringify(barcode)]]),
-        timeoutMs: appConfig().requestTimeoutMs,
-      });
-      if (answer.status === 200) record = decodeJsonObject(answer.body);
-    } catch (error) {
-      devLog('Exception: ' + errorText(error));
-      throw new ProductLookupError('network', NETWORK_MESSAGE);
+  async getProductDetails(barcode: string): Promise<ProductRecord> {
+    const session = this.session;
+    const outcome = await callBackend({
+      target: Targets.barcode,
+      credentials: this.credentials,
+      body: jsonObjectText([['product_barcode', JSON.stringify(barcode)]]),
+      timeout: 'request',
+      decode: decodeProductRecord,
+    });
+    switch (outcome.kind) {
+      case 'ok':
+        devLog('Success: ' + JSON.stringify(outcome.record));
+        if (session === this.session) this.state = outcome.record;
+        return outcome.record;
+      case 'not-found':
+        devLog('Error 404: Product not found.');
+        throw new ProductLookupError('not-found', NOT_FOUND_MESSAGE);
+      case 'server-error':
+      case 'refused':
+        if (outcome.status === 500) {
+          devLog('Error 500: Server error.');
+          throw new ProductLookupError('server', outcome.body);
+        }
+        devLog(`Error: ${outcome.body} with status code: ${outcome.status}`);
+        throw new ProductLookupError('unexpected', UNEXPECTED_MESSAGE);
+      default:
+        devLog('Exception: ' + errorText(outcomeError(outcome)));
+        throw new ProductLookupError('network', NETWORK_MESSAGE);
     }
-    if (record) {
-      devLog('Success: ' + JSON.stringify(record));
-      this.state = record;
-      return record;
-    }
-    if (answer.status === 404) {
-      devLog('Error 404: Product not found.');
-      throw new ProductLookupError('not-found', NOT_FOUND_MESSAGE);
-    }
-    if (answer.status === 500) {
-      devLog('Error 500: Server error.');
-      throw new ProductLookupError('server', answer.body);
-    }
-    devLog(`Error: ${answer.body} with status code: ${answer.status}`);
-    throw new ProductLookupError('unexpected', UNEXPECTED_MESSAGE);
+  }
+
+  /** Forgets the last product (sign-out). */
+  clear(): void {
+    this.session++;
+    this.state = {};
   }
 }
 
-export const productDetailsProvider = provider(
-  'productDetailsProvider',
-  (c) => new ProductDetailsNotifier(c.read(credentialStoreProvider)),
-);
+export const productDetailsProvider = provider('productDetailsProvider', (c) => {
+  const notifier = new ProductDetailsNotifier(c.read(credentialStoreProvider));
+  c.read(signOutTasksProvider).register(() => notifier.clear());
+  return notifier;
+});

@@ -1,28 +1,31 @@
-import { Targets } from '@healthy-scan/protocol';
-import { appConfig } from '../../../core/config.ts';
+import { Targets, type ProfileRecord } from '@healthy-scan/protocol';
 import {
-  credentialHeaders,
-  decodeJsonObject,
+  callBackend,
+  decodeProfileRecord,
   devLog,
-  emptyJsonContentType,
   errorText,
-  post,
-  type JsonObject,
+  outcomeError,
 } from '../../../core/network/index.ts';
 
 /** Loads the account and health profile; the profile record on a 200, otherwise an empty object. */
-export async function loadProfile(email: string, password: string): Promise<JsonObject> {
-  try {
-    const answer = await post({
-      target: Targets.loadProfile,
-      headers: [...credentialHeaders(email, password), emptyJsonContentType()],
-      body: '',
-      timeoutMs: appConfig().requestTimeoutMs,
-    });
-    devLog('response: ' + answer.body);
-    return answer.status === 200 ? decodeJsonObject(answer.body) : {};
-  } catch (error) {
-    devLog(errorText(error));
+export async function loadProfile(
+  email: string,
+  password: string,
+): Promise<ProfileRecord | Record<string, never>> {
+  const outcome = await callBackend({
+    target: Targets.loadProfile,
+    credentials: { email, password },
+    body: null,
+    timeout: 'request',
+    decode: decodeProfileRecord,
+  });
+  if (outcome.kind === 'malformed' && outcome.body === null) {
+    devLog(errorText(outcome.error));
     return {};
   }
+  if ('body' in outcome) devLog('response: ' + outcome.body);
+  if (outcome.kind === 'ok') return outcome.record;
+  if (outcome.kind === 'malformed') devLog(errorText(outcome.error));
+  else if (!('body' in outcome)) devLog(errorText(outcomeError(outcome)));
+  return {};
 }

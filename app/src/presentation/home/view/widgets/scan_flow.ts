@@ -14,10 +14,12 @@ export type LookupOutcome =
  * One look-up, started once when its sheet opens: however often the sheet redraws, it observes
  * this outcome and never asks again.
  */
-export function trackLookup(lookup: Promise<JsonObject>): ValueNotifier<LookupOutcome> {
+export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcome> {
   const outcome = new ValueNotifier<LookupOutcome>({ kind: 'pending' });
   lookup.then(
-    (record) => {
+    (answer) => {
+      // The answer is a JSON object of any shape; the sheet reads it member by member.
+      const record = answer as JsonObject;
       outcome.set(hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' });
     },
     (error: unknown) => {

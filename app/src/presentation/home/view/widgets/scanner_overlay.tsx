@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LottiePlayer } from '../../../../ui/animation/lottie_player.tsx';
-import { assetUrl } from './product_sheet/record.ts';
+import { assetUrl } from '../../../../ui/network_image/index.ts';
 import { CutOutClipper, SCAN_WINDOW } from './scan_flow.ts';
 import styles from './scanner.module.css';
 

@@ -1,14 +1,7 @@
-import {
-  MdClose,
-  MdFavorite,
-  MdFavoriteBorder,
-  MdImageNotSupported,
-  MdOutlinedFlag,
-  MdShare,
-} from 'react-icons/md';
+import { MdClose, MdFavorite, MdFavoriteBorder, MdOutlinedFlag, MdShare } from 'react-icons/md';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
-import { NetworkImage } from '../../../../../ui/image/network_image.tsx';
+import { NetworkImage } from '../../../../../ui/network_image/index.ts';
 import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
 import { imageUrlOf, textOr } from './record.ts';
 import { useValue, type ValueNotifier, type FavoriteIcon } from './sheet_state.ts';
@@ -69,15 +62,7 @@ export function buildProductHeader(record: JsonObject) {
   const name = textOr(record, 'product_name', 'Невідомий продукт');
   return (
     <div className={styles.productHeader}>
-      <NetworkImage
-        src={imageUrlOf(record)}
-        width={80}
-        height={80}
-        alt={name}
-        placeholder={
-          <MdImageNotSupported className={styles.missingImage} aria-label="Немає фото" />
-        }
-      />
+      <NetworkImage src={imageUrlOf(record)} alt={name} className={styles.productImage} />
       <div className={styles.productText}>
         <h2 className={styles.productName}>{name}</h2>
         <span className={styles.brand}>{textOr(record, 'brands', 'Невідомий бренд')}</span>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { assetUrl, ICON_FALLBACK } from './record.ts';
+import { assetUrl } from '../../../../../ui/network_image/index.ts';
+import { ICON_FALLBACK } from './record.ts';
 import styles from './product_sheet.module.css';
 
 /** A food icon from the app's assets; one that cannot be loaded gives way to the "no image" icon. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../../core/network/index.ts';
-import { NetworkImage } from '../../../../../ui/image/network_image.tsx';
+import { assetUrl, NetworkImage } from '../../../../../ui/network_image/index.ts';
 import { gradeColor } from './headers.tsx';
-import { assetUrl, imageUrlOf, isObject, NO_DATABASE_PICTURE, textOr } from './record.ts';
+import { imageUrlOf, isObject, NO_DATABASE_PICTURE, textOr } from './record.ts';
 import { buildSectionHeader } from './section_header.tsx';
 import styles from './product_sheet.module.css';
 
@@ -17,10 +17,11 @@ export function buildRecommendedProductCard(r: JsonObject) {
     <div className={styles.recommendationCard}>
       <NetworkImage
         src={imageUrlOf(r)}
-        width={60}
-        height={60}
         alt=""
-        placeholder={<img src={assetUrl(NO_DATABASE_PICTURE)} alt="" width={60} height={60} />}
+        className={styles.recommendedImage}
+        fallback={
+          <img className={styles.recommendedImage} src={assetUrl(NO_DATABASE_PICTURE)} alt="" />
+        }
       />
       <div className={styles.productText}>
         <strong className={styles.productName}>{textOr(r, 'product_name', '')}</strong>

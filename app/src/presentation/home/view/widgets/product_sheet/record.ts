@@ -81,8 +81,3 @@ export function ingredientIcon(key: string): string {
 export function novaIcon(group: string): string {
   return iconPath(group);
 }
-
-/** An app asset's address under the app's base path. */
-export function assetUrl(path: string): string {
-  return import.meta.env.BASE_URL + path;
-}

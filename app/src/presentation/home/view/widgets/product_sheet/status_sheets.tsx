@@ -1,6 +1,7 @@
 import { MdError } from 'react-icons/md';
 import { Spinner } from '../../../../../ui/form/index.ts';
-import { assetUrl, NO_DATABASE_PICTURE } from './record.ts';
+import { assetUrl } from '../../../../../ui/network_image/index.ts';
+import { NO_DATABASE_PICTURE } from './record.ts';
 import styles from './product_sheet.module.css';
 
 export function LoadingContent() {

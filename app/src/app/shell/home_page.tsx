@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import styles from './home_page.module.css';
+import { TabBar } from './tab_bar.tsx';
+import { INITIAL_TAB_INDEX, TABS, panelId, tabId, type Tab } from './tabs.ts';
+
+/**
+ * The six tab screens, all created with the shell and kept mounted: switching tabs only changes
+ * which panel is shown. Hidden panels keep their layout (visibility and content-visibility, not
+ * display: none), so every tab's scroll position survives, and `inert` keeps them out of reach
+ * of focus and assistive technology.
+ */
+export function TabShell({
+  tabs,
+  initialIndex = INITIAL_TAB_INDEX,
+}: {
+  tabs: readonly Tab[];
+  initialIndex?: number;
+}) {
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
+  const onItemTapped = (index: number) => setSelectedIndex(index);
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.panels}>
+        {tabs.map((tab, index) => {
+          const Screen = tab.screen;
+          const shown = index === selectedIndex;
+          return (
+            <div
+              key={tab.key}
+              id={panelId(tab)}
+              role="tabpanel"
+              aria-labelledby={tabId(tab)}
+              className={styles.panel}
+              data-shown={shown}
+              inert={!shown}
+            >
+              <Screen />
+            </div>
+          );
+        })}
+      </div>
+      <TabBar tabs={tabs} selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
+    </div>
+  );
+}
+
+/** The home route: the app's six sections behind a bottom tab bar, opening on the scanner. */
+export function HomePage() {
+  return <TabShell tabs={TABS} />;
+}
+
+export default HomePage;

@@ -1,0 +1,53 @@
+import { Targets } from '@healthy-scan/protocol';
+import {
+  bodyText,
+  callBackend,
+  devLog,
+  errorText,
+  isAnswered,
+  jsonObjectText,
+  outcomeError,
+  type BackendOutcome,
+} from '../../network/index.ts';
+
+/** The log texts that tell a sign-in from an account creation. */
+export interface AccountRequestTexts {
+  readonly attempt: string;
+  readonly success: string;
+  readonly failure: string;
+  readonly error: string;
+}
+
+/** How a sign-in or an account creation ended; `ok` only for a 200 answer. */
+export type AccountOutcome = BackendOutcome<string>;
+
+/**
+ * Sends an e-mail and password exactly as typed (untrimmed). The answer's body is logged but not
+ * read. Never throws.
+ */
+export async function accountRequest(
+  target: typeof Targets.signin | typeof Targets.signup,
+  email: string,
+  password: string,
+  texts: AccountRequestTexts,
+): Promise<AccountOutcome> {
+  devLog(texts.attempt + email);
+  const outcome = await callBackend({
+    target,
+    credentials: 'none',
+    body: jsonObjectText([
+      ['email', JSON.stringify(email)],
+      ['password', JSON.stringify(password)],
+    ]),
+    timeout: 'request',
+    decode: bodyText,
+  });
+  if (isAnswered(outcome)) {
+    devLog(`📡 Response status: ${outcome.status}`);
+    devLog(`📄 Response body: ${outcome.body}`);
+    devLog(outcome.kind === 'ok' ? texts.success : texts.failure);
+  } else {
+    devLog(texts.error + errorText(outcomeError(outcome)));
+  }
+  return outcome;
+}

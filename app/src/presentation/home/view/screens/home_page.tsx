@@ -1,9 +1,0 @@
-export function HomePage() {
-  return (
-    <main className="placeholder-screen">
-      <h1>Головна</h1>
-    </main>
-  );
-}
-
-export default HomePage;

@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { IMAGE_UNAVAILABLE_LABEL } from '../../../ui/network_image/index.ts';
+import { renderWithContainer } from '../../../../test/test_container.tsx';
+import { createNewsArticles, type NewsArticle } from '../model/news_article.ts';
+import { NewsDetailScreen } from './news_detail_screen.tsx';
+
+const [sugar, , water] = createNewsArticles(new Date(2025, 0, 1, 1, 0)) as NewsArticle[];
+
+describe('NewsDetailScreen', () => {
+  it('shows the header, the body exactly as written and the footer', () => {
+    renderWithContainer(<NewsDetailScreen article={sugar!} />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(sugar!.title);
+    expect(screen.getByText(sugar!.author)).toBeInTheDocument();
+    // Two hours before 1:00 on the first of January is the last day of the year before.
+    expect(document.querySelector('time')).toHaveTextContent('31 грудня 2024');
+
+    const body = screen.getByText((_, node) => node?.textContent === sugar!.content, {
+      selector: 'div',
+    });
+    expect(body.textContent?.startsWith("# Нові дослідження про вплив цукру на здоров'я\n")).toBe(
+      true,
+    );
+    expect(body.children).toHaveLength(0);
+
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Подобається (245)',
+      'Коментарі (38)',
+      'Зберегти',
+    ]);
+  });
+
+  it('the back button pops the view', async () => {
+    const { navigator } = renderWithContainer(<NewsDetailScreen article={water!} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(navigator.events).toEqual(['pop']);
+  });
+
+  it('without the picture the placeholder stands in and the rest is complete', () => {
+    renderWithContainer(
+      <NewsDetailScreen article={{ ...water!, imageUrl: '/assets/news/gone.png' }} />,
+    );
+    fireEvent.error(document.querySelector('img')!);
+    expect(screen.getByRole('img', { name: IMAGE_UNAVAILABLE_LABEL })).toBeInTheDocument();
+    expect(screen.getByText(/Вода - основа життя/)).toBeInTheDocument();
+    expect(screen.getByText('Коментарі (38)')).toBeInTheDocument();
+  });
+});

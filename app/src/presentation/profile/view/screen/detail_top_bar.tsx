@@ -1,0 +1,18 @@
+import { MdArrowBack } from 'react-icons/md';
+import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
+import styles from './profile_details.module.css';
+
+/** The round back button and the screen's title; the title takes the focus when it opens. */
+export function DetailTopBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const heading = useHeadingFocus();
+  return (
+    <header className={styles.topBar}>
+      <button type="button" className={styles.back} onClick={onBack} aria-label="Назад">
+        <MdArrowBack aria-hidden />
+      </button>
+      <h1 ref={heading} tabIndex={-1} className={styles.title}>
+        {title}
+      </h1>
+    </header>
+  );
+}

@@ -1,0 +1,120 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { MdErrorOutline, MdRefresh } from 'react-icons/md';
+import { useNavigator } from '../../../../core/navigation/navigator.ts';
+import { devLog } from '../../../../core/network/index.ts';
+import { useRead } from '../../../../core/state/index.ts';
+import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
+import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
+import { showConfirmDialog } from '../../../../ui/dialog/dialog.tsx';
+import { Spinner } from '../../../../ui/form/index.ts';
+import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { loadProfile } from '../../api/load_profile.ts';
+import { isLoadedProfile, readProfile, userNameOf } from '../../model/profile_record.ts';
+import { ProfileDetailsScreen } from './profile_details_screen.tsx';
+import { LogoutButton, ProfileHeader, ProfileMenu } from './profile_sections.tsx';
+import styles from './profile_screen.module.css';
+
+/**
+ * The "Профіль" tab: loads the account and health profile when the home route opens (the shell
+ * creates every tab at once), shows the header, the menu and sign-out.
+ */
+export function ProfileScreen() {
+  const credentials = useRead(credentialStoreProvider);
+  const session = useRead(sessionControllerProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [username, setUsername] = useState('');
+  const [profile, setProfile] = useState<unknown>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const started = useRef(false);
+
+  const load = async () => {
+    try {
+      const stored = await credentials.readCredentials();
+      const email = stored.email ?? '';
+      const password = stored.password ?? '';
+      setUsername(userNameOf(email));
+      const record = await loadProfile(email, password);
+      if (mounted.current) setProfile(record);
+    } catch (error) {
+      devLog('Error loading profile: ' + String(error));
+    }
+    if (mounted.current) setIsLoading(false);
+  };
+
+  const refresh = async () => {
+    setIsLoading(true);
+    await load();
+  };
+
+  const loadOnOpen = useEffectEvent(() => void load());
+  useEffect(() => {
+    // Once per screen, also under React's development double effects.
+    if (started.current) return;
+    started.current = true;
+    loadOnOpen();
+  }, []);
+
+  const openDetails = async (healthProfile: Record<string, unknown>) => {
+    const result = await navigator.push<unknown>(<ProfileDetailsScreen profile={healthProfile} />);
+    if (result === true || result === undefined) await refresh();
+  };
+
+  const logout = async () => {
+    const answer = await showConfirmDialog(navigator, {
+      title: 'Вийти з акаунту?',
+      message: 'Ви впевнені, що хочете вийти?',
+      cancelLabel: 'Скасувати',
+      confirmLabel: 'Вийти',
+      destructive: true,
+    });
+    if (answer !== true) return;
+    await session.signOut();
+    if (mounted.current) navigator.go('/login');
+  };
+
+  if (isLoading) {
+    return (
+      <section className={styles.centre} aria-label="Профіль">
+        <h1 className={styles.visuallyHidden}>Профіль</h1>
+        <Spinner label="Завантаження профілю" size={40} />
+      </section>
+    );
+  }
+
+  if (!isLoadedProfile(profile)) {
+    return (
+      <section className={styles.centre} aria-label="Профіль">
+        <h1 className={styles.visuallyHidden}>Профіль</h1>
+        <MdErrorOutline className={styles.failureIcon} aria-hidden />
+        <p className={styles.failureText} role="alert">
+          Не вдалося завантажити профіль
+        </p>
+        <button type="button" className={styles.retry} onClick={() => void load()}>
+          <MdRefresh aria-hidden /> Спробувати знову
+        </button>
+      </section>
+    );
+  }
+
+  const view = readProfile(profile);
+  return (
+    <section className={styles.screen} aria-label="Профіль">
+      <div className={styles.column}>
+        <h1 className={styles.visuallyHidden}>Профіль</h1>
+        <ProfileHeader
+          displayName={view.displayName}
+          username={username}
+          photoUrl={view.photoUrl}
+          onOpen={() => void openDetails(view.healthProfile)}
+        />
+        <div className={styles.panel}>
+          <ProfileMenu />
+          <LogoutButton onPress={() => void logout()} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export default ProfileScreen;

@@ -1,0 +1,209 @@
+import { foldText } from './text_match.ts';
+
+/**
+ * One entry of a word table: words separated by blanks, each matched as a whole word ("сир"),
+ * or as any word beginning so when it ends in "*" ("молок*"). Written folded (`foldText`);
+ * hyphens and apostrophes as in the text ("какао-масло" is the two words какао масло).
+ */
+export type WordPattern = string;
+
+/** What an entry means when it matches. */
+export type EntryRole =
+  /** Names the concepts. */
+  | { kind: 'term'; concepts: readonly string[] }
+  /** Names the concepts as absent in one word ("безглютеновий", "decaf"). */
+  | { kind: 'absentTerm'; concepts: readonly string[] }
+  /** Opens a stretch of "may contain" ("може містити сліди", "may contain", "следы"). */
+  | { kind: 'traces' }
+  /** Opens a stretch that says what is absent ("без", "free from", "не містить"). */
+  | { kind: 'absent' }
+  /** Says the concept just named is absent ("gluten-free", "lactose free"). */
+  | { kind: 'absentAfter' };
+
+export interface MatcherEntry {
+  pattern: WordPattern;
+  role: EntryRole;
+}
+
+/** What a text says about each concept it names. */
+export interface TextFindings {
+  /** Named as an ingredient. */
+  contains: ReadonlySet<string>;
+  /** Named only after "may contain" or "traces". */
+  traces: ReadonlySet<string>;
+  /** Named as absent ("без глютену", "lactose-free"). */
+  absent: ReadonlySet<string>;
+}
+
+export const NO_FINDINGS: TextFindings = {
+  contains: new Set(),
+  traces: new Set(),
+  absent: new Set(),
+};
+
+interface Word {
+  text: string;
+  stem: boolean;
+}
+
+interface Compiled {
+  rest: Word[];
+  role: EntryRole;
+}
+
+// Words, numbers (a decimal comma or point kept inside) and the marks that end a stretch.
+const TOKEN = /\d+(?:[.,]\d+)?|[\p{L}\p{M}\d']+|[,;.:()[\]\n]/gu;
+const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
+/** Words after which "без …" no longer applies: "без цукру з фруктозою". */
+const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
+
+function tokens(folded: string): string[] {
+  return folded.match(TOKEN) ?? [];
+}
+
+// Patterns are split on blanks and hyphens, as the text's words are.
+function wordsOf(pattern: WordPattern): Word[] {
+  return foldText(pattern)
+    .split(/[\s-]+/u)
+    .filter((w) => w !== '')
+    .map((w) =>
+      w.endsWith('*') ? { text: w.slice(0, -1), stem: true } : { text: w, stem: false },
+    );
+}
+
+const fits = (word: Word, token: string) =>
+  word.stem ? token.startsWith(word.text) : token === word.text;
+
+/**
+ * Finds concepts in ingredient texts by word tables: whole words and word beginnings,
+ * phrases of several words, "may contain" and "free from" stretches. The longest entry that
+ * fits at a place wins, so "мускатний горіх" (an entry naming nothing) keeps "горіх" from
+ * counting as a nut, and "coconut milk" from counting as milk. The text is read once, word by
+ * word; each word costs a few map look-ups, whatever the size of the tables.
+ */
+export class IngredientMatcher {
+  private readonly exact = new Map<string, Compiled[]>();
+  private readonly stems = new Map<string, Compiled[]>();
+  private readonly stemLengths: number[];
+
+  constructor(entries: readonly MatcherEntry[]) {
+    const lengths = new Set<number>();
+    for (const { pattern, role } of entries) {
+      const [first, ...rest] = wordsOf(pattern);
+      if (!first || first.text === '') continue;
+      const table = first.stem ? this.stems : this.exact;
+      const list = table.get(first.text) ?? [];
+      list.push({ rest, role });
+      table.set(first.text, list);
+      if (first.stem) lengths.add(first.text.length);
+    }
+    this.stemLengths = [...lengths].sort((a, b) => a - b);
+  }
+
+  /** Entries whose first word fits a token, worked out once per distinct token. */
+  private readonly byToken = new Map<string, readonly Compiled[]>();
+
+  private candidates(token: string): readonly Compiled[] {
+    const known = this.byToken.get(token);
+    if (known) return known;
+    const found: Compiled[] = [...(this.exact.get(token) ?? [])];
+    for (const length of this.stemLengths) {
+      if (length > token.length) break;
+      const list = this.stems.get(token.slice(0, length));
+      if (list) found.push(...list);
+    }
+    // Ingredient words repeat from label to label; the bound only guards against odd input.
+    if (this.byToken.size >= 200_000) this.byToken.clear();
+    this.byToken.set(token, found);
+    return found;
+  }
+
+  /** The longest entry that fits at `at`, with the number of words it takes. */
+  private longestAt(
+    words: readonly string[],
+    at: number,
+  ): { entry: Compiled; size: number } | null {
+    const list = this.candidates(words[at]!);
+    let best: Compiled | null = null;
+    let bestSize = 0;
+    for (const entry of list) {
+      const size = entry.rest.length + 1;
+      if (size <= bestSize || at + size > words.length) continue;
+      let ok = true;
+      for (let k = 0; ok && k < entry.rest.length; k++) {
+        const next = words[at + 1 + k]!;
+        ok = !BREAK.has(next) && fits(entry.rest[k]!, next);
+      }
+      if (ok) {
+        best = entry;
+        bestSize = size;
+      }
+    }
+    return best ? { entry: best, size: bestSize } : null;
+  }
+
+  /** What a text (not yet folded) says about the concepts of the tables. */
+  match(text: string): TextFindings {
+    if (text === '') return NO_FINDINGS;
+    const words = tokens(foldText(text));
+    const contains = new Set<string>();
+    const traces = new Set<string>();
+    const absent = new Set<string>();
+    let depth = 0;
+    // Where a "may contain" stretch began (bracket depth), or -1 outside one.
+    let tracesFrom = -1;
+    let absentOpen = false;
+    let last: readonly string[] = [];
+    let lastEnd = -1;
+    for (let i = 0; i < words.length;) {
+      const word = words[i]!;
+      if (BREAK.has(word)) {
+        if (word === '(' || word === '[') depth += 1;
+        if (word === ')' || word === ']') {
+          depth = Math.max(0, depth - 1);
+          if (tracesFrom > depth) tracesFrom = -1;
+        }
+        if (word === '.' || word === '\n') tracesFrom = -1;
+        absentOpen = false;
+        i += 1;
+        continue;
+      }
+      if (ABSENT_ENDS.has(word)) absentOpen = false;
+      const found = this.longestAt(words, i);
+      if (!found) {
+        i += 1;
+        continue;
+      }
+      const { role } = found.entry;
+      if (role.kind === 'traces') {
+        if (tracesFrom === -1) tracesFrom = depth;
+      } else if (role.kind === 'absent') {
+        absentOpen = true;
+      } else if (role.kind === 'absentAfter') {
+        // "gluten-free": the concept just named is taken back as absent.
+        if (lastEnd === i) {
+          for (const concept of last) {
+            contains.delete(concept);
+            traces.delete(concept);
+            absent.add(concept);
+          }
+        }
+      } else if (role.kind === 'absentTerm') {
+        for (const concept of role.concepts) absent.add(concept);
+      } else if (absentOpen) {
+        for (const concept of role.concepts) absent.add(concept);
+      } else if (tracesFrom !== -1) {
+        for (const concept of role.concepts) traces.add(concept);
+      } else {
+        for (const concept of role.concepts) contains.add(concept);
+      }
+      i += found.size;
+      if (role.kind === 'term') {
+        last = role.concepts;
+        lastEnd = i;
+      }
+    }
+    for (const concept of contains) traces.delete(concept);
+    return { contains, traces, absent };
+  }
+}

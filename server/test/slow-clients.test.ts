@@ -1,0 +1,108 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ConnectionSettings } from '../src/http/connections.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+const settings: ConnectionSettings = {
+  headersTimeoutMs: 1000,
+  requestTimeoutMs: 2000,
+  keepAliveTimeoutMs: 1000,
+  maxConnections: 1000,
+};
+/** A dripping client gives up by itself after this long; the server must have cut it before. */
+const GIVE_UP_MS = 8000;
+
+interface Dripper {
+  /** Whether the server, not the client's own give-up, ended the connection. */
+  cutByServer: Promise<boolean>;
+  received: () => string;
+}
+
+/** A client that sends `head`, then one more byte of `drip` every 100 ms, and never finishes. */
+function dripper(port: number, head: string, drip: string): Dripper {
+  const socket: Socket = connect(port, '127.0.0.1');
+  let received = '';
+  let gaveUp = false;
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+  socket.on('error', () => {});
+  socket.write(head);
+  const timer = setInterval(() => socket.write(drip), 100);
+  const giveUp = setTimeout(() => {
+    gaveUp = true;
+    socket.destroy();
+  }, GIVE_UP_MS);
+  const cutByServer = new Promise<boolean>((resolve) =>
+    socket.once('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      resolve(!gaveUp);
+    }),
+  );
+  return { cutByServer, received: () => received };
+}
+
+describe('slow clients', { timeout: 20_000 }, () => {
+  it('are cut after their time-outs while every other request keeps being answered', async () => {
+    server = await startTestServer({ connections: settings });
+    const port = Number(new URL(server.url).port);
+    const headers = Array.from({ length: 250 }, () =>
+      dripper(port, 'POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\n', 'X-Slow: 1\r\n'),
+    );
+    const bodies = Array.from({ length: 50 }, () =>
+      dripper(
+        port,
+        'POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 10000\r\n\r\n{"email":"',
+        'a',
+      ),
+    );
+
+    // Meanwhile the server answers everyone else as usual.
+    const answers: number[] = [];
+    const started = Date.now();
+    while (Date.now() - started < 2500) {
+      answers.push((await server.post('//api/v1/auth/signin', { body: { email: 1 } })).status);
+    }
+    expect(answers.length).toBeGreaterThan(10);
+    expect(new Set(answers)).toEqual(new Set([400]));
+
+    for (const client of [...headers, ...bodies]) {
+      expect(await client.cutByServer).toBe(true);
+      expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
+      expect(client.received()).toContain('{"error":"Запит надходив занадто довго."}');
+    }
+  });
+
+  it('answer 503 beyond the connection cap instead of a reset, and the open ones keep working', async () => {
+    server = await startTestServer({ connections: { ...settings, maxConnections: 20 } });
+    const port = Number(new URL(server.url).port);
+    const idle = Array.from({ length: 25 }, () => connect(port, '127.0.0.1'));
+    try {
+      for (;;) {
+        const open = await new Promise<number>((resolve, reject) =>
+          server.app.server.getConnections((error, count) =>
+            error ? reject(error) : resolve(count),
+          ),
+        );
+        if (open >= idle.length) break;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const refused = await server.post('//api/v1/auth/signin', { body: { email: 1 } });
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('5');
+      expect(refused.headers.connection).toBe('close');
+      expect(refused.text).toBe('Сервер зараз перевантажений. Спробуйте за кілька секунд.');
+
+      // One of the first twenty, accepted under the cap, is served.
+      const first = idle[0]!;
+      const reply = new Promise<string>((resolve) => first.once('data', (c) => resolve(String(c))));
+      first.write('POST /api/v1/ai/verdalo HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n');
+      expect(await reply).toMatch(/^HTTP\/1\.1 501 /);
+    } finally {
+      for (const socket of idle) socket.destroy();
+    }
+  });
+});
