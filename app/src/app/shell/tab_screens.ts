@@ -4,7 +4,7 @@ import { placeholderScreen } from './tab_placeholder.tsx';
 
 export const ChatbotScreen = placeholderScreen('Чат');
 export const MarketplaceScreen = placeholderScreen('Магазин');
-export const BarcodeScannerScreen = placeholderScreen('Сканер');
+export { BarcodeScannerScreen } from '../../presentation/home/view/screens/barcode_scanner_screen.tsx';
 export { NewsScreen } from '../../presentation/news/view/news_screen.tsx';
 export { ProfileScreen } from '../../presentation/profile/view/screen/profile_screen.tsx';
 export { ReviewsScreen } from '../../presentation/reviews/view/screens/reviews_screen.tsx';

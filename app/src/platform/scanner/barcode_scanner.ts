@@ -97,6 +97,8 @@ export const barcodeScannerProvider = provider<BarcodeScanner>('barcodeScanner',
   createController: (settings) => new LazyScannerController(settings ?? DEFAULT_SCANNER_SETTINGS),
 }));
 
+const NOT_STARTED: ScannerState = { running: false, torch: 'unavailable', error: null };
+
 /**
  * Stands in for the browser controller until its module has loaded, so the scanner screen can
  * create it synchronously while the camera code stays out of the start bundle.
@@ -119,7 +121,8 @@ class LazyScannerController implements ScannerController {
   }
 
   get state(): ScannerState {
-    return this.real?.state ?? { running: false, torch: 'unavailable', error: null };
+    // The same object until the real one exists: observers compare states by identity.
+    return this.real?.state ?? NOT_STARTED;
   }
 
   subscribe(listener: () => void): () => void {

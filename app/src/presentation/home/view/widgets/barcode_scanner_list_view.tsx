@@ -21,6 +21,7 @@ export function BarcodeScannerListView() {
   if (!view.controller) {
     return (
       <div className={styles.view}>
+        <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
         <div className={styles.centred}>
           <Spinner label="Запуск сканера" size={36} />
         </div>
@@ -30,6 +31,8 @@ export function BarcodeScannerListView() {
 
   return (
     <div className={styles.view}>
+      {/* No title bar on the camera; the heading names the tab for screen readers. */}
+      <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
       <ScannerPreview
         controller={view.controller}
         onDetect={view.onDetect}
