@@ -84,3 +84,23 @@ describe.each(['sheet', 'dialog'] as const)('a modal %s', (kind) => {
     expect(screen.getByRole('button', { name: 'Закрити' })).toHaveFocus();
   });
 });
+
+describe('modal history', () => {
+  it('steps back only over entries it pushed, so a modal gone before its turn takes no step', async () => {
+    const { FakeHistoryPort } = await import('../../platform/navigation/history_port.fake.ts');
+    const { ModalHistory } = await import('./modal_history.ts');
+    const port = new FakeHistoryPort();
+    port.pushState({ page: 1 }, '/home');
+    const history = new ModalHistory(port);
+    // Opened and closed at once (a remount), then opened for good.
+    history.push(() => {})();
+    const close = history.push(() => {});
+    await history.idle();
+    expect(port.entries.map((e) => e.url)).toEqual(['/', '/home', '/home']);
+    expect(port.index).toBe(2);
+    close();
+    await history.idle();
+    expect(port.index).toBe(1);
+    expect(port.current.state).toEqual({ page: 1 });
+  });
+});

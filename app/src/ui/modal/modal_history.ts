@@ -6,6 +6,8 @@ const TRAVERSAL_TIMEOUT_MS = 1000;
 
 interface OpenModal {
   active: boolean;
+  /** Whether its entry reached the history: a modal closed before its turn never pushed one. */
+  pushed: boolean;
   readonly onBack: () => void;
 }
 
@@ -38,17 +40,19 @@ export class ModalHistory {
 
   /** Adds an entry for a modal; `onBack` runs when the back action leaves it. Returns `close`. */
   push(onBack: () => void): () => void {
-    const modal: OpenModal = { active: true, onBack };
+    const modal: OpenModal = { active: true, pushed: false, onBack };
     this.open.push(modal);
     this.enqueue(() => {
-      if (modal.active) this.port.pushState(this.port.state, this.port.pathname);
+      if (!modal.active) return;
+      this.port.pushState(this.port.state, this.port.pathname);
+      modal.pushed = true;
     });
     return () => {
       if (!modal.active) return;
       modal.active = false;
       const index = this.open.indexOf(modal);
       if (index >= 0) this.open.splice(index, 1);
-      this.enqueue(() => this.stepBack());
+      this.enqueue(() => (modal.pushed ? this.stepBack() : undefined));
     };
   }
 
