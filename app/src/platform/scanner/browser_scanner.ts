@@ -279,6 +279,7 @@ export class BrowserScannerController implements ScannerController {
       cancelAnimationFrame(this.frameHandle);
     }
     this.frameHandle = null;
+    if (video && this.stream) keepLastFrame(video);
     if (this.stream) for (const track of this.stream.getTracks()) track.stop();
     this.stream = null;
     if (video) video.srcObject = null;
@@ -289,6 +290,23 @@ export class BrowserScannerController implements ScannerController {
   ): void {
     this.current = { ...this.current, ...change };
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Leaves the last picture in the preview as its poster, so a paused camera (a sheet is open over
+ * it) shows what it saw instead of a black box.
+ */
+function keepLastFrame(video: HTMLVideoElement): void {
+  if (!video.videoWidth || !video.videoHeight) return;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(video.videoWidth / 2);
+    canvas.height = Math.round(video.videoHeight / 2);
+    canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+    video.poster = canvas.toDataURL('image/jpeg', 0.7);
+  } catch {
+    // No poster then; the preview is hidden under the sheet anyway.
   }
 }
 
