@@ -51,6 +51,25 @@ for (const file of [...files].filter((f) => f.endsWith('.js'))) {
   total += size;
   console.log(`  ${file.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
 }
+
+// Heavy modules come with their screens, never with the login route: the Markdown renderer is
+// loaded by the chat's message rows, the chat itself comes with the home shell.
+const LAZY = [
+  ['Markdown renderer', 'src/presentation/chat/view/widgets/markdown_text.tsx'],
+  ['home shell with the chat', 'src/app/shell/home_page.tsx'],
+];
+for (const [label, source] of LAZY) {
+  const chunk = manifest[source];
+  if (!chunk) {
+    console.log(`  ${label}: not reachable from the app`);
+  } else if (files.has(chunk.file)) {
+    console.log(`  ${label}: IN THE LOGIN START BUNDLE (${chunk.file})`);
+    process.exitCode = 1;
+  } else {
+    const size = gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length;
+    console.log(`  ${label}: lazy, ${chunk.file} ${(size / 1024).toFixed(1)} KB gzip`);
+  }
+}
 const verdict = total <= BUDGET_BYTES ? 'PASS' : 'FAIL';
 console.log(
   `login start bundle: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB) ${verdict}`,

@@ -52,6 +52,7 @@ describe('signing out and in as someone else', () => {
     await session.signOut();
     suite.server.reply(json(200, '{}'));
     expect(await session.signIn('a@y.com', 'pass-of-b')).toBe('signed-in');
+    session.startSession();
 
     const stored = JSON.stringify([...encrypted.entries, ...plain.entries]);
     expect(stored).not.toMatch(/a@x\.com|pass-of-a/);

@@ -13,6 +13,7 @@ export { useJourney, type Journey } from './journey.ts';
 export { AppPage } from './pages/app_page.ts';
 export { LoginPage } from './pages/login_page.ts';
 export { HomePage } from './pages/home_page.ts';
+export { ChatPage } from './pages/chat_page.ts';
 export { ErrorTriggers } from './pages/error_triggers.ts';
 export { repoRoot, e2eAppDir, artifactsDir } from './paths.ts';
 export { launchWithCamera, type CameraBrowser } from './fake_camera.ts';

@@ -1,12 +1,22 @@
-// `npm run -w server bench` (after the account bench): authenticated, personalised barcode
-// look-ups on 127.0.0.1 at 50 connections, served by one process and by several (WORKERS), then
-// the importer's rows per second on a generated export of 200,000 lines. Goals: p99 under 10 ms
-// (judged on the several processes), at least 20,000 rows/s.
+// `npm run -w server bench` (after the account bench): the ingredient matcher on a 10,000-character
+// text, authenticated, personalised barcode look-ups on 127.0.0.1 at 50 connections, served by one
+// process and by several (WORKERS), then the importer's rows per second on a generated export of
+// 200,000 lines. Goals: matching under 1 ms, p99 under 10 ms (judged on the several processes), at
+// least 20,000 rows/s.
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import {
+  ALLERGY_OPTIONS,
+  DIETARY_PREFERENCE_OPTIONS,
+  MEDICAL_CONDITION_OPTIONS,
+} from '@healthy-scan/protocol';
 import { buildApp } from '../src/app.ts';
+import { productContext } from '../src/products/analysis/context.ts';
+import { findIngredients } from '../src/products/analysis/ingredient_matcher.ts';
+import { testFacts } from '../src/products/analysis/test_facts.ts';
+import { personalWarnings } from '../src/products/analysis/warnings.ts';
 import { gs1CheckDigit } from '../src/products/barcode.ts';
 import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
@@ -198,6 +208,68 @@ async function importer(): Promise<void> {
   }
 }
 
+/** Milliseconds per call: the median of `rounds` rounds of `calls` calls each. */
+function timed(calls: number, rounds: number, run: () => void): number {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const started = performance.now();
+    for (let i = 0; i < calls; i++) run();
+    times.push((performance.now() - started) / calls);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
+}
+
+function matcher(): void {
+  const label =
+    'Борошно пшеничне вищого ґатунку, цукор, олія пальмова, молоко сухе знежирене (3%), ' +
+    'яєчний порошок, сіль, розпушувачі (E500ii, E503), емульгатор лецитин соєвий, ' +
+    'ароматизатор «Ваніль», какао-порошок, сироватка молочна, кокосова стружка. Може містити ' +
+    'сліди горіхів, арахісу та кунжуту. Состав: мука, сахар, творог, может содержать следы ' +
+    'орехов. Ingredients: wheat flour, sugar, whey, eggs, may contain traces of peanuts. ';
+  let text = '';
+  while (text.length < 10_000) text += label;
+  text = text.slice(0, 10_000);
+  const first = performance.now();
+  findIngredients(text);
+  const cold = performance.now() - first;
+  const alone = timed(200, 9, () => findIngredients(text));
+  const facts = testFacts({
+    ingredientsText: text,
+    allergens: ['en:milk', 'en:gluten'],
+    traces: ['en:nuts'],
+    nutrients: { energy_kj: 1900, sugars_g: 30, saturated_fat_g: 8, salt_g: 0.6 },
+  });
+  const profiles = [
+    ...ALLERGY_OPTIONS.map((allergy) => ({
+      allergy,
+      medicalCondition: 'Немає',
+      dietaryPreference: 'Немає',
+    })),
+    ...MEDICAL_CONDITION_OPTIONS.map((medicalCondition) => ({
+      allergy: 'Немає',
+      medicalCondition,
+      dietaryPreference: 'Немає',
+    })),
+    ...DIETARY_PREFERENCE_OPTIONS.map((dietaryPreference) => ({
+      allergy: 'Немає',
+      medicalCondition: 'Немає',
+      dietaryPreference,
+    })),
+  ];
+  const everything = timed(50, 9, () => {
+    const ctx = productContext(facts);
+    for (const p of profiles) personalWarnings(ctx, p);
+  });
+  const met = everything < 1;
+  console.log(
+    `ingredient matcher, 10,000-character text: ${alone.toFixed(3)} ms (first call ${cold.toFixed(2)} ms); ` +
+      `with every allergy, condition and diet rule ${everything.toFixed(3)} ms — ` +
+      (met ? 'goal met (< 1 ms)' : 'GOAL MISSED (< 1 ms)'),
+  );
+  if (!met) failed = true;
+}
+
+matcher();
 await lookups();
 await importer();
 if (failed) process.exitCode = 1;

@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -22,7 +22,8 @@ const { run, start } = launcher(appDir);
 let server: Running;
 
 beforeAll(async () => {
-  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'info' });
+  // At debug each worker logs the requests it serves, which tells the tests who answered.
+  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
 }, 30_000);
 afterAll(async () => {
   if (server.child.exitCode === null) {
@@ -60,6 +61,14 @@ async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): 
   }
 }
 
+/**
+ * Waits until the workers' request lines since `from` satisfy `enough`: each worker writes its
+ * own log, which can reach this process after the answer did.
+ */
+async function untilServedBy(from: number, enough: (pids: Set<number>) => boolean): Promise<void> {
+  await until('the workers’ request lines', () => (enough(servingPids(from)) ? true : undefined));
+}
+
 const loadProfile = (email: string, password: string): Promise<Answer> =>
   post('//api/v1/user/load-profile', undefined, {
     ...credentials(email, password),
@@ -79,7 +88,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (await post('//api/v1/auth/signin', { email: 'x@example.com', password: 'x' })).status,
       ).toBe(401);
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
   });
 
   it('hold the sign-in limit of an e-mail together, not per process', async () => {
@@ -99,7 +108,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         429,
       );
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
   });
 
   it('end a password changed elsewhere in every process that remembered it', async () => {
@@ -111,7 +120,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     for (let i = 0; i < 2 * WORKERS; i++) {
       expect((await loadProfile(email, 'first-pass')).status).toBe(200);
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
 
     // Another process changes it, as an account tool on the same database would.
     await changePasswordElsewhere(dataDir, email, 'second-pass');
@@ -147,7 +156,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (await post('//api/v1/auth/signin', { email: 'y@example.com', password: 'y' })).status,
       ).toBe(401);
     }
-    expect(servingPids(from)).toContain(replacement.workerPid);
+    await untilServedBy(from, (pids) => pids.has(replacement.workerPid));
     expect(server.output().match(/Listening on/g)).toHaveLength(1);
   });
 
@@ -205,3 +214,46 @@ describe.skipIf(WORKERS < 2)('a cluster that cannot start', { timeout: 30_000 },
     }
   });
 });
+
+/** Pids of a process's children, from /proc (Linux). */
+function childrenOf(parent: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+describe.skipIf(!existsSync('/proc/self/stat'))(
+  'several server processes, stopped while one restarts',
+  () => {
+    it('exit cleanly when SIGTERM comes while a crashed worker is starting again', async () => {
+      const dir = tempDir('workers-restart');
+      const primary = await start({ WORKERS: '2', DATA_DIR: dir, LOG_LEVEL: 'info' });
+      try {
+        const listening = () =>
+          logLines(primary.output()).filter((line) => line.msg === 'worker listening');
+        const victim = listening()[0] as { workerPid: number };
+        process.kill(victim.workerPid, 'SIGKILL');
+        // Stop everything once the replacement process exists but before it listens.
+        const known = new Set(listening().map((l) => (l as { workerPid: number }).workerPid));
+        const deadline = Date.now() + 10_000;
+        while (!childrenOf(primary.child.pid!).some((pid) => !known.has(pid))) {
+          if (Date.now() > deadline) throw new Error(primary.output());
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        primary.child.kill('SIGTERM');
+        expect(await primary.exit, primary.output().slice(-3000)).toBe(0);
+      } finally {
+        if (primary.child.exitCode === null) primary.child.kill('SIGKILL');
+        removeDir(dir);
+      }
+    }, 30_000);
+  },
+);

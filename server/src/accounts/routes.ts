@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
 import { SignInBody } from '@healthy-scan/protocol/bodies';
+import { credentialTextProblem } from '../auth/email.ts';
 import { sendRefusal, type Auth } from '../auth/index.ts';
+import { HttpError } from '../http/errors.ts';
 import { validatedBody } from '../http/validation.ts';
 import type { Repositories } from '../repositories/types.ts';
 import { accountInfo, signUp } from './service.ts';
@@ -12,7 +14,14 @@ export function registerAccountRoutes(
   repositories: Pick<Repositories, 'accounts'>,
   auth: Auth,
 ): void {
-  const body = validatedBody(SignInBody);
+  const body = {
+    ...validatedBody(SignInBody),
+    // After the schema: the texts themselves must be able to name an account.
+    preHandler: async (request: FastifyRequest<{ Body: SignInBody }>) => {
+      const problem = credentialTextProblem(request.body.email, request.body.password);
+      if (problem) throw new HttpError(400, problem.message, problem.field);
+    },
+  };
 
   app.post<{ Body: SignInBody }>(Targets.signup, body, async (request) => {
     const { email, password } = request.body;

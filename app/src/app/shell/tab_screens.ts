@@ -2,7 +2,7 @@
 // placeholder; when the screen lands, its line becomes a re-export of the real component.
 import { placeholderScreen } from './tab_placeholder.tsx';
 
-export const ChatbotScreen = placeholderScreen('Чат');
+export { ChatbotScreen } from '../../presentation/chat/view/screen/chat_screen.tsx';
 export const MarketplaceScreen = placeholderScreen('Магазин');
 export { BarcodeScannerScreen } from '../../presentation/home/view/screens/barcode_scanner_screen.tsx';
 export { NewsScreen } from '../../presentation/news/view/news_screen.tsx';

@@ -13,12 +13,34 @@ export const AppColors = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey300: '#E0E0E0',
+  /** Code backgrounds and the border of the assistant's bubbles. */
+  grey200: '#EEEEEE',
+  grey700: '#616161',
   grey100: '#F5F5F5',
+  /** Text on light surfaces, and its quieter companion on the account cards. */
+  ink: '#191C1B',
+  inkMuted: '#6B7571',
+  /** Section titles of the health profile. */
+  forest: '#2F4F44',
+  /** Third stops of the account gradients. */
+  teal: '#009688',
+  teal50: '#E0F2F1',
+  /** Error borders on the account cards, and the badge behind their messages. */
+  alertRed: '#D84343',
+  red800: '#C62828',
   /** Destructive actions (sign-out, delete). */
   red700: '#D32F2F',
-  /** Success and failure backgrounds of the health profile form's messages. */
+  /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
   green600: '#43A047',
   red600: '#E53935',
+  /** Snack-bar backgrounds: success (also the sign-in and sign-up outcomes) and neutral. */
+  green400: '#66BB6A',
+  grey850: '#323232',
+  /** The password strength meter, weakest to strongest. */
+  red500: '#F44336',
+  orange500: '#FF9800',
+  yellow700: '#FBC02D',
+  green500: '#4CAF50',
   /** Product sheet: the card of the negative nutrients. */
   lightRed: '#FFEBEE',
   /** Product sheet: the card of the positive nutrients. */

@@ -436,22 +436,16 @@ export const CONCEPT_WORDS = {
     en: ['bean', 'beans', 'pea', 'peas', 'lentil*', 'chickpea*'],
   },
   // Foods that diets and conditions care about.
+  /** Coffee, tea and cola: caffeine, unless the text says they are without it. */
+  coffee_tea: {
+    uk: ['кава', 'кави', 'каву', 'кавов*', 'чай', 'чаю', 'чайн*', 'мате', 'екстракт кол*'],
+    ru: ['кофе', 'кофейн*', 'чай', 'чая', 'чайн*', 'мате', 'экстракт кол*'],
+    en: ['coffee', 'tea', 'teas', 'mate', 'cola extract', 'cola nut*'],
+  },
   caffeine: {
-    uk: [
-      'кава',
-      'кави',
-      'каву',
-      'кавов*',
-      'кофеїн*',
-      'чай',
-      'чаю',
-      'чайн*',
-      'гуаран*',
-      'мате',
-      'екстракт кол*',
-    ],
-    ru: ['кофе', 'кофейн*', 'кофеин*', 'чай', 'чая', 'чайн*', 'гуаран*', 'мате', 'экстракт кол*'],
-    en: ['coffee', 'caffeine', 'tea', 'teas', 'guarana', 'mate', 'cola extract', 'cola nut*'],
+    uk: ['кофеїн*', 'гуаран*', 'енергетичн*'],
+    ru: ['кофеин*', 'гуаран*', 'энергетическ*'],
+    en: ['caffeine', 'guarana', 'energy drink*'],
   },
   alcohol: {
     uk: [
@@ -720,6 +714,7 @@ export const IMPLIES: Partial<Record<Concept, readonly Concept[]>> = {
   pork: ['meat', 'red_meat'],
   red_meat: ['meat'],
   mercury_fish: ['fish'],
+  coffee_tea: ['caffeine'],
 };
 
 /**

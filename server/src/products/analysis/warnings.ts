@@ -364,9 +364,9 @@ export function personalWarnings(
   return [...byItem.values()];
 }
 
-/** Additives of moderate or high risk, the worst first. */
+/** Additives of moderate or high risk, the worst first; then any the table does not know, named as not assessed. */
 export function additiveWarnings(ctx: ProductContext): IngredientWarning[] {
-  return [...ctx.additives]
+  const risky = [...ctx.additives]
     .map((code) => ({ code, info: additiveInfo(code) }))
     .filter(({ info }) => (info?.risk ?? 0) >= 2)
     .sort((a, b) => (b.info?.risk ?? 0) - (a.info?.risk ?? 0))
@@ -374,4 +374,13 @@ export function additiveWarnings(ctx: ProductContext): IngredientWarning[] {
       item: `${code} ${info?.name ?? ''}`.trim(),
       reason: `${info?.risk === 3 ? 'Високий ризик' : 'Помірний ризик'}: ${info?.reason ?? ''}`,
     }));
+  const unknown = [...ctx.additives].filter((code) => additiveInfo(code) === undefined);
+  if (unknown.length === 0) return risky;
+  return [
+    ...risky,
+    {
+      item: unknown.length === 1 ? `${unknown[0]} без оцінки` : 'Добавки без оцінки',
+      reason: `${unknown.join(', ')}: ризик цих добавок ми ще не оцінили`,
+    },
+  ];
 }

@@ -3,7 +3,7 @@ import { isNutriScoreKind } from '../nutriscore/index.ts';
 import { baseAnalysis } from '../analysis/record.ts';
 import { ANALYSIS_VERSION } from '../analysis/version.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
-import type { ProductRepository, ProductSource, StoredProduct } from './repository.ts';
+import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
 
 interface ProductRow {
   barcode: string;
@@ -175,6 +175,7 @@ export class SqliteProductRepository implements ProductRepository {
   private readonly rankedAbove;
   private readonly counter;
   private readonly writeBatch: (products: readonly ProductFacts[], source: ProductSource) => number;
+  private readonly namesAfter;
 
   constructor(private readonly db: Database.Database) {
     this.byBarcode = db.prepare<[string], ProductRow>(`${SELECT} WHERE barcode = ?`);
@@ -200,6 +201,9 @@ export class SqliteProductRepository implements ProductRepository {
       `${SELECT_RANKED} WHERE c.category = ? AND c.barcode <> ? AND c.health_score > ? ${order}`,
     );
     this.counter = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
+    this.namesAfter = db.prepare<[string, number], ProductName>(
+      'SELECT barcode, name, brands FROM products WHERE barcode > ? ORDER BY barcode LIMIT ?',
+    );
     this.writeBatch = db.transaction((products: readonly ProductFacts[], source: ProductSource) => {
       for (const facts of products) {
         const row = toRow(facts);
@@ -315,5 +319,9 @@ export class SqliteProductRepository implements ProductRepository {
         return true;
       })
       .immediate();
+  }
+
+  async names(after: string, limit: number): Promise<ProductName[]> {
+    return this.namesAfter.all(after, limit);
   }
 }

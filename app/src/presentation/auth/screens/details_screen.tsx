@@ -70,6 +70,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
       if (!mounted.current) return;
       if (result === 'saved') {
         snackBar.showSuccess('Профіль збережено!', { background: AppColors.green600 });
+        session.startSession();
         navigator.go('/home');
       } else {
         snackBar.showError(SAVE_PROFILE_FAILURES[result], { background: AppColors.red600 });

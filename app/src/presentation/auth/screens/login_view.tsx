@@ -45,6 +45,7 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
       if (result === 'signed-in') {
         snackBar.showSuccess('Вхід успішний!');
         console.info('Переход на главный экран');
+        session.startSession();
         navigator.go('/home');
       } else {
         snackBar.showError(SIGN_IN_FAILURES[result]);

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../../core/navigation/navigator.ts';
+import { devLog } from '../../../../core/network/index.ts';
+import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
+import { authProvider } from '../../../../core/session/user_details_provider.ts';
+import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
+import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
+import {
+  imagePickerProvider,
+  type ImageSource,
+  type PickedImage,
+} from '../../../../platform/image_picker/image_picker.ts';
+import { speechRecognizerProvider } from '../../../../platform/speech/speech_recognizer.ts';
+import { showDialog } from '../../../../ui/dialog/dialog.tsx';
+import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { Message } from '../../model/message.ts';
+import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
+import { chatsProvider } from '../../provider/chat_provider.ts';
+import { ChatHeader } from '../widgets/chat_header.tsx';
+import { ChatInputArea } from '../widgets/chat_input_area.tsx';
+import { ImageSourceSheet } from '../widgets/image_source_sheet.tsx';
+import { MessageList } from '../widgets/message_list.tsx';
+import { animateScrollToEnd } from '../widgets/scroll_to_end.ts';
+import styles from './chat_screen.module.css';
+
+/** Used for the conversation when no e-mail is stored; its local part names the user. */
+export const PLACEHOLDER_EMAIL = 'user@healthy-scan.app';
+
+const SCROLL_MS = 300;
+
+/** The chat tab: the conversation of the signed-in user with the nutrition assistant. */
+export function ChatbotScreen() {
+  const container = useContainer();
+  const auth = useRead(authProvider);
+  const chats = useRead(chatsProvider);
+  const speech = useRead(speechRecognizerProvider);
+  const picker = useRead(imagePickerProvider);
+  const credentials = useRead(credentialStoreProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  const { email } = useWatch(authProvider);
+  const messages = useWatch(chatHistoryProvider(email));
+
+  const [text, setText] = useState('');
+  const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isListening, setIsListening] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      const list = scrollRef.current;
+      if (list?.isConnected) animateScrollToEnd(list, SCROLL_MS);
+    });
+  }, []);
+
+  // The conversation follows the account whose e-mail is stored, also when the session state
+  // has not set it yet.
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      const stored = (await credentials.readCredentials()).email;
+      if (cancelled) return;
+      const current = stored ?? PLACEHOLDER_EMAIL;
+      auth.updateCredentials(current);
+      container.read(chatHistoryProvider(current));
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [auth, container, credentials]);
+
+  useEffect(() => () => speech.stop(), [speech]);
+
+  // An object address lives as long as its preview.
+  useEffect(() => {
+    if (!selectedImage) return;
+    return () => URL.revokeObjectURL(selectedImage.url);
+  }, [selectedImage]);
+
+  const sendPromptAndGetResponse = async () => {
+    const prompt = text.trim();
+    const image = selectedImage;
+    if (prompt === '' && !image) return;
+    fieldRef.current?.blur();
+    // Every change below goes to the conversation the prompt was asked in, even if the
+    // account changes while the answer is on its way.
+    const conversation = container.read(chatHistoryProvider(auth.state.email));
+    setText('');
+    if (!image) {
+      conversation.addMessage(new Message(prompt, true));
+      scrollToBottom();
+      setIsLoading(true);
+      const answer = await chats.getResponse(prompt);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      if (answer) conversation.addMessage(answer);
+      scrollToBottom();
+    } else {
+      conversation.addMessage(new Message(prompt, true, image.file));
+      scrollToBottom();
+      const answer = await chats.getResponseHavingImage(prompt, image.file);
+      if (!mounted.current) return;
+      // A photo picked while this one was on its way stays for the next prompt.
+      setSelectedImage((current) => (current === image ? null : current));
+      if (answer) conversation.addMessage(answer);
+      scrollToBottom();
+    }
+  };
+
+  const openImageSourcePicker = async () => {
+    const source = await showDialog<ImageSource>(navigator, <ImageSourceSheet />);
+    if (source && mounted.current) await pickImage(source);
+  };
+
+  const pickImage = async (source: ImageSource) => {
+    const picked = await picker.pickImage(source);
+    if (!picked) return;
+    if (!mounted.current) {
+      URL.revokeObjectURL(picked.url);
+      return;
+    }
+    setSelectedImage(picked);
+  };
+
+  const startListening = async () => {
+    const available = await speech.initialize({
+      onError: (error) => devLog(`Speech error: ${error}`),
+      onStatus: (status) => devLog(`Speech status: ${status}`),
+    });
+    if (!available || !mounted.current) return;
+    setIsListening(true);
+    speech.listen((result) => {
+      if (mounted.current) setText(result.recognizedWords);
+    });
+  };
+
+  const stopListening = () => {
+    setIsListening(false);
+    speech.stop();
+  };
+
+  return (
+    <section className={styles.screen} aria-label="Чат">
+      <ChatHeader />
+      <MessageList
+        messages={messages}
+        typing={isLoading}
+        scrollRef={scrollRef}
+        conversationKey={chatKeyFor(email)}
+      />
+      <ChatInputArea
+        text={text}
+        onTextChange={setText}
+        onSend={() => void sendPromptAndGetResponse()}
+        onAttach={() => void openImageSourcePicker()}
+        previewUrl={selectedImage?.url ?? null}
+        onRemoveImage={() => setSelectedImage(null)}
+        listening={isListening}
+        onMic={() => (isListening ? stopListening() : void startListening())}
+        fieldRef={fieldRef}
+      />
+    </section>
+  );
+}
+
+export default ChatbotScreen;

@@ -1,0 +1,101 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { MdChatBubbleOutline, MdSmartToy } from 'react-icons/md';
+import type { Message } from '../../model/message.ts';
+import { ChatItem } from './chat_item.tsx';
+import styles from './message_list.module.css';
+
+interface Props {
+  readonly messages: readonly Message[];
+  readonly typing: boolean;
+  /** The scrolling element; the screen scrolls it to the newest row. */
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** Changes when another conversation is shown; the list then opens at its newest row. */
+  readonly conversationKey: string;
+}
+
+/**
+ * The conversation, oldest first, with the typing indicator as an extra last row. Only the rows
+ * in and near the view exist in the page, so a long conversation costs what a short one does.
+ */
+export function MessageList({ messages, typing, scrollRef, conversationKey }: Props) {
+  const count = messages.length + (typing ? 1 : 0);
+  // The app is not built with the React compiler, so the virtualiser's changing functions are
+  // read fresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 76,
+    overscan: 6,
+    // Messages are only ever appended, so within one conversation an index names one message.
+    getItemKey: (index) => (index < messages.length ? `${conversationKey}:${index}` : 'typing'),
+  });
+
+  // A conversation opens at its newest row. A tab created hidden has no size yet, so the jump
+  // waits for the first render with a visible list (the virtualiser renders again on resize).
+  const jumpFor = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    jumpFor.current = conversationKey;
+  }, [conversationKey]);
+  useLayoutEffect(() => {
+    const list = scrollRef.current;
+    if (jumpFor.current === null || !list || list.clientHeight === 0) return;
+    jumpFor.current = null;
+    if (messages.length > 1) virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  });
+
+  if (messages.length === 0) return buildEmptyState();
+  return (
+    <div ref={scrollRef} className={styles.scroller}>
+      <div
+        className={styles.column}
+        style={{ height: virtualizer.getTotalSize() }}
+        role="log"
+        aria-label="Розмова з асистентом"
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            data-chat-row=""
+            ref={virtualizer.measureElement}
+            className={styles.item}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index < messages.length ? (
+              <ChatItem message={messages[item.index]!} />
+            ) : (
+              buildTypingIndicator()
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function buildEmptyState() {
+  return (
+    <div className={styles.empty}>
+      <MdChatBubbleOutline aria-hidden="true" className={styles.emptyIcon} />
+      <h2 className={styles.emptyTitle}>Почніть розмову</h2>
+      <p className={styles.emptyLine}>Запитайте про продукти або здоров&apos;я</p>
+    </div>
+  );
+}
+
+function buildTypingIndicator() {
+  return (
+    <div className={styles.typing} role="status" aria-label="Асистент друкує">
+      <div className={styles.typingAvatar} aria-hidden="true">
+        <MdSmartToy />
+      </div>
+      <div className={styles.typingBubble} aria-hidden="true">
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+      </div>
+    </div>
+  );
+}
