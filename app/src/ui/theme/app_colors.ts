@@ -42,10 +42,17 @@ export const AppColors = {
   green400: '#66BB6A',
   grey850: '#323232',
   /** The password strength meter, weakest to strongest. */
-  red500: '#F44336',
-  orange500: '#FF9800',
   yellow700: '#FBC02D',
-  green500: '#4CAF50',
+  /** Product sheet: the card of the negative nutrients. */
+  lightRed: '#FFEBEE',
+  /** Product sheet: the card of the positive nutrients. */
+  lightGreen: '#E8F5E9',
+  /** Product sheet: health warnings and the no-product text. */
+  orange: '#FB8C00',
+  /** Product sheet: the plain text buttons of the ingredients. */
+  blue: '#1E88E5',
+  /** The frame of the scanner's window. */
+  scanFrame: '#AC3128',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */
