@@ -190,6 +190,7 @@ export class BuiltinAssistant {
         best.topic,
         related.map((r) => r.topic),
         candidates.filter((c) => c.headMatched).slice(0, 3),
+        await this.deps.profileOf(accountId),
       );
       return { kind: 'topic', topic: best.topic.id, text };
     }

@@ -1,6 +1,11 @@
 import type { NutrientItem, ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { AdditiveInfo } from '../../products/analysis/additives.ts';
-import { ALLERGY_ADVICE, CONDITION_ADVICE, DIET_ADVICE } from './profile-advice.ts';
+import {
+  ALLERGY_ADVICE,
+  CONDITION_ADVICE,
+  DIET_ADVICE,
+  TOPIC_PROFILE_LINKS,
+} from './profile-advice.ts';
 import type { NameMatch } from './product-names.ts';
 import type { Topic } from './knowledge.ts';
 
@@ -99,12 +104,37 @@ export function productChoice(matches: readonly NameMatch[]): string {
   ].join('\n');
 }
 
+/** The lines of the user's profile that a topic concerns. */
+function personalLines(topicId: string, profile: StoredHealthProfile | null): string[] {
+  const links = TOPIC_PROFILE_LINKS[topicId];
+  if (!links || !profile) return [];
+  const lines: string[] = [];
+  const condition = profile.medicalCondition as keyof typeof CONDITION_ADVICE;
+  if ((links.conditions as readonly string[] | undefined)?.includes(condition)) {
+    lines.push(`- **${profile.medicalCondition}.** ${CONDITION_ADVICE[condition]}`);
+  }
+  const allergy = profile.allergy as keyof typeof ALLERGY_ADVICE;
+  if ((links.allergies as readonly string[] | undefined)?.includes(allergy)) {
+    lines.push(`- **Алергія: ${profile.allergy.toLowerCase()}.** ${ALLERGY_ADVICE[allergy]}`);
+  }
+  const diet = profile.dietaryPreference as keyof typeof DIET_ADVICE;
+  if ((links.diets as readonly string[] | undefined)?.includes(diet)) {
+    lines.push(
+      `- **Харчування: ${profile.dietaryPreference.toLowerCase()}.** ${DIET_ADVICE[diet]}`,
+    );
+  }
+  return lines;
+}
+
 export function topicAnswer(
   topic: Topic,
   related: readonly Topic[],
   products: readonly NameMatch[],
+  profile: StoredHealthProfile | null = null,
 ): string {
   const parts = [topic.answer];
+  const personal = personalLines(topic.id, profile);
+  if (personal.length > 0) parts.push(['**Для вас, з вашого профілю:**', ...personal].join('\n'));
   if (related.length > 0) {
     parts.push(`Можу розповісти ще: ${related.map((t) => `«${t.title}»`).join(', ')}.`);
   }
@@ -114,7 +144,7 @@ export function topicAnswer(
       `_Схожі продукти в базі: ${names}. Напишіть назву повністю або штрихкод — покажу аналіз._`,
     );
   }
-  if (topic.health) parts.push(NOT_MEDICAL_ADVICE);
+  if (topic.health || personal.length > 0) parts.push(NOT_MEDICAL_ADVICE);
   return parts.join('\n\n');
 }
 

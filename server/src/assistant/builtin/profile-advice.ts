@@ -89,3 +89,86 @@ export const DIET_ADVICE: Advice<DietaryPreference> = {
   Вегетаріанська:
     'Білок з яєць, молочних продуктів, бобових, тофу й горіхів; стежте за залізом (разом з вітаміном C), вітаміном B12 і омега-3. Желатин (E441) — тваринного походження.',
 };
+
+type Links = {
+  conditions?: readonly MedicalCondition[];
+  allergies?: readonly Allergy[];
+  diets?: readonly DietaryPreference[];
+};
+
+/** Which parts of a profile a topic concerns, so its answer can add what applies to the user. */
+export const TOPIC_PROFILE_LINKS: Record<string, Links> = {
+  sugar: {
+    conditions: ['Діабет', 'Ожиріння', 'СПКЯ'],
+    diets: ['Кето', 'Низький вміст вуглеводів'],
+  },
+  salt: { conditions: ['Гіпертонія', 'Серцеві захворювання'] },
+  fats: {
+    conditions: ['Високий холестерин', 'Серцеві захворювання'],
+    diets: ['Низький вміст жирів'],
+  },
+  'saturated-fat': { conditions: ['Високий холестерин', 'Серцеві захворювання'] },
+  'trans-fat': { conditions: ['Високий холестерин', 'Серцеві захворювання'] },
+  'palm-oil': { conditions: ['Високий холестерин', 'Серцеві захворювання'] },
+  fibre: { conditions: ['Синдром подразненого кишківника', 'Діабет', 'Високий холестерин'] },
+  protein: { diets: ['Високий вміст білка', 'Веганська', 'Вегетаріанська'] },
+  carbohydrates: { conditions: ['Діабет', 'СПКЯ'], diets: ['Кето', 'Низький вміст вуглеводів'] },
+  'glycemic-index': { conditions: ['Діабет', 'СПКЯ'] },
+  sweeteners: { conditions: ['Діабет', 'Синдром подразненого кишківника'] },
+  diabetes: { conditions: ['Діабет'] },
+  'heart-pressure': {
+    conditions: ['Гіпертонія', 'Серцеві захворювання', 'Високий холестерин'],
+  },
+  pregnancy: { conditions: ['Вагітність'] },
+  caffeine: { conditions: ['Вагітність', 'ГЕРХ', 'Гіпертонія'] },
+  alcohol: { conditions: ['Вагітність', 'ГЕРХ'] },
+  'weight-loss': { conditions: ['Ожиріння', 'СПКЯ'] },
+  calories: { conditions: ['Ожиріння'] },
+  iron: { conditions: ['Анемія'], diets: ['Веганська', 'Вегетаріанська'] },
+  gluten: { conditions: ['Целіакія'], allergies: ['Глютен', 'Пшениця'], diets: ['Без глютену'] },
+  lactose: {
+    conditions: ['Непереносимість лактози'],
+    allergies: ['Молочні продукти'],
+    diets: ['Без лактози'],
+  },
+  'dairy-calcium': {
+    conditions: ['Непереносимість лактози'],
+    allergies: ['Молочні продукти'],
+    diets: ['Без лактози', 'Веганська'],
+  },
+  allergens: {
+    allergies: [
+      'Кукурудза',
+      'Молочні продукти',
+      'Яйця',
+      'Риба',
+      'Глютен',
+      'Люпин',
+      'Гірчиця',
+      'Арахіс',
+      'Кунжут',
+      'Молюски',
+      'Соя',
+      'Сульфіти',
+      'Горіхи (мигдаль, волоські)',
+      'Пшениця',
+    ],
+  },
+  'fish-omega3': {
+    conditions: ['Вагітність'],
+    allergies: ['Риба', 'Молюски'],
+    diets: ['Пескетаріанська'],
+  },
+  'nuts-seeds': {
+    allergies: ['Горіхи (мигдаль, волоські)', 'Арахіс', 'Кунжут'],
+    diets: ['Без горіхів'],
+  },
+  'plant-based': { diets: ['Веганська', 'Вегетаріанська'] },
+  keto: { conditions: ['Діабет'], diets: ['Кето', 'Низький вміст вуглеводів'] },
+  'processed-meat': {
+    conditions: ['Гіпертонія', 'Серцеві захворювання'],
+    diets: ['Халяль', 'Кошер'],
+  },
+  additives: { conditions: ['Астма'], allergies: ['Сульфіти'] },
+  organic: { diets: ['Органічна'] },
+};

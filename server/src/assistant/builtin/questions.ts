@@ -117,9 +117,10 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     expected: { kind: 'profile' },
   },
   {
-    name: 'sugar',
+    name: 'sugar, with what the user’s diabetes adds',
     question: 'Скільки цукру можна на день?',
     expected: { kind: 'topic', topic: 'sugar' },
+    holds: ['ВООЗ', '**Для вас, з вашого профілю:**', '**Діабет.**'],
   },
   {
     name: 'salt with a typo',
