@@ -3,6 +3,9 @@ import type { LanguageModelSettings } from '../config.ts';
 import type { Facts } from './builtin/index.ts';
 import { NOT_MEDICAL_ADVICE } from './builtin/format.ts';
 
+// The record's text for "no alternative"; the model is better off without it.
+const NO_RECOMMENDATION = 'Рекомендации недоступны';
+
 /** Why the model gave no answer; the caller falls back to the built-in assistant. */
 export type ModelFailure = 'timeout' | 'network' | 'status' | 'malformed';
 
@@ -46,7 +49,10 @@ function productContext(record: ProductRecord): string {
     плюси: record.nutriments?.positive_nutrient.map((n) => `${n.text}: ${n.quantity}`),
     склад: record.ingredients?.map((i) => (i.percentage ? `${i.name} ${i.percentage}` : i.name)),
     попередження: record.health_risk?.ingredient_warnings.map((w) => `${w.item}: ${w.reason}`),
-    альтернатива: record.recommended_product?.product_name,
+    альтернатива:
+      record.recommended_product?.product_name === NO_RECOMMENDATION
+        ? undefined
+        : record.recommended_product?.product_name,
   };
   return JSON.stringify(facts);
 }

@@ -217,6 +217,19 @@ describe('bad input', () => {
     expect(error.field).toBe(field);
   });
 
+  it.each([
+    { name: 'a multipart type without its boundary', type: 'multipart/form-data', status: 400 },
+    { name: 'a form of another kind', type: 'application/x-www-form-urlencoded', status: 415 },
+    { name: 'plain text', type: 'text/plain; charset=utf-8', status: 400 },
+  ])('refuses $name with $status', async ({ type, status }) => {
+    const answer = await server.post(TARGET, {
+      headers: { ...auth, 'content-type': type },
+      body: 'message=hi',
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('refuses a cut-off multipart body with 400', async () => {
     const { body, contentType } = photoForm('', png);
     const answer = await sendForm({ body: body.subarray(0, body.length - 40), contentType });

@@ -202,7 +202,7 @@ export class BuiltinAssistant {
         text: productChoice(candidates),
       };
     }
-    return { kind: 'unknown', text: unknownAnswer(this.deps.knowledge.topics) };
+    return { kind: 'unknown', text: unknownAnswer() };
   }
 
   private async answerBarcode(accountId: number, barcode: string): Promise<Reply> {
