@@ -42,7 +42,7 @@ export interface Understanding {
   /** Products that fit part of the question. */
   candidates: NameMatch[];
   topics: TopicMatch[];
-  aboutProfile: boolean;
+  aboutProfile: 'named' | 'advice' | null;
 }
 
 /** A question with an image: the barcodes read from it, or why none could be. */
@@ -181,7 +181,11 @@ export class BuiltinAssistant {
     if (product && (product.coverage === 1 || product.matchedWords >= 2 || topics.length === 0)) {
       return this.answerBarcode(accountId, product.barcode);
     }
-    if (understanding.aboutProfile) {
+    // A topic the question names answers it, with what the profile adds to it.
+    if (
+      understanding.aboutProfile === 'named' ||
+      (understanding.aboutProfile === 'advice' && topics.length === 0)
+    ) {
       return { kind: 'profile', text: profileAnswer(await this.deps.profileOf(accountId)) };
     }
     const [best, ...related] = topics;

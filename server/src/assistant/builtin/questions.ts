@@ -112,6 +112,16 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     holds: ['арахіс'],
   },
   {
+    name: 'what suits the user, asked about a topic',
+    question: 'що мені їсти на сніданок?',
+    expected: { kind: 'topic', topic: 'breakfast' },
+  },
+  {
+    name: 'what suits the user in general',
+    question: 'що мені краще обирати в магазині?',
+    expected: { kind: 'profile' },
+  },
+  {
     name: 'profile asked for directly',
     question: 'мій профіль',
     expected: { kind: 'profile' },
