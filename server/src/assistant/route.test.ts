@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ean13Png, multipartBody, photoForm, qrPng } from '../../test/assistant-forms.ts';
+import {
+  ean13Png,
+  labelPhotoJpeg,
+  multipartBody,
+  photoForm,
+  qrPng,
+} from '../../test/assistant-forms.ts';
 import {
   credentials,
   JSON_UTF8,
@@ -66,8 +72,8 @@ describe('text questions', () => {
 });
 
 describe('photo questions', () => {
-  it('read the barcode on the photo and answer with that product, the prompt empty', async () => {
-    const answer = await sendForm(photoForm('', await ean13Png(COLA)));
+  it('read the barcode on a camera photo and answer with that product, the prompt empty', async () => {
+    const answer = await sendForm(photoForm('', labelPhotoJpeg(COLA)));
     expect(answer.status).toBe(200);
     expect((answer.json() as { response: string }).response).toContain('**Кола класична**');
   });
@@ -78,6 +84,11 @@ describe('photo questions', () => {
     expect((answer.json() as { response: string }).response).toContain(
       'не вдалося знайти штрихкод',
     );
+  });
+
+  it('read a barcode picture in PNG too', async () => {
+    const answer = await sendForm(photoForm('а це?', await ean13Png(COLA)));
+    expect((answer.json() as { response: string }).response).toContain('**Кола класична**');
   });
 
   it('name a code the database does not know', async () => {
