@@ -16,6 +16,8 @@ export interface LanguageModel {
   ask(question: string, facts: Facts): Promise<ModelOutcome>;
 }
 
+const MAX_ANSWER_CHARS = 12_000;
+
 const SYSTEM_PROMPT = [
   'Ти — помічник із харчування в застосунку для здоровішого вибору продуктів.',
   'Відповідай українською мовою, коротко й по суті, у форматі Markdown.',
@@ -121,7 +123,12 @@ export function chatCompletionsModel(settings: LanguageModelSettings): LanguageM
       if (typeof content !== 'string' || content.trim() === '') {
         return { ok: false, failure: 'malformed' };
       }
-      return { ok: true, text: content.trim() };
+      const text = content.trim();
+      // A runaway answer is cut rather than sent whole to a phone.
+      return {
+        ok: true,
+        text: text.length > MAX_ANSWER_CHARS ? `${text.slice(0, MAX_ANSWER_CHARS)}…` : text,
+      };
     },
   };
 }
