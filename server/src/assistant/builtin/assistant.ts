@@ -65,6 +65,8 @@ export interface Facts {
   profile: StoredHealthProfile | null;
   /** Products named by barcode, by name or on the photo, with their analysis for this user. */
   products: ProductRecord[];
+  /** Barcodes the question wrote or the photo showed, known or not. */
+  barcodes: string[];
 }
 
 const BARCODE_IN_TEXT = /(?<!\d)\d(?:[ -]?\d){7,13}(?!\d)/g;
@@ -136,10 +138,11 @@ export class BuiltinAssistant {
   async facts(accountId: number, question: string, image: ImageReading | null): Promise<Facts> {
     const profile = await this.deps.profileOf(accountId);
     const understanding = await this.understand(question);
-    const barcodes = [
+    const asked = [
       ...(image?.kind === 'barcodes' ? image.barcodes : []),
       ...understanding.barcodes,
     ];
+    const barcodes = [...asked];
     if (understanding.product) barcodes.push(understanding.product.barcode);
     const products: ProductRecord[] = [];
     for (const barcode of new Set(barcodes)) {
@@ -147,7 +150,7 @@ export class BuiltinAssistant {
       if (record) products.push(record);
       if (products.length === 3) break;
     }
-    return { profile, products };
+    return { profile, products, barcodes: asked };
   }
 
   /** The answer in Markdown. */
