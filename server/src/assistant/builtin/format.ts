@@ -13,6 +13,7 @@ export const NOT_MEDICAL_ADVICE =
   '_Це загальна інформація, а не медична порада. Щодо лікування, ліків і дієти при хворобі порадьтеся з лікарем._';
 
 const NONE = 'Немає';
+const MAX_INGREDIENTS = 12;
 const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Text from the product database as Markdown shows it literally (no emphasis, links or tags). */
@@ -61,6 +62,14 @@ export function productAnswer(record: ProductRecord, profile: StoredHealthProfil
   if (negatives.length > 0)
     lines.push('', '**Мінуси** (на 100 г / 100 мл):', ...negatives.map(nutrientLine));
   if (positives.length > 0) lines.push('', '**Плюси:**', ...positives.map(nutrientLine));
+  const ingredients = record.ingredients ?? [];
+  if (ingredients.length > 0) {
+    const shown = ingredients
+      .slice(0, MAX_INGREDIENTS)
+      .map((i) => literal(i.percentage ? `${i.name} ${i.percentage}` : i.name));
+    const more = ingredients.length - shown.length;
+    lines.push('', `**Склад:** ${shown.join(', ')}${more > 0 ? ` та ще ${more}` : ''}.`);
+  }
   const warnings = record.health_risk?.ingredient_warnings ?? [];
   if (warnings.length > 0) {
     lines.push(

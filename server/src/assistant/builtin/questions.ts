@@ -31,7 +31,7 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     name: 'product by full name',
     question: 'Розкажи про колу класичну',
     expected: { kind: 'product', barcode: COLA },
-    holds: ['Кола класична', 'Nutri-Score **E**', '/100'],
+    holds: ['Кола класична', 'Nutri-Score **E**', '/100', '**Склад:** Вода, Цукор'],
   },
   {
     name: 'product by name with a typo',
