@@ -101,6 +101,16 @@ function clearProduct(matches: readonly NameMatch[]): NameMatch | null {
   return best;
 }
 
+/** The names that fit a question equally well, to pick from; none when they fit too little. */
+function equalBest(matches: readonly NameMatch[]): NameMatch[] {
+  const [best] = matches;
+  if (!best) return [];
+  const tied = matches.filter(
+    (m) => m.matchedWords === best.matchedWords && m.exactWords === best.exactWords,
+  );
+  return tied.some((m) => m.coverage >= 0.5) ? tied.slice(0, 5) : [];
+}
+
 /**
  * The assistant that works offline: product questions from the database with their analysis
  * for this user, questions about the user's own profile, and nutrition topics from its
@@ -128,7 +138,7 @@ export class BuiltinAssistant {
       barcodes,
       additives,
       product,
-      candidates: matches.filter((m) => m.coverage >= 0.5),
+      candidates: equalBest(matches),
       topics: this.deps.knowledge.search(text),
       aboutProfile: asksAboutProfile(text),
     };
@@ -201,7 +211,6 @@ export class BuiltinAssistant {
       );
       return { kind: 'topic', topic: best.topic.id, text };
     }
-    if (candidates.length === 1) return this.answerBarcode(accountId, candidates[0]!.barcode);
     if (candidates.length > 0) {
       return {
         kind: 'choice',

@@ -95,10 +95,21 @@ const GREETING_WORDS = keySet([
   'вечора',
   'здрастуйте',
   'здоровенькі',
+  'справи',
   'hello',
   'привет',
 ]);
-const THANKS_WORDS = keySet(['дякую', 'дякуємо', 'спасибі', 'спасибо', 'thanks', 'thank', 'you']);
+const THANKS_WORDS = keySet([
+  'дякую',
+  'дякуємо',
+  'спасибі',
+  'спасибо',
+  'допомогу',
+  'відповідь',
+  'thanks',
+  'thank',
+  'you',
+]);
 const HELP_WORDS = keySet([
   'вмієш',
   'умієш',

@@ -89,9 +89,14 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     holds: ['Йогурт натуральний 3,2%', GREEK_YOGURT],
   },
   {
-    name: 'one product fits part of its name',
-    question: 'яблуко',
-    expected: { kind: 'product', barcode: '2100000000012' },
+    name: 'a word that heads two names',
+    question: 'сік',
+    expected: { kind: 'choice', includes: ['2000000000046', '2000000000053'] },
+  },
+  {
+    name: 'one product named by a single distinctive word',
+    question: 'піца',
+    expected: { kind: 'product', barcode: '2060000000057' },
   },
   {
     name: 'additive by its code',
