@@ -1,7 +1,7 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { LanguageModelSettings } from '../config.ts';
 import type { Facts } from './builtin/index.ts';
-import { NOT_MEDICAL_ADVICE } from './builtin/format.ts';
+import { NOT_MEDICAL_ADVICE } from './builtin/profile-answer.ts';
 
 // The record's text for "no alternative"; the model is better off without it.
 const NO_RECOMMENDATION = 'Рекомендации недоступны';

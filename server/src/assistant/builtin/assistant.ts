@@ -9,13 +9,13 @@ import {
   productAnswer,
   productChoice,
   productNotFound,
-  profileAnswer,
   THANKS_ANSWER,
   topicAnswer,
   UNREADABLE_IMAGE_ANSWER,
   unknownAnswer,
 } from './format.ts';
 import { asksAboutProfile, smallTalkOf } from './intent.ts';
+import { profileAnswer } from './profile-answer.ts';
 import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
 import type { NameMatch, ProductNames } from './product-names.ts';
 
