@@ -94,7 +94,7 @@ function barcodesIn(text: string): string[] {
 /** One name fits clearly: no other holds as many of the question's words, or as exactly. */
 function clearProduct(matches: readonly NameMatch[]): NameMatch | null {
   const [best, next] = matches;
-  if (!best) return null;
+  if (!best || best.byBrand) return null;
   if (next && next.matchedWords === best.matchedWords && next.exactWords === best.exactWords) {
     return null;
   }
@@ -108,7 +108,7 @@ function equalBest(matches: readonly NameMatch[]): NameMatch[] {
   const tied = matches.filter(
     (m) => m.matchedWords === best.matchedWords && m.exactWords === best.exactWords,
   );
-  return tied.some((m) => m.coverage >= 0.5) ? tied.slice(0, 5) : [];
+  return best.byBrand || tied.some((m) => m.coverage >= 0.5) ? tied.slice(0, 5) : [];
 }
 
 /**

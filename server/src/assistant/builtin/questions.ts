@@ -83,6 +83,11 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     holds: ['Шоколад молочний', 'Шоколад чорний 72%'],
   },
   {
+    name: 'products by their maker',
+    question: 'що є від Бульбашка?',
+    expected: { kind: 'choice', includes: ['2000000000015', '2000000000022'] },
+  },
+  {
     name: 'a kind of food that is also a topic, with the products named',
     question: 'йогурт',
     expected: { kind: 'topic', topic: 'dairy-calcium' },
