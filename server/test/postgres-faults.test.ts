@@ -21,7 +21,8 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
     const url = await cluster.createDatabase();
     const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
     try {
-      const writers = 24;
+      // Under the sign-ups allowed from one address in an hour.
+      const writers = 16;
       const emails = Array.from({ length: writers }, (_, i) => `writer${i}@example.com`);
       for (const email of emails) {
         const res = await send(server.url, '//api/v1/auth/signup', {

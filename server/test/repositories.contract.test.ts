@@ -85,7 +85,7 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     expect(await one.repositories.profiles.find(id)).toEqual(changed);
   });
 
-  it('counts sign-in attempts per key in windows, drops one past its limit, takes back', async () => {
+  it('counts sign-in attempts per key in windows that every process sees', async () => {
     const db = await database.fresh();
     const [one, two] = [await db.open(), await db.open()];
     const attempts = [one.repositories.signinAttempts, two.repositories.signinAttempts];
@@ -98,17 +98,23 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
       { count: 2, windowEndsAt: t + 100 },
       { count: 1, windowEndsAt: t + 110 },
     ]);
-    // Past the limit of "e": answered with the counts, kept by neither counter.
-    expect((await attempts[0]!.add(['e', 'a'], 100, t + 20, [2, 10])).map((c) => c.count)).toEqual([
-      3, 2,
+    expect(await attempts[0]!.counts(['b', 'e', 'unknown'], t + 20)).toEqual([
+      { count: 1, windowEndsAt: t + 110 },
+      { count: 2, windowEndsAt: t + 100 },
+      { count: 0, windowEndsAt: t + 20 },
     ]);
-    expect((await attempts[1]!.add(['e', 'a'], 100, t + 30)).map((c) => c.count)).toEqual([3, 2]);
-    await attempts[0]!.takeBack(['e', 'a'], t + 40);
-    expect((await attempts[1]!.add(['e', 'a'], 100, t + 50)).map((c) => c.count)).toEqual([3, 2]);
-    // A closed window starts again at 1, and taking back after it changes nothing.
-    await attempts[0]!.takeBack(['e'], t + 100);
+    // A closed window reads as none and starts again at 1.
+    expect(await attempts[1]!.counts(['e'], t + 100)).toEqual([
+      { count: 0, windowEndsAt: t + 100 },
+    ]);
     expect(await attempts[1]!.add(['e'], 100, t + 100)).toEqual([
       { count: 1, windowEndsAt: t + 200 },
+    ]);
+    // A mark lasts its time from the latest touch.
+    await attempts[0]!.touch('k', 1000, t);
+    await attempts[1]!.touch('k', 1000, t + 500);
+    expect(await attempts[0]!.counts(['k'], t + 1200)).toEqual([
+      { count: 2, windowEndsAt: t + 1500 },
     ]);
   });
 
@@ -135,7 +141,7 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
       testFacts({
         barcode,
         name: `Назва ${barcode}\tз табуляцією\\ і "лапками"\nта рядком`,
-        categories: ['en:snacks', 'en:bars'],
+        categories: ['en:snacks', 'en:cereal-bars', 'en:bars'],
         category: 'en:bars',
         nutrients: { energy_kj: 900, sugars_g: sugars, saturated_fat_g: 1, salt_g: 0.1 },
         ...extra,
@@ -155,7 +161,7 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     expect(await repository.find('2990000000042')).toBeNull();
 
     const ranked = await repository.bestOfCategory({
-      category: 'en:snacks',
+      category: 'en:cereal-bars',
       exclude: '2990000000035',
       above: null,
       limit: 10,

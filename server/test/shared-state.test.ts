@@ -10,12 +10,16 @@ afterEach(async () => {
   for (const server of servers.splice(0)) await server.close();
 });
 
-async function twoServers(db: FreshDatabase, perEmail = 10): Promise<[TestServer, TestServer]> {
+async function twoServers(db: FreshDatabase, perPair = 10): Promise<[TestServer, TestServer]> {
   const start = () =>
     startTestServer({
       dataDir: db.settings.dataDir,
       databaseUrl: db.settings.databaseUrl ?? null,
-      auth: { signinLimits: { perEmail, perAddress: 1000, windowMs: 60_000 } },
+      auth: {
+        signinLimits: { perPair, perAddress: 1000, windowMs: 60_000, signUpsPerAddress: 1000 },
+        // Every sign-up of the burst waits its turn for a hash rather than being turned away.
+        hashQueue: { signUps: 100 },
+      },
     });
   const pair: [TestServer, TestServer] = [await start(), await start()];
   servers.push(...pair);

@@ -48,14 +48,13 @@ export const postgresProductMigrations: readonly PostgresMigration[] = [
       ALTER TABLE products ADD COLUMN analysis_version integer NOT NULL DEFAULT 0;
       CREATE INDEX products_by_analysis_version ON products (analysis_version);
       CREATE TABLE product_categories (
+        barcode      text NOT NULL,
         category     text NOT NULL,
-        barcode      text NOT NULL REFERENCES products (barcode) ON DELETE CASCADE,
         health_score integer,
-        PRIMARY KEY (category, barcode)
+        PRIMARY KEY (barcode, category)
       );
       CREATE INDEX product_categories_by_score
         ON product_categories (category, health_score DESC, barcode);
-      CREATE INDEX product_categories_by_barcode ON product_categories (barcode);
       CREATE TABLE product_store_state (
         key   text PRIMARY KEY,
         value text NOT NULL

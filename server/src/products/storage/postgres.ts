@@ -5,9 +5,10 @@ import { from as copyFrom } from 'pg-copy-streams';
 import { inTransaction } from '../../repositories/postgres/index.ts';
 import { baseAnalysis } from '../analysis/record.ts';
 import { ANALYSIS_VERSION } from '../analysis/version.ts';
+import { comparisonCategories } from '../categories.ts';
 import type { ProductFacts } from '../model.ts';
 import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
-import { COLUMNS, rankedCategories, toRow, toStored, type ProductRow } from './sqlite.ts';
+import { COLUMNS, toRow, toStored, type ProductRow } from './sqlite.ts';
 
 const SELECT = `SELECT ${COLUMNS.join(', ')} FROM products`;
 const SELECT_RANKED = `SELECT ${COLUMNS.map((c) => `p.${c}`).join(', ')}
@@ -51,7 +52,7 @@ async function ensureStaging(client: pg.PoolClient): Promise<void> {
     CREATE TEMP TABLE IF NOT EXISTS products_incoming ON COMMIT DELETE ROWS AS
       SELECT ${COLUMNS.join(', ')}, source FROM products WITH NO DATA;
     CREATE TEMP TABLE IF NOT EXISTS product_categories_incoming ON COMMIT DELETE ROWS AS
-      SELECT category, barcode, health_score FROM product_categories WITH NO DATA;
+      SELECT barcode, category, health_score FROM product_categories WITH NO DATA;
   `);
   staged.add(client);
 }
@@ -94,14 +95,15 @@ export class PostgresProductRepository implements ProductRepository {
     for (const facts of latest.values()) {
       const row = toRow(facts);
       productRows.push([...COLUMNS.map((c) => row[c]), source]);
-      for (const category of rankedCategories(facts))
-        categoryRows.push([category, row.barcode, row.health_score]);
+      // Only the levels a recommendation is looked for in: roots and top-level groups never are.
+      for (const category of comparisonCategories(facts))
+        categoryRows.push([row.barcode, category, row.health_score]);
     }
     const columns = `${COLUMNS.join(', ')}, source`;
     await copyInto(client, `COPY products_incoming (${columns}) FROM STDIN`, copyRows(productRows));
     await copyInto(
       client,
-      'COPY product_categories_incoming (category, barcode, health_score) FROM STDIN',
+      'COPY product_categories_incoming (barcode, category, health_score) FROM STDIN',
       copyRows(categoryRows),
     );
     // In barcode order, so that two batches sharing products lock them in the same order.
@@ -113,9 +115,9 @@ export class PostgresProductRepository implements ProductRepository {
       DELETE FROM product_categories c USING products_incoming i WHERE c.barcode = i.barcode
     `);
     await client.query(`
-      INSERT INTO product_categories (category, barcode, health_score)
-      SELECT category, barcode, health_score FROM product_categories_incoming
-      ORDER BY category, barcode ON CONFLICT DO NOTHING
+      INSERT INTO product_categories (barcode, category, health_score)
+      SELECT barcode, category, health_score FROM product_categories_incoming
+      ORDER BY barcode, category ON CONFLICT DO NOTHING
     `);
   }
 
@@ -164,17 +166,38 @@ export class PostgresProductRepository implements ProductRepository {
         [ANALYSIS_VERSION, limit],
       );
       if (rows.length === 0) return 0;
-      const barcodes = rows.map((r) => r.barcode);
-      const scores = rows.map((r) => baseAnalysis(toStored(r).facts).score);
+      const barcodes: string[] = [];
+      const scores: (number | null)[] = [];
+      const ranked: { barcodes: string[]; categories: string[]; scores: (number | null)[] } = {
+        barcodes: [],
+        categories: [],
+        scores: [],
+      };
+      for (const row of rows) {
+        const { facts } = toStored(row);
+        const { score } = baseAnalysis(facts);
+        barcodes.push(row.barcode);
+        scores.push(score);
+        // The levels compared within may have changed with the analysis too.
+        for (const category of comparisonCategories(facts)) {
+          ranked.barcodes.push(row.barcode);
+          ranked.categories.push(category);
+          ranked.scores.push(score);
+        }
+      }
       await client.query(
         `UPDATE products p SET health_score = u.score, analysis_version = $3
          FROM unnest($1::text[], $2::integer[]) AS u (barcode, score) WHERE p.barcode = u.barcode`,
         [barcodes, scores, ANALYSIS_VERSION],
       );
+      await client.query('DELETE FROM product_categories WHERE barcode = ANY($1::text[])', [
+        barcodes,
+      ]);
       await client.query(
-        `UPDATE product_categories c SET health_score = u.score
-         FROM unnest($1::text[], $2::integer[]) AS u (barcode, score) WHERE c.barcode = u.barcode`,
-        [barcodes, scores],
+        `INSERT INTO product_categories (barcode, category, health_score)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::integer[]) ORDER BY 1, 2
+         ON CONFLICT DO NOTHING`,
+        [ranked.barcodes, ranked.categories, ranked.scores],
       );
       return rows.length;
     });
@@ -205,10 +228,14 @@ export class PostgresProductRepository implements ProductRepository {
       );
       const taken = new Set(others.rows.map((r) => r.barcode));
       const wanted = products.filter((p) => !taken.has(p.barcode));
-      await client.query(
-        'DELETE FROM products WHERE source = $1 AND NOT (barcode = ANY($2::text[]))',
+      const gone = await client.query<{ barcode: string }>(
+        `DELETE FROM products WHERE source = $1 AND NOT (barcode = ANY($2::text[]))
+         RETURNING barcode`,
         [source, wanted.map((p) => p.barcode)],
       );
+      await client.query('DELETE FROM product_categories WHERE barcode = ANY($1::text[])', [
+        gone.rows.map((r) => r.barcode),
+      ]);
       await this.writeBatch(client, wanted, source);
       await client.query(
         `INSERT INTO product_store_state (key, value) VALUES ($1, $2)

@@ -9,19 +9,31 @@ interface CountRow {
 }
 
 /**
- * Fixed windows per key, shared by every process on every machine. A call is one transaction;
- * its keys are locked in sorted order, so two calls on overlapping keys queue rather than
- * deadlock, and closed windows are swept only where no one holds them (SKIP LOCKED).
+ * Fixed windows per key, shared by every process on every machine. A write is one
+ * transaction; its keys are locked in sorted order, so two calls on overlapping keys queue
+ * rather than deadlock, and closed windows are swept only where no one holds them (SKIP LOCKED).
  */
 export class PostgresSigninAttemptRepository implements SigninAttemptRepository {
   constructor(private readonly pool: pg.Pool) {}
 
-  async add(
-    keys: readonly string[],
-    windowMs: number,
-    now: number,
-    limits?: readonly number[],
-  ): Promise<AttemptCount[]> {
+  async counts(keys: readonly string[], now: number): Promise<AttemptCount[]> {
+    if (keys.length === 0) return [];
+    const { rows } = await this.pool.query<CountRow>({
+      name: 'signin-counts',
+      text: `SELECT key, count, window_ends_at FROM signin_attempts
+        WHERE key = ANY($1::text[]) AND window_ends_at > $2`,
+      values: [[...new Set(keys)], now],
+    });
+    const byKey = new Map(rows.map((r) => [r.key, r]));
+    return keys.map((key) => {
+      const row = byKey.get(key);
+      return row
+        ? { count: row.count, windowEndsAt: Number(row.window_ends_at) }
+        : { count: 0, windowEndsAt: now };
+    });
+  }
+
+  async add(keys: readonly string[], windowMs: number, now: number): Promise<AttemptCount[]> {
     if (keys.length === 0) return [];
     return inTransaction(this.pool, async (client) => {
       await client.query({
@@ -44,34 +56,19 @@ export class PostgresSigninAttemptRepository implements SigninAttemptRepository 
         values: [[...new Set(keys)], now, windowMs],
       });
       const byKey = new Map(rows.map((r) => [r.key, r]));
-      const counts = keys.map((key): AttemptCount => {
+      return keys.map((key): AttemptCount => {
         const row = byKey.get(key)!;
         return { count: row.count, windowEndsAt: Number(row.window_ends_at) };
       });
-      if (limits && counts.some((c, i) => c.count > (limits[i] ?? Infinity))) {
-        await this.decrement(client, keys, now);
-      }
-      return counts;
     });
   }
 
-  async takeBack(keys: readonly string[], now: number): Promise<void> {
-    if (keys.length === 0) return;
-    await inTransaction(this.pool, (client) => this.decrement(client, keys, now));
-  }
-
-  private async decrement(
-    client: pg.PoolClient,
-    keys: readonly string[],
-    now: number,
-  ): Promise<void> {
-    await client.query({
-      name: 'signin-decrement',
-      // The rows are locked in key order first, as `add` locks them.
-      text: `UPDATE signin_attempts SET count = count - 1 WHERE key IN (
-          SELECT key FROM signin_attempts WHERE key = ANY($1::text[]) ORDER BY key FOR UPDATE)
-        AND window_ends_at > $2 AND count > 0`,
-      values: [[...new Set(keys)], now],
+  async touch(key: string, ttlMs: number, now: number): Promise<void> {
+    await this.pool.query({
+      name: 'signin-touch',
+      text: `INSERT INTO signin_attempts AS a (key, count, window_ends_at) VALUES ($1, 1, $2)
+        ON CONFLICT (key) DO UPDATE SET count = a.count + 1, window_ends_at = excluded.window_ends_at`,
+      values: [key, now + ttlMs],
     });
   }
 }
