@@ -116,6 +116,26 @@ export function loadDataDir(env: Env = process.env): string {
   return dataDir;
 }
 
+/** Where the data lives (DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE), checked as for the server. */
+export function loadStoreSettings(
+  env: Env = process.env,
+): Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'> {
+  const problems: string[] = [];
+  const dataDir = resolveDataDir(env, problems);
+  const databaseUrl = parseDatabaseUrl(settingValue(env, 'DATABASE_URL'), problems);
+  const databasePoolSize = parseWhole(
+    settingValue(env, 'DATABASE_POOL_SIZE'),
+    'DATABASE_POOL_SIZE',
+    DEFAULT_POOL_SIZE,
+    1,
+    1000,
+    'connections',
+    problems,
+  );
+  if (problems.length > 0) throw new ConfigError(problems);
+  return { dataDir, databaseUrl, databasePoolSize };
+}
+
 /**
  * Reads and checks every setting of the server. Relative paths are taken from the folder the
  * operator started in (npm keeps it in INIT_CWD when it changes into the workspace).

@@ -1,5 +1,6 @@
 // One contract for every database the server runs on: what routes and services rely on of the
 // repositories, and what must hold across processes (several stores on one database).
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../src/products/catalogue/load.ts';
@@ -210,5 +211,28 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     // Again: every product replaced by its barcode, none added.
     await importJsonl(FIXTURE, repository);
     expect(await repository.count()).toBe(catalogue + 4);
+  });
+
+  it('is where the import command writes, with its summary', async () => {
+    const db = await database.fresh();
+    const script = fileURLToPath(new URL('../scripts/import-products.ts', import.meta.url));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script, FIXTURE], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        DATA_DIR: db.settings.dataDir,
+        ...(db.settings.databaseUrl ? { DATABASE_URL: db.settings.databaseUrl } : {}),
+      },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).not.toMatch(/stopped|Cannot/);
+    expect(run.stdout).toMatch(
+      /Imported 4 products from 8 lines .* skipped 2 malformed lines and 2 without a usable barcode/,
+    );
+    if (db.settings.databaseUrl) {
+      expect(run.stdout).toContain('Database: postgres://healthy:***@');
+      expect(run.stdout).not.toContain(new URL(db.settings.databaseUrl).password);
+    }
+    const repository = productRepositoryOn((await db.open([products])).database);
+    expect(await repository.count()).toBe(loadCatalogue().length + 4);
   });
 });
