@@ -14,7 +14,7 @@ import { buildApp } from '../src/app.ts';
 import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
 import { productsModule } from '../src/products/module.ts';
-import { productRepositoryOn } from '../src/products/storage/on-database.ts';
+import { importWriterOn } from '../src/products/storage/on-database.ts';
 import { openStore } from '../src/repositories/store.ts';
 import { DATABASE_FILE } from '../src/repositories/sqlite/index.ts';
 import { POSTGRES_BIN, startPostgres, type PostgresCluster } from '../test/postgres.ts';
@@ -107,7 +107,7 @@ async function importInto(
 ): Promise<{ rate: number; imported: number; seconds: number }> {
   const store = await openStore(settings, [products]);
   try {
-    const summary = await importJsonl(file, productRepositoryOn(store.database));
+    const summary = await importJsonl(file, importWriterOn(store.database));
     if (summary.imported !== lines) {
       throw new Error(`imported ${summary.imported} of ${lines} lines`);
     }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { importJsonl, progressBar } from '../src/products/import/importer.ts';
 import { ConfigError, loadStoreSettings } from '../src/config.ts';
 import { productsModule } from '../src/products/module.ts';
-import { prepareProducts, productRepositoryOn } from '../src/products/storage/on-database.ts';
+import { importWriterOn, prepareProducts } from '../src/products/storage/on-database.ts';
 import { redactedUrl } from '../src/repositories/postgres/index.ts';
 import { openStore, type Store } from '../src/repositories/store.ts';
 import { startFailureMessage } from '../src/serve.ts';
@@ -44,7 +44,7 @@ try {
   console.error(startFailureMessage(settings, error));
   process.exit(1);
 }
-const repository = productRepositoryOn(store.database);
+const repository = importWriterOn(store.database);
 const tty = process.stderr.isTTY;
 let lastLine = 0;
 try {
