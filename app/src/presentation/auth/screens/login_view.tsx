@@ -40,10 +40,14 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
     }
     setIsLoading(true);
     try {
-      const result = await session.signIn(email, password, () => mounted.current);
+      // Whether this screen was still shown when the session started: the session change then
+      // leads to the home route at once and takes this screen away, but the message (shown at
+      // the root) still belongs to this sign-in.
+      let started = false;
+      const result = await session.signIn(email, password, () => (started = mounted.current));
+      if (result === 'signed-in' && started) snackBar.showSuccess('Вхід успішний!');
       if (!mounted.current) return;
       if (result === 'signed-in') {
-        snackBar.showSuccess('Вхід успішний!');
         console.info('Переход на главный экран');
         navigator.go('/home');
       } else {
