@@ -37,6 +37,27 @@ function layerZones() {
   ];
 }
 
+const noOnly = {
+  selector: "MemberExpression[object.name=/^(describe|it|test)$/][property.name='only']",
+  message: '.only must not be committed',
+};
+
+/** Screens and shared widgets paint with theme tokens; the palette itself is the one exception. */
+const themeColoursOnly = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours come from the theme: AppColors / var(--palette-…) or var(--color-…).',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+    message: 'Colours come from the theme: AppColors / var(--palette-…) or var(--color-…).',
+  },
+  {
+    selector: 'Literal[value=/\\b(?:rgba?|hsla?)\\(/]',
+    message: 'Colours come from the theme; mix a palette colour with color-mix() for transparency.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,13 +77,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name=/^(describe|it|test)$/][property.name='only']",
-          message: '.only must not be committed',
-        },
-      ],
+      'no-restricted-syntax': ['error', noOnly],
     },
   },
   {
@@ -82,6 +97,11 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use the backend client in core/network.' },
       ],
     },
+  },
+  {
+    files: ['app/src/presentation/**/*.{ts,tsx}', 'app/src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.cases.ts', 'app/src/ui/theme/app_colors.ts'],
+    rules: { 'no-restricted-syntax': ['error', noOnly, ...themeColoursOnly] },
   },
   {
     files: ['app/src/core/network/**', 'app/src/platform/**', 'app/src/main.tsx'],

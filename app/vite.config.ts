@@ -1,10 +1,41 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Ships an assets/.env without settings unless public/ brought the operator's own, so a start
+ * without error reporting reads a file rather than a 404 that the console reports.
+ */
+function runtimeDotenv(): Plugin {
+  let outDir = '';
+  return {
+    name: 'runtime-dotenv',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const file = path.join(outDir, 'assets', '.env');
+      if (existsSync(file)) return;
+      writeFileSync(file, '# Error reports go to Sentry once this reads SENTRY_DSN=https://…\n');
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    // Brotli and gzip copies beside each file, served by the server when the browser takes them.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(?:html|css|js|mjs|json|svg|webmanifest)$/,
+      threshold: 256,
+    }),
+    runtimeDotenv(),
     VitePWA({
       registerType: 'autoUpdate',
       // A small separate script registers the worker, so the entry bundle does not carry it.

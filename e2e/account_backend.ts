@@ -49,6 +49,17 @@ export async function saveProfileDirectly(
   if (response.status !== 200) throw new Error(`health-profile answered ${response.status}`);
 }
 
+/** Whether the server has its assistant; a server built without one answers 501 there. */
+export async function assistantServed(origin: string): Promise<boolean> {
+  const response = await fetch(url(origin, '/api/v1/ai/verdalo'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ type: 'text', message: '' }),
+  });
+  await response.body?.cancel();
+  return response.status !== 501;
+}
+
 let counter = 0;
 
 /** An address no other journey of this run uses. */

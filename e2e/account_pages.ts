@@ -76,6 +76,21 @@ export class ProfileForm extends AppPage {
     await screen.getByLabel('Алергії', { exact: true }).selectOption(profile.allergy);
   }
 
+  /** What the form shows now, field by field. */
+  async values(): Promise<TypedProfile> {
+    const screen = this.shownScreen();
+    const value = (label: string) => screen.getByLabel(label, { exact: true }).inputValue();
+    return {
+      age: await value('Вік'),
+      gender: await value('Стать'),
+      height: await value('Зріст'),
+      weight: await value('Вага'),
+      medicalCondition: await value('Медичний стан'),
+      dietaryPreference: await value('Дієтичні вподобання'),
+      allergy: await value('Алергії'),
+    };
+  }
+
   async save(): Promise<void> {
     await this.shownScreen().getByRole('button', { name: 'Зберегти профіль' }).click();
   }

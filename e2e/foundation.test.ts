@@ -78,8 +78,8 @@ describe('themes', () => {
     expect(transition.properties).toContain('--color-background');
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(400);
-    expect(await background()).toBe('rgb(33, 33, 33)');
+    // The tokens ease over 200 ms; poll until the dark value has landed.
+    await expect.poll(background).toBe('rgb(33, 33, 33)');
     expect(await screenNode!.evaluate((n) => n.isConnected)).toBe(true);
   });
 });

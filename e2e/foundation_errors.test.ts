@@ -12,15 +12,28 @@ import {
 } from './harness/index.ts';
 import { LoginForm, snackBar } from './account_pages.ts';
 
-const journey = useJourney();
 let sentry: FakeSentry;
 
-/** Time after the first report in which a duplicate would have shown up. */
-const QUIET_MS = 1500;
+/**
+ * Raises one more uncaught error with its own message and waits for its report. The reporter
+ * sends in order, so once this one is in, any duplicate of an earlier error would be in too.
+ */
+async function reportMarker(page: Page): Promise<void> {
+  const marker = `e2e marker ${Date.now()}`;
+  await page.evaluate((m) => {
+    setTimeout(() => {
+      throw new Error(m);
+    });
+  }, marker);
+  await sentry.waitFor((events) => withMessage(events, marker).length > 0);
+}
 
+// Before the server starts: its content security policy must let the pages reach this host,
+// as it lets them reach the host of a DSN written into the served .env.
 beforeAll(async () => {
   sentry = await startFakeSentry();
 });
+const journey = useJourney({ env: () => ({ CSP_CONNECT_SOURCES: new URL(sentry.dsn).origin }) });
 
 afterAll(async () => {
   await sentry?.stop();
@@ -68,7 +81,7 @@ describe('error reporting with a DSN', () => {
     const triggers = await openWithTriggers(page);
     await act(triggers);
     await sentry.waitFor((events) => withMessage(events, message).length > 0);
-    await page.waitForTimeout(QUIET_MS);
+    await reportMarker(page);
 
     const reported = withMessage(sentry.events(), message);
     expect(reported).toHaveLength(1);
@@ -113,8 +126,10 @@ describe('error reporting without a DSN', () => {
     await triggers.rejectUnhandled();
     await triggers.throwWhileRendering();
     await page.getByRole('alert').waitFor();
-    await page.waitForTimeout(QUIET_MS);
 
+    // Start-up has finished (the login screen is up) without loading the reporting SDK, so no
+    // report can be on its way: nothing to wait for.
+    expect(requested.filter((u) => /sentry_sdk-[^/]*\.js/.test(u))).toEqual([]);
     expect(sentry.items.length).toBe(before);
     expect(requested.filter((u) => u.includes('sentry') || u.includes('/envelope/'))).toEqual([]);
     // The app recovers from the broken screen.

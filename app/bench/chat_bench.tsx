@@ -1,6 +1,7 @@
 // The chat screen alone, in a real browser, for the chat bench (scripts/chat-bench.mjs) and for
 // looking at the screen: a conversation of any length over in-memory stores and a canned
 // assistant. `window.chatBench` exposes the measurements.
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../src/app/theme/base.css';
@@ -11,6 +12,7 @@ import { SecureStorage, secureStorageProvider } from '../src/core/storage/secure
 import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
 import { MemoryPlainStore } from '../src/platform/storage/plain_store.fake.ts';
 import { authProvider } from '../src/core/session/user_details_provider.ts';
+import { NavigatorContext, type Navigator } from '../src/core/navigation/navigator.ts';
 import { Message } from '../src/presentation/chat/model/message.ts';
 import { chatHistoryProvider } from '../src/presentation/chat/provider/chat_history_provider.ts';
 import { ChatbotScreen } from '../src/presentation/chat/view/screen/chat_screen.tsx';
@@ -57,6 +59,41 @@ function containerWith(count: number): ProviderContainer {
   return container;
 }
 
+/** Enough of the router for the chat: overlays (the photo source sheet) drawn above it. */
+function OverlayNavigator({ children }: { children: ReactNode }) {
+  const layers = useRef<{ screen: ReactElement; resolve: (result: unknown) => void }[]>([]);
+  const [, redraw] = useState(0);
+  const navigator = useMemo<Navigator>(() => {
+    const push = <R,>(screen: ReactElement) =>
+      new Promise<R | undefined>((resolve) => {
+        layers.current = [...layers.current, { screen, resolve: resolve as (r: unknown) => void }];
+        redraw((n) => n + 1);
+      });
+    return {
+      push,
+      replace: push,
+      pop: (result?: unknown) => {
+        const top = layers.current.at(-1);
+        layers.current = layers.current.slice(0, -1);
+        redraw((n) => n + 1);
+        top?.resolve(result);
+      },
+      go: () => undefined,
+      canPop: () => layers.current.length > 0,
+    };
+  }, []);
+  return (
+    <NavigatorContext value={navigator}>
+      <div style={{ height: '100%' }} inert={layers.current.length > 0}>
+        {children}
+      </div>
+      {layers.current.map((layer, i) => (
+        <div key={i}>{layer.screen}</div>
+      ))}
+    </NavigatorContext>
+  );
+}
+
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 let root: Root | null = null;
@@ -72,25 +109,31 @@ async function render(count: number) {
   flushSync(() =>
     root!.render(
       <ProviderScope container={container}>
-        <ChatbotScreen />
+        <OverlayNavigator>
+          <ChatbotScreen />
+        </OverlayNavigator>
       </ProviderScope>,
     ),
   );
-  // Until the frame after the first one with the rows is painted.
-  await frame();
-  await frame();
+  // Rendered and laid out: reading a size forces the layout now.
+  void document.body.offsetHeight;
   const renderMs = performance.now() - start;
-  return { renderMs, rows: document.querySelectorAll('[data-chat-row]').length };
+  // The first frame after the one with the rows, as the user sees it.
+  await frame();
+  await frame();
+  const paintedMs = performance.now() - start;
+  return { renderMs, paintedMs, rows: document.querySelectorAll('[data-chat-row]').length };
 }
 
-/** Appends one message synchronously; the time of the update up to the next painted frame. */
+/** Appends one message: the time of the update and its layout, then waits for the next frame. */
 async function append(text: string, fromUser: boolean) {
   const conversation = current!.read(chatHistoryProvider(EMAIL));
   const start = performance.now();
   flushSync(() => conversation.addMessage(new Message(text, fromUser)));
-  const commitMs = performance.now() - start;
+  void document.body.offsetHeight;
+  const appendMs = performance.now() - start;
   await frame();
-  return { commitMs, frameMs: performance.now() - start };
+  return appendMs;
 }
 
 const style = document.createElement('style');

@@ -59,13 +59,18 @@ for (const file of [...files].filter((f) => f.endsWith('.js'))) {
 }
 
 // Heavy modules come with their screens, never with the login route: the Markdown renderer is
-// loaded by the chat's message rows, the chat itself comes with the home shell.
+// loaded by the chat's message rows, the chat and the scanner with its sheets come with the home
+// shell, the camera code, its decoding worker and the Lottie player when the scanner starts.
 const LAZY = [
   ['Markdown renderer', 'src/presentation/chat/view/widgets/markdown_text.tsx'],
-  ['home shell with its tabs', 'src/app/shell/home_page.tsx'],
+  ['home shell with the chat, the scanner and its sheets', 'src/app/shell/home_page.tsx'],
+  ['camera scanner', 'src/platform/scanner/browser_scanner.ts'],
+  ['barcode decoder worker', (key) => /decoder\.worker/.test(key)],
+  ['Lottie player', (key) => key.includes('lottie-web/')],
 ];
 for (const [label, source] of LAZY) {
-  const chunk = manifest[source];
+  const key = typeof source === 'string' ? source : Object.keys(manifest).find(source);
+  const chunk = key && manifest[key];
   if (!chunk) {
     console.log(`  ${label}: not reachable from the app`);
   } else if (files.has(chunk.file)) {

@@ -20,6 +20,10 @@ import { speechRecognizerProvider } from '../src/platform/speech/speech_recogniz
 import { FakeSpeechRecognizer } from '../src/platform/speech/speech_recognizer.fake.ts';
 import { imagePickerProvider } from '../src/platform/image_picker/image_picker.ts';
 import { FakeImagePicker } from '../src/platform/image_picker/image_picker.fake.ts';
+import { barcodeScannerProvider } from '../src/platform/scanner/barcode_scanner.ts';
+import { FakeBarcodeScanner } from '../src/platform/scanner/barcode_scanner.fake.ts';
+import { hapticsProvider } from '../src/platform/haptics/haptics.ts';
+import { FakeHaptics } from '../src/platform/haptics/haptics.fake.ts';
 
 export interface TestContainerOptions {
   /** Raw values of the encrypted store, e.g. `{ email: 'a@b.ua' }`. */
@@ -42,6 +46,8 @@ export interface TestContainer {
   history: FakeHistoryPort;
   speech: FakeSpeechRecognizer;
   imagePicker: FakeImagePicker;
+  scanner: FakeBarcodeScanner;
+  haptics: FakeHaptics;
 }
 
 /** A fresh container whose stores live in memory; every test makes its own. */
@@ -53,9 +59,13 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const history = new FakeHistoryPort();
   const speech = new FakeSpeechRecognizer();
   const imagePicker = new FakeImagePicker();
+  const scanner = new FakeBarcodeScanner();
+  const haptics = new FakeHaptics();
   const overrides: Override[] = [
     overrideWith(speechRecognizerProvider, speech),
     overrideWith(imagePickerProvider, imagePicker),
+    overrideWith(barcodeScannerProvider, scanner),
+    overrideWith(hapticsProvider, haptics),
     overrideWith(secureStorageProvider, secureStorage),
     overrideWith(preferencesProvider, preferences),
     overrideWith(historyPortProvider, history),
@@ -74,6 +84,8 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     history,
     speech,
     imagePicker,
+    scanner,
+    haptics,
   };
 }
 

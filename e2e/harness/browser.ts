@@ -24,7 +24,8 @@ export function findChromium(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` adds flags for one file's journeys, such as a fake camera's video. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -36,6 +37,7 @@ export function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to run as root inside its sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...extraArgs);
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 

@@ -10,13 +10,15 @@ export interface Journey {
 
 /**
  * One real server and one chromium for the journeys of a file: started before the first test,
- * closed after the last. Read the members inside tests, once they exist.
+ * closed after the last. Read the members inside tests, once they exist. `env` gives the server
+ * settings of its own.
  */
-export function useJourney(): Journey {
+export function useJourney(options: { env?: () => Record<string, string> } = {}): Journey {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer();
+    // Read when the server starts, so settings may name things the file's earlier hooks made.
+    server = await startServer(options.env?.() ?? {});
     browser = await launchBrowser();
   });
   afterAll(async () => {

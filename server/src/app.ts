@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -15,11 +16,16 @@ import {
 import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerPlaceholders } from './http/placeholders.ts';
+import { RequestLog, serializeRequest } from './http/request-log.ts';
+import { registerSecurityHeaders } from './http/security.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { MESSAGE_KEYWORD } from './http/validation.ts';
 import { migrationSetsOf, type ModuleContext, type ServerModule } from './module.ts';
 import { profilesModule } from './profiles/module.ts';
 import { openSqliteStore } from './repositories/sqlite/index.ts';
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 /** JSON bodies of this API are small; a route that takes uploads sets its own limit. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -39,6 +45,10 @@ export interface ServerOptions {
   auth?: AuthOptions;
   /** Time-outs and the connection cap; sound defaults when absent. */
   connections?: ConnectionSettings;
+  /** Origins beyond its own and the .env's report host that the app's pages may connect to. */
+  connectSources?: readonly string[];
+  /** From how many milliseconds an answer is logged at info as slow (1000; tests lower it). */
+  slowRequestMs?: number;
 }
 
 export interface AppOptions extends ServerOptions {
@@ -61,11 +71,24 @@ export const REDACTED_PATHS = [
   '*.password',
 ];
 
+/**
+ * Fastify's form of TRUST_PROXY. Fastify takes a bare hop count as "trust nothing"; a hop count
+ * here means the nearest `hops` addresses (the socket's peer first) are proxies, so the server
+ * must be reachable through them only, as the README says.
+ */
+function trustProxyOption(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number')
+    return trust > 0 ? (_address: string, hop: number) => hop < trust : false;
+  return trust;
+}
+
 /** Fastify with the framing every route relies on: logging, limits, body parsing, errors, static app. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const level = options.logLevel ?? 'info';
   const logger: FastifyServerOptions['logger'] = {
-    level: options.logLevel ?? 'info',
+    level,
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
+    serializers: { req: serializeRequest },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
   const connections = options.connections ?? {
@@ -75,6 +98,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const nodeOptions = nodeServerOptions(connections);
   const app = Fastify({
     logger,
+    // Request lines at debug, in one compact line, without the query (see http/request-log.ts).
+    logController: new RequestLog(options.slowRequestMs),
     // Fastify sets these two on Node's server itself; the rest go in with the server's options.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -82,8 +107,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // The app sends "//api/v1/..." (its base address ends with a slash); both forms reach the route.
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT_BYTES,
-    // Fastify takes a hop count too, though its types leave it out.
-    trustProxy: (options.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     // A wrong type is a refusal, not something to convert ("25" is not an age).
     // `message` annotates a body member with its refusal text (see http/validation.ts).
     ajv: { customOptions: { coerceTypes: false, keywords: [MESSAGE_KEYWORD] } },
@@ -110,6 +134,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   limitConnections(app, connections, Boolean(options.tls));
+  registerSecurityHeaders(app, {
+    appDir: options.appDir,
+    tls: Boolean(options.tls),
+    connectSources: options.connectSources ?? [],
+  });
+  // JSON answers above a kilobyte (a product record) go out compressed when the client takes
+  // it; the app's files have their copies compressed at build time (see static-app.ts).
+  await app.register(compress, {
+    global: true,
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+  });
   registerJsonBodyParser(app);
   registerErrorHandling(app, { serveApp: options.appDir !== null });
   if (options.corsOrigins?.length) {

@@ -97,10 +97,14 @@ class Primary {
 
   private exited(slot: Slot, worker: Worker, code: number | null, signal: string | null): void {
     if (slot.worker !== worker) return;
+    const wasListening = slot.listening;
     Object.assign(slot, { worker: null, listening: false });
     const details = { worker: slot.number, workerPid: worker.process.pid, code, signal };
     if (this.closing) {
-      if (code !== 0) {
+      // A worker still starting (a restart after a crash) holds no connection: ended by our own
+      // SIGTERM before it installed its handlers, it has nothing to finish and stops cleanly.
+      const stoppedWhileStarting = !wasListening && signal === 'SIGTERM';
+      if (code !== 0 && !stoppedWhileStarting) {
         this.failed = true;
         this.log.error(details, 'worker did not shut down cleanly');
       }

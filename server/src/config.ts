@@ -18,8 +18,11 @@ export const repositoryRoot = path.resolve(fileURLToPath(new URL('../..', import
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
-/** What Fastify's `trustProxy` accepts: off, on, a hop count or a list of proxy addresses. */
-export type TrustProxy = boolean | number | string[];
+/**
+ * Which proxies' X-Forwarded-For is believed: none, the nearest `n` hops, or the proxies at
+ * these addresses. "Any" is not offered: every client could then name its own address.
+ */
+export type TrustProxy = false | number | string[];
 
 export interface TlsFiles {
   cert: Buffer;
@@ -39,6 +42,24 @@ export interface ProductSettings {
 
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 3000;
 
+/** An OpenAI-compatible chat-completions service the assistant may ask first. */
+export interface LanguageModelSettings {
+  /** The chat-completions address, e.g. "https://llm.example/v1/chat/completions". */
+  url: string;
+  /** Sent as a bearer token; null for a local service that needs none. Never logged. */
+  key: string | null;
+  model: string;
+  /** How long one answer may take before the built-in assistant answers instead. */
+  timeoutMs: number;
+}
+
+/** The assistant feature; without a model the built-in assistant answers everything. */
+export interface AssistantSettings {
+  model: LanguageModelSettings | null;
+}
+
+export const DEFAULT_MODEL_TIMEOUT_MS = 15_000;
+
 export interface Config {
   port: number;
   host: string;
@@ -49,9 +70,12 @@ export interface Config {
   logLevel: LogLevel;
   trustProxy: TrustProxy;
   products: ProductSettings;
+  assistant: AssistantSettings;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   workers: number;
   connections: ConnectionSettings;
+  /** Origins the app's pages may connect to beyond their own and the .env's report host. */
+  connectSources: string[];
 }
 
 /** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
@@ -115,6 +139,11 @@ export function loadConfig(env: Env = process.env): Config {
 
   const tls = readTls(value('TLS_CERT_FILE'), value('TLS_KEY_FILE'), baseDir, problems);
   const corsOrigins = parseOrigins(value('CORS_ORIGINS'), problems);
+  const connectSources = parseOrigins(
+    value('CSP_CONNECT_SOURCES'),
+    problems,
+    'CSP_CONNECT_SOURCES',
+  );
 
   const logLevel = (value('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
@@ -125,6 +154,16 @@ export function loadConfig(env: Env = process.env): Config {
   const products = parseProductSettings(
     value('PRODUCTS_UPSTREAM_URL'),
     value('PRODUCTS_UPSTREAM_TIMEOUT_MS'),
+    problems,
+  );
+
+  const assistant = parseAssistantSettings(
+    {
+      url: value('ASSISTANT_MODEL_URL'),
+      key: value('ASSISTANT_MODEL_KEY'),
+      model: value('ASSISTANT_MODEL_NAME'),
+      timeout: value('ASSISTANT_MODEL_TIMEOUT_MS'),
+    },
     problems,
   );
 
@@ -142,8 +181,10 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: logLevel as LogLevel,
     trustProxy,
     products,
+    assistant,
     workers,
     connections,
+    connectSources,
   };
 }
 
@@ -312,7 +353,11 @@ function tlsRefusal(options: SecureContextOptions): string | null {
   }
 }
 
-function parseOrigins(raw: string | undefined, problems: string[]): string[] {
+function parseOrigins(
+  raw: string | undefined,
+  problems: string[],
+  setting = 'CORS_ORIGINS',
+): string[] {
   if (raw === undefined) return [];
   const origins: string[] = [];
   for (const item of raw
@@ -323,7 +368,7 @@ function parseOrigins(raw: string | undefined, problems: string[]): string[] {
     const match = /^(https?):\/\/([^/?#\s]+)$/i.exec(item);
     if (!match) {
       problems.push(
-        `CORS_ORIGINS: "${item}" is not an origin like https://example.org or http://localhost:5173`,
+        `${setting}: "${item}" is not an origin like https://example.org or http://localhost:5173`,
       );
       continue;
     }
@@ -336,7 +381,12 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
   if (raw === undefined) return false;
   const lower = raw.toLowerCase();
   if (lower === 'false') return false;
-  if (lower === 'true') return true;
+  if (lower === 'true') {
+    problems.push(
+      'TRUST_PROXY: "true" would believe any X-Forwarded-For, so every client could pick its own address; give the number of proxy hops (e.g. 1) or the proxies\' addresses',
+    );
+    return false;
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
   const addresses = raw
     .split(',')
@@ -344,9 +394,7 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
     .filter(Boolean);
   const bad = addresses.filter((a) => !isIP(a.replace(/\/\d{1,3}$/, '')));
   if (bad.length > 0 || addresses.length === 0) {
-    problems.push(
-      `TRUST_PROXY: "${raw}" is not true, false, a hop count or a list of proxy addresses`,
-    );
+    problems.push(`TRUST_PROXY: "${raw}" is not false, a hop count or a list of proxy addresses`);
     return false;
   }
   return addresses;
@@ -393,4 +441,56 @@ function parseWorkers(raw: string | undefined, problems: string[]): number {
     return 1;
   }
   return workers;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// The key is a secret: no message here repeats it, and it is only sent over HTTPS unless the
+// service runs on this machine.
+function parseAssistantSettings(
+  raw: { url?: string; key?: string; model?: string; timeout?: string },
+  problems: string[],
+): AssistantSettings {
+  const timeout = raw.timeout === undefined ? DEFAULT_MODEL_TIMEOUT_MS : Number(raw.timeout);
+  if (!/^\d+$/.test(raw.timeout ?? '0') || timeout < 1000 || timeout > 120_000) {
+    problems.push(
+      `ASSISTANT_MODEL_TIMEOUT_MS: "${raw.timeout}" is not a whole number of milliseconds from 1000 to 120000`,
+    );
+  }
+  if (raw.url === undefined) {
+    if (raw.model !== undefined) problems.push('ASSISTANT_MODEL_NAME: set ASSISTANT_MODEL_URL too');
+    if (raw.key !== undefined) problems.push('ASSISTANT_MODEL_KEY: set ASSISTANT_MODEL_URL too');
+    return { model: null };
+  }
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(raw.url);
+  } catch {
+    problems.push('ASSISTANT_MODEL_URL: is not an address');
+  }
+  if (parsed) {
+    if (!['http:', 'https:'].includes(parsed.protocol)) {
+      problems.push('ASSISTANT_MODEL_URL: only http and https addresses are used');
+    } else if (parsed.username || parsed.password) {
+      problems.push(
+        'ASSISTANT_MODEL_URL: holds a user or password; put the key in ASSISTANT_MODEL_KEY',
+      );
+    } else if (
+      parsed.protocol === 'http:' &&
+      raw.key !== undefined &&
+      !LOOPBACK_HOSTS.has(parsed.hostname)
+    ) {
+      problems.push(
+        'ASSISTANT_MODEL_URL: must be https when ASSISTANT_MODEL_KEY is set (plain http only to this machine)',
+      );
+    }
+  }
+  if (raw.model === undefined) {
+    problems.push(
+      'ASSISTANT_MODEL_NAME: names the model to ask; required with ASSISTANT_MODEL_URL',
+    );
+  }
+  return {
+    model: { url: raw.url, key: raw.key ?? null, model: raw.model ?? '', timeoutMs: timeout },
+  };
 }

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   credentials,
@@ -14,7 +15,9 @@ const auth = credentials(email, password);
 
 beforeAll(async () => {
   // Limits high enough that the guesses below never turn into 429s.
-  server = await startTestServer({ auth: { signinLimits: { perEmail: 1000, perAddress: 1000 } } });
+  server = await startTestServer({
+    auth: { signinLimits: { perPair: 1000, perAddress: 1000, slowAfter: 1000 } },
+  });
   await server.post('//api/v1/auth/signup', { body: { email, password } });
   await server.post('//api/v1/user/health-profile', { headers: auth, body: validProfileBody });
 });
@@ -201,6 +204,53 @@ const cases: BadCase[] = [
     request: { body: { email, password } },
     status: 400,
   },
+  ...[
+    {
+      name: 'a lone surrogate in the sign-up e-mail',
+      target: signup,
+      json: '{"email":"ol\\ud800ena@example.com","password":"secret12"}',
+      field: 'email',
+    },
+    {
+      name: 'a lone surrogate in the sign-in e-mail',
+      target: signin,
+      json: '{"email":"petro@example.com\\udfff","password":"sonyashnyk"}',
+      field: 'email',
+    },
+    {
+      name: 'a lone surrogate in the sign-up password',
+      target: signup,
+      json: '{"email":"new@example.com","password":"secret\\udc00-12"}',
+      field: 'password',
+    },
+    {
+      name: 'a lone surrogate in the sign-in password',
+      target: signin,
+      json: '{"email":"petro@example.com","password":"sonya\\ud83dshnyk"}',
+      field: 'password',
+    },
+  ].map(({ json, ...c }) => ({ ...c, request: { body: json }, status: 400 })),
+  ...[
+    { name: 'a right-to-left override', email: 'petro\u202e@example.com' },
+    { name: 'a zero-width space', email: 'pet\u200bro@example.com' },
+    { name: 'a soft hyphen', email: 'pet\u00adro@example.com' },
+    { name: 'a byte-order mark', email: '\ufeffpetro@example.com' },
+    { name: 'a left-to-right isolate', email: 'petro@exa\u2066mple.com' },
+  ].flatMap(({ name, email: typed }) =>
+    [signup, signin].map((target) => ({
+      name: `${name} in the ${target === signup ? 'sign-up' : 'sign-in'} e-mail`,
+      target,
+      request: { body: { email: typed, password } },
+      status: 400,
+      field: 'email',
+    })),
+  ),
+  {
+    name: 'a text body',
+    target: signin,
+    request: { headers: { 'Content-Type': 'text/plain' }, body: `${email} ${password}` },
+    status: 415,
+  },
   {
     name: 'control characters in the e-mail',
     target: signup,
@@ -239,5 +289,47 @@ describe('bad input', () => {
     const res = await server.post('//api/v1/auth/signin', { method: 'GET' });
     expect(res.status).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+/** Raw bytes in, the whole answer out (the server closes the connection after it). */
+function exchange(url: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.write(bytes));
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+}
+
+describe('what Node’s parser refuses', () => {
+  it.each([
+    {
+      name: 'headers over 16 KiB',
+      bytes: `POST //api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`,
+      status: '431 Request Header Fields Too Large',
+      error: 'Заголовки запиту завеликі.',
+    },
+    {
+      name: 'a broken chunked body',
+      bytes:
+        'POST //api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+      status: '400 Bad Request',
+      error: 'Некоректний запит.',
+    },
+    {
+      name: 'a header without a colon',
+      bytes: 'POST //api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n',
+      status: '400 Bad Request',
+      error: 'Некоректний запит.',
+    },
+  ])('answers $name in the JSON form of the routes', async ({ bytes, status, error }) => {
+    const answer = await exchange(server.url, bytes);
+    expect(answer.startsWith(`HTTP/1.1 ${status}\r\n`)).toBe(true);
+    expect(answer).toContain('Content-Type: application/json; charset=utf-8');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error });
   });
 });

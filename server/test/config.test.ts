@@ -33,6 +33,7 @@ describe('settings', () => {
       logLevel: 'info',
       trustProxy: false,
       products: { upstreamUrl: null, upstreamTimeoutMs: 3000 },
+      assistant: { model: null },
       workers: 1,
       connections: {
         headersTimeoutMs: 10_000,
@@ -40,6 +41,7 @@ describe('settings', () => {
         keepAliveTimeoutMs: 10_000,
         maxConnections: defaultMaxConnections(),
       },
+      connectSources: [],
     });
   });
 
@@ -68,6 +70,10 @@ describe('settings', () => {
       REQUEST_TIMEOUT_MS: '20000',
       KEEP_ALIVE_TIMEOUT_MS: '4000',
       MAX_CONNECTIONS: '500',
+      ASSISTANT_MODEL_URL: 'https://llm.example/v1/chat/completions',
+      ASSISTANT_MODEL_KEY: 'sk-test',
+      ASSISTANT_MODEL_NAME: 'nutrition-small',
+      ASSISTANT_MODEL_TIMEOUT_MS: '8000',
     });
     expect(config).toMatchObject({
       connections: {
@@ -75,6 +81,14 @@ describe('settings', () => {
         requestTimeoutMs: 20_000,
         keepAliveTimeoutMs: 4000,
         maxConnections: 500,
+      },
+      assistant: {
+        model: {
+          url: 'https://llm.example/v1/chat/completions',
+          key: 'sk-test',
+          model: 'nutrition-small',
+          timeoutMs: 8000,
+        },
       },
       port: 0,
       host: '::1',
@@ -117,6 +131,16 @@ describe('settings', () => {
     },
     { name: 'a bare host as origin', env: { CORS_ORIGINS: 'a.example' }, setting: 'CORS_ORIGINS' },
     {
+      name: 'a connect source with a path',
+      env: { CSP_CONNECT_SOURCES: 'https://relay.example/x' },
+      setting: 'CSP_CONNECT_SOURCES',
+    },
+    {
+      name: 'a proxy trusted whatever it is',
+      env: { TRUST_PROXY: 'true' },
+      setting: 'TRUST_PROXY',
+    },
+    {
       name: 'a proxy that is no address',
       env: { TRUST_PROXY: 'sometimes' },
       setting: 'TRUST_PROXY',
@@ -148,6 +172,42 @@ describe('settings', () => {
       // One past what the open-file limit leaves: accepting it would fail with EMFILE.
       { env: { MAX_CONNECTIONS: String(connectionCeiling() + 1) }, setting: 'MAX_CONNECTIONS' },
     ].map((c) => ({ ...c, name: JSON.stringify(c.env) })),
+    ...[
+      {
+        name: 'a model without its address',
+        env: { ASSISTANT_MODEL_NAME: 'm' },
+        setting: 'ASSISTANT_MODEL_NAME',
+      },
+      {
+        name: 'a model key without its address',
+        env: { ASSISTANT_MODEL_KEY: 'sk-1' },
+        setting: 'ASSISTANT_MODEL_KEY',
+      },
+      {
+        name: 'a model address without the model',
+        env: { ASSISTANT_MODEL_URL: 'https://llm.example/v1/chat/completions' },
+        setting: 'ASSISTANT_MODEL_NAME',
+      },
+      {
+        name: 'a model key sent in clear text to another machine',
+        env: {
+          ASSISTANT_MODEL_URL: 'http://llm.example/v1/chat/completions',
+          ASSISTANT_MODEL_KEY: 'sk-1',
+          ASSISTANT_MODEL_NAME: 'm',
+        },
+        setting: 'ASSISTANT_MODEL_URL',
+      },
+      {
+        name: 'a model address with a password in it',
+        env: { ASSISTANT_MODEL_URL: 'https://u:p@llm.example/v1', ASSISTANT_MODEL_NAME: 'm' },
+        setting: 'ASSISTANT_MODEL_URL',
+      },
+      {
+        name: 'a model time-out out of range',
+        env: { ASSISTANT_MODEL_TIMEOUT_MS: '500' },
+        setting: 'ASSISTANT_MODEL_TIMEOUT_MS',
+      },
+    ],
     ...['soon', '5', '1e3', '60001'].map((ms) => ({
       name: `an upstream time-out of "${ms}"`,
       env: { PRODUCTS_UPSTREAM_TIMEOUT_MS: ms },
@@ -156,6 +216,29 @@ describe('settings', () => {
   ])('stops on $name, naming $setting', ({ env, setting }) => {
     const problems = problemsOf(env);
     expect(problems.some((p) => p.startsWith(`${setting}:`))).toBe(true);
+  });
+
+  it('never repeats the model key in its messages', () => {
+    const problems = problemsOf({
+      ASSISTANT_MODEL_URL: 'http://10.0.0.9/v1/chat/completions',
+      ASSISTANT_MODEL_KEY: 'sk-very-secret',
+    });
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.join('\n')).not.toContain('sk-very-secret');
+  });
+
+  it('lets a local model service without a key use plain http', () => {
+    const config = loadConfig({
+      ...base,
+      ASSISTANT_MODEL_URL: 'http://127.0.0.1:8000/v1/chat/completions',
+      ASSISTANT_MODEL_NAME: 'local',
+    });
+    expect(config.assistant.model).toEqual({
+      url: 'http://127.0.0.1:8000/v1/chat/completions',
+      key: null,
+      model: 'local',
+      timeoutMs: 15000,
+    });
   });
 
   it('names every bad setting at once', () => {

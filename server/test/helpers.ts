@@ -1,9 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
@@ -29,6 +30,13 @@ export function fakeAppDir(): string {
   writeFileSync(path.join(dir, 'assets', 'app-icons', 'no-database.png'), 'png');
   writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(path.join(dir, 'assets', 'index-BxQ3c9Zk.js.map'), '{"version":3}');
+  // The compressed copies the build writes beside its files.
+  for (const file of ['index.html', 'assets/index-BxQ3c9Zk.js']) {
+    const full = path.join(dir, file);
+    const bytes = readFileSync(full);
+    writeFileSync(`${full}.br`, brotliCompressSync(bytes));
+    writeFileSync(`${full}.gz`, gzipSync(bytes));
+  }
   // Vite's build manifest: metadata for deployment, never for clients.
   mkdirSync(path.join(dir, '.vite'));
   writeFileSync(path.join(dir, '.vite', 'manifest.json'), '{"index.html":{}}');
@@ -38,6 +46,8 @@ export function fakeAppDir(): string {
 export interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
+  /** The body as it came over the wire (still compressed when it was). */
+  bytes: Buffer;
   text: string;
   json: () => unknown;
 }
@@ -72,10 +82,12 @@ export function send(base: string, target: string, options: SendOptions = {}): P
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
+            bytes,
             text,
             json: () => JSON.parse(text),
           });
@@ -123,6 +135,11 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     logLevel: 'info',
     modules: [],
     ...options,
+    // Tests sign up many accounts from 127.0.0.1; the sign-up limit has tests of its own.
+    auth: {
+      ...options.auth,
+      signinLimits: { signUpsPerAddress: 10_000, ...options.auth?.signinLimits },
+    },
     dataDir,
     logStream: log,
   });

@@ -76,3 +76,68 @@ describe('the log', () => {
     expect(log.toLowerCase()).not.toContain('zolvana-password');
   });
 });
+
+describe('request lines', () => {
+  const slow: ServerModule = {
+    name: 'slow',
+    register(app) {
+      app.post('/api/v1/test/slow', async () => {
+        await new Promise((r) => setTimeout(r, 500));
+        return { done: true };
+      });
+    },
+  };
+
+  it('at info: none for a quick answer, one compact line for a slow one, never the query', async () => {
+    const server = await startTestServer({ modules: [slow], slowRequestMs: 400 });
+    try {
+      await server.post('//api/v1/auth/signin?email=a@b.co&password=query-secret', {
+        body: { email: 'a@b.co', password: 'x' },
+      });
+      await server.post('//api/v1/test/slow?token=query-secret', { body: {} });
+    } finally {
+      await server.close();
+    }
+    const lines = server.log.text
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(
+      lines.filter((l) => l.msg === 'incoming request' || l.msg === 'request completed'),
+    ).toEqual([]);
+    expect(lines.filter((l) => l.msg === 'slow request')).toEqual([
+      expect.objectContaining({
+        level: 30,
+        method: 'POST',
+        url: '//api/v1/test/slow',
+        status: 200,
+      }),
+    ]);
+    expect(server.log.text).not.toContain('query-secret');
+  });
+
+  it('at debug: one line in and one out per request, with the path alone', async () => {
+    const server = await startTestServer({ logLevel: 'debug' });
+    try {
+      await server.post('//api/v1/auth/signin?password=query-secret', {
+        body: { email: 'a@b.co', password: 'x' },
+      });
+    } finally {
+      await server.close();
+    }
+    const lines = server.log.text
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(lines.find((l) => l.msg === 'incoming request')).toMatchObject({
+      req: { method: 'POST', url: '//api/v1/auth/signin' },
+    });
+    expect(lines.find((l) => l.msg === 'request completed')).toMatchObject({
+      method: 'POST',
+      url: '//api/v1/auth/signin',
+      status: 401,
+      ms: expect.any(Number),
+    });
+    expect(server.log.text).not.toContain('query-secret');
+  });
+});

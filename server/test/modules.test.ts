@@ -22,7 +22,7 @@ const notesModule: ServerModule = {
   register(app, { auth, database }) {
     const insert = database.db.prepare<[number, string]>('INSERT INTO notes VALUES (?, ?)');
     app.post<{ Body: { text: string } }>(
-      '/api/v1/search/barcode',
+      '/api/v1/ai/verdalo',
       { preValidation: auth.requireAccount },
       async (request) => {
         insert.run(accountOf(request).id, request.body.text);
@@ -42,16 +42,15 @@ describe('feature modules', () => {
       await server.post('//api/v1/auth/signup', {
         body: { email: 'm@example.com', password: 'secret1' },
       });
-      const unauth = await server.post('//api/v1/search/barcode', { body: { text: 'x' } });
+      const unauth = await server.post('//api/v1/ai/verdalo', { body: { text: 'x' } });
       expect(unauth.status).toBe(401);
-      const saved = await server.post('//api/v1/search/barcode', {
+      const saved = await server.post('//api/v1/ai/verdalo', {
         headers: credentials('m@example.com', 'secret1'),
         body: { text: 'hello' },
       });
       expect(saved.json()).toEqual({ saved: true });
       expect(
-        (await server.post('//api/v1/ai/verdalo', { body: { type: 'text', message: 'hi' } }))
-          .status,
+        (await server.post('//api/v1/search/barcode', { body: { product_barcode: '1' } })).status,
       ).toBe(501);
     } finally {
       await server.close();

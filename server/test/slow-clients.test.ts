@@ -99,8 +99,11 @@ describe('slow clients', { timeout: 20_000 }, () => {
       // One of the first twenty, accepted under the cap, is served.
       const first = idle[0]!;
       const reply = new Promise<string>((resolve) => first.once('data', (c) => resolve(String(c))));
-      first.write('POST /api/v1/ai/verdalo HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n');
-      expect(await reply).toMatch(/^HTTP\/1\.1 501 /);
+      // A sign-in without its members is answered at once, before any password work.
+      first.write(
+        'POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      );
+      expect(await reply).toMatch(/^HTTP\/1\.1 400 /);
     } finally {
       for (const socket of idle) socket.destroy();
     }

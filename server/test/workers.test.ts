@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -15,14 +15,15 @@ import {
 } from './helpers.ts';
 import { isIncoming, launcher, logLines, type Running } from './server-process.ts';
 
-const WORKERS = Math.min(3, availableParallelism());
+const WORKERS = Math.min(4, availableParallelism());
 const appDir = fakeAppDir();
 const dataDir = tempDir('workers');
 const { run, start } = launcher(appDir);
 let server: Running;
 
 beforeAll(async () => {
-  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'info' });
+  // At debug each worker logs the requests it serves, which tells the tests who answered.
+  server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
 }, 30_000);
 afterAll(async () => {
   if (server.child.exitCode === null) {
@@ -50,6 +51,13 @@ function workersListening(): { worker: number; workerPid: number }[] {
   return logLines(server.output()).filter((line) => line.msg === 'worker listening') as never;
 }
 
+/** The latest worker that listened in each slot. */
+function currentWorkers(): { worker: number; workerPid: number }[] {
+  const latest = new Map<number, { worker: number; workerPid: number }>();
+  for (const w of workersListening()) latest.set(w.worker, w);
+  return [...latest.values()];
+}
+
 async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
@@ -58,6 +66,14 @@ async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): 
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${server.output()}`);
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+/**
+ * Waits until the workers' request lines since `from` satisfy `enough`: each worker writes its
+ * own log, which can reach this process after the answer did.
+ */
+async function untilServedBy(from: number, enough: (pids: Set<number>) => boolean): Promise<void> {
+  await until('the workers’ request lines', () => (enough(servingPids(from)) ? true : undefined));
 }
 
 const loadProfile = (email: string, password: string): Promise<Answer> =>
@@ -79,7 +95,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (await post('//api/v1/auth/signin', { email: 'x@example.com', password: 'x' })).status,
       ).toBe(401);
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
   });
 
   it('hold the sign-in limit of an e-mail together, not per process', async () => {
@@ -99,7 +115,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         429,
       );
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
   });
 
   it('end a password changed elsewhere in every process that remembered it', async () => {
@@ -111,7 +127,7 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     for (let i = 0; i < 2 * WORKERS; i++) {
       expect((await loadProfile(email, 'first-pass')).status).toBe(200);
     }
-    expect(servingPids(from).size).toBe(WORKERS);
+    await untilServedBy(from, (pids) => pids.size === WORKERS);
 
     // Another process changes it, as an account tool on the same database would.
     await changePasswordElsewhere(dataDir, email, 'second-pass');
@@ -120,6 +136,20 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
       expect((await loadProfile(email, 'first-pass')).status).toBe(401);
       expect((await loadProfile(email, 'second-pass')).status).toBe(200);
     }
+  });
+
+  it('let every correct sign-in of a burst through, whichever process checks it', async () => {
+    const email = 'burst@example.com';
+    expect((await post('//api/v1/auth/signup', { email, password: 'burst-pass' })).status).toBe(
+      200,
+    );
+    // More at once than the limits allow failures: checks still running must not count.
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        post('//api/v1/auth/signin', { email, password: 'burst-pass' }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(40).fill(200));
   });
 
   it('restart a worker that crashes, on the same port, and keep answering', async () => {
@@ -147,19 +177,19 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (await post('//api/v1/auth/signin', { email: 'y@example.com', password: 'y' })).status,
       ).toBe(401);
     }
-    expect(servingPids(from)).toContain(replacement.workerPid);
+    await untilServedBy(from, (pids) => pids.has(replacement.workerPid));
     expect(server.output().match(/Listening on/g)).toHaveLength(1);
   });
 
   it('bring back workers that all crash at once, on the port picked at start', async () => {
-    const before = workersListening().slice(-WORKERS);
+    const before = currentWorkers();
     for (const w of before) process.kill(w.workerPid, 'SIGKILL');
+    // Every slot's latest worker must be a new one that listens: a dead worker's old line, or
+    // a replacement still starting, would leave a slot that a signal could catch unprepared.
     await until('every worker back', () => {
-      const fresh = workersListening().filter(
-        (w) => !before.some((b) => b.workerPid === w.workerPid),
-      );
-      const slots = new Set(fresh.slice(-WORKERS).map((w) => w.worker));
-      return slots.size === WORKERS ? true : undefined;
+      const now = currentWorkers();
+      const renewed = now.filter((w) => !before.some((b) => b.workerPid === w.workerPid));
+      return renewed.length === WORKERS ? true : undefined;
     });
     expect(
       (await post('//api/v1/auth/signin', { email: 'z@example.com', password: 'z' })).status,
@@ -205,3 +235,46 @@ describe.skipIf(WORKERS < 2)('a cluster that cannot start', { timeout: 30_000 },
     }
   });
 });
+
+/** Pids of a process's children, from /proc (Linux). */
+function childrenOf(parent: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+describe.skipIf(!existsSync('/proc/self/stat'))(
+  'several server processes, stopped while one restarts',
+  () => {
+    it('exit cleanly when SIGTERM comes while a crashed worker is starting again', async () => {
+      const dir = tempDir('workers-restart');
+      const primary = await start({ WORKERS: '2', DATA_DIR: dir, LOG_LEVEL: 'info' });
+      try {
+        const listening = () =>
+          logLines(primary.output()).filter((line) => line.msg === 'worker listening');
+        const victim = listening()[0] as { workerPid: number };
+        process.kill(victim.workerPid, 'SIGKILL');
+        // Stop everything once the replacement process exists but before it listens.
+        const known = new Set(listening().map((l) => (l as { workerPid: number }).workerPid));
+        const deadline = Date.now() + 10_000;
+        while (!childrenOf(primary.child.pid!).some((pid) => !known.has(pid))) {
+          if (Date.now() > deadline) throw new Error(primary.output());
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        primary.child.kill('SIGTERM');
+        expect(await primary.exit, primary.output().slice(-3000)).toBe(0);
+      } finally {
+        if (primary.child.exitCode === null) primary.child.kill('SIGKILL');
+        removeDir(dir);
+      }
+    }, 30_000);
+  },
+);

@@ -9,6 +9,30 @@ export function emailKey(email: string): string {
 // One "@", something before it, a dot inside the part after it, and no blanks or control characters.
 const EMAIL_SHAPE = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
+// Format characters: bidirectional controls (U+202A–U+202E, U+2066–U+2069), zero-width ones,
+// the soft hyphen, the byte-order mark. Invisible, they let two addresses look the same.
+const FORMAT_CHARACTER = /\p{Cf}/u;
+// Read by code point, a surrogate only stands alone: a pair is one character of another class.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Why an e-mail or password as received can name no account, or null when it can: a text that
+ * is not well-formed Unicode (a lone surrogate, from a JSON escape) cannot be stored or compared
+ * faithfully, and an address with invisible format characters is a look-alike.
+ */
+export function credentialTextProblem(
+  email: string,
+  password: string,
+): { field: 'email' | 'password'; message: string } | null {
+  if (LONE_SURROGATE.test(email) || FORMAT_CHARACTER.test(email)) {
+    return { field: 'email', message: 'Адреса e-mail містить невидимі або некоректні символи.' };
+  }
+  if (LONE_SURROGATE.test(password)) {
+    return { field: 'password', message: 'Пароль містить некоректні символи.' };
+  }
+  return null;
+}
+
 /** Whether a trimmed address is well-formed enough to create an account with. */
 export function isValidEmail(trimmed: string): boolean {
   if (trimmed.length > MAX_EMAIL_LENGTH) return false;

@@ -7,10 +7,13 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * JSON bodies: an empty body (load-profile sends one with "application/json") reads as {};
  * bytes that are not UTF-8 are refused rather than silently turned into replacement
  * characters; everything else goes to Fastify's own parser, which also refuses __proto__.
+ * No other type is read.
  */
 export function registerJsonBodyParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Fastify reads text/plain as a string by default; this API takes JSON only, others get 415.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const bytes = body as Buffer;
     if (bytes.length === 0) {

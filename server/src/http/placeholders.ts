@@ -3,7 +3,7 @@ import { Targets } from '@healthy-scan/protocol';
 import { sendError } from './errors.ts';
 
 // Targets whose features come with their own modules; until one serves a target it answers 501.
-const PENDING_TARGETS = [Targets.barcode, Targets.assistant] as const;
+const PENDING_TARGETS = [Targets.barcode] as const;
 
 /** Registers a 501 answer for every pending target that no module has claimed. Call it last. */
 export function registerPlaceholders(app: FastifyInstance): void {

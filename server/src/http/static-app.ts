@@ -27,9 +27,12 @@ export function requestPath(url: string): string {
   return (end === -1 ? url : url.slice(0, end)).replace(/\/{2,}/g, '/');
 }
 
-/** Whether a served file is one of the build's hashed chunks (a path inside `appDir`). */
+/** The build's compressed copies, served in the place of the file they hold. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/** Whether a served file is one of the build's hashed chunks (a path inside `appDir`), or its copy. */
 function isHashedChunk(appDir: string, file: string): boolean {
-  const relative = path.relative(appDir, file).split(path.sep);
+  const relative = path.relative(appDir, file.replace(COMPRESSED_COPY, '')).split(path.sep);
   return relative.length === 2 && relative[0] === 'assets' && HASHED_NAME.test(relative[1]!);
 }
 
@@ -52,12 +55,16 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     root: appDir,
     prefix: '/',
     dotfiles: 'allow',
+    // The build writes .br and .gz copies beside each file; the one the client takes is sent.
+    preCompressed: true,
     cacheControl: false,
     redirect: false,
     allowedPath: (pathname) => !isBuildMetadata(pathname),
     setHeaders: (res: SetHeadersResponse, file: string) => {
       res.setHeader('Cache-Control', isHashedChunk(appDir, file) ? LONG_CACHE : REVALIDATE);
       res.setHeader('X-Content-Type-Options', 'nosniff');
+      // The answer depends on what the client takes; a shared cache must keep them apart.
+      res.setHeader('Vary', 'accept-encoding');
     },
   });
 

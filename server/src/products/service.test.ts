@@ -94,6 +94,21 @@ describe('recommendation', () => {
     }
   });
 
+  it('never offers a sweetened drink to a user the sweetener warning concerns', async () => {
+    const cola = await service.lookup('2000000000015', null);
+    // Anyone else may well be offered the cola without sugar.
+    expect(cola?.recommended_product?.product_name).toBe('Кола без цукру');
+    for (const medicalCondition of ['Діабет', 'Ожиріння', 'СПКЯ']) {
+      for (const drink of catalogue.filter((c) => c.categories.includes('en:beverages'))) {
+        const offered = (await service.lookup(drink.barcode, profile({ medicalCondition })))
+          ?.recommended_product;
+        if (offered?.brands === undefined) continue;
+        const chosen = catalogue.find((c) => c.name === offered.product_name)!;
+        expect(productContext(chosen).sweetened, `${drink.name} → ${chosen.name}`).toBe(false);
+      }
+    }
+  });
+
   // Full nutrition facts (per 100 g) for a grade, with the salt moving the score inside it.
   const graded = (
     barcode: string,

@@ -41,7 +41,7 @@ export const AppTheme = {
         secondary: AppColors.sage,
         error: AppColors.softRed,
         background: AppColors.white,
-        onBackground: '#191C1B',
+        onBackground: AppColors.ink,
         muted: AppColors.grey600,
         surface: AppColors.white,
         appBar: AppColors.white,

@@ -1,6 +1,5 @@
 import { ContentTypes, Headers as CredentialHeaders } from '@healthy-scan/protocol';
 import { appConfig } from '../config.ts';
-import { decodeBody, type BodyCharset } from './charset.ts';
 
 /**
  * Request headers in the protocol's order, handed to fetch as they are. A browser may still move
@@ -8,24 +7,6 @@ import { decodeBody, type BodyCharset } from './charset.ts';
  * header order no meaning.
  */
 export type HeaderList = ReadonlyArray<readonly [string, string]>;
-
-/** What a backend call gets back: the status and the decoded body, never a raw response. */
-export interface Answer {
-  readonly status: number;
-  readonly body: string;
-}
-
-export interface PostRequest {
-  /** A target with one leading slash, e.g. "/api/v1/auth/signin". */
-  readonly target: string;
-  readonly headers: HeaderList;
-  /** JSON text, the empty text for an empty body, or a multipart form. */
-  readonly body: string | FormData;
-  readonly timeoutMs: number;
-  readonly charset?: BodyCharset;
-  /** Called once the status and headers have arrived, before the body is read. */
-  readonly onHead?: (status: number) => void;
-}
 
 /** Thrown when the whole answer has not arrived within the call's time-out. */
 export class RequestTimeoutError extends Error {
@@ -76,44 +57,5 @@ export function checkHeaderValues(headers: HeaderList): void {
     if (/[\0\r\n]/.test(value)) {
       throw new TypeError(`${name} holds a character a header cannot carry (NUL, CR or LF)`);
     }
-  }
-}
-
-/**
- * POSTs to the backend and waits for the whole answer. Fails (rejects) when no answer could be
- * obtained or decoded in time; a non-200 status is an answer like any other.
- */
-export async function post(request: PostRequest): Promise<Answer> {
-  checkHeaderValues(request.headers);
-  const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new RequestTimeoutError(request.timeoutMs)),
-    request.timeoutMs,
-  );
-  try {
-    const response = await fetch(requestUrl(request.target), {
-      method: 'POST',
-      headers: request.headers.map(([name, value]) => [name, value]),
-      body: request.body,
-      signal: controller.signal,
-      // Only a 200 is a success, so a redirect must not be followed to one.
-      redirect: 'manual',
-      // The backend authenticates by headers; cookies and referrers are not part of the protocol.
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-    });
-    request.onHead?.(response.status);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return {
-      status: response.status,
-      body: decodeBody(bytes, response.headers.get('content-type'), request.charset),
-    };
-  } catch (error) {
-    if (controller.signal.aborted && controller.signal.reason instanceof RequestTimeoutError) {
-      throw controller.signal.reason;
-    }
-    throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }

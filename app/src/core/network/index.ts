@@ -1,15 +1,4 @@
-export {
-  post,
-  requestUrl,
-  credentialHeaders,
-  headerValue,
-  jsonContentType,
-  emptyJsonContentType,
-  RequestTimeoutError,
-  type Answer,
-  type HeaderList,
-  type PostRequest,
-} from './http_client.ts';
+export { requestUrl, headerValue, RequestTimeoutError } from './http_client.ts';
 export {
   callBackend,
   isAnswered,

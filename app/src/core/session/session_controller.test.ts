@@ -55,9 +55,9 @@ describe('SessionController answers', () => {
     await backend(behaviour);
     const { session, container, plain } = setup();
     expect(await session.signIn('ann@example.org', 'secret1')).toBe(result);
-    const signedIn = result === 'signed-in';
-    expect(container.read(authControllerProvider).state.authenticated).toBe(signedIn);
-    expect(plain.entries.size).toBe(signedIn ? 2 : 0);
+    expect(plain.entries.size).toBe(result === 'signed-in' ? 2 : 0);
+    // The screen shows its message first, then opens the gate.
+    expect(container.read(authControllerProvider).state.authenticated).toBe(false);
   });
 
   it('sign-in that times out is unreachable', async () => {
@@ -93,15 +93,22 @@ describe('SessionController answers', () => {
     expect(await session.saveHealthProfile(details, 'a@b.c', 'secret1')).toBe(result);
     const saved = result === 'saved';
     expect(container.read(personalDetailsProvider).state).toEqual(saved ? details : null);
-    expect(container.read(authControllerProvider).state.authenticated).toBe(saved);
   });
 
   it('a screen that went away meanwhile gets the answer but nothing is started', async () => {
     await backend(json(200, '{}'));
-    const { session, container, plain } = setup();
+    const { session, plain } = setup();
     expect(await session.signIn('a@b.c', 'secret1', () => false)).toBe('signed-in');
     expect(plain.entries.size).toBe(0);
-    expect(container.read(authControllerProvider).state.authenticated).toBe(false);
+  });
+
+  it('startSession opens the gate', () => {
+    const { session, container } = setup();
+    session.startSession();
+    expect(container.read(authControllerProvider).state).toEqual({
+      authenticated: true,
+      loading: false,
+    });
   });
 });
 
@@ -111,6 +118,7 @@ describe('signOut', () => {
     const { session, container, encrypted, plain } = setup({ auth_token: 'legacy' });
     await session.signIn('ann@example.org', 'secret1');
     await session.saveHealthProfile(details, 'ann@example.org', 'secret1');
+    session.startSession();
     // An earlier version's plain copy of the password must not survive either.
     plain.entries.set('pref.password', JSON.stringify('old-secret'));
     await session.signOut();

@@ -43,7 +43,8 @@ export class SessionController {
 
   /**
    * Stores what was typed (before asking, so it holds the last attempt even when it fails),
-   * asks the backend and, on a 200 that is still wanted, sets the flags and starts the session.
+   * asks the backend and, on a 200 that is still wanted, sets the flags. The screen then shows
+   * its message and opens the session with `startSession`.
    */
   async signIn(
     email: string,
@@ -57,7 +58,6 @@ export class SessionController {
       if (stillWanted()) {
         await this.credentials.setFlag('isLoggedIn', true);
         await this.credentials.setFlag('isUser', true);
-        this.gate.markSignedIn();
       }
       return 'signed-in';
     }
@@ -93,8 +93,8 @@ export class SessionController {
 
   /**
    * Sends the health profile with the credentials of the account just created. Only a 200
-   * keeps the profile and starts the session; any other outcome leaves both as they were, so the
-   * form can stay with its values and offer another try.
+   * keeps the profile (and lets the form open the session with `startSession`); any other
+   * outcome leaves everything as it was, so the form can stay with its values and try again.
    */
   async saveHealthProfile(
     details: PersonalDetails,
@@ -106,13 +106,21 @@ export class SessionController {
     if (outcome.kind === 'ok') {
       if (stillWanted()) {
         this.personalDetails.setDetails(details);
-        this.gate.markSignedIn();
       }
       return 'saved';
     }
     if (unreachable(outcome)) return 'unreachable';
     if (outcome.kind === 'server-error' || outcome.kind === 'malformed') return 'server-error';
     return 'refused';
+  }
+
+  /**
+   * Opens the session gate after a successful sign-in or a saved health profile. The router
+   * follows at once and closes the account screen, so the screen calls it last, just before it
+   * goes to "/home".
+   */
+  startSession(): void {
+    this.gate.markSignedIn();
   }
 
   /**

@@ -18,6 +18,10 @@ export class FakeHistoryPort implements HistoryPort {
     return this.current.url;
   }
 
+  get state(): unknown {
+    return this.current.state;
+  }
+
   get current(): Entry {
     return this.entries[this.index]!;
   }

@@ -3,6 +3,8 @@ import { provider } from '../../core/state/index.ts';
 /** The browser history as the router needs it; a fake stands in for it in tests. */
 export interface HistoryPort {
   readonly pathname: string;
+  /** The state of the current entry. */
+  readonly state: unknown;
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   go(delta: number): void;
@@ -14,6 +16,9 @@ export function browserHistoryPort(): HistoryPort {
   return {
     get pathname() {
       return window.location.pathname;
+    },
+    get state() {
+      return window.history.state as unknown;
     },
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),

@@ -33,4 +33,10 @@ describe('NetworkImage', () => {
     expect(assetUrl('assets/images/food_apple.png')).toBe('/assets/images/food_apple.png');
     expect(assetUrl('/assets/news/water.png')).toBe('/assets/news/water.png');
   });
+
+  it('a fallback of its own takes the place of the placeholder', () => {
+    render(<NetworkImage src="" alt="" fallback={<img alt="Немає даних" src="/x.png" />} />);
+    expect(screen.getByRole('img', { name: 'Немає даних' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: IMAGE_UNAVAILABLE_LABEL })).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MdImageNotSupported } from 'react-icons/md';
 import styles from './network_image.module.css';
 
@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   readonly className?: string;
   /** A light grey area with a grey symbol, or a grey one with a darker symbol. */
   readonly placeholder?: 'light' | 'dark';
+  /** Shown instead of the grey placeholder (a picture of the app's own, say). */
+  readonly fallback?: ReactNode;
 }
 
 export const IMAGE_UNAVAILABLE_LABEL = 'Зображення недоступне';
@@ -19,12 +21,19 @@ export const IMAGE_UNAVAILABLE_LABEL = 'Зображення недоступн�
  * A picture loaded by address, cropped to cover its box. Until it arrives the box is simply empty;
  * when it cannot be loaded (offline, a missing file) a placeholder of the same size takes its place.
  */
-export function NetworkImage({ src, alt, className, placeholder = 'light' }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  alt,
+  className,
+  placeholder = 'light',
+  fallback,
+}: NetworkImageProps) {
   // Remembering which address failed lets a new address try again without an effect.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const classes = (own: string | undefined) => [own, className].filter(Boolean).join(' ');
 
   if (src === '' || failedSrc === src) {
+    if (fallback !== undefined) return <>{fallback}</>;
     return (
       <div
         role="img"

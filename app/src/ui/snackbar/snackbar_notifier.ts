@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Notifier, provider } from '../../core/state/index.ts';
+import { AppColors } from '../theme/app_colors.ts';
 
 export type SnackBarKind = 'success' | 'error' | 'info';
 
@@ -34,9 +35,9 @@ export interface SnackBarMessage {
 }
 
 export const SNACKBAR_COLORS = {
-  success: '#66BB6A',
-  error: '#E57373',
-  info: '#323232',
+  success: AppColors.green400,
+  error: AppColors.softRed,
+  info: AppColors.grey850,
 } as const;
 
 export const SNACKBAR_DURATION_MS = 4000;

@@ -17,6 +17,17 @@ export const AppColors = {
   grey200: '#EEEEEE',
   grey700: '#616161',
   grey100: '#F5F5F5',
+  /** Text on light surfaces, and its quieter companion on the account cards. */
+  ink: '#191C1B',
+  inkMuted: '#6B7571',
+  /** Section titles of the health profile. */
+  forest: '#2F4F44',
+  /** Third stops of the account gradients. */
+  teal: '#009688',
+  teal50: '#E0F2F1',
+  /** Error borders on the account cards, and the badge behind their messages. */
+  alertRed: '#D84343',
+  red800: '#C62828',
   /** Primary shades of the Material palette: product rating badges and sale badges. */
   green500: '#4CAF50',
   yellow500: '#FFEB3B',
@@ -27,6 +38,21 @@ export const AppColors = {
   /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
   green600: '#43A047',
   red600: '#E53935',
+  /** Snack-bar backgrounds: success (also the sign-in and sign-up outcomes) and neutral. */
+  green400: '#66BB6A',
+  grey850: '#323232',
+  /** The password strength meter, weakest to strongest. */
+  yellow700: '#FBC02D',
+  /** Product sheet: the card of the negative nutrients. */
+  lightRed: '#FFEBEE',
+  /** Product sheet: the card of the positive nutrients. */
+  lightGreen: '#E8F5E9',
+  /** Product sheet: health warnings and the no-product text. */
+  orange: '#FB8C00',
+  /** Product sheet: the plain text buttons of the ingredients. */
+  blue: '#1E88E5',
+  /** The frame of the scanner's window. */
+  scanFrame: '#AC3128',
 } as const;
 
 /** `color` at `opacity` (0..1) as an sRGB colour with alpha, from a #RRGGBB text. */

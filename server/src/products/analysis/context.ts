@@ -34,8 +34,12 @@ function allergensOf(concepts: Iterable<Concept>): Set<AllergenKey> {
 }
 
 export function productContext(facts: ProductFacts): ProductContext {
+  // The list is read from the text, or from the export's own list of the same text: only
+  // without a text does it say anything more.
   const ingredients = findIngredients(
-    `${facts.ingredientsText}\n${facts.ingredients.map((i) => i.name).join(', ')}`,
+    facts.ingredientsText.trim() !== ''
+      ? facts.ingredientsText
+      : facts.ingredients.map((i) => i.name).join(', '),
   );
   const named = findIngredients(facts.name);
   const labels = new Set(facts.labels);

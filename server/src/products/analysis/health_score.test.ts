@@ -69,10 +69,10 @@ describe('health score', () => {
     { name: 'best food, no additives, organic: 100', additives: [], organic: true, score: 100 },
     // 0.6 × 100 + 0.3 × 100 = 90
     { name: 'best food, no additives: 90', additives: [], organic: false, score: 90 },
-    // additives 100 − 10 (E202 limited) − 25 (E211 moderate) = 65 → 60 + 19.5 = 79.5 → 80
+    // additives 100 − 10 (E471 limited) − 25 (E211 moderate) = 65 → 60 + 19.5 = 79.5 → 80
     {
       name: 'limited and moderate additives: 80',
-      additives: ['E202', 'E211'],
+      additives: ['E471', 'E211'],
       organic: false,
       score: 80,
     },
@@ -94,4 +94,19 @@ describe('health score', () => {
     });
     expect(healthScore('general', best, additives, organic)).toBe(score);
   });
+
+  it.each([
+    { grade: 'c', input: { sugars_g: 12, salt_g: 0.5 }, top: 60 },
+    { grade: 'd', input: { sugars_g: 20, salt_g: 1.2 }, top: 40 },
+    { grade: 'e', input: { sugars_g: 40, salt_g: 2, saturated_fat_g: 8 }, top: 20 },
+  ])(
+    'never reads better than a "$grade", even organic and without additives',
+    ({ grade, input, top }) => {
+      const result = computeNutriScore({ kind: 'general', energy_kj: 1500, ...input });
+      expect(result.grade).toBe(grade);
+      const score = healthScore('general', result, [], true);
+      expect(score).toBeLessThanOrEqual(top);
+      if (grade !== 'c') expect(['Посередньо', 'Погано']).toContain(assessmentOf(score));
+    },
+  );
 });

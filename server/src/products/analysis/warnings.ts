@@ -1,12 +1,27 @@
 import type { IngredientWarning } from '@healthy-scan/protocol';
 import type { ProfileFacts } from '../model.ts';
 import { additiveInfo } from './additives.ts';
-import { ALLERGENS, ALLERGY_TO_ALLERGENS, type AllergenKey } from './allergens.ts';
+import {
+  ALLERGENS,
+  ALLERGY_TO_ALLERGENS,
+  SULPHITE_ADDITIVES,
+  type AllergenKey,
+} from './allergens.ts';
 import type { ProductContext } from './context.ts';
 import type { Concept } from './lexicon.ts';
 import { formatAmount } from './nutrients.ts';
 
 type Check = (ctx: ProductContext) => IngredientWarning[];
+
+/** Additives known to set off asthma: benzoates, sulphites and tartrazine. */
+const ASTHMA_ADDITIVES: ReadonlySet<string> = new Set([
+  'E210',
+  'E211',
+  'E212',
+  'E213',
+  ...SULPHITE_ADDITIVES,
+  'E102',
+]);
 
 /** Whether the product names the concept as an ingredient (its name counts too). */
 const named = (concept: Concept) => (ctx: ProductContext) => ctx.concepts.has(concept);
@@ -112,13 +127,13 @@ export const CONDITION_CHECKS: Record<string, Check> = {
   Анемія: (ctx) => caffeineWarning(ctx, 'Кофеїн і танін погіршують засвоєння заліза'),
   Астма: (ctx) => [
     ...[...ctx.additives]
-      .filter((code) => /^E(21[0-3]|22[0-8]|102)$/.test(code))
+      .filter((code) => ASTHMA_ADDITIVES.has(code))
       .map((code) => ({
         item: `${code} ${additiveInfo(code)?.name ?? ''}`.trim(),
         reason: 'Може провокувати напади астми',
       })),
     ...when(
-      has(ctx, 'sulphites') && ![...ctx.additives].some((c) => /^E22[0-8]$/.test(c)),
+      has(ctx, 'sulphites') && ![...ctx.additives].some((c) => SULPHITE_ADDITIVES.has(c)),
       'Сульфіти',
       'Може провокувати напади астми',
     ),
@@ -364,9 +379,9 @@ export function personalWarnings(
   return [...byItem.values()];
 }
 
-/** Additives of moderate or high risk, the worst first. */
+/** Additives of moderate or high risk, the worst first; then any the table does not know, named as not assessed. */
 export function additiveWarnings(ctx: ProductContext): IngredientWarning[] {
-  return [...ctx.additives]
+  const risky = [...ctx.additives]
     .map((code) => ({ code, info: additiveInfo(code) }))
     .filter(({ info }) => (info?.risk ?? 0) >= 2)
     .sort((a, b) => (b.info?.risk ?? 0) - (a.info?.risk ?? 0))
@@ -374,4 +389,13 @@ export function additiveWarnings(ctx: ProductContext): IngredientWarning[] {
       item: `${code} ${info?.name ?? ''}`.trim(),
       reason: `${info?.risk === 3 ? 'Високий ризик' : 'Помірний ризик'}: ${info?.reason ?? ''}`,
     }));
+  const unknown = [...ctx.additives].filter((code) => additiveInfo(code) === undefined);
+  if (unknown.length === 0) return risky;
+  return [
+    ...risky,
+    {
+      item: unknown.length === 1 ? `${unknown[0]} без оцінки` : 'Добавки без оцінки',
+      reason: `${unknown.join(', ')}: ризик цих добавок ми ще не оцінили`,
+    },
+  ];
 }

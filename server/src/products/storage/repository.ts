@@ -31,4 +31,13 @@ export interface ProductRepository {
     offset: number;
   }): Promise<StoredProduct[]>;
   count(): Promise<number>;
+  /** Names of products in barcode order after `after` (exclusive), for indexes kept elsewhere. */
+  names(after: string, limit: number): Promise<ProductName[]>;
+}
+
+/** What a search by name needs of a product. */
+export interface ProductName {
+  barcode: string;
+  name: string;
+  brands: string;
 }

@@ -61,20 +61,16 @@ export function DetailsScreen({ email, password }: { email: string; password: st
     setIsLoading(true);
     try {
       const details = personalDetailsOf(values);
-      // The session starts with the save and leads to the home route at once, taking this
-      // screen away; the message (shown at the root) still belongs to this save.
-      let started = false;
       const result = await session.saveHealthProfile(
         details,
         email,
         password,
-        () => (started = mounted.current),
+        () => mounted.current,
       );
-      if (result === 'saved' && started) {
-        snackBar.showSuccess('Профіль збережено!', { background: AppColors.green600 });
-      }
       if (!mounted.current) return;
       if (result === 'saved') {
+        snackBar.showSuccess('Профіль збережено!', { background: AppColors.green600 });
+        session.startSession();
         navigator.go('/home');
       } else {
         snackBar.showError(SAVE_PROFILE_FAILURES[result], { background: AppColors.red600 });

@@ -40,15 +40,12 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
     }
     setIsLoading(true);
     try {
-      // Whether this screen was still shown when the session started: the session change then
-      // leads to the home route at once and takes this screen away, but the message (shown at
-      // the root) still belongs to this sign-in.
-      let started = false;
-      const result = await session.signIn(email, password, () => (started = mounted.current));
-      if (result === 'signed-in' && started) snackBar.showSuccess('Вхід успішний!');
+      const result = await session.signIn(email, password, () => mounted.current);
       if (!mounted.current) return;
       if (result === 'signed-in') {
+        snackBar.showSuccess('Вхід успішний!');
         console.info('Переход на главный экран');
+        session.startSession();
         navigator.go('/home');
       } else {
         snackBar.showError(SIGN_IN_FAILURES[result]);

@@ -1,9 +1,11 @@
+import { AppColors } from '../../../ui/theme/app_colors.ts';
+
 /** The colours of the strength meter. */
 export const STRENGTH_COLORS = {
-  red: '#F44336',
-  orange: '#FF9800',
-  yellow700: '#FBC02D',
-  green: '#4CAF50',
+  red: AppColors.red500,
+  orange: AppColors.orange500,
+  yellow700: AppColors.yellow700,
+  green: AppColors.green500,
 } as const;
 
 export interface PasswordStrength {

@@ -46,4 +46,18 @@ describe('NewsDetailScreen', () => {
     expect(screen.getByText(/Вода - основа життя/)).toBeInTheDocument();
     expect(screen.getByText('Коментарі (38)')).toBeInTheDocument();
   });
+
+  it('pins the bar in the primary colour once the picture has scrolled away', () => {
+    renderWithContainer(<NewsDetailScreen article={water!} />);
+    const bar = screen.getByRole('button', { name: 'Назад' }).parentElement!;
+    // The bar sits in the content column of the page that scrolls.
+    const page = bar.parentElement!.parentElement!;
+    expect(bar).not.toHaveAttribute('data-collapsed');
+    page.scrollTop = 400;
+    fireEvent.scroll(page);
+    expect(bar).toHaveAttribute('data-collapsed');
+    page.scrollTop = 0;
+    fireEvent.scroll(page);
+    expect(bar).not.toHaveAttribute('data-collapsed');
+  });
 });

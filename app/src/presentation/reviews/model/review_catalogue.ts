@@ -17,12 +17,13 @@ export interface Review {
 
 /** Category keys in chip order, and their labels. */
 export const reviewCategories = ['cosmetics', 'food'] as const;
-export const categoryNames: Readonly<Record<string, string>> = {
+export type ReviewCategory = (typeof reviewCategories)[number];
+export const categoryNames: Readonly<Record<ReviewCategory, string>> = {
   cosmetics: 'Косметика',
   food: 'Продукти',
 };
 
-export const INITIAL_CATEGORY = 'cosmetics';
+export const INITIAL_CATEGORY: ReviewCategory = 'cosmetics';
 
 export const reviewProducts: readonly ReviewProduct[] = [
   {

@@ -3,11 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { overrideWith } from '../../../../core/state/index.ts';
+import type { FakeNavigator } from '../../../../core/navigation/navigator.fake.ts';
+import type { ImageSource } from '../../../../platform/image_picker/image_picker.ts';
 import { CredentialStore } from '../../../../core/storage/credentials.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
 import { ChatsNotifier, chatsProvider } from '../../provider/chat_provider.ts';
+import { ImageSourceSheet } from '../widgets/image_source_sheet.tsx';
 import { ChatbotScreen } from './chat_screen.tsx';
 
 interface Ask {
@@ -59,6 +62,18 @@ async function openChat(secure: Record<string, string> = { email: 'olena@example
   const view = renderWithContainer(<ChatbotScreen />, test);
   await screen.findByText(`Hello @${secure.email?.split('@')[0] ?? 'user'}! How can I help you?`);
   return { ...view, chats, user: userEvent.setup() };
+}
+
+/** Taps the paper clip; the source sheet is pushed as an overlay and pops with `source`. */
+async function chooseSource(
+  user: ReturnType<typeof userEvent.setup>,
+  navigator: FakeNavigator,
+  source: ImageSource | undefined,
+) {
+  await user.click(screen.getByRole('button', { name: 'Додати фото' }));
+  expect(navigator.pushed.at(-1)).toMatchObject({ overlay: true });
+  expect(navigator.top?.type).toBe(ImageSourceSheet);
+  await act(async () => navigator.pop(source));
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Повідомлення' });
@@ -140,18 +155,10 @@ describe('ChatbotScreen', () => {
   });
 
   it('sends a photo with an empty prompt: no indicator, the preview stays until the request ends', async () => {
-    const { chats, user, imagePicker } = await openChat();
+    const { chats, user, imagePicker, navigator } = await openChat();
     const file = photo();
     imagePicker.willPick(file);
-    await user.click(screen.getByRole('button', { name: 'Додати фото' }));
-    const sheet = screen.getByRole('dialog', { name: 'Додати фото' });
-    expect(
-      within(sheet)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Вибрати з галереї', 'Зробити фото']);
-    await user.click(within(sheet).getByRole('button', { name: 'Вибрати з галереї' }));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await chooseSource(user, navigator, 'gallery');
     expect(imagePicker.requests).toEqual(['gallery']);
     expect(await screen.findByRole('img', { name: 'Вибране фото' })).toBeInTheDocument();
 
@@ -168,18 +175,15 @@ describe('ChatbotScreen', () => {
   });
 
   it('a photo picked while another is on its way stays for the next prompt', async () => {
-    const { chats, user, imagePicker } = await openChat();
+    const { chats, user, imagePicker, navigator } = await openChat();
     const [first, second] = [photo(), photo()];
     imagePicker.willPick(first).willPick(null).willPick(second);
-    const pick = async (entry: string) => {
-      await user.click(screen.getByRole('button', { name: 'Додати фото' }));
-      await user.click(screen.getByRole('button', { name: entry }));
-    };
-    await pick('Вибрати з галереї');
+    await chooseSource(user, navigator, 'gallery');
     await user.click(send());
-    await pick('Зробити фото'); // cancelled: nothing changes
+    await chooseSource(user, navigator, 'camera'); // the pick is cancelled: nothing changes
+    await chooseSource(user, navigator, undefined); // the sheet is dismissed: no pick at all
     expect(screen.getByRole('img', { name: 'Вибране фото' })).toBeInTheDocument();
-    await pick('Зробити фото');
+    await chooseSource(user, navigator, 'camera');
     await chats.asks[0]!.answer('Це гречка');
     expect(screen.getByRole('img', { name: 'Вибране фото' })).toBeInTheDocument();
     await user.click(send());
@@ -188,10 +192,9 @@ describe('ChatbotScreen', () => {
   });
 
   it('removes the chosen photo with its cross', async () => {
-    const { user, imagePicker } = await openChat();
+    const { user, imagePicker, navigator } = await openChat();
     imagePicker.willPick(photo());
-    await user.click(screen.getByRole('button', { name: 'Додати фото' }));
-    await user.click(screen.getByRole('button', { name: 'Зробити фото' }));
+    await chooseSource(user, navigator, 'camera');
     await user.click(await screen.findByRole('button', { name: 'Прибрати фото' }));
     expect(screen.queryByRole('img', { name: 'Вибране фото' })).not.toBeInTheDocument();
   });

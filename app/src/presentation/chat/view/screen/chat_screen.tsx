@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { devLog } from '../../../../core/network/index.ts';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
@@ -10,6 +11,7 @@ import {
   type PickedImage,
 } from '../../../../platform/image_picker/image_picker.ts';
 import { speechRecognizerProvider } from '../../../../platform/speech/speech_recognizer.ts';
+import { showDialog } from '../../../../ui/dialog/dialog.tsx';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
@@ -34,6 +36,7 @@ export function ChatbotScreen() {
   const speech = useRead(speechRecognizerProvider);
   const picker = useRead(imagePickerProvider);
   const credentials = useRead(credentialStoreProvider);
+  const navigator = useNavigator();
   const mounted = useMounted();
 
   const { email } = useWatch(authProvider);
@@ -43,7 +46,6 @@ export function ChatbotScreen() {
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [isListening, setIsListening] = useState(false);
-  const [sourcePickerOpen, setSourcePickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
@@ -108,6 +110,11 @@ export function ChatbotScreen() {
     }
   };
 
+  const openImageSourcePicker = async () => {
+    const source = await showDialog<ImageSource>(navigator, <ImageSourceSheet />);
+    if (source && mounted.current) await pickImage(source);
+  };
+
   const pickImage = async (source: ImageSource) => {
     const picked = await picker.pickImage(source);
     if (!picked) return;
@@ -130,8 +137,6 @@ export function ChatbotScreen() {
     });
   };
 
-  const closeSourcePicker = useCallback(() => setSourcePickerOpen(false), []);
-
   const stopListening = () => {
     setIsListening(false);
     speech.stop();
@@ -150,22 +155,13 @@ export function ChatbotScreen() {
         text={text}
         onTextChange={setText}
         onSend={() => void sendPromptAndGetResponse()}
-        onAttach={() => setSourcePickerOpen(true)}
+        onAttach={() => void openImageSourcePicker()}
         previewUrl={selectedImage?.url ?? null}
         onRemoveImage={() => setSelectedImage(null)}
         listening={isListening}
         onMic={() => (isListening ? stopListening() : void startListening())}
         fieldRef={fieldRef}
       />
-      {sourcePickerOpen && (
-        <ImageSourceSheet
-          onChoose={(source) => {
-            setSourcePickerOpen(false);
-            void pickImage(source);
-          }}
-          onDismiss={closeSourcePicker}
-        />
-      )}
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { MdPerson, MdSmartToy } from 'react-icons/md';
 import { chatUserName } from '../../../../core/session/chat_keys.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
@@ -8,8 +8,11 @@ import styles from './chat_item.module.css';
 
 const MarkdownText = lazy(() => import('./markdown_text.tsx'));
 
-/** One message of the conversation: the user's on the right, the assistant's on the left. */
-export function ChatItem({ message }: { message: Message }) {
+/**
+ * One message of the conversation: the user's on the right, the assistant's on the left. Messages
+ * never change, so a row is drawn again only for another message or another e-mail.
+ */
+export const ChatItem = memo(function ChatItem({ message }: { message: Message }) {
   const { email } = useWatch(authProvider);
   return (
     <div className={styles.row} data-from={message.isFromUser ? 'user' : 'assistant'}>
@@ -18,7 +21,7 @@ export function ChatItem({ message }: { message: Message }) {
         : buildBotMessage(message)}
     </div>
   );
-}
+});
 
 function buildUserMessage(message: Message, name: string) {
   const initial = name.charAt(0).toUpperCase();

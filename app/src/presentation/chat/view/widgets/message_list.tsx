@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MdChatBubbleOutline, MdSmartToy } from 'react-icons/md';
 import type { Message } from '../../model/message.ts';
@@ -28,16 +28,22 @@ export function MessageList({ messages, typing, scrollRef, conversationKey }: Pr
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 76,
     overscan: 6,
-    // Messages are only ever appended, so an index names the same row for the whole run.
-    getItemKey: (index) => (index < messages.length ? index : 'typing'),
+    // Messages are only ever appended, so within one conversation an index names one message.
+    getItemKey: (index) => (index < messages.length ? `${conversationKey}:${index}` : 'typing'),
   });
 
+  // A conversation opens at its newest row. A tab created hidden has no size yet, so the jump
+  // waits for the first render with a visible list (the virtualiser renders again on resize).
+  const jumpFor = useRef<string | null>(null);
   useLayoutEffect(() => {
-    const last = messages.length - 1;
-    if (last > 0) virtualizer.scrollToIndex(last, { align: 'end' });
-    // Only a switch of conversation jumps; new rows are reached by the screen's own scroll.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    jumpFor.current = conversationKey;
   }, [conversationKey]);
+  useLayoutEffect(() => {
+    const list = scrollRef.current;
+    if (jumpFor.current === null || !list || list.clientHeight === 0) return;
+    jumpFor.current = null;
+    if (messages.length > 1) virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  });
 
   if (messages.length === 0) return buildEmptyState();
   return (

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { MdArrowBack, MdExpandLess, MdExpandMore, MdPerson } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { NetworkImage, assetUrl } from '../../../../ui/network_image/index.ts';
-import { useSnackBar } from '../../../../ui/snackbar/index.ts';
+import { snackBarAnchor, useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { withReview, type Review, type ReviewProduct } from '../../model/review_catalogue.ts';
 import styles from './product_card.module.css';
 
@@ -64,6 +64,7 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
         </div>
       </div>
       <form
+        {...snackBarAnchor}
         className={styles.inputArea}
         onSubmit={(event) => {
           event.preventDefault();
@@ -135,8 +136,8 @@ function buildReviews(reviews: readonly Review[]) {
             <MdPerson />
           </span>
           <div className={styles.reviewBody}>
-            <h3 className={styles.reviewUser}>{review.user ?? ''}</h3>
-            <p className={styles.reviewText}>{review.text ?? ''}</p>
+            <h3 className={styles.reviewUser}>{review.user}</h3>
+            <p className={styles.reviewText}>{review.text}</p>
           </div>
         </li>
       ))}

@@ -11,20 +11,21 @@ import {
   reviewProducts,
   seededReviews,
   shownProducts,
+  type ReviewCategory,
   type ReviewProduct,
 } from '../../model/review_catalogue.ts';
 import { ProductCardScreen } from './product_card_screen.tsx';
 import styles from './reviews.module.css';
 
-const chips = reviewCategories.map((key) => ({ key, label: categoryNames[key] ?? key }));
+const chips = reviewCategories.map((key) => ({ key, label: categoryNames[key] }));
 
 /** Search, category chips and the grid of the chosen category's products. */
 export function ReviewsHome() {
   const navigator = useNavigator();
   const [searchQuery, setSearchQuery] = useState('');
-  const [selectedCategory, setSelectedCategory] = useState<string>(INITIAL_CATEGORY);
+  const [selectedCategory, setSelectedCategory] = useState<ReviewCategory>(INITIAL_CATEGORY);
 
-  const selectCategory = (category: string) => {
+  const selectCategory = (category: ReviewCategory) => {
     setSelectedCategory(category);
     // The field is emptied with the query, so what it shows is always what filters the grid.
     setSearchQuery('');
@@ -55,7 +56,7 @@ export function ReviewsHome() {
           <ChoiceChips
             label="Категорії"
             chips={chips}
-            selected={selectedCategory as (typeof reviewCategories)[number]}
+            selected={selectedCategory}
             onSelect={selectCategory}
           />
         </div>

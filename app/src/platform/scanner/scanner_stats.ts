@@ -1,0 +1,27 @@
+/**
+ * Decode timings of the live scanner, kept only in builds for the journeys and benches, where a
+ * page opened with ?e2e-hooks reads them from `window.__scannerStats`.
+ */
+interface ScannerStats {
+  decodeMs: number[];
+  frames: number;
+  framesWithBarcode: number;
+  firstDecodeAt: number | null;
+}
+
+const enabled = import.meta.env.VITE_E2E_HOOKS === 'true';
+
+export function recordDecode(decodeMs: number, symbols: number): void {
+  if (!enabled) return;
+  const w = globalThis as unknown as { __scannerStats?: ScannerStats };
+  const stats = (w.__scannerStats ??= {
+    decodeMs: [],
+    frames: 0,
+    framesWithBarcode: 0,
+    firstDecodeAt: null,
+  });
+  stats.firstDecodeAt ??= performance.now();
+  stats.frames++;
+  if (symbols > 0) stats.framesWithBarcode++;
+  if (stats.decodeMs.length < 5000) stats.decodeMs.push(decodeMs);
+}

@@ -1,0 +1,273 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { DetailsContent } from '../widgets/product_sheet/details_sheet.tsx';
+import { ProductSheetState } from '../widgets/product_sheet/sheet_state.ts';
+import { fakeBarcodeBackend, json, renderScanner, sheet } from './scanner_test_kit.tsx';
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const nutrient = (name: string, extra: Record<string, unknown> = {}) => ({
+  name,
+  quantity: '5 г',
+  text: 'помірно',
+  color: '#2E7D32',
+  ...extra,
+});
+
+/** Scans one barcode per record, in order, and gives the open sheet. */
+async function scan(records: unknown[]) {
+  const queue = [...records];
+  fakeBarcodeBackend(() => json(queue.shift()));
+  const r = renderScanner();
+  act(() => r.camera().detect('1'));
+  const open = await sheet();
+  await waitFor(() => expect(within(open).queryByRole('progressbar')).toBeNull());
+  return { r, open };
+}
+
+async function closeAndScanAgain(r: ReturnType<typeof renderScanner>) {
+  await r.user.click(within(await sheet()).getByRole('button', { name: 'Закрити' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  act(() => r.camera().detect('2'));
+  const open = await sheet();
+  await waitFor(() => expect(within(open).queryByRole('progressbar')).toBeNull());
+  return open;
+}
+
+describe('the product analysis sheet', () => {
+  it('shows the defaults and no section for a record with only a name', async () => {
+    const { open } = await scan([{ product_name: 'Хліб' }]);
+    const s = within(open);
+    expect(await s.findByRole('heading', { name: 'Хліб' })).toBeInTheDocument();
+    expect(s.getByText('Невідомий бренд')).toBeInTheDocument();
+    expect(s.getByTestId('score')).toHaveTextContent('0/100');
+    expect(s.getByTestId('grade')).toHaveTextContent('N/A');
+    expect(s.getByTestId('grade')).toHaveStyle({ background: 'rgb(204 204 204 / 1)' });
+    expect(s.getByRole('img', { name: 'Зображення недоступне' })).toBeInTheDocument();
+    expect(s.queryAllByRole('region')).toHaveLength(0);
+    for (const name of ['Flag', 'Обране', 'Поділитися', 'Закрити']) {
+      if (name !== 'Flag') expect(s.getByRole('button', { name })).toBeEnabled();
+    }
+  });
+
+  it.each([
+    { name: '#E63E11', color: '#E63E11', css: 'rgb(230 62 17 / 1)' },
+    { name: 'red', color: 'red', css: 'rgb(255 0 0 / 1)' },
+    { name: 'E63E11 without #', color: 'E63E11', css: 'rgb(204 204 204 / 1)' },
+    { name: 'half-transparent', color: '#80E63E11', css: 'rgb(230 62 17 / 0.502)' },
+    { name: 'not a colour', color: 'url(javascript:x)', css: 'rgb(204 204 204 / 1)' },
+  ])('colours the grade with $name', async ({ color, css }) => {
+    const { open } = await scan([
+      { product_name: 'X', nutriscore_grade_color: color, nutriscore_grade: 'b' },
+    ]);
+    const s = within(open);
+    expect(await s.findByTestId('grade')).toHaveTextContent('B');
+    expect(s.getByTestId('grade')).toHaveStyle({ background: css });
+    expect(s.getByTestId('score')).toHaveStyle({ color: css });
+  });
+
+  it('collapses long lists to three rows, counts non-objects, and keeps the flags for the next sheet', async () => {
+    const first = {
+      product_name: 'Перший',
+      nutriments: {
+        negative_nutrient: [1, 2, 3, 4, 5].map((i) => nutrient(`n${i}`)),
+        positive_nutrient: [
+          nutrient('Proteins'),
+          nutrient('fiber', { color: '2E7D32' }),
+          nutrient('x'),
+        ],
+      },
+      ingredients: ['text', { name: 'a', icon: 'Peanuts' }, { name: 'b' }, { name: 'c' }],
+    };
+    const second = {
+      product_name: 'Другий',
+      ingredients: [1, 2, 3, 4, 5].map((i) => ({ name: `i${i}` })),
+    };
+    const { r, open } = await scan([first, second]);
+    const negative = within(within(open).getByRole('region', { name: '❌ Негативні речовини' }));
+    expect(negative.getAllByTestId('nutrient-row')).toHaveLength(3);
+    await r.user.click(negative.getByRole('button', { name: 'Показати більше' }));
+    expect(negative.getAllByTestId('nutrient-row')).toHaveLength(5);
+    expect(negative.getByRole('button', { name: 'Показати менше' })).toBeInTheDocument();
+
+    const positive = within(within(open).getByRole('region', { name: '✅ Позитивні речовини' }));
+    expect(positive.queryByRole('button')).toBeNull();
+    const [proteins, fiber] = positive.getAllByTestId('nutrient-row');
+    expect(within(proteins!).getByText('Proteins')).toBeInTheDocument();
+    expect(proteins!.querySelector('img')).toHaveAttribute(
+      'data-icon',
+      'assets/food-icons/protein.png',
+    );
+    // With and without "#" the nutrient colour is the same green.
+    expect(within(fiber!).getByText('5 г')).toHaveStyle({ color: 'rgb(46 125 50 / 1)' });
+    expect(within(proteins!).getByText('5 г')).toHaveStyle({ color: 'rgb(46 125 50 / 1)' });
+
+    const ingredients = within(within(open).getByRole('region', { name: 'Ингредиенты' }));
+    expect(ingredients.getAllByTestId('ingredient-row')).toHaveLength(2);
+    expect(ingredients.getAllByTestId('ingredient-row')[0]!.querySelector('img')).toHaveAttribute(
+      'data-icon',
+      'assets/food-icons/nuts.png',
+    );
+    await r.user.click(ingredients.getByRole('button', { name: 'Показать больше' }));
+    expect(ingredients.getAllByTestId('ingredient-row')).toHaveLength(3);
+
+    const next = within(await closeAndScanAgain(r));
+    const nextIngredients = within(await next.findByRole('region', { name: 'Ингредиенты' }));
+    expect(nextIngredients.getAllByTestId('ingredient-row')).toHaveLength(5);
+    expect(nextIngredients.getByRole('button', { name: 'Показать меньше' })).toBeInTheDocument();
+  });
+
+  it('falls back to the no-image icon when an icon cannot be loaded', async () => {
+    const { open } = await scan([
+      { product_name: 'X', nova_group: 4, nova_group_name: 'Ультраоброблені' },
+    ]);
+    const region = within(open).getByRole('region', { name: 'Nova Group' });
+    const nova = within(region);
+    const icon = region.querySelector('img')!;
+    expect(icon).toHaveAttribute('data-icon', 'assets/food-icons/4.png');
+    fireEvent.error(icon);
+    expect(icon).toHaveAttribute('data-icon', 'assets/food-icons/no-image.png');
+    expect(nova.getByText('Ультраоброблені')).toBeInTheDocument();
+  });
+
+  it('shows every warning and text as text, never as markup', async () => {
+    const warnings = [{ item: '<b>Цукор</b>', reason: '**багато**' }, 'x', { reason: 'без назви' }];
+    const { open } = await scan([
+      {
+        product_name: '<img src=x onerror=alert(1)>',
+        health_risk: { ingredient_warnings: warnings },
+      },
+    ]);
+    const s = within(open);
+    expect(s.getByRole('heading', { name: '<img src=x onerror=alert(1)>' })).toBeInTheDocument();
+    const risks = within(s.getByRole('region', { name: 'Риски для здоровья' }));
+    expect(risks.getAllByTestId('warning-row')).toHaveLength(2);
+    expect(risks.getByText('<b>Цукор</b>')).toBeInTheDocument();
+    expect(risks.getByText('**багато**')).toBeInTheDocument();
+    expect(risks.getByText('Unknown')).toBeInTheDocument();
+    expect(open.querySelector('b, img[src="x"]')).toBeNull();
+  });
+
+  it('keeps the favourite heart filled on the next product', async () => {
+    const { r, open } = await scan([{ product_name: 'A' }, { product_name: 'B' }]);
+    await r.user.click(within(open).getByRole('button', { name: 'Обране' }));
+    expect(within(open).getByRole('button', { name: 'Обране' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const next = await closeAndScanAgain(r);
+    expect(await within(next).findByRole('heading', { name: 'B' })).toBeInTheDocument();
+    expect(within(next).getByRole('button', { name: 'Обране' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+});
+
+describe('the recommendation', () => {
+  it('opens the recommended product as a dialog whose close button closes it', async () => {
+    const recommended = {
+      product_name: 'Кефір',
+      brands: 'Ферма',
+      nutriscore_grade: 'a',
+      nutriscore_assessment: 'Добре',
+    };
+    const { r, open } = await scan([{ product_name: 'Йогурт', recommended_product: recommended }]);
+    const section = within(within(open).getByRole('region', { name: 'Рекомендация' }));
+    expect(section.getByText('Добре')).toBeInTheDocument();
+    await r.user.click(section.getByRole('button'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: 'Кефір' })).toBeInTheDocument();
+    expect(within(dialog).getByText('Ферма')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await waitFor(() => expect(r.camera().state.running).toBe(true));
+    await r.user.click(within(dialog).getByRole('button', { name: 'Закрити' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    { name: 'an object without brands', value: { product_name: 'Без бренду' }, text: 'Без бренду' },
+    { name: 'a text', value: 'немає', text: 'Рекомендации недоступны' },
+    {
+      name: 'an object with a null brand',
+      value: { brands: null },
+      text: 'Рекомендации недоступны',
+    },
+  ])('$name shows the no-recommendation card, and a tap does nothing', async ({ value, text }) => {
+    const { r, open } = await scan([{ product_name: 'Йогурт', recommended_product: value }]);
+    const section = within(within(open).getByRole('region', { name: 'Рекомендация' }));
+    expect(section.getByText(text)).toBeInTheDocument();
+    await r.user.click(section.getByRole('button'));
+    expect(within(await sheet()).getByRole('heading', { name: 'Йогурт' })).toBeInTheDocument();
+  });
+
+  it('leaves the section out when the recommendation is null', async () => {
+    const { open } = await scan([{ product_name: 'Йогурт', recommended_product: null }]);
+    expect(within(open).queryByRole('region', { name: 'Рекомендация' })).toBeNull();
+  });
+});
+
+describe('records of any shape', () => {
+  it('draws a sheet for arbitrary JSON members without throwing', () => {
+    const member = fc.jsonValue({ maxDepth: 3 });
+    const keys = [
+      'product_name',
+      'brands',
+      'selected_images',
+      'nutriscore_score',
+      'nutriscore_grade',
+      'nutriscore_grade_color',
+      'nutriments',
+      'ingredients',
+      'nova_group',
+      'nova_group_name',
+      'health_risk',
+      'recommended_product',
+    ];
+    const record = fc.record(Object.fromEntries(keys.map((k) => [k, member])), {
+      requiredKeys: [],
+    });
+    const listy = fc.record({
+      nutriments: fc.record({
+        negative_nutrient: fc.array(member),
+        positive_nutrient: fc.array(member),
+      }),
+      ingredients: fc.array(member),
+      health_risk: fc.record({ ingredient_warnings: fc.array(member) }),
+      recommended_product: record,
+    });
+    fc.assert(
+      fc.property(fc.oneof(record, listy), (value) => {
+        const { container } = render(
+          <DetailsContent
+            record={value}
+            state={new ProductSheetState()}
+            onClose={() => {}}
+            onRecommendation={() => {}}
+          />,
+        );
+        expect(container.querySelector('h2')).not.toBeNull();
+        cleanup();
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('draws a huge record: a 100 KB name and 10,000 ingredients', async () => {
+    const name = 'Я'.repeat(100_000);
+    const ingredients = Array.from({ length: 10_000 }, (_, i) => ({ name: `i${i}`, icon: 'milk' }));
+    const { open } = await scan([{ product_name: name, ingredients }]);
+    expect(within(open).getByRole('heading', { level: 2 })).toHaveTextContent(name);
+    const list = within(within(open).getByRole('region', { name: 'Ингредиенты' }));
+    expect(list.getAllByTestId('ingredient-row')).toHaveLength(3);
+    expect(list.getByRole('button', { name: 'Показать больше' })).toBeInTheDocument();
+  });
+});

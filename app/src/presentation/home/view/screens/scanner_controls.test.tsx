@@ -1,0 +1,172 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
+import { CutOutClipper, scanWindowRect } from '../widgets/scan_flow.ts';
+import { fakeBarcodeBackend, json, renderScanner } from './scanner_test_kit.tsx';
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the scan window and the overlay hole', () => {
+  it('lie where a 400x800 screen with a 400x720 view puts them', () => {
+    expect(scanWindowRect(400, 800)).toEqual({ left: 0, top: 245, width: 400, height: 150 });
+    const clipper = CutOutClipper.centred(400, 720);
+    expect(clipper.offset).toEqual({ x: 0, y: 285 });
+    expect(clipper.getClip({ width: 400, height: 720 })).toBe('M0 0H400V720H0Z M0 285H400V435H0Z');
+  });
+});
+
+describe('the camera', () => {
+  it('is created once with the no-duplicates back camera and started by the preview', () => {
+    const r = renderScanner();
+    expect(r.scanner.controllers).toHaveLength(1);
+    expect(r.camera().settings).toMatchObject({
+      detectionSpeed: 'noDuplicates',
+      facing: 'back',
+      torchEnabled: false,
+    });
+    expect(r.camera().state.running).toBe(true);
+    r.unmount();
+    expect(r.scanner.last.disposed).toBe(true);
+  });
+
+  const errors: { name: string; error: ScannerError; text: string; settings: boolean }[] = [
+    {
+      name: 'still starting',
+      error: { kind: 'controllerUninitialized' },
+      text: 'Камера ініціалізується...',
+      settings: false,
+    },
+    {
+      name: 'permission denied',
+      error: { kind: 'permissionDenied' },
+      text: 'Доступ до камери заборонено',
+      settings: true,
+    },
+    {
+      name: 'unsupported',
+      error: { kind: 'unsupported', details: 'https only' },
+      text: 'Сканування не підтримується на цьому пристрої',
+      settings: false,
+    },
+    {
+      name: 'generic',
+      error: { kind: 'genericError', details: 'Could not start video source' },
+      text: 'Помилка камери',
+      settings: false,
+    },
+    {
+      name: 'disposed',
+      error: { kind: 'controllerDisposed' },
+      text: 'Помилка камери',
+      settings: false,
+    },
+  ];
+  it.each(errors)(
+    'shows the $name error in place of the preview, the rest stays',
+    ({ error, text, settings }) => {
+      const r = renderScanner();
+      act(() => r.camera().fail(error));
+      const view = screen.getByText(text).closest('[role="alert"]')!;
+      expect(view).toHaveAttribute('data-error-kind', error.kind);
+      if (error.details) expect(screen.getByText(error.details)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Відкрити налаштування' }) !== null).toBe(
+        settings,
+      );
+      expect(screen.getByLabelText('Штрихкод')).toBeInTheDocument();
+    },
+  );
+
+  it('shows the lit flash only while the torch is on, and a failed toggle only logs', async () => {
+    const r = renderScanner();
+    const camera = r.camera();
+    const torch = () => screen.getByRole('button', { name: /ліхтарик/ });
+    expect(torch()).toHaveAttribute('aria-pressed', 'false');
+    await r.user.click(torch());
+    expect(torch()).toHaveAttribute('aria-pressed', 'true');
+    expect(r.haptics.pulses).toEqual(['light']);
+    for (const state of ['auto', 'unavailable'] as const) {
+      act(() => camera.setTorch(state));
+      expect(torch()).toHaveAttribute('aria-pressed', 'false');
+    }
+    camera.torchFails = new Error('no torch');
+    await r.user.click(torch());
+    expect(r.haptics.pulses).toEqual(['light']);
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('Flash toggle error: Error: no torch');
+  });
+});
+
+describe('the gallery button', () => {
+  const photo = () => new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
+
+  it.each([
+    {
+      name: 'a barcode',
+      result: { barcodes: [{ rawValue: '123', format: 'EAN13' }] },
+      text: 'Штрих-код знайдено!',
+      role: 'status',
+    },
+    { name: 'no barcode', result: null, text: 'Штрих-код не знайдено', role: 'alert' },
+    {
+      name: 'a failure',
+      result: new Error('bad image'),
+      text: 'Помилка: bad image',
+      role: 'alert',
+    },
+  ])('reports $name in a bar and opens no sheet', async ({ result, text, role }) => {
+    const backend = fakeBarcodeBackend(() => json({ product_name: 'X' }));
+    const r = renderScanner();
+    r.imagePicker.willPick(photo());
+    r.camera().analyzeResults.push(result);
+    await r.user.click(screen.getByRole('button', { name: 'Знайти штрих-код на фото з галереї' }));
+    expect((await screen.findByText(text)).closest('[role]')).toHaveAttribute('role', role);
+    expect(r.camera().analyzed).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('does nothing when the picker is closed without a choice', async () => {
+    const r = renderScanner();
+    r.imagePicker.willPick(null);
+    await r.user.click(screen.getByRole('button', { name: 'Знайти штрих-код на фото з галереї' }));
+    await waitFor(() => expect(r.imagePicker.requests).toEqual(['gallery']));
+    expect(r.camera().analyzed).toHaveLength(0);
+    expect(r.haptics.pulses).toEqual([]);
+  });
+});
+
+describe('the search bar', () => {
+  it('writes what it hears into the field, replacing it, and submits only on request', async () => {
+    const backend = fakeBarcodeBackend(() => json({ product_name: 'X' }));
+    const r = renderScanner();
+    const field = screen.getByLabelText('Штрихкод');
+    await r.user.type(field, 'old');
+    await r.user.click(screen.getByRole('button', { name: 'Продиктувати штрихкод' }));
+    expect(screen.getByTestId('listening-dot')).toBeInTheDocument();
+    act(() => r.speech.hear('4820'));
+    act(() => r.speech.hear('4820 0000'));
+    expect(field).toHaveValue('4820 0000');
+    // Recognition ending by itself leaves the bar listening until the microphone is pressed.
+    act(() => r.speech.end());
+    expect(screen.getByRole('button', { name: 'Зупинити диктування' })).toBeInTheDocument();
+    await r.user.click(screen.getByRole('button', { name: 'Зупинити диктування' }));
+    expect(screen.queryByTestId('listening-dot')).toBeNull();
+    expect(r.speech.stopCalls).toBe(1);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('shows nothing and keeps typing possible when recognition is unavailable', async () => {
+    const r = renderScanner();
+    r.speech.available = false;
+    await r.user.click(screen.getByRole('button', { name: 'Продиктувати штрихкод' }));
+    expect(screen.queryByTestId('listening-dot')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Продиктувати штрихкод' })).toBeInTheDocument();
+    await r.user.type(screen.getByLabelText('Штрихкод'), '12');
+    expect(screen.getByLabelText('Штрихкод')).toHaveValue('12');
+  });
+});

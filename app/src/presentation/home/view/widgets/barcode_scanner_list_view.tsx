@@ -1,0 +1,74 @@
+import { useCallback } from 'react';
+import { Spinner } from '../../../../ui/form/index.ts';
+import { scanWindowRect } from './scan_flow.ts';
+import { LookupSheet, RecommendationDialog } from './scan_sheets.tsx';
+import {
+  AnalyzeImageFromGalleryButton,
+  ToggleFlashlightButton,
+} from './scanner_button_widgets.tsx';
+import { ScannerErrorWidget } from './scanner_error_widget.tsx';
+import { ScannerOverlay } from './scanner_overlay.tsx';
+import { ScannerPreview } from './scanner_preview.tsx';
+import { SearchBarWidget } from './search_bar.tsx';
+import { useScannerViewState } from './use_scanner_view_state.ts';
+import styles from './scanner.module.css';
+
+/** The scanner: camera, overlay, torch and gallery buttons, the search bar and the scan flow's sheet. */
+export function BarcodeScannerListView() {
+  const view = useScannerViewState();
+  const scanWindow = useCallback(() => scanWindowRect(window.innerWidth, window.innerHeight), []);
+
+  if (!view.controller) {
+    return (
+      <div className={styles.view}>
+        <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
+        <div className={styles.centred}>
+          <Spinner label="Запуск сканера" size={36} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.view}>
+      {/* No title bar on the camera; the heading names the tab for screen readers. */}
+      <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
+      <ScannerPreview
+        controller={view.controller}
+        onDetect={view.onDetect}
+        scanWindow={scanWindow}
+        errorBuilder={(error) => <ScannerErrorWidget error={error} />}
+      />
+      <ScannerOverlay />
+      <div className={styles.torch}>
+        <ToggleFlashlightButton controller={view.controller} />
+      </div>
+      <div className={styles.gallery}>
+        <AnalyzeImageFromGalleryButton controller={view.controller} />
+      </div>
+      <div className={styles.search}>
+        <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />
+      </div>
+      {view.sheet && (
+        <LookupSheet
+          key={view.sheet.id}
+          outcome={view.sheet.outcome}
+          sheetState={view.sheetState}
+          onClose={view.sheet.close}
+          onCloseButton={view.closeTopmost}
+          onRecommendation={view.openRecommendation}
+        />
+      )}
+      {view.dialog && (
+        <RecommendationDialog
+          key={view.dialog.id}
+          record={view.dialog.record}
+          sheetState={view.sheetState}
+          onClose={view.closeDialog}
+          onCloseButton={view.closeTopmost}
+          onRecommendation={view.openRecommendation}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { MdClose, MdFavorite, MdFavoriteBorder, MdOutlinedFlag, MdShare } from 'react-icons/md';
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../../../../../core/network/index.ts';
+import { NetworkImage } from '../../../../../ui/network_image/index.ts';
+import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
+import { imageUrlOf, textOr } from './record.ts';
+import { useValue, type ValueNotifier, type FavoriteIcon } from './sheet_state.ts';
+import styles from './product_sheet.module.css';
+
+export function buildHeaderButton(
+  label: string,
+  icon: ReactNode,
+  onPress: () => void,
+  pressed?: boolean,
+) {
+  return (
+    <button
+      type="button"
+      className={styles.headerButton}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onPress}
+    >
+      {icon}
+    </button>
+  );
+}
+
+function FavoriteToggle({ icon }: { icon: ValueNotifier<FavoriteIcon> }) {
+  const current = useValue(icon);
+  const filled = current === 'favorite';
+  return buildHeaderButton(
+    'Обране',
+    filled ? <MdFavorite className={styles.favoriteFilled} /> : <MdFavoriteBorder />,
+    () => {
+      icon.set(filled ? 'favorite_border' : 'favorite');
+    },
+    filled,
+  );
+}
+
+const doNothing = () => undefined;
+
+export function buildSheetHeader(favoriteIcon: ValueNotifier<FavoriteIcon>, onClose: () => void) {
+  return (
+    <div className={styles.sheetHeader}>
+      {buildHeaderButton('Поскаржитися', <MdOutlinedFlag />, doNothing)}
+      <FavoriteToggle icon={favoriteIcon} />
+      {buildHeaderButton('Поділитися', <MdShare />, doNothing)}
+      {buildHeaderButton('Закрити', <MdClose />, onClose)}
+    </div>
+  );
+}
+
+/** The grade colour of a record, as CSS. */
+export function gradeColor(record: JsonObject): string {
+  return cssColor(parseSafeColor(textOr(record, 'nutriscore_grade_color', 'cccccc')));
+}
+
+export function buildProductHeader(record: JsonObject) {
+  const color = gradeColor(record);
+  const name = textOr(record, 'product_name', 'Невідомий продукт');
+  return (
+    <div className={styles.productHeader}>
+      <NetworkImage src={imageUrlOf(record)} alt={name} className={styles.productImage} />
+      <div className={styles.productText}>
+        <h2 className={styles.productName}>{name}</h2>
+        <span className={styles.brand}>{textOr(record, 'brands', 'Невідомий бренд')}</span>
+        <div className={styles.scoreRow}>
+          <span className={styles.gradeDot} style={{ background: color }} />
+          <span className={styles.score} style={{ color }} data-testid="score">
+            {textOr(record, 'nutriscore_score', '0')}/100
+          </span>
+          <span className={styles.gradeBadge} style={{ background: color }} data-testid="grade">
+            {textOr(record, 'nutriscore_grade', 'N/A').toUpperCase()}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
+import type { JsonObject } from '../../../../../core/network/index.ts';
+import { cssColor, myColorFromHex } from '../../../../../utils/hexcolor.ts';
+import { ExpandableList } from './expandable_list.tsx';
+import { IconImage } from './icon_image.tsx';
+import { listAt, nutrientIcon, objectAt, textOr } from './record.ts';
+import { buildSectionHeader } from './section_header.tsx';
+import type { ValueNotifier } from './sheet_state.ts';
+import styles from './product_sheet.module.css';
+
+export function buildNutritionIcon(name: string) {
+  return <IconImage path={nutrientIcon(name.toLowerCase())} />;
+}
+
+export function buildNutritionRow(item: JsonObject, index: number) {
+  const name = textOr(item, 'name', '');
+  const color = cssColor(myColorFromHex(textOr(item, 'color', 'cccccc')));
+  return (
+    <div className={styles.row} key={index} data-testid="nutrient-row">
+      {buildNutritionIcon(name)}
+      <div className={styles.rowText}>
+        <span className={styles.rowTitle}>{name}</span>
+        <span className={styles.rowSub}>{textOr(item, 'text', '')}</span>
+      </div>
+      <span className={styles.amount} style={{ color }}>
+        {textOr(item, 'quantity', '')}
+      </span>
+      <span className={styles.dot} style={{ background: color }} />
+    </div>
+  );
+}
+
+function NutrientSection({
+  title,
+  items,
+  expanded,
+  tone,
+}: {
+  title: string;
+  items: readonly unknown[];
+  expanded: ValueNotifier<boolean>;
+  tone: 'negative' | 'positive';
+}) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      {buildSectionHeader(title)}
+      <div className={tone === 'negative' ? styles.negativeCard : styles.positiveCard}>
+        <ExpandableList
+          items={items}
+          expanded={expanded}
+          row={buildNutritionRow}
+          toggle={(isExpanded, flip) => (
+            <button type="button" className={styles.moreToggle} onClick={flip}>
+              {isExpanded ? <MdKeyboardArrowUp aria-hidden /> : <MdKeyboardArrowDown aria-hidden />}
+              {isExpanded ? 'Показати менше' : 'Показати більше'}
+            </button>
+          )}
+        />
+      </div>
+    </section>
+  );
+}
+
+function nutrients(record: JsonObject, key: string): readonly unknown[] | null {
+  return listAt(objectAt(record, 'nutriments'), key);
+}
+
+export function buildNegativeNutrients(record: JsonObject, expanded: ValueNotifier<boolean>) {
+  const items = nutrients(record, 'negative_nutrient');
+  if (!items) return null;
+  return (
+    <NutrientSection
+      title="❌ Негативні речовини"
+      items={items}
+      expanded={expanded}
+      tone="negative"
+    />
+  );
+}
+
+export function buildPositiveNutrients(record: JsonObject, expanded: ValueNotifier<boolean>) {
+  const items = nutrients(record, 'positive_nutrient');
+  if (!items) return null;
+  return (
+    <NutrientSection
+      title="✅ Позитивні речовини"
+      items={items}
+      expanded={expanded}
+      tone="positive"
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import { MdFlashOff, MdFlashOn, MdPhotoLibrary } from 'react-icons/md';
+import { useRead } from '../../../../core/state/index.ts';
+import { devLog, errorText } from '../../../../core/network/index.ts';
+import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
+import { imagePickerProvider } from '../../../../platform/image_picker/image_picker.ts';
+import type { ScannerController } from '../../../../platform/scanner/barcode_scanner.ts';
+import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { SNACKBAR_COLORS, useSnackBar } from '../../../../ui/snackbar/index.ts';
+import { useScannerState } from './scanner_preview.tsx';
+import styles from './scanner.module.css';
+
+export function ToggleFlashlightButton({ controller }: { controller: ScannerController }) {
+  const { torch } = useScannerState(controller);
+  const haptics = useRead(hapticsProvider);
+  const on = torch === 'on';
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label={on ? 'Вимкнути ліхтарик' : 'Увімкнути ліхтарик'}
+      aria-pressed={on}
+      data-torch={torch}
+      onClick={async () => {
+        try {
+          await controller.toggleTorch();
+          haptics.lightImpact();
+        } catch (error) {
+          devLog('Flash toggle error: ' + errorText(error));
+        }
+      }}
+    >
+      {on ? <MdFlashOn aria-hidden /> : <MdFlashOff aria-hidden />}
+    </button>
+  );
+}
+
+export function AnalyzeImageFromGalleryButton({ controller }: { controller: ScannerController }) {
+  const picker = useRead(imagePickerProvider);
+  const haptics = useRead(hapticsProvider);
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+
+  const analyze = async () => {
+    try {
+      const picked = await picker.pickImage('gallery');
+      if (!picked) return;
+      try {
+        haptics.mediumImpact();
+        const capture = await controller.analyzeImage(picked.file);
+        if (!mounted.current) return;
+        if (capture && capture.barcodes.length > 0) {
+          snackBar.showSuccess('Штрих-код знайдено!', { background: SNACKBAR_COLORS.success });
+        } else {
+          snackBar.showError('Штрих-код не знайдено', { background: SNACKBAR_COLORS.error });
+        }
+      } finally {
+        URL.revokeObjectURL(picked.url);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        snackBar.showError('Помилка: ' + (error instanceof Error ? error.message : String(error)));
+      }
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label="Знайти штрих-код на фото з галереї"
+      onClick={() => void analyze()}
+    >
+      <MdPhotoLibrary aria-hidden />
+    </button>
+  );
+}

@@ -1,0 +1,40 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { LottiePlayer } from '../../../../ui/animation/lottie_player.tsx';
+import { assetUrl } from '../../../../ui/network_image/index.ts';
+import { CutOutClipper, SCAN_WINDOW } from './scan_flow.ts';
+import styles from './scanner.module.css';
+
+/** The dimmed layer with the window's hole, and the framed window with its scan animation. */
+export function ScannerOverlay() {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+
+  const clipper = CutOutClipper.centred(size.width, size.height);
+  return (
+    <div ref={box} className={styles.overlay} aria-hidden>
+      <svg className={styles.dim} width={size.width} height={size.height}>
+        <path d={clipper.getClip(size)} fillRule="evenodd" data-testid="overlay-clip" />
+      </svg>
+      <div
+        className={styles.frame}
+        style={{ width: SCAN_WINDOW.width, height: SCAN_WINDOW.height }}
+      >
+        <LottiePlayer
+          src={assetUrl('assets/animations/scanner.json')}
+          className={styles.animation}
+          fill
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type {
+  BarcodeCapture,
+  Rect,
+  ScannerController,
+  ScannerError,
+} from '../../../../platform/scanner/barcode_scanner.ts';
+import styles from './scanner.module.css';
+
+export interface ScannerPreviewProps {
+  readonly controller: ScannerController;
+  readonly onDetect: (capture: BarcodeCapture) => void;
+  readonly scanWindow: () => Rect;
+  readonly errorBuilder: (error: ScannerError) => ReactNode;
+}
+
+export function useScannerState(controller: ScannerController) {
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+}
+
+/** The live camera filling its box by cropping; it starts the camera when it is first shown. */
+export function ScannerPreview({
+  controller,
+  onDetect,
+  scanWindow,
+  errorBuilder,
+}: ScannerPreviewProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const handlers = useRef({ onDetect, scanWindow });
+  useEffect(() => {
+    handlers.current = { onDetect, scanWindow };
+  });
+  const state = useScannerState(controller);
+
+  useEffect(
+    () =>
+      controller.attach({
+        get video() {
+          return video.current;
+        },
+        scanWindow: () => handlers.current.scanWindow(),
+        onDetect: (capture) => handlers.current.onDetect(capture),
+      }),
+    [controller],
+  );
+
+  return (
+    <div className={styles.preview}>
+      <video ref={video} className={styles.video} muted playsInline autoPlay aria-label="Камера" />
+      {state.error && <div className={styles.previewError}>{errorBuilder(state.error)}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { MdArrowForward, MdMic, MdMicNone, MdSearch } from 'react-icons/md';
+import { devLog } from '../../../../core/network/index.ts';
+import { useRead } from '../../../../core/state/index.ts';
+import { speechRecognizerProvider } from '../../../../platform/speech/speech_recognizer.ts';
+import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import styles from './search_bar.module.css';
+
+export interface SearchBarWidgetProps {
+  readonly onSearch: (barcode: string) => void;
+}
+
+/** A barcode typed or dictated instead of scanned; the field keeps its text after a search. */
+export function SearchBarWidget({ onSearch }: SearchBarWidgetProps) {
+  const speech = useRead(speechRecognizerProvider);
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [isListening, setIsListening] = useState(false);
+
+  // The recogniser is shared with the chat: a bar that goes away stops what it started.
+  useEffect(() => () => speech.stop(), [speech]);
+
+  const handleSearch = () => {
+    const barcode = text.trim();
+    if (barcode !== '') onSearch(barcode);
+  };
+
+  const startListening = async () => {
+    const available = await speech.initialize({
+      onError: (error) => devLog('Речь ошибка: ' + error),
+      onStatus: (status) => devLog('Речь статус: ' + status),
+    });
+    if (!available || !mounted.current) return;
+    setIsListening(true);
+    speech.listen((result) => {
+      if (mounted.current) setText(result.recognizedWords);
+    });
+  };
+
+  const stopListening = () => {
+    setIsListening(false);
+    speech.stop();
+  };
+
+  return (
+    <form
+      className={styles.bar}
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        handleSearch();
+      }}
+    >
+      <MdSearch className={styles.searchIcon} aria-hidden />
+      <input
+        className={styles.field}
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder="Введите штрихкод..."
+        aria-label="Штрихкод"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
+      {isListening && <span className={styles.pulseDot} data-testid="listening-dot" />}
+      <button type="submit" className={styles.iconButton} aria-label="Шукати">
+        <MdArrowForward aria-hidden />
+      </button>
+      {isListening ? (
+        <button
+          type="button"
+          className={`${styles.iconButton} ${styles.listening}`}
+          aria-label="Зупинити диктування"
+          onClick={stopListening}
+        >
+          <MdMic aria-hidden />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Продиктувати штрихкод"
+          onClick={() => void startListening()}
+        >
+          <MdMicNone aria-hidden />
+        </button>
+      )}
+    </form>
+  );
+}

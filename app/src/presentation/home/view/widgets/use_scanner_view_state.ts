@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { JsonObject } from '../../../../core/network/index.ts';
+import { useRead } from '../../../../core/state/index.ts';
+import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
+import {
+  barcodeScannerProvider,
+  DEFAULT_SCANNER_SETTINGS,
+  type BarcodeCapture,
+  type ScannerController,
+} from '../../../../platform/scanner/barcode_scanner.ts';
+import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { productDetailsProvider } from '../../provider/product_details_provider.ts';
+import { ProductSheetState, type ValueNotifier } from './product_sheet/sheet_state.ts';
+import { trackLookup, type LookupOutcome } from './scan_flow.ts';
+
+export interface OpenSheet {
+  readonly id: number;
+  readonly outcome: ValueNotifier<LookupOutcome>;
+  readonly close: () => void;
+}
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly record: JsonObject;
+}
+
+let nextId = 1;
+
+/**
+ * The state of the scanner view: its camera controller, the busy flag of the scan flow, the one
+ * sheet of the current look-up and the state the product sheets share.
+ */
+export function useScannerViewState() {
+  const scanner = useRead(barcodeScannerProvider);
+  const haptics = useRead(hapticsProvider);
+  const lookups = useRead(productDetailsProvider);
+  const mounted = useMounted();
+  const [controller, setController] = useState<ScannerController | null>(null);
+  const controllerRef = useRef<ScannerController | null>(null);
+  const isProcessing = useRef(false);
+  const [processing, setProcessing] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [sheetState] = useState(() => new ProductSheetState());
+
+  const initializeController = useCallback(() => {
+    if (!controllerRef.current)
+      controllerRef.current = scanner.createController(DEFAULT_SCANNER_SETTINGS);
+    setController(controllerRef.current);
+  }, [scanner]);
+
+  useEffect(() => {
+    initializeController();
+    return () => {
+      controllerRef.current?.dispose();
+      controllerRef.current = null;
+    };
+  }, [initializeController]);
+
+  const onBarcodeDetected = useCallback(
+    async (rawValue: string): Promise<void> => {
+      if (isProcessing.current) return;
+      isProcessing.current = true;
+      setProcessing(true);
+      haptics.mediumImpact();
+      void controllerRef.current?.stop();
+      try {
+        await new Promise<void>((resolve) => {
+          const outcome = trackLookup(lookups.getProductDetails(rawValue));
+          const id = nextId++;
+          const close = () => {
+            setSheet((open) => (open?.id === id ? null : open));
+            resolve();
+          };
+          setSheet({ id, outcome, close });
+        });
+      } finally {
+        if (mounted.current) {
+          isProcessing.current = false;
+          setProcessing(false);
+          void controllerRef.current?.start();
+        }
+      }
+    },
+    [haptics, lookups, mounted],
+  );
+
+  const onDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      if (capture.barcodes.length === 0 || isProcessing.current) return;
+      const rawValue = capture.barcodes[0]?.rawValue;
+      if (rawValue === null || rawValue === undefined) return;
+      void onBarcodeDetected(rawValue);
+    },
+    [onBarcodeDetected],
+  );
+
+  /** The close buttons of the analysis: close the topmost sheet or dialog and start the camera. */
+  const closeTopmost = useCallback(() => {
+    if (dialog) setDialog(null);
+    else sheet?.close();
+    void controllerRef.current?.start();
+  }, [dialog, sheet]);
+
+  /** A recommended product: the sheet closes and its analysis opens as a dialog. */
+  const openRecommendation = useCallback(
+    (record: JsonObject) => {
+      sheet?.close();
+      setDialog({ id: nextId++, record });
+    },
+    [sheet],
+  );
+
+  return {
+    controller,
+    isProcessing: processing,
+    sheet,
+    dialog,
+    sheetState,
+    initializeController,
+    onBarcodeDetected,
+    onDetect,
+    closeTopmost,
+    closeDialog: () => setDialog(null),
+    openRecommendation,
+  };
+}

@@ -1,0 +1,4 @@
+export { ModalBottomSheet, DEFAULT_SHEET_SIZES, type SheetSizes } from './bottom_sheet.tsx';
+export { ModalDialog } from './dialog.tsx';
+export { ModalHistory, modalHistoryProvider } from './modal_history.ts';
+export { type CloseReason } from './use_modal.ts';

@@ -1,0 +1,160 @@
+// Scanner bench: in headless chromium on this machine, against the local server, with the fake
+// camera playing a generated barcode video at 30 frames a second. Prints the decode time of one
+// scan-window frame in the worker (median, p95), the frames decoded per second, and the time
+// from the first camera frame showing a barcode to the analysis sheet painted.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { createAccountDirectly, saveProfileDirectly } from '../account_backend.ts';
+import { LoginForm } from '../account_pages.ts';
+import { HomePage, launchWithCamera, phone, startServer } from '../harness/index.ts';
+import { appDir, repoRoot } from '../harness/paths.ts';
+
+const GOALS = { decodeMedianMs: 10, framesPerSecond: 25, firstFrameToSheetMs: 400 };
+const CYCLES = 8;
+const FPS = 30;
+const benchAppDir = path.join(repoRoot, 'e2e', 'dist', 'bench-app');
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+function buildApp(): void {
+  console.log('Building the app for the bench (production, with the scanner timings kept) …');
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', benchAppDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: 'true' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status})`);
+}
+
+/**
+ * Watches the preview's frames beside the scanner (bench/scanner_probe.js, plain JavaScript so
+ * the page gets it as written): when the middle row of a frame turns from a blank card to bars,
+ * and when a sheet with a product name has been painted.
+ */
+async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(readFileSync(new URL('./scanner_probe.js', import.meta.url), 'utf8'));
+}
+
+async function main(): Promise<void> {
+  buildApp();
+  const server = await startServer({ APP_DIR: benchAppDir });
+  const camera = await launchWithCamera({
+    fps: FPS,
+    // 1.2 s of a blank card (longer than a barcode takes to count as gone), 0.8 s of the milk.
+    segments: [
+      { barcode: null, frames: 36 },
+      { barcode: '2010000000014', frames: 24 },
+    ],
+  });
+  try {
+    const email = `bench-scanner-${Date.now().toString(36)}@example.org`;
+    const password = 'Bench-pass-1';
+    await createAccountDirectly(server.url, email, password);
+    await saveProfileDirectly(server.url, email, password, {
+      age: 35,
+      gender: 'Жіноча',
+      height: 1.68,
+      weight: 62,
+      dietary_preferences: 'Немає',
+      medical_conditions: 'Немає',
+      allergys: 'Молочні продукти',
+    });
+    const context = await camera.browser.newContext(phone.options);
+    const page = await context.newPage();
+    const login = new LoginForm(page, server.url);
+    await login.open('/login');
+    await login.waitUntilShown();
+    await login.signIn(email, password);
+    const home = new HomePage(page, server.url);
+    await home.waitUntilShown();
+    await page.locator('video').waitFor({ state: 'attached' });
+    await installProbe(page);
+
+    const latencies: number[] = [];
+    let decodeRate = { frames: 0, seconds: 0 };
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      const before = await page.evaluate(() => ({
+        frames: (globalThis as { __scannerStats?: { frames: number } }).__scannerStats?.frames ?? 0,
+        at: performance.now(),
+      }));
+      await page.getByRole('dialog').locator('h2[data-probed]').waitFor({ timeout: 15_000 });
+      const probe = await page.evaluate(() => {
+        const p = (
+          globalThis as unknown as { __probe: { barcodeFrameAt: number[]; paintedAt: number[] } }
+        ).__probe;
+        const stats = (globalThis as { __scannerStats?: { frames: number } }).__scannerStats;
+        return { ...p, frames: stats?.frames ?? 0, now: performance.now() };
+      });
+      const painted = probe.paintedAt.at(-1);
+      const seen = probe.barcodeFrameAt.at(-1);
+      await page.waitForFunction(
+        (n) =>
+          (globalThis as unknown as { __probe: { paintedAt: number[] } }).__probe.paintedAt
+            .length >= n,
+        probe.paintedAt.length,
+      );
+      const paintedAt =
+        painted ??
+        (await page.evaluate(() =>
+          (globalThis as unknown as { __probe: { paintedAt: number[] } }).__probe.paintedAt.at(-1)!,
+        ));
+      if (seen !== undefined) latencies.push(paintedAt - seen);
+      // The camera ran from the last restart to this barcode: that stretch gives the decode rate.
+      if (cycle > 0) {
+        decodeRate = {
+          frames: decodeRate.frames + (probe.frames - before.frames),
+          seconds: decodeRate.seconds + (probe.now - before.at) / 1000,
+        };
+      }
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    const stats = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __scannerStats: { decodeMs: number[]; frames: number } })
+          .__scannerStats,
+    );
+    await context.close();
+
+    const median = quantile(stats.decodeMs, 0.5);
+    const p95 = quantile(stats.decodeMs, 0.95);
+    const fps = decodeRate.frames / Math.max(decodeRate.seconds, 1e-9);
+    const latencyMedian = quantile(latencies, 0.5);
+    const latencyMax = Math.max(...latencies);
+    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+    console.log(
+      `Scanner (headless chromium, fake camera ${FPS} fps 1280x720, ${stats.decodeMs.length} frames decoded):`,
+    );
+    console.log(
+      `  decode of one scan-window frame in the worker: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal median < ${GOALS.decodeMedianMs} ms) ${verdict(median < GOALS.decodeMedianMs)}`,
+    );
+    console.log(
+      `  frames decoded per second while the camera runs: ${fps.toFixed(1)} (goal >= ${GOALS.framesPerSecond}) ${verdict(fps >= GOALS.framesPerSecond)}`,
+    );
+    console.log(
+      `  first barcode frame to painted analysis sheet: median ${latencyMedian.toFixed(0)} ms, max ${latencyMax.toFixed(0)} ms over ${latencies.length} scans (goal < ${GOALS.firstFrameToSheetMs} ms) ${verdict(latencyMedian < GOALS.firstFrameToSheetMs)}`,
+    );
+    if (
+      median >= GOALS.decodeMedianMs ||
+      fps < GOALS.framesPerSecond ||
+      latencyMedian >= GOALS.firstFrameToSheetMs
+    ) {
+      process.exitCode = 1;
+    }
+  } finally {
+    await camera.close();
+    await server.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  barcodePng,
+  ean13,
+  launchWithCamera,
+  openSession,
+  phone,
+  startServer,
+  type CameraBrowser,
+  type RunningServer,
+} from './harness/index.ts';
+import { snackBar } from './account_pages.ts';
+import { ALLERGY_WARNING, countLookups, signInToScanner } from './scanner_pages.ts';
+
+// Two dairy products of the sample catalogue, so the allergy of the account applies to both.
+const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };
+const KEFIR = { barcode: '2010000000038', name: 'Кефір 2,5%' };
+const UNKNOWN = ean13('299999999999');
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+function withCamera(camera: Parameters<typeof launchWithCamera>[0]) {
+  let launched: CameraBrowser | undefined;
+  beforeAll(async () => {
+    launched = await launchWithCamera(camera);
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  return () => {
+    if (!launched) throw new Error('the camera browser is not launched yet');
+    return launched.browser;
+  };
+}
+
+describe('scanning with the camera', () => {
+  // Five frames a second: a blank card, the milk, a blank card, the kefir, round and round.
+  const browser = withCamera({
+    fps: 5,
+    segments: [
+      { barcode: null, frames: 4 },
+      { barcode: MILK.barcode, frames: 8 },
+      { barcode: null, frames: 4 },
+      { barcode: KEFIR.barcode, frames: 8 },
+    ],
+  });
+
+  it('opens the analysis with the personal warning, holds every barcode while open, reads the next after', async () => {
+    const { page } = await openSession(browser(), phone);
+    const lookups = countLookups(page);
+    const scanner = await signInToScanner(page, server.url, 'scan');
+    const first = scanner.sheet();
+    await first.getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
+    const firstName = await first.getByRole('heading', { level: 2 }).innerText();
+    expect([MILK.name, KEFIR.name]).toContain(firstName);
+    await first.getByText(ALLERGY_WARNING).waitFor();
+
+    // While the sheet is open the camera is stopped: no frame reaches the decoder, so neither
+    // the same barcode nor the other one starts a second look-up.
+    await expect.poll(() => scanner.cameraRunning()).toBe(false);
+    const decoded = await scanner.framesDecoded();
+    await scanner.productName(firstName).waitFor();
+    expect(await scanner.framesDecoded()).toBe(decoded);
+    expect(await scanner.sheet().count()).toBe(1);
+    expect(lookups.count).toBe(1);
+
+    await scanner.closeSheet();
+    await expect.poll(() => scanner.cameraRunning(), { timeout: 10_000 }).toBe(true);
+    await scanner.sheet().getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
+    expect(lookups.count).toBe(2);
+    await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
+  });
+
+  it('gives the network message when the server stops mid-scan', async () => {
+    const own = await startServer();
+    const { page } = await openSession(browser(), phone);
+    const scanner = await signInToScanner(page, own.url, 'offline');
+    await scanner.sheet().getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
+    await own.stop();
+    await scanner.closeSheet();
+    await scanner
+      .sheet()
+      .getByText('Exception: Network error: Please check your connection.')
+      .waitFor({ timeout: 20_000 });
+    await scanner.sheet().getByRole('button', { name: 'Закрыть' }).click();
+    await scanner.sheet().waitFor({ state: 'detached' });
+  });
+});
+
+describe('an unknown barcode', () => {
+  const browser = withCamera({
+    fps: 5,
+    segments: [
+      { barcode: null, frames: 3 },
+      { barcode: UNKNOWN, frames: 10 },
+    ],
+  });
+
+  it('shows that the product is not found', async () => {
+    const { page } = await openSession(browser(), phone);
+    const scanner = await signInToScanner(page, server.url, 'unknown');
+    await scanner.sheet().getByText('Exception: Product not found.').waitFor({ timeout: 20_000 });
+  });
+});
+
+describe('without the camera', () => {
+  const browser = withCamera('denied');
+
+  it('shows the refusal, and still looks up a typed barcode and checks gallery pictures', async () => {
+    const { page } = await openSession(browser(), phone);
+    const scanner = await signInToScanner(page, server.url, 'denied');
+    await scanner.errorView().getByText('Доступ до камери заборонено').waitFor({ timeout: 20_000 });
+    await scanner.errorView().getByRole('button', { name: 'Відкрити налаштування' }).waitFor();
+
+    await scanner.search(`  ${KEFIR.barcode} `);
+    await scanner.productName(KEFIR.name).waitFor();
+    await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
+    expect(await scanner.searchField().inputValue()).toBe(`  ${KEFIR.barcode} `);
+    await scanner.closeSheet();
+
+    const gallery = scanner
+      .panel()
+      .getByRole('button', { name: 'Знайти штрих-код на фото з галереї' });
+    const pictures = [
+      { name: 'barcode.png', buffer: await barcodePng(MILK.barcode), text: 'Штрих-код знайдено!' },
+      { name: 'blank.png', buffer: await barcodePng(null), text: 'Штрих-код не знайдено' },
+    ];
+    for (const picture of pictures) {
+      const chooser = page.waitForEvent('filechooser');
+      await gallery.click();
+      await (
+        await chooser
+      ).setFiles({ name: picture.name, mimeType: 'image/png', buffer: picture.buffer });
+      await snackBar(page, picture.text).waitFor({ timeout: 15_000 });
+      expect(await scanner.sheet().count()).toBe(0);
+    }
+  });
+});

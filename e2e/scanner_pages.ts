@@ -1,0 +1,92 @@
+import type { Locator, Page } from 'playwright-core';
+import { LoginForm } from './account_pages.ts';
+import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
+import { AppPage, HomePage } from './harness/index.ts';
+
+/** The scanner tab and the sheet its look-ups open over it. */
+export class ScannerTab extends AppPage {
+  panel(): Locator {
+    return this.shownScreen().locator('[role="tabpanel"][data-shown="true"]');
+  }
+
+  searchField(): Locator {
+    return this.panel().getByLabel('Штрихкод', { exact: true });
+  }
+
+  async search(text: string): Promise<void> {
+    await this.searchField().fill(text);
+    await this.panel().getByRole('button', { name: 'Шукати', exact: true }).click();
+  }
+
+  /** The open sheet or dialog (it lies over the whole page, outside the tab). */
+  sheet(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  productName(name: string): Locator {
+    return this.sheet().getByRole('heading', { name, exact: true, level: 2 });
+  }
+
+  async closeSheet(): Promise<void> {
+    await this.sheet().getByRole('button', { name: 'Закрити', exact: true }).click();
+    await this.sheet().waitFor({ state: 'detached' });
+  }
+
+  /** Whether the preview shows a live camera. */
+  async cameraRunning(): Promise<boolean> {
+    return this.panel()
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => video.srcObject !== null && !video.paused);
+  }
+
+  /** Frames the decoding worker has read so far (kept by the journeys' build only). */
+  async framesDecoded(): Promise<number> {
+    return this.page.evaluate(
+      () => (globalThis as { __scannerStats?: { frames: number } }).__scannerStats?.frames ?? 0,
+    );
+  }
+
+  errorView(): Locator {
+    return this.panel().getByRole('alert');
+  }
+}
+
+export const PRODUCT_ALLERGY = 'Молочні продукти';
+export const ALLERGY_WARNING = 'Алергія: продукт містить молочні продукти';
+
+/** Signs in an account whose health profile names a dairy allergy, and shows the scanner tab. */
+export async function signInToScanner(
+  page: Page,
+  origin: string,
+  tag: string,
+): Promise<ScannerTab> {
+  const email = uniqueEmail(tag);
+  const password = 'Scanner-pass-1';
+  await createAccountDirectly(origin, email, password);
+  await saveProfileDirectly(origin, email, password, {
+    age: 35,
+    gender: 'Жіноча',
+    height: 1.68,
+    weight: 62,
+    dietary_preferences: 'Немає',
+    medical_conditions: 'Немає',
+    allergys: PRODUCT_ALLERGY,
+  });
+  const login = new LoginForm(page, origin);
+  const home = new HomePage(page, origin);
+  await login.open('/login');
+  await login.waitUntilShown();
+  await login.signIn(email, password);
+  await home.waitUntilShown();
+  await home.openTab('Сканер');
+  return new ScannerTab(page, origin);
+}
+
+/** Counts the barcode look-ups the page sends. */
+export function countLookups(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/search/barcode')) counter.count++;
+  });
+  return counter;
+}

@@ -1,0 +1,228 @@
+import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
+import { additiveInfo, normaliseAdditiveCode } from '../../products/analysis/additives.ts';
+import { normaliseBarcode } from '../../products/barcode.ts';
+import {
+  additiveAnswer,
+  GREETING_ANSWER,
+  HELP_ANSWER,
+  NO_BARCODE_ANSWER,
+  productAnswer,
+  productChoice,
+  productNotFound,
+  profileAnswer,
+  THANKS_ANSWER,
+  topicAnswer,
+  UNREADABLE_IMAGE_ANSWER,
+  unknownAnswer,
+} from './format.ts';
+import { asksAboutProfile, smallTalkOf } from './intent.ts';
+import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
+import type { NameMatch, ProductNames } from './product-names.ts';
+
+/** What the assistant needs of the products module. */
+export interface ProductLookup {
+  lookup(barcode: string, profile: StoredHealthProfile | null): Promise<ProductRecord | null>;
+}
+
+export interface BuiltinAssistantDeps {
+  products: ProductLookup;
+  names: ProductNames;
+  knowledge: KnowledgeBase;
+  profileOf(accountId: number): Promise<StoredHealthProfile | null>;
+}
+
+/** What a question is about, before any answer is written. */
+export interface Understanding {
+  /** Barcodes written in the question (normalised). */
+  barcodes: string[];
+  /** Additive codes written in the question ("E250"). */
+  additives: string[];
+  /** The product the question names, when one name fits clearly. */
+  product: NameMatch | null;
+  /** Products that fit part of the question. */
+  candidates: NameMatch[];
+  topics: TopicMatch[];
+  aboutProfile: boolean;
+}
+
+/** A question with an image: the barcodes read from it, or why none could be. */
+export type ImageReading = { kind: 'barcodes'; barcodes: string[] } | { kind: 'unreadable' };
+
+/** An answer and what it was about. */
+export type Reply =
+  | { kind: 'product'; barcode: string; text: string }
+  | { kind: 'not-found'; barcode: string; text: string }
+  | { kind: 'choice'; barcodes: string[]; text: string }
+  | { kind: 'topic'; topic: string; text: string }
+  | { kind: 'additive'; codes: string[]; text: string }
+  | { kind: 'profile'; text: string }
+  | { kind: 'small-talk'; text: string }
+  | { kind: 'no-barcode'; text: string }
+  | { kind: 'unknown'; text: string };
+
+/** The facts an answer rests on, also what a language model is given as context. */
+export interface Facts {
+  profile: StoredHealthProfile | null;
+  /** Products named by barcode, by name or on the photo, with their analysis for this user. */
+  products: ProductRecord[];
+}
+
+const BARCODE_IN_TEXT = /(?<!\d)\d(?:[ -]?\d){7,13}(?!\d)/g;
+
+const ADDITIVE_IN_TEXT = /(?<![\p{L}\d])[eе]\s?-?\d{3,4}[a-h]?(?![\p{L}\d])/giu;
+
+function additivesIn(text: string): string[] {
+  const found = new Set<string>();
+  for (const match of text.matchAll(ADDITIVE_IN_TEXT)) {
+    const code = normaliseAdditiveCode(match[0].replace(/\s/g, ''));
+    if (code) found.add(code);
+  }
+  return [...found];
+}
+
+function barcodesIn(text: string): string[] {
+  const found = new Set<string>();
+  for (const match of text.matchAll(BARCODE_IN_TEXT)) {
+    const barcode = normaliseBarcode(match[0]);
+    if (barcode) found.add(barcode);
+  }
+  return [...found];
+}
+
+/** One name fits clearly: no other holds as many of the question's words, or as exactly. */
+function clearProduct(matches: readonly NameMatch[]): NameMatch | null {
+  const [best, next] = matches;
+  if (!best) return null;
+  if (next && next.matchedWords === best.matchedWords && next.exactWords === best.exactWords) {
+    return null;
+  }
+  return best;
+}
+
+/**
+ * The assistant that works offline: product questions from the database with their analysis
+ * for this user, questions about the user's own profile, and nutrition topics from its
+ * knowledge base. It says so when it does not know.
+ */
+export class BuiltinAssistant {
+  constructor(private readonly deps: BuiltinAssistantDeps) {}
+
+  get knowledge(): KnowledgeBase {
+    return this.deps.knowledge;
+  }
+
+  /** Prepares what the first question would otherwise wait for. */
+  warmUp(): Promise<void> {
+    return this.deps.names.warmUp();
+  }
+
+  async understand(question: string): Promise<Understanding> {
+    const barcodes = barcodesIn(question);
+    const additives = additivesIn(question);
+    const text = question.replace(BARCODE_IN_TEXT, ' ').replace(ADDITIVE_IN_TEXT, ' ');
+    const matches = await this.deps.names.search(text);
+    const product = clearProduct(matches);
+    return {
+      barcodes,
+      additives,
+      product,
+      candidates: matches.filter((m) => m.coverage >= 0.5),
+      topics: this.deps.knowledge.search(text),
+      aboutProfile: asksAboutProfile(text),
+    };
+  }
+
+  /** The facts of a question: the user's profile and the products it names. */
+  async facts(accountId: number, question: string, image: ImageReading | null): Promise<Facts> {
+    const profile = await this.deps.profileOf(accountId);
+    const understanding = await this.understand(question);
+    const barcodes = [
+      ...(image?.kind === 'barcodes' ? image.barcodes : []),
+      ...understanding.barcodes,
+    ];
+    if (understanding.product) barcodes.push(understanding.product.barcode);
+    const products: ProductRecord[] = [];
+    for (const barcode of new Set(barcodes)) {
+      const record = await this.deps.products.lookup(barcode, profile);
+      if (record) products.push(record);
+      if (products.length === 3) break;
+    }
+    return { profile, products };
+  }
+
+  /** The answer in Markdown. */
+  async answer(accountId: number, question: string, image: ImageReading | null): Promise<string> {
+    return (await this.reply(accountId, question, image)).text;
+  }
+
+  async reply(accountId: number, question: string, image: ImageReading | null): Promise<Reply> {
+    if (image) return this.answerImage(accountId, image);
+    const small = smallTalkOf(question);
+    if (small) {
+      const text =
+        small === 'greeting' ? GREETING_ANSWER : small === 'thanks' ? THANKS_ANSWER : HELP_ANSWER;
+      return { kind: 'small-talk', text };
+    }
+
+    const understanding = await this.understand(question);
+    const [barcode] = understanding.barcodes;
+    if (barcode) return this.answerBarcode(accountId, barcode);
+    if (understanding.additives.length > 0) {
+      const codes = understanding.additives.slice(0, 5);
+      const text = additiveAnswer(
+        codes.map((code) => ({ code, info: additiveInfo(code) ?? null })),
+      );
+      return { kind: 'additive', codes, text };
+    }
+
+    const { product, topics, candidates } = understanding;
+    // One word of a longer name ("цукру" of "Кола без цукру") says less than a topic the
+    // question also names.
+    if (product && (product.coverage === 1 || product.matchedWords >= 2 || topics.length === 0)) {
+      return this.answerBarcode(accountId, product.barcode);
+    }
+    if (understanding.aboutProfile) {
+      return { kind: 'profile', text: profileAnswer(await this.deps.profileOf(accountId)) };
+    }
+    const [best, ...related] = topics;
+    if (best) {
+      const text = topicAnswer(
+        best.topic,
+        related.map((r) => r.topic),
+        candidates.filter((c) => c.headMatched).slice(0, 3),
+      );
+      return { kind: 'topic', topic: best.topic.id, text };
+    }
+    if (candidates.length === 1) return this.answerBarcode(accountId, candidates[0]!.barcode);
+    if (candidates.length > 0) {
+      return {
+        kind: 'choice',
+        barcodes: candidates.map((c) => c.barcode),
+        text: productChoice(candidates),
+      };
+    }
+    return { kind: 'unknown', text: unknownAnswer(this.deps.knowledge.topics) };
+  }
+
+  private async answerBarcode(accountId: number, barcode: string): Promise<Reply> {
+    const profile = await this.deps.profileOf(accountId);
+    const record = await this.deps.products.lookup(barcode, profile);
+    return record
+      ? { kind: 'product', barcode, text: productAnswer(record, profile) }
+      : { kind: 'not-found', barcode, text: productNotFound(barcode) };
+  }
+
+  private async answerImage(accountId: number, image: ImageReading): Promise<Reply> {
+    if (image.kind === 'unreadable') return { kind: 'no-barcode', text: UNREADABLE_IMAGE_ANSWER };
+    if (image.barcodes.length === 0) return { kind: 'no-barcode', text: NO_BARCODE_ANSWER };
+    for (const barcode of image.barcodes) {
+      const reply = await this.answerBarcode(accountId, barcode);
+      if (reply.kind === 'product') return reply;
+    }
+    return {
+      kind: 'not-found',
+      barcode: image.barcodes[0]!,
+      text: productNotFound(image.barcodes[0]!),
+    };
+  }
+}

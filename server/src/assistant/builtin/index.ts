@@ -1,0 +1,33 @@
+import type Database from 'better-sqlite3';
+import type { StoredHealthProfile } from '@healthy-scan/protocol';
+import { ProductService } from '../../products/service.ts';
+import { SqliteProductRepository } from '../../products/storage/sqlite.ts';
+import type { UpstreamLookup } from '../../products/upstream.ts';
+import { BuiltinAssistant } from './assistant.ts';
+import { loadKnowledge } from './knowledge.ts';
+import { ProductNames } from './product-names.ts';
+
+export { BuiltinAssistant } from './assistant.ts';
+export type { Facts, ImageReading, Reply } from './assistant.ts';
+
+export interface BuiltinAssistantOptions {
+  profileOf(accountId: number): Promise<StoredHealthProfile | null>;
+  upstream?: UpstreamLookup | null;
+  /** How long the name index is trusted before the product count is checked again. */
+  namesRefreshMs?: number;
+}
+
+/** The built-in assistant on the products of a SQLite database. */
+export function builtinAssistantOn(
+  db: Database.Database,
+  options: BuiltinAssistantOptions,
+): BuiltinAssistant {
+  const repository = new SqliteProductRepository(db);
+  const products = new ProductService(repository, { upstream: options.upstream ?? null });
+  return new BuiltinAssistant({
+    products,
+    names: new ProductNames(repository, { refreshMs: options.namesRefreshMs }),
+    knowledge: loadKnowledge(),
+    profileOf: options.profileOf,
+  });
+}

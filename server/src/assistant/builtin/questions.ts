@@ -1,0 +1,215 @@
+// The question table: what the built-in assistant must make of typical questions over the
+// sample catalogue. The tests check every row; the bench times the answers over it.
+
+export type ExpectedReply =
+  | { kind: 'product'; barcode: string }
+  | { kind: 'not-found'; barcode: string }
+  | { kind: 'choice'; includes: string[] }
+  | { kind: 'topic'; topic: string }
+  | { kind: 'additive'; codes: string[] }
+  | { kind: 'profile' }
+  | { kind: 'small-talk' }
+  | { kind: 'unknown' };
+
+export interface QuestionCase {
+  name: string;
+  question: string;
+  expected: ExpectedReply;
+  /** Texts the answer must hold (the user's profile in the table is peanuts, diabetes, vegan). */
+  holds?: string[];
+}
+
+const COLA = '2000000000015';
+const GREEK_YOGURT = '2010000000069';
+const KEFIR = '2010000000038';
+const MOZZARELLA = '2090000000023';
+const PEANUT_PASTE = '2080000000093';
+const PARMESAN = '2090000000078';
+
+export const QUESTION_TABLE: readonly QuestionCase[] = [
+  {
+    name: 'product by full name',
+    question: 'Розкажи про колу класичну',
+    expected: { kind: 'product', barcode: COLA },
+    holds: ['Кола класична', 'Nutri-Score **E**', '/100'],
+  },
+  {
+    name: 'product by name with a typo',
+    question: 'що скажеш про йогурт грецкий?',
+    expected: { kind: 'product', barcode: GREEK_YOGURT },
+    holds: ['Йогурт грецький 10%'],
+  },
+  {
+    name: 'product by Latin spelling',
+    question: 'mozzarella',
+    expected: { kind: 'product', barcode: MOZZARELLA },
+  },
+  {
+    name: 'product by Latin spelling with a typo',
+    question: 'parmezan vytrymanyi',
+    expected: { kind: 'product', barcode: PARMESAN },
+  },
+  {
+    name: 'product by a word form',
+    question: 'Чи можна пити кефір на ніч?',
+    expected: { kind: 'product', barcode: KEFIR },
+  },
+  {
+    name: 'product with the user’s allergy',
+    question: 'арахісова паста без цукру',
+    expected: { kind: 'product', barcode: PEANUT_PASTE },
+    holds: ['Алергія', 'медична порада'],
+  },
+  {
+    name: 'product by barcode digits',
+    question: 'Що за продукт 2000000000015?',
+    expected: { kind: 'product', barcode: COLA },
+    holds: ['Кола класична'],
+  },
+  {
+    name: 'barcode typed with blanks',
+    question: '2 010000 000069',
+    expected: { kind: 'product', barcode: GREEK_YOGURT },
+  },
+  {
+    name: 'unknown barcode',
+    question: 'штрихкод 2999999999984',
+    expected: { kind: 'not-found', barcode: '2999999999984' },
+  },
+  {
+    name: 'several products fit',
+    question: 'шоколад',
+    expected: { kind: 'choice', includes: ['2040000000011', '2040000000028'] },
+    holds: ['Шоколад молочний', 'Шоколад чорний 72%'],
+  },
+  {
+    name: 'a kind of food that is also a topic, with the products named',
+    question: 'йогурт',
+    expected: { kind: 'topic', topic: 'dairy-calcium' },
+    holds: ['Йогурт натуральний 3,2%', GREEK_YOGURT],
+  },
+  {
+    name: 'one product fits part of its name',
+    question: 'яблуко',
+    expected: { kind: 'product', barcode: '2100000000012' },
+  },
+  {
+    name: 'additive by its code',
+    question: 'що таке E250?',
+    expected: { kind: 'additive', codes: ['E250'] },
+    holds: ['високий ризик', 'медична порада'],
+  },
+  {
+    name: 'own profile',
+    question: 'На що мені зважати з моїм діабетом?',
+    expected: { kind: 'profile' },
+    holds: ['Діабет', 'Арахіс'.toLowerCase(), 'медична порада'],
+  },
+  {
+    name: 'own allergy',
+    question: 'що мені не можна їсти через алергію?',
+    expected: { kind: 'profile' },
+    holds: ['арахіс'],
+  },
+  {
+    name: 'profile asked for directly',
+    question: 'мій профіль',
+    expected: { kind: 'profile' },
+  },
+  {
+    name: 'sugar',
+    question: 'Скільки цукру можна на день?',
+    expected: { kind: 'topic', topic: 'sugar' },
+  },
+  {
+    name: 'salt with a typo',
+    question: 'чи шкідлива соль',
+    expected: { kind: 'topic', topic: 'salt' },
+  },
+  {
+    name: 'fats',
+    question: 'які жири корисні?',
+    expected: { kind: 'topic', topic: 'fats' },
+  },
+  {
+    name: 'fibre',
+    question: 'для чого потрібна клітковина',
+    expected: { kind: 'topic', topic: 'fibre' },
+  },
+  {
+    name: 'protein by another form',
+    question: 'скільки білка треба їсти',
+    expected: { kind: 'topic', topic: 'protein' },
+  },
+  {
+    name: 'additives',
+    question: 'чи небезпечні е-добавки і консерванти?',
+    expected: { kind: 'topic', topic: 'additives' },
+  },
+  {
+    name: 'Nova groups',
+    question: 'що означає група Nova 4',
+    expected: { kind: 'topic', topic: 'nova' },
+  },
+  {
+    name: 'Nutri-Score',
+    question: 'як рахується нутрі-скор?',
+    expected: { kind: 'topic', topic: 'nutri-score' },
+    holds: ['медична порада'],
+  },
+  {
+    name: 'reading labels',
+    question: 'як правильно читати етикетки продуктів',
+    expected: { kind: 'topic', topic: 'labels' },
+  },
+  {
+    name: 'allergens in general',
+    question: 'які бувають алергени у складі',
+    expected: { kind: 'topic', topic: 'allergens' },
+  },
+  {
+    name: 'hydration',
+    question: 'скільки води пити на день?',
+    expected: { kind: 'topic', topic: 'hydration' },
+  },
+  {
+    name: 'a topic in Russian',
+    question: 'сколько кофеина в кофе',
+    expected: { kind: 'topic', topic: 'caffeine' },
+  },
+  {
+    name: 'trans fats with a typo',
+    question: 'трансжыры у маргарині',
+    expected: { kind: 'topic', topic: 'trans-fat' },
+  },
+  {
+    name: 'weight loss',
+    question: 'як схуднути без шкоди',
+    expected: { kind: 'topic', topic: 'weight-loss' },
+  },
+  { name: 'greeting', question: 'Привіт!', expected: { kind: 'small-talk' } },
+  { name: 'what it can do', question: 'що ти вмієш?', expected: { kind: 'small-talk' } },
+  {
+    name: 'weather',
+    question: 'Яка погода буде завтра у Львові?',
+    expected: { kind: 'unknown' },
+    holds: ['не знаю'],
+  },
+  { name: 'nonsense', question: 'ккк ззз', expected: { kind: 'unknown' } },
+  {
+    name: 'football',
+    question: 'хто виграв чемпіонат світу з футболу',
+    expected: { kind: 'unknown' },
+  },
+];
+
+/** The health profile the table's answers are personalised for. */
+export const TABLE_PROFILE = {
+  age: 40,
+  gender: 'Жіноча',
+  height: 1.7,
+  weight: 70,
+  medicalCondition: 'Діабет',
+  dietaryPreference: 'Веганська',
+  allergy: 'Арахіс',
+} as const;

@@ -1,0 +1,57 @@
+import multipart from '@fastify/multipart';
+import type { AssistantSettings, ProductSettings } from '../config.ts';
+import type { ServerModule } from '../module.ts';
+import { upstreamLookup } from '../products/upstream.ts';
+import { builtinAssistantOn } from './builtin/index.ts';
+import { chatCompletionsModel } from './language-model.ts';
+import { PhotoReader } from './photo-reader.ts';
+import { MULTIPART_LIMITS, registerAssistantRoute } from './route.ts';
+import { AssistantService } from './service.ts';
+
+/**
+ * The nutrition assistant: "//api/v1/ai/verdalo" for text questions and photos. It has no
+ * tables of its own; it reads the products module's and the core profiles.
+ */
+export function assistantModule(
+  settings: AssistantSettings,
+  products: ProductSettings,
+): ServerModule {
+  return {
+    name: 'assistant',
+    async register(app, context) {
+      await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+      const { upstreamUrl, upstreamTimeoutMs } = products;
+      const upstream = upstreamUrl
+        ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, (message, details) =>
+            app.log.warn(details, message),
+          )
+        : null;
+      const { profiles } = context.repositories;
+      const builtin = builtinAssistantOn(context.database.db, {
+        profileOf: (accountId) => profiles.find(accountId),
+        upstream,
+      });
+      // The name index is built once the server listens, not on the first question.
+      app.addHook('onReady', async () => {
+        void builtin
+          .warmUp()
+          .catch((error: unknown) =>
+            app.log.error({ err: error }, 'assistant: the product name index could not be built'),
+          );
+      });
+      const model = settings.model ? chatCompletionsModel(settings.model) : null;
+      const photos = new PhotoReader();
+      app.addHook('onClose', async () => {
+        await photos.close();
+      });
+      registerAssistantRoute(app, {
+        auth: context.auth,
+        assistant: new AssistantService({
+          builtin,
+          model,
+          readPhoto: (bytes) => photos.read(bytes),
+        }),
+      });
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { normaliseBarcode } from '../products/barcode.ts';
+import type { ImageReading } from './builtin/index.ts';
+
+/** Image kinds a photo may be, told by their first bytes (clients send application/octet-stream). */
+export type ImageKind = 'jpeg' | 'png' | 'gif' | 'bmp' | 'webp' | 'heic' | 'tiff';
+
+/** Kinds the reader decodes; the others are images it cannot open. */
+const DECODABLE: ReadonlySet<ImageKind> = new Set(['jpeg', 'png', 'gif', 'bmp']);
+
+export function imageKindOf(bytes: Uint8Array): ImageKind | null {
+  const ascii = (from: number, to: number) =>
+    Buffer.from(bytes.subarray(from, to)).toString('latin1');
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'png';
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif';
+  if (ascii(0, 2) === 'BM' && bytes.length > 26) return 'bmp';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
+  if (ascii(4, 8) === 'ftyp' && /^(heic|heix|hevc|mif1|msf1|avif)$/.test(ascii(8, 12)))
+    return 'heic';
+  if (ascii(0, 4) === 'II*\0' || ascii(0, 4) === 'MM\0*') return 'tiff';
+  return null;
+}
+
+// Product codes only: a QR code on a package is usually a web address, not the product.
+const READER_OPTIONS: ReaderOptions = {
+  formats: ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF14'],
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 4,
+};
+
+let ready: Promise<unknown> | null = null;
+
+/**
+ * Loads the WebAssembly reader from node_modules, once. `locateFile` points at the same local
+ * file, so nothing is ever fetched from a CDN.
+ */
+function loadReader(): Promise<unknown> {
+  ready ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const wasmPath = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+    const bytes = await readFile(wasmPath);
+    const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    return prepareZXingModule({
+      overrides: { wasmBinary: wasmBinary as ArrayBuffer, locateFile: () => wasmPath },
+      fireImmediately: true,
+    });
+  })().catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
+
+/**
+ * The product barcodes on a photo, as the image is (shrinking it first loses thin bars).
+ * An image the reader cannot open is "unreadable"; one without a code gives no barcodes.
+ */
+export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading> {
+  const kind = imageKindOf(bytes);
+  if (!kind || !DECODABLE.has(kind)) return { kind: 'unreadable' };
+  await loadReader();
+  const results = await readBarcodes(bytes, READER_OPTIONS);
+  // An image the decoder cannot open comes back as one result with an error and no symbol.
+  if (
+    results.some(
+      (r) => !r.isValid && r.error !== '' && r.text === '' && r.symbologyIdentifier === '',
+    )
+  ) {
+    return { kind: 'unreadable' };
+  }
+  const barcodes = new Set<string>();
+  for (const result of results) {
+    if (!result.isValid) continue;
+    const barcode = normaliseBarcode(result.text);
+    if (barcode) barcodes.add(barcode);
+  }
+  return { kind: 'barcodes', barcodes: [...barcodes] };
+}
