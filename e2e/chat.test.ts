@@ -54,7 +54,7 @@ describe.each(devices)('chat on $name', (device) => {
     const photoRow = chat.rows('user').last();
     await photoRow.getByRole('img', { name: 'Надіслане фото' }).waitFor();
     await expect.poll(() => chat.preview().count(), { timeout: 15_000 }).toBe(0);
-    await expect.poll(() => chat.inView(chat.rows().last())).toBe(true);
+    await expect.poll(() => chat.showsAtEnd(chat.rows().last())).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
@@ -85,7 +85,7 @@ describe.each(devices)('chat on $name', (device) => {
     expect(await photoAnswer.textContent()).toContain(COLA.name);
     await expect.poll(() => chat.preview().count()).toBe(0);
     // The newest row is in view after the 300 ms scroll.
-    await expect.poll(() => chat.inView(photoAnswer)).toBe(true);
+    await expect.poll(() => chat.showsAtEnd(photoAnswer)).toBe(true);
   });
 
   it('keeps a conversation per account across sign-outs and reopens it at its newest message', async () => {
@@ -119,7 +119,10 @@ describe.each(devices)('chat on $name', (device) => {
     for (const question of questions) {
       await chat.ask(question);
       await chat.rows('user').filter({ hasText: question }).waitFor();
+      // One request at a time: the indicator goes when this one has settled.
+      await expect.poll(() => chat.typingIndicator().count(), { timeout: 15_000 }).toBe(0);
     }
+    const newest = await chat.rows().last().textContent();
     await signOut();
 
     await signIn(second);
@@ -127,8 +130,8 @@ describe.each(devices)('chat on $name', (device) => {
     await signOut();
 
     await signIn(first);
-    const last = chat.rows('user').last();
-    await expect.poll(() => last.textContent()).toContain(questions.at(-1)!);
-    await expect.poll(() => chat.inView(last)).toBe(true);
+    const last = chat.rows().last();
+    await expect.poll(() => last.textContent()).toBe(newest);
+    await expect.poll(() => chat.showsAtEnd(last)).toBe(true);
   });
 });

@@ -8,8 +8,10 @@ import type { Locator } from 'playwright-core';
 export async function textContrast(element: Locator): Promise<number> {
   return element.evaluate((el) => {
     type Rgba = [number, number, number, number];
+    // Colours mixed with color-mix() compute to "color(srgb r g b / a)", channels 0 to 1.
     const parse = (text: string): Rgba => {
-      const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      const [r = 0, g = 0, b = 0, a = 1] = (text.match(/[\d.]+(?:e-?\d+)?/g) ?? []).map(Number);
+      if (/^\s*color\(srgb\b/.test(text)) return [r * 255, g * 255, b * 255, a];
       return [r, g, b, a];
     };
     const over = (top: Rgba, below: Rgba): Rgba => {
@@ -30,7 +32,7 @@ export async function textContrast(element: Locator): Promise<number> {
     let bottoms: Rgba[] = [[255, 255, 255, 1]];
     for (let node: Element | null = el; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g);
+      const stops = style.backgroundImage.match(/rgba?\([^)]*\)|color\(srgb[^)]*\)/g);
       if (stops) {
         bottoms = stops.map((s) => over(parse(s), [255, 255, 255, 1]));
         break;

@@ -4,7 +4,7 @@
 // temporary folder and serves it on 127.0.0.1.
 import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -65,7 +65,10 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => 'chatBench' in window);
 
-  console.log('Chat screen, headless chromium at 360x740:');
+  const [load1] = loadavg();
+  console.log(
+    `Chat screen, headless chromium at 360x740 (machine load ${load1.toFixed(1)} on ${cpus().length} cores):`,
+  );
   // A first render loads the Markdown chunk and warms the engine; it is not counted.
   await page.evaluate(() => window.chatBench.render(50));
   let rowsOk = true;

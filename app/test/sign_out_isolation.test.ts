@@ -15,7 +15,9 @@ import { Preferences, preferencesProvider } from '../src/core/storage/preference
 import { SecureStorage, secureStorageProvider } from '../src/core/storage/secure_storage.ts';
 import { MemoryEncryptedStore } from '../src/platform/storage/encrypted_store.fake.ts';
 import { MemoryPlainStore } from '../src/platform/storage/plain_store.fake.ts';
+import { chatHistoryProvider } from '../src/presentation/chat/provider/chat_history_provider.ts';
 import { chatsProvider } from '../src/presentation/chat/provider/chat_provider.ts';
+import { Message } from '../src/presentation/chat/model/message.ts';
 import { productDetailsProvider } from '../src/presentation/home/provider/product_details_provider.ts';
 
 const suite = protocolSuite();
@@ -47,6 +49,7 @@ describe('signing out and in as someone else', () => {
     await container.read(productDetailsProvider).getProductDetails('4820000000001');
     suite.server.reply(json(200, '{"response":"Відповідь для A"}'));
     await container.read(chatsProvider).getResponse('Що на обід?');
+    container.read(chatHistoryProvider('a@x.com')).addMessage(new Message('Що на обід?', true));
     expect(container.read(productDetailsProvider).state).toMatchObject({ product_name: 'Сир A' });
 
     await session.signOut();
@@ -69,6 +72,11 @@ describe('signing out and in as someone else', () => {
     expect(container.read(productDetailsProvider).state).toEqual({});
     expect(container.read(chatsProvider).state).toEqual([]);
     expect(container.read(authControllerProvider).state.authenticated).toBe(true);
+    // B's conversation is a fresh one, though both names before "@" are "a"; A's stays for A.
+    expect(container.read(chatHistoryProvider('a@y.com')).state).toEqual([
+      new Message('Hello @a! How can I help you?', false),
+    ]);
+    expect(container.read(chatHistoryProvider(' A@X.com')).state).toHaveLength(2);
 
     // What B asks next carries B's credentials only.
     suite.server.requests.length = 0;

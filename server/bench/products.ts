@@ -1,142 +1,26 @@
-// `npm run -w server bench` (after the account bench): the ingredient matcher on a 10,000-character
-// text, authenticated, personalised barcode look-ups on 127.0.0.1 at 50 connections, served by one
-// process and by several (WORKERS), then the importer's rows per second on a generated export of
-// 200,000 lines. Goals: matching under 1 ms, p99 under 10 ms (judged on the several processes), at
-// least 20,000 rows/s.
+// `npm run -w server bench`, last part: the ingredient matcher on a 10,000-character text,
+// then the importer's rows per second on a generated export of 200,000 lines. Goals: matching
+// under 1 ms, at least 20,000 rows/s. (Barcode look-ups are in throughput.ts.)
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import {
   ALLERGY_OPTIONS,
   DIETARY_PREFERENCE_OPTIONS,
   MEDICAL_CONDITION_OPTIONS,
 } from '@healthy-scan/protocol';
-import { buildApp } from '../src/app.ts';
 import { productContext } from '../src/products/analysis/context.ts';
 import { findIngredients } from '../src/products/analysis/ingredient_matcher.ts';
 import { testFacts } from '../src/products/analysis/test_facts.ts';
 import { personalWarnings } from '../src/products/analysis/warnings.ts';
 import { gs1CheckDigit } from '../src/products/barcode.ts';
-import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
-import { productsModule } from '../src/products/module.ts';
 import { productMigrations } from '../src/products/storage/migrations.ts';
 import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
-import { createBenchAccount } from './account.ts';
-import { startServer } from './server-process.ts';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const importLines = Number(process.env.BENCH_IMPORT_LINES ?? 200_000);
-const cores = availableParallelism();
-// The load generator gets threads of its own, so it is not what runs out first.
-const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? (cores >= 6 ? 2 : 1));
-const serverWorkers = Number(
-  process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, cores - loadThreads - 1)),
-);
-const email = 'scan-bench@example.com';
-const password = 'bench-password-1';
 let failed = false;
-
-/** A database with the sample catalogue and an account whose health profile personalises every answer. */
-async function prepareData(dataDir: string): Promise<void> {
-  const app = await buildApp({
-    dataDir,
-    appDir: null,
-    logLevel: 'warn',
-    modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
-  });
-  try {
-    await createBenchAccount(app, email, password, {
-      age: 40,
-      gender: 'Жіноча',
-      height: 1.7,
-      weight: 70.0,
-      dietary_preferences: 'Вегетаріанська',
-      medical_conditions: 'Діабет',
-      allergys: 'Арахіс',
-    });
-  } finally {
-    await app.close();
-  }
-}
-
-interface LookupRound {
-  rps: number;
-  p50: number;
-  p99: number;
-  total: number;
-  failed: number;
-}
-
-async function lookupRound(dataDir: string, workers: number): Promise<LookupRound> {
-  const server = await startServer({ DATA_DIR: dataDir, WORKERS: String(workers) });
-  try {
-    const headers = {
-      'Zolvana-Email': email,
-      'Zolvana-Password': password,
-      'Content-Type': 'application/json; charset=utf-8',
-    };
-    const requests = loadCatalogue().map((p) => ({
-      method: 'POST',
-      path: '//api/v1/search/barcode',
-      headers,
-      body: JSON.stringify({ product_barcode: p.barcode }),
-    }));
-    // autocannon cycles through `requests` (its shared typings leave that and `workers` out).
-    type Options = Parameters<typeof autocannon>[0];
-    const options = { url: server.url, connections, requests, workers: loadThreads };
-    // A warm-up, so the first compiled paths and the remembered credentials do not count.
-    await autocannon({ ...options, duration: 2 } as Options);
-    const r = await autocannon({ ...options, duration: seconds } as Options);
-    return {
-      rps: r.requests.average,
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      total: r.requests.total,
-      failed: r.non2xx + r.errors + r.timeouts,
-    };
-  } finally {
-    await server.stop();
-  }
-}
-
-async function lookups(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-products-'));
-  try {
-    await prepareData(dataDir);
-    const [load1] = loadavg();
-    console.log(
-      `barcode look-ups (authenticated, personalised, ${connections} connections, ${seconds} s, ` +
-        `load from ${loadThreads} thread(s)); machine: ${cores} cores, load average ${load1!.toFixed(1)}` +
-        (load1! > cores / 4 ? ' — BUSY, figures may be low' : ''),
-    );
-    const print = (name: string, r: LookupRound, verdict: string) =>
-      console.log(
-        `  ${name.padEnd(22)} ${Math.round(r.rps).toString().padStart(6)} req/s, p50 ${r.p50} ms, ` +
-          `p99 ${r.p99} ms, ${r.total} requests, ${r.failed} failed${verdict}`,
-      );
-    const single = await lookupRound(dataDir, 1);
-    print('one process', single, '');
-    if (serverWorkers < 2) {
-      const met = single.p99 < 10 && single.failed === 0;
-      console.log(`  (one core to spare: no multi-process run) — ${verdict(met)}`);
-      if (!met) failed = true;
-      return;
-    }
-    const several = await lookupRound(dataDir, serverWorkers);
-    const met = several.p99 < 10 && several.failed === 0;
-    print(`WORKERS=${serverWorkers}`, several, ` — ${verdict(met)}`);
-    if (!met) failed = true;
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-const verdict = (met: boolean) =>
-  met ? 'goal met (p99 < 10 ms)' : 'GOAL MISSED (p99 < 10 ms, no failures)';
 
 /** An export line shaped like the open food database's, about a kilobyte. */
 function exportLine(i: number): string {
@@ -270,6 +154,5 @@ function matcher(): void {
 }
 
 matcher();
-await lookups();
 await importer();
 if (failed) process.exitCode = 1;

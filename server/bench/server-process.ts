@@ -1,5 +1,5 @@
-// Bench-only: the real server as the operator starts it (src/main.ts, its own processes), on a
-// prepared data folder, so the figures include whatever WORKERS does.
+// Bench-only: the real server as the operator starts it (src/main.ts, its own processes, its
+// default settings), on a prepared data folder, so the figures include whatever WORKERS does.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,17 +14,20 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string>): Promise<BenchServer> {
+/** Starts `script` (the server unless told) with the operator's defaults plus `env`. */
+export async function startServer(
+  env: Record<string, string>,
+  script = 'src/main.ts',
+): Promise<BenchServer> {
   const appDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-app-'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH ?? '',
       APP_DIR: appDir,
       HOST: '127.0.0.1',
       PORT: '0',
-      LOG_LEVEL: 'warn',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

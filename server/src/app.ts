@@ -16,7 +16,7 @@ import {
 import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerPlaceholders } from './http/placeholders.ts';
-import { registerRequestLog, serializeRequest } from './http/request-log.ts';
+import { RequestLog, serializeRequest } from './http/request-log.ts';
 import { registerSecurityHeaders } from './http/security.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { MESSAGE_KEYWORD } from './http/validation.ts';
@@ -71,6 +71,17 @@ export const REDACTED_PATHS = [
   '*.password',
 ];
 
+/**
+ * Fastify's form of TRUST_PROXY. Fastify takes a bare hop count as "trust nothing"; a hop count
+ * here means the nearest `hops` addresses (the socket's peer first) are proxies, so the server
+ * must be reachable through them only, as the README says.
+ */
+function trustProxyOption(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust === 'number')
+    return trust > 0 ? (_address: string, hop: number) => hop < trust : false;
+  return trust;
+}
+
 /** Fastify with the framing every route relies on: logging, limits, body parsing, errors, static app. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const level = options.logLevel ?? 'info';
@@ -87,8 +98,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const nodeOptions = nodeServerOptions(connections);
   const app = Fastify({
     logger,
-    // Requests are logged by registerRequestLog: at debug, in one line, without the query.
-    disableRequestLogging: true,
+    // Request lines at debug, in one compact line, without the query (see http/request-log.ts).
+    logController: new RequestLog(options.slowRequestMs),
     // Fastify sets these two on Node's server itself; the rest go in with the server's options.
     requestTimeout: connections.requestTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -96,8 +107,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // The app sends "//api/v1/..." (its base address ends with a slash); both forms reach the route.
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT_BYTES,
-    // Fastify takes a hop count too, though its types leave it out.
-    trustProxy: (options.trustProxy ?? false) as FastifyServerOptions['trustProxy'],
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     // A wrong type is a refusal, not something to convert ("25" is not an age).
     // `message` annotates a body member with its refusal text (see http/validation.ts).
     ajv: { customOptions: { coerceTypes: false, keywords: [MESSAGE_KEYWORD] } },
@@ -123,9 +133,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
 
-  registerRequestLog(app, level === 'debug' || level === 'trace', options.slowRequestMs);
   limitConnections(app, connections, Boolean(options.tls));
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     appDir: options.appDir,
     tls: Boolean(options.tls),
     connectSources: options.connectSources ?? [],

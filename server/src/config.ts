@@ -18,8 +18,11 @@ export const repositoryRoot = path.resolve(fileURLToPath(new URL('../..', import
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
-/** What Fastify's `trustProxy` accepts: off, on, a hop count or a list of proxy addresses. */
-export type TrustProxy = boolean | number | string[];
+/**
+ * Which proxies' X-Forwarded-For is believed: none, the nearest `n` hops, or the proxies at
+ * these addresses. "Any" is not offered: every client could then name its own address.
+ */
+export type TrustProxy = false | number | string[];
 
 export interface TlsFiles {
   cert: Buffer;
@@ -378,7 +381,12 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
   if (raw === undefined) return false;
   const lower = raw.toLowerCase();
   if (lower === 'false') return false;
-  if (lower === 'true') return true;
+  if (lower === 'true') {
+    problems.push(
+      'TRUST_PROXY: "true" would believe any X-Forwarded-For, so every client could pick its own address; give the number of proxy hops (e.g. 1) or the proxies\' addresses',
+    );
+    return false;
+  }
   if (/^\d+$/.test(raw)) return Number(raw);
   const addresses = raw
     .split(',')
@@ -386,9 +394,7 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
     .filter(Boolean);
   const bad = addresses.filter((a) => !isIP(a.replace(/\/\d{1,3}$/, '')));
   if (bad.length > 0 || addresses.length === 0) {
-    problems.push(
-      `TRUST_PROXY: "${raw}" is not true, false, a hop count or a list of proxy addresses`,
-    );
+    problems.push(`TRUST_PROXY: "${raw}" is not false, a hop count or a list of proxy addresses`);
     return false;
   }
   return addresses;

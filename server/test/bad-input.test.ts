@@ -15,7 +15,9 @@ const auth = credentials(email, password);
 
 beforeAll(async () => {
   // Limits high enough that the guesses below never turn into 429s.
-  server = await startTestServer({ auth: { signinLimits: { perEmail: 1000, perAddress: 1000 } } });
+  server = await startTestServer({
+    auth: { signinLimits: { perPair: 1000, perAddress: 1000, slowAfter: 1000 } },
+  });
   await server.post('//api/v1/auth/signup', { body: { email, password } });
   await server.post('//api/v1/user/health-profile', { headers: auth, body: validProfileBody });
 });

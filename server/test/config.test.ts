@@ -136,6 +136,11 @@ describe('settings', () => {
       setting: 'CSP_CONNECT_SOURCES',
     },
     {
+      name: 'a proxy trusted whatever it is',
+      env: { TRUST_PROXY: 'true' },
+      setting: 'TRUST_PROXY',
+    },
+    {
       name: 'a proxy that is no address',
       env: { TRUST_PROXY: 'sometimes' },
       setting: 'TRUST_PROXY',

@@ -135,6 +135,11 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     logLevel: 'info',
     modules: [],
     ...options,
+    // Tests sign up many accounts from 127.0.0.1; the sign-up limit has tests of its own.
+    auth: {
+      ...options.auth,
+      signinLimits: { signUpsPerAddress: 10_000, ...options.auth?.signinLimits },
+    },
     dataDir,
     logStream: log,
   });

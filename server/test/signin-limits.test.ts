@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SigninLimits } from '../src/auth/index.ts';
+import type { HashQueueLimits } from '../src/auth/hash-queue.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import {
   credentials,
@@ -12,75 +14,124 @@ import {
 let server: TestServer;
 afterEach(() => server.close());
 
+const from = (ip: string) => ({ 'X-Forwarded-For': ip });
 const signin = (email: string, password: string, headers: Record<string, string> = {}) =>
   server.post('//api/v1/auth/signin', { body: { email, password }, headers });
+const signup = (email: string, password: string, headers: Record<string, string> = {}) =>
+  server.post('//api/v1/auth/signup', { body: { email, password }, headers });
+
+const STRANGER = '203.0.113.7';
+const OWNER = '198.51.100.2';
 
 async function withAccount(
-  limits: { perEmail: number; perAddress: number },
-  rememberPairs = false,
-  trustProxy = true,
+  limits: Partial<SigninLimits>,
+  options: {
+    rememberPairs?: boolean;
+    trustProxy?: boolean;
+    hashQueue?: Partial<HashQueueLimits>;
+  } = {},
 ) {
   server = await startTestServer({
     auth: {
-      signinLimits: { ...limits, windowMs: 60_000 },
+      signinLimits: { windowMs: 60_000, slowDelayMs: 20, ...limits },
       // Off unless asked, so every check below really reaches the password hash.
-      verifiedPairs: { ttlMs: rememberPairs ? 60_000 : 0 },
+      verifiedPairs: { ttlMs: options.rememberPairs ? 60_000 : 0 },
+      hashQueue: options.hashQueue ?? {},
     },
-    trustProxy,
+    // One proxy hop: X-Forwarded-For says where each request comes from.
+    trustProxy: options.trustProxy === false ? false : 1,
   });
-  await server.post('//api/v1/auth/signup', {
-    body: { email: 'anna@example.com', password: 'right-pass' },
-  });
+  expect((await signup('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
 }
 
 describe('failed sign-in limits', () => {
-  it('answers 429 with a wait once an e-mail has too many failures, even for the right password', async () => {
-    await withAccount({ perEmail: 3, perAddress: 100 });
+  it('lock one e-mail from one address after its failures, even for the right password there', async () => {
+    await withAccount({ perPair: 3, perAddress: 100, slowAfter: 100 });
     for (let i = 0; i < 3; i++)
-      expect((await signin('anna@example.com', `guess-${i}`)).status).toBe(401);
+      expect((await signin('anna@example.com', `guess-${i}`, from(STRANGER))).status).toBe(401);
     for (const password of ['guess-4', 'right-pass']) {
-      const res = await signin(' ANNA@example.com', password);
+      const res = await signin(' ANNA@example.com', password, from(STRANGER));
       expect(res.status).toBe(429);
       expect(res.json()).toEqual({ error: expect.stringContaining('Забагато') });
       expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
     }
-    // Another address is not held back by her lock.
-    await server.post('//api/v1/auth/signup', {
-      body: { email: 'bohdan@example.com', password: 'his-pass' },
-    });
-    expect((await signin('bohdan@example.com', 'his-pass')).status).toBe(200);
   });
 
-  it('counts only failures: successful sign-ins give their slot back', async () => {
-    await withAccount({ perEmail: 2, perAddress: 100 });
+  it.each([
+    {
+      name: 'from an address where she signed in before',
+      before: async () => {
+        expect((await signin('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
+      },
+      limits: { slowQueue: 0 },
+      owner: OWNER,
+    },
+    {
+      name: 'from a new address, held back a moment but let in',
+      before: async () => {},
+      limits: {},
+      owner: '192.0.2.55',
+    },
+  ])('let the owner in after a stranger’s failures, $name', async ({ before, limits, owner }) => {
+    await withAccount({ perPair: 3, perAddress: 100, slowAfter: 3, ...limits });
+    await before();
+    // Strangers on many addresses: refused or held back, never let in.
+    for (let i = 0; i < 6; i++) {
+      const status = (await signin('anna@example.com', `guess-${i}`, from(`203.0.113.${i}`)))
+        .status;
+      expect([401, 429]).toContain(status);
+    }
+    expect((await signin('anna@example.com', 'right-pass', from(owner))).status).toBe(200);
+  });
+
+  it('hold back checks of an attacked e-mail from new addresses one at a time, refusing a crowd', async () => {
+    await withAccount({ perPair: 100, perAddress: 100, slowAfter: 2, slowQueue: 2 });
+    for (const guess of ['g1', 'g2'])
+      expect((await signin('anna@example.com', guess, from(STRANGER))).status).toBe(401);
+    const crowd = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        signin('anna@example.com', `c${i}`, from(`192.0.2.${i}`)),
+      ),
+    );
+    const statuses = crowd.map((a) => a.status).sort();
+    expect(statuses).toEqual([401, 401, 429, 429, 429, 429]);
+  });
+
+  it('never refuse a correct password because other checks are running', async () => {
+    await withAccount({ perPair: 3, perAddress: 3, slowAfter: 3 });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => signin('anna@example.com', 'right-pass', from(OWNER))),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
+  });
+
+  it('count only failures: successful sign-ins leave the counters alone', async () => {
+    await withAccount({ perPair: 2, perAddress: 100, slowAfter: 100 });
     for (let i = 0; i < 5; i++)
       expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
     expect((await signin('anna@example.com', 'wrong')).status).toBe(401);
     expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
   });
 
-  it('limits one client address trying many e-mails, and only that address', async () => {
-    await withAccount({ perEmail: 100, perAddress: 4 });
-    const from = (ip: string) => ({ 'X-Forwarded-For': ip });
+  it('limit one client address trying many e-mails, and only that address', async () => {
+    await withAccount({ perPair: 100, perAddress: 4, slowAfter: 100 });
     for (let i = 0; i < 4; i++) {
-      expect((await signin(`user${i}@example.com`, 'x', from('203.0.113.7'))).status).toBe(401);
+      expect((await signin(`user${i}@example.com`, 'x', from(STRANGER))).status).toBe(401);
     }
-    expect((await signin('someone@example.com', 'x', from('203.0.113.7'))).status).toBe(429);
-    expect((await signin('anna@example.com', 'right-pass', from('198.51.100.2'))).status).toBe(200);
+    expect((await signin('someone@example.com', 'x', from(STRANGER))).status).toBe(429);
+    expect((await signin('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
   });
 
-  it('takes no forwarded address from a client unless a proxy is trusted', async () => {
-    await withAccount({ perEmail: 100, perAddress: 2 }, false, false);
+  it('take no forwarded address from a client unless a proxy is trusted', async () => {
+    await withAccount({ perPair: 100, perAddress: 2, slowAfter: 100 }, { trustProxy: false });
     for (const ip of ['203.0.113.1', '203.0.113.2']) {
-      expect((await signin('a@example.com', 'x', { 'X-Forwarded-For': ip })).status).toBe(401);
+      expect((await signin('a@example.com', 'x', from(ip))).status).toBe(401);
     }
-    expect((await signin('b@example.com', 'x', { 'X-Forwarded-For': '203.0.113.3' })).status).toBe(
-      429,
-    );
+    expect((await signin('b@example.com', 'x', from('203.0.113.3'))).status).toBe(429);
   });
 
-  it('counts wrong passwords in the credential headers of other calls too', async () => {
-    await withAccount({ perEmail: 2, perAddress: 100 });
+  it('count wrong passwords in the credential headers of other calls too', async () => {
+    await withAccount({ perPair: 2, perAddress: 100, slowAfter: 100 });
     const load = (password: string) =>
       server.post('//api/v1/user/load-profile', {
         headers: {
@@ -94,39 +145,51 @@ describe('failed sign-in limits', () => {
     expect((await signin('anna@example.com', 'right-pass')).status).toBe(429);
   });
 
-  it('keeps a pair verified before the lock working, so a guesser cannot lock out a running session', async () => {
-    await withAccount({ perEmail: 2, perAddress: 100 }, true);
+  it('keep a pair verified before the lock working, so a guesser cannot end a running session', async () => {
+    await withAccount({ perPair: 2, perAddress: 100, slowAfter: 100 }, { rememberPairs: true });
     expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
     for (const guess of ['g1', 'g2'])
       expect((await signin('anna@example.com', guess)).status).toBe(401);
     expect((await signin('anna@example.com', 'g3')).status).toBe(429);
     expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
   });
+});
 
-  it('refuses parallel guesses past the limit', async () => {
-    await withAccount({ perEmail: 3, perAddress: 100 });
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => signin('anna@example.com', `g${i}`)),
-    );
-    const statuses = answers.map((a) => a.status).sort();
-    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
-    expect((await signin('anna@example.com', 'right-pass')).status).toBe(429);
+describe('sign-up limits', () => {
+  it('refuse new accounts from one address past its limit, and only from it', async () => {
+    await withAccount({ signUpsPerAddress: 3 });
+    // The account of withAccount came from OWNER; three more from the stranger's address.
+    for (let i = 0; i < 3; i++)
+      expect((await signup(`bulk-${i}@example.com`, 'secret12', from(STRANGER))).status).toBe(200);
+    const refused = await signup('bulk-x@example.com', 'secret12', from(STRANGER));
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toEqual({ error: expect.stringContaining('Забагато нових акаунтів') });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signup('own@example.com', 'secret12', from(OWNER))).status).toBe(200);
   });
 
-  it('lets the owner in after a burst of her own parallel calls was held back', async () => {
-    await withAccount({ perEmail: 3, perAddress: 100 });
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, () => signin('anna@example.com', 'right-pass')),
+  it('keep a flood of sign-ups from holding sign-ins back: past the queue they get 503 at once', async () => {
+    await withAccount(
+      { signUpsPerAddress: 1000 },
+      { hashQueue: { concurrency: 1, signUps: 2, checks: 64 } },
     );
-    expect(answers.map((a) => a.status)).toContain(429);
-    expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
+    const flood = Array.from({ length: 12 }, (_, i) =>
+      signup(`flood-${i}@example.com`, 'secret12', from(`192.0.2.${i}`)),
+    );
+    const owner = signin('anna@example.com', 'right-pass', from(OWNER));
+    const answers = await Promise.all(flood);
+    expect((await owner).status).toBe(200);
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.status !== 503).every((a) => a.status === 200)).toBe(true);
+    expect(busy[0]!.headers['retry-after']).toBe('2');
+    expect(busy[0]!.text).toBe('Сервер зараз перевантажений. Спробуйте за кілька секунд.');
   });
 });
 
 describe('sign-in counters in the database', () => {
   it('hold across servers on one database, as several processes run', async () => {
-    const limits = { perEmail: 3, perAddress: 100, windowMs: 60_000 };
+    const limits = { perPair: 3, perAddress: 100, slowAfter: 100, windowMs: 60_000 };
     const auth = { signinLimits: limits, verifiedPairs: { ttlMs: 0 } };
     server = await startTestServer({ auth });
     const other = await startTestServer({ auth, dataDir: server.dataDir });
@@ -148,46 +211,28 @@ describe('sign-in counters in the database', () => {
     }
   });
 
-  it('open a window with the first attempt, close it after its time, and take back only within it', async () => {
+  it('open a window with the first failure, read 0 outside it, and keep a touched key alive', async () => {
     const dataDir = tempDir('attempts');
     const store = openSqliteStore(dataDir);
     const attempts = store.repositories.signinAttempts;
     try {
+      expect(await attempts.counts(['a'], 10_000)).toEqual([{ count: 0, windowEndsAt: 10_000 }]);
       expect(await attempts.add(['a', 'b'], 1000, 10_000)).toEqual([
         { count: 1, windowEndsAt: 11_000 },
         { count: 1, windowEndsAt: 11_000 },
       ]);
       expect(await attempts.add(['a'], 1000, 10_500)).toEqual([{ count: 2, windowEndsAt: 11_000 }]);
-      await attempts.takeBack(['a', 'a', 'a'], 10_600);
-      expect(await attempts.add(['a'], 1000, 10_700)).toEqual([{ count: 1, windowEndsAt: 11_000 }]);
+      expect(await attempts.counts(['a', 'b'], 10_900)).toEqual([
+        { count: 2, windowEndsAt: 11_000 },
+        { count: 1, windowEndsAt: 11_000 },
+      ]);
+      expect(await attempts.counts(['a'], 11_000)).toEqual([{ count: 0, windowEndsAt: 11_000 }]);
       // After the window: a fresh count, and the old rows are gone.
-      await attempts.takeBack(['b'], 11_000);
       expect(await attempts.add(['b'], 1000, 11_000)).toEqual([{ count: 1, windowEndsAt: 12_000 }]);
-      expect(store.db.prepare('SELECT count(*) AS n FROM signin_attempts').get()).toEqual({ n: 1 });
-    } finally {
-      await store.repositories.close();
-      removeDir(dataDir);
-    }
-  });
-
-  it('answer an attempt past a limit without keeping it, in every counter', async () => {
-    const dataDir = tempDir('attempts');
-    const store = openSqliteStore(dataDir);
-    const attempts = store.repositories.signinAttempts;
-    try {
-      expect(await attempts.add(['a', 'b'], 1000, 10_000, [1, 5])).toEqual([
-        { count: 1, windowEndsAt: 11_000 },
-        { count: 1, windowEndsAt: 11_000 },
-      ]);
-      expect(await attempts.add(['a', 'b'], 1000, 10_100, [1, 5])).toEqual([
-        { count: 2, windowEndsAt: 11_000 },
-        { count: 2, windowEndsAt: 11_000 },
-      ]);
-      // Neither counter kept the refused attempt, not even the one still under its limit.
-      expect(await attempts.add(['a', 'b'], 1000, 10_200)).toEqual([
-        { count: 2, windowEndsAt: 11_000 },
-        { count: 2, windowEndsAt: 11_000 },
-      ]);
+      await attempts.touch('k', 5000, 11_000);
+      await attempts.touch('k', 5000, 15_000);
+      expect(await attempts.counts(['k'], 19_000)).toEqual([{ count: 2, windowEndsAt: 20_000 }]);
+      expect(store.db.prepare('SELECT count(*) AS n FROM signin_attempts').get()).toEqual({ n: 2 });
     } finally {
       await store.repositories.close();
       removeDir(dataDir);

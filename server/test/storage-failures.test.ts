@@ -128,7 +128,7 @@ describe.each(Object.keys(limits) as (keyof typeof limits)[])(
       async ({ prepare, attempt, stored, name }) => {
         server = await startTestServer({
           modules: [probe],
-          auth: { signinLimits: { perEmail: 1000, perAddress: 100_000 } },
+          auth: { signinLimits: { perPair: 1000, perAddress: 100_000, slowAfter: 100_000 } },
         });
         const inputs = await prepare();
         limits[limit]();

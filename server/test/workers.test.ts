@@ -15,7 +15,7 @@ import {
 } from './helpers.ts';
 import { isIncoming, launcher, logLines, type Running } from './server-process.ts';
 
-const WORKERS = Math.min(3, availableParallelism());
+const WORKERS = Math.min(4, availableParallelism());
 const appDir = fakeAppDir();
 const dataDir = tempDir('workers');
 const { run, start } = launcher(appDir);
@@ -49,6 +49,13 @@ function servingPids(from: number): Set<number> {
 
 function workersListening(): { worker: number; workerPid: number }[] {
   return logLines(server.output()).filter((line) => line.msg === 'worker listening') as never;
+}
+
+/** The latest worker that listened in each slot. */
+function currentWorkers(): { worker: number; workerPid: number }[] {
+  const latest = new Map<number, { worker: number; workerPid: number }>();
+  for (const w of workersListening()) latest.set(w.worker, w);
+  return [...latest.values()];
 }
 
 async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
@@ -131,6 +138,20 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     }
   });
 
+  it('let every correct sign-in of a burst through, whichever process checks it', async () => {
+    const email = 'burst@example.com';
+    expect((await post('//api/v1/auth/signup', { email, password: 'burst-pass' })).status).toBe(
+      200,
+    );
+    // More at once than the limits allow failures: checks still running must not count.
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        post('//api/v1/auth/signin', { email, password: 'burst-pass' }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(40).fill(200));
+  });
+
   it('restart a worker that crashes, on the same port, and keep answering', async () => {
     const before = workersListening();
     const victim = before[0]!;
@@ -161,14 +182,14 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
   });
 
   it('bring back workers that all crash at once, on the port picked at start', async () => {
-    const before = workersListening().slice(-WORKERS);
+    const before = currentWorkers();
     for (const w of before) process.kill(w.workerPid, 'SIGKILL');
+    // Every slot's latest worker must be a new one that listens: a dead worker's old line, or
+    // a replacement still starting, would leave a slot that a signal could catch unprepared.
     await until('every worker back', () => {
-      const fresh = workersListening().filter(
-        (w) => !before.some((b) => b.workerPid === w.workerPid),
-      );
-      const slots = new Set(fresh.slice(-WORKERS).map((w) => w.worker));
-      return slots.size === WORKERS ? true : undefined;
+      const now = currentWorkers();
+      const renewed = now.filter((w) => !before.some((b) => b.workerPid === w.workerPid));
+      return renewed.length === WORKERS ? true : undefined;
     });
     expect(
       (await post('//api/v1/auth/signin', { email: 'z@example.com', password: 'z' })).status,

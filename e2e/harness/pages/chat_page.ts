@@ -39,14 +39,18 @@ export class ChatPage extends AppPage {
     return this.screen().getByRole('img', { name: 'Вибране фото' });
   }
 
-  /** Whether the row lies wholly inside the visible part of the message list. */
-  inView(row: Locator): Promise<boolean> {
+  /**
+   * Whether the list shows its newest part with this row: scrolled to its end and the row's
+   * bottom inside the view (an answer taller than the view shows its end).
+   */
+  showsAtEnd(row: Locator): Promise<boolean> {
     return row.evaluate((el) => {
       const list = el.closest('[role="log"]')?.parentElement;
       if (!list) return false;
       const r = el.getBoundingClientRect();
       const view = list.getBoundingClientRect();
-      return r.top >= view.top - 1 && r.bottom <= view.bottom + 1;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return atEnd && r.bottom <= view.bottom + 1 && r.bottom > view.top;
     });
   }
 

@@ -3,7 +3,7 @@ import { Targets } from '@healthy-scan/protocol';
 import { SignInBody } from '@healthy-scan/protocol/bodies';
 import { credentialTextProblem } from '../auth/email.ts';
 import { sendRefusal, type Auth } from '../auth/index.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, sendError } from '../http/errors.ts';
 import { validatedBody } from '../http/validation.ts';
 import type { Repositories } from '../repositories/types.ts';
 import { accountInfo, signUp } from './service.ts';
@@ -23,9 +23,17 @@ export function registerAccountRoutes(
     },
   };
 
-  app.post<{ Body: SignInBody }>(Targets.signup, body, async (request) => {
+  app.post<{ Body: SignInBody }>(Targets.signup, body, async (request, reply) => {
     const { email, password } = request.body;
-    const record = await signUp(repositories.accounts, email, password);
+    const wait = await auth.limiter.signUpWait(request);
+    if (wait !== null) {
+      reply.header('Retry-After', String(wait));
+      const minutes = Math.max(1, Math.ceil(wait / 60));
+      return sendError(reply, 429, {
+        error: `Забагато нових акаунтів з цієї адреси. Спробуйте знову через ${minutes} хв.`,
+      });
+    }
+    const record = await signUp(repositories.accounts, auth.hashing, email, password);
     request.log.info({ accountId: record.id }, 'account created');
     // The app sends the health profile with these credentials next; spare it the hash.
     auth.checker.rememberNew(record, password);

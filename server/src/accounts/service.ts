@@ -1,6 +1,7 @@
 import type { AccountRecord, AccountRepository } from '../repositories/types.ts';
 import { emailKey, isValidEmail } from '../auth/email.ts';
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from '../auth/passwords.ts';
+import type { HashQueue } from '../auth/hash-queue.ts';
 import { HttpError } from '../http/errors.ts';
 
 /** The public part of an account, as the account answers and the profile record show it. */
@@ -15,6 +16,7 @@ export function accountInfo(record: Pick<AccountRecord, 'email' | 'displayName' 
 /** Creates an account: 400 for a bad address or short password, 409 when the address is taken. */
 export async function signUp(
   accounts: AccountRepository,
+  hashing: HashQueue,
   email: string,
   password: string,
 ): Promise<AccountRecord> {
@@ -36,7 +38,7 @@ export async function signUp(
   const created = await accounts.create({
     email: trimmed,
     emailKey: emailKey(trimmed),
-    passwordHash: await hashPassword(password),
+    passwordHash: await hashing.run('signUp', () => hashPassword(password)),
   });
   if (!created) throw new HttpError(409, 'Акаунт з цією адресою e-mail уже існує.', 'email');
   return created;

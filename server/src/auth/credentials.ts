@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Account, AccountRecord, AccountRepository } from '../repositories/types.ts';
 import { emailKey, MAX_EMAIL_LENGTH } from './email.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import type { HashQueue } from './hash-queue.ts';
 import type { SigninLimiter } from './signin-limits.ts';
 import type { VerifiedPairs } from './verified-pairs.ts';
 
@@ -16,6 +17,7 @@ export class CredentialChecker {
     private readonly accounts: AccountRepository,
     private readonly pairs: VerifiedPairs,
     private readonly limiter: SigninLimiter,
+    private readonly hashing: HashQueue,
     // Unknown e-mails are checked against this, so they take as long as a wrong password.
     private readonly decoyHash: string,
   ) {}
@@ -24,9 +26,10 @@ export class CredentialChecker {
     accounts: AccountRepository,
     pairs: VerifiedPairs,
     limiter: SigninLimiter,
+    hashing: HashQueue,
   ): Promise<CredentialChecker> {
     const decoy = await hashPassword(`decoy-${Math.random()}`);
-    return new CredentialChecker(accounts, pairs, limiter, decoy);
+    return new CredentialChecker(accounts, pairs, limiter, hashing, decoy);
   }
 
   async check(request: FastifyRequest, email: string, password: string): Promise<CheckOutcome> {
@@ -40,14 +43,23 @@ export class CredentialChecker {
       this.pairs.forget(pairKey);
     }
 
-    const wait = await this.limiter.reserve(request, key);
-    if (wait !== null) return { kind: 'limited', retryAfterSeconds: wait };
+    const admission = await this.limiter.admit(request, key);
+    if (admission.kind === 'limited') return admission;
 
     const record = key.length <= MAX_EMAIL_LENGTH ? await this.accounts.findByEmailKey(key) : null;
-    const matches = await verifyPassword(password, record?.passwordHash ?? this.decoyHash);
-    if (!record || !matches) return { kind: 'refused' };
+    const matches = await this.hashing.run('check', () =>
+      verifyPassword(password, record?.passwordHash ?? this.decoyHash),
+    );
+    if (!record || !matches) {
+      // Counted once known to have failed: checks still running never count against anyone.
+      await this.limiter.failed(request, key);
+      return { kind: 'refused' };
+    }
 
-    await this.limiter.refund(request, key);
+    // Only a convenience for later checks from here: a full disk must not refuse the owner.
+    await this.limiter
+      .succeeded(request, key)
+      .catch((error: unknown) => request.log.warn({ err: error }, 'cannot note a known address'));
     const account: Account = { id: record.id, email: record.email };
     // Remembered at the version of the hash just verified: should a change have come since,
     // the next use sees a newer version and checks the password again.
@@ -66,7 +78,7 @@ export class CredentialChecker {
    * process and, by the credentials version the store moves on, in every other.
    */
   async changePassword(accountId: number, newPassword: string): Promise<void> {
-    const hash = await hashPassword(newPassword);
+    const hash = await this.hashing.run('signUp', () => hashPassword(newPassword));
     await this.accounts.setPasswordHash(accountId, hash);
     this.pairs.forgetAccount(accountId);
   }

@@ -2,57 +2,140 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { SigninAttemptRepository } from '../repositories/types.ts';
 
-/** How many failed checks of a password are allowed within the window before 429. */
+/** The limits of password checks and sign-ups; see the server README for the reasoning. */
 export interface SigninLimits {
-  perEmail: number;
+  /** Failed checks of one e-mail from one client address, within the window, before 429. */
+  perPair: number;
+  /** Failed checks from one client address, any e-mails, within the window, before 429. */
   perAddress: number;
+  /** Failed checks of one e-mail, from anywhere, after which checks from new addresses are paced. */
+  slowAfter: number;
+  /** The pause before each paced check; one at a time per e-mail and process. */
+  slowDelayMs: number;
+  /** Paced checks of one e-mail that may wait in a process; one more is answered 429. */
+  slowQueue: number;
   windowMs: number;
+  /** How long an address stays known for an e-mail after a successful check there. */
+  knownMs: number;
+  /** Sign-ups from one client address within `signUpWindowMs` before 429. */
+  signUpsPerAddress: number;
+  signUpWindowMs: number;
 }
 
 export const DEFAULT_SIGNIN_LIMITS: SigninLimits = {
-  perEmail: 10,
+  perPair: 10,
   perAddress: 50,
+  slowAfter: 10,
+  slowDelayMs: 2_000,
+  slowQueue: 5,
   windowMs: 15 * 60_000,
+  knownMs: 30 * 24 * 60 * 60_000,
+  signUpsPerAddress: 20,
+  signUpWindowMs: 60 * 60_000,
 };
 
+/** The outcome of looking at the counters before a check: go on, or wait this many seconds. */
+export type Admission = { kind: 'go' } | { kind: 'limited'; retryAfterSeconds: number };
+
+interface Keys {
+  pair: string;
+  address: string;
+  email: string;
+  known: string;
+}
+
 /**
- * Counts password checks per e-mail and per client address in the database, so every server
- * process shares the counts. Each check reserves a slot in both counters; a successful one gives
- * them back and one past a limit is never kept, so only failures add up and a burst of parallel
- * guesses cannot slip past a read-then-count race. Remembered pairs never get here: the counters are written only by checks
- * that cost a password hash anyway. Behind a proxy the address is only right with TRUST_PROXY set.
+ * Limits password checks by what failed, never by what is still running: the counters are read
+ * before a check and written only when a check failed, so a correct password is never refused
+ * because other checks are in flight. A stranger's failures lock only the stranger's own
+ * address (per e-mail and address pair, and per address); for the e-mail as a whole they only
+ * slow checks from addresses that never succeeded for it, one at a time, so the owner still
+ * gets in. Counters live in the database and hold across processes. Behind a proxy the address
+ * is only right with TRUST_PROXY set.
  */
 export class SigninLimiter {
+  private readonly lanes = new Map<string, { tail: Promise<void>; waiting: number }>();
+
   constructor(
     private readonly attempts: SigninAttemptRepository,
     private readonly limits: SigninLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Reserves a check; answers the seconds to wait when either counter is past its limit. */
-  async reserve(request: FastifyRequest, emailKey: string): Promise<number | null> {
+  /** Whether a check of `emailKey` from this request's address may run now; may pace it first. */
+  async admit(request: FastifyRequest, emailKey: string): Promise<Admission> {
+    const keys = keysOf(request, emailKey);
     const now = this.now();
-    const keys = counterKeys(request, emailKey);
-    const limits = [this.limits.perEmail, this.limits.perAddress];
-    // A refused attempt checks no password, so the store does not keep it: a burst of the owner's
-    // own parallel calls must not hold the counter past the limit for the rest of the window.
-    const counts = await this.attempts.add(keys, this.limits.windowMs, now, limits);
-    let wait: number | null = null;
-    for (const [i, { count, windowEndsAt }] of counts.entries()) {
-      if (count > limits[i]!) wait = Math.max(wait ?? 1, Math.ceil((windowEndsAt - now) / 1000));
+    const [pair, address, email, known] = await this.attempts.counts(
+      [keys.pair, keys.address, keys.email, keys.known],
+      now,
+    );
+    let wait = 0;
+    if (pair!.count >= this.limits.perPair) wait = Math.max(wait, pair!.windowEndsAt - now);
+    if (address!.count >= this.limits.perAddress) {
+      wait = Math.max(wait, address!.windowEndsAt - now);
     }
-    return wait;
+    if (wait > 0)
+      return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
+    if (email!.count >= this.limits.slowAfter && known!.count === 0) return this.pace(keys.email);
+    return { kind: 'go' };
   }
 
-  /** Gives back the slots of a check that succeeded. */
-  async refund(request: FastifyRequest, emailKey: string): Promise<void> {
-    await this.attempts.takeBack(counterKeys(request, emailKey), this.now());
+  /** Counts a check whose password was wrong. */
+  async failed(request: FastifyRequest, emailKey: string): Promise<void> {
+    const keys = keysOf(request, emailKey);
+    await this.attempts.add(
+      [keys.pair, keys.address, keys.email],
+      this.limits.windowMs,
+      this.now(),
+    );
+  }
+
+  /** Notes that this address knows the e-mail's password: its checks skip the slowdown. */
+  async succeeded(request: FastifyRequest, emailKey: string): Promise<void> {
+    await this.attempts.touch(keysOf(request, emailKey).known, this.limits.knownMs, this.now());
+  }
+
+  /** Counts a sign-up from this request's address; the seconds to wait once over the limit. */
+  async signUpWait(request: FastifyRequest): Promise<number | null> {
+    const key = digest(`signup:${request.ip}`);
+    const [count] = await this.attempts.add([key], this.limits.signUpWindowMs, this.now());
+    if (count!.count <= this.limits.signUpsPerAddress) return null;
+    return Math.max(1, Math.ceil((count!.windowEndsAt - this.now()) / 1000));
+  }
+
+  // One paced check at a time per e-mail in this process, each after the pause: however many
+  // addresses an attacker uses, an e-mail under attack gets a guess per pause per process.
+  private async pace(emailDigest: string): Promise<Admission> {
+    const lane = this.lanes.get(emailDigest) ?? { tail: Promise.resolve(), waiting: 0 };
+    if (lane.waiting >= this.limits.slowQueue) {
+      const seconds = Math.ceil(((lane.waiting + 1) * this.limits.slowDelayMs) / 1000);
+      return { kind: 'limited', retryAfterSeconds: seconds };
+    }
+    lane.waiting += 1;
+    this.lanes.set(emailDigest, lane);
+    const turn = lane.tail.then(
+      () => new Promise<void>((r) => setTimeout(r, this.limits.slowDelayMs)),
+    );
+    lane.tail = turn;
+    await turn;
+    lane.waiting -= 1;
+    if (lane.waiting === 0 && this.lanes.get(emailDigest) === lane) this.lanes.delete(emailDigest);
+    return { kind: 'go' };
   }
 }
 
 // Digests, so the database holds neither the e-mails people tried nor their addresses, and a
 // header of kilobytes makes a key of the usual size.
-function counterKeys(request: FastifyRequest, emailKey: string): [string, string] {
-  const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
-  return [digest(`email:${emailKey}`), digest(`address:${request.ip}`)];
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
+
+function keysOf(request: FastifyRequest, emailKey: string): Keys {
+  return {
+    pair: digest(`pair:${emailKey}\0${request.ip}`),
+    address: digest(`address:${request.ip}`),
+    email: digest(`email:${emailKey}`),
+    known: digest(`known:${emailKey}\0${request.ip}`),
+  };
 }

@@ -95,6 +95,10 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       reply.headers(error.headers);
+      // The server's own trouble (busy) reads like its other failures: one plain sentence.
+      if (error.statusCode >= 500) {
+        return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.message);
+      }
       const body: ErrorBody = error.field
         ? { error: error.message, field: error.field }
         : { error: error.message };

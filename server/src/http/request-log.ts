@@ -1,4 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Logger } from 'pino';
+
+// The logger is pino's; Fastify's type of it leaves the level test out.
+const debugOn = (log: FastifyBaseLogger) => (log as unknown as Logger).isLevelEnabled('debug');
 
 /** A request that takes this long is logged at info whatever the level, with its time. */
 export const SLOW_REQUEST_MS = 1000;
@@ -15,33 +24,37 @@ export function serializeRequest(request: FastifyRequest) {
 }
 
 /**
- * Request lines at debug: one when a request comes in, one compact line when it is answered.
- * At the default level neither is written (they cost a third of the throughput of a cheap
- * route); a slow answer is still logged at info, and failures by the error handler at error.
+ * Fastify's request lines, moved to debug: one when a request comes in, one compact line when
+ * it is answered. At the default level neither is written (at info they cost a third of the
+ * throughput of a cheap route); an answer that took `slowMs` or more is still logged at info.
+ * Failures are logged by the error handler.
  */
-export function registerRequestLog(
-  app: FastifyInstance,
-  debug: boolean,
-  slowMs = SLOW_REQUEST_MS,
-): void {
-  if (debug) {
-    app.addHook('onRequest', (request, _reply, done) => {
-      request.log.debug({ req: request }, 'incoming request');
-      done();
-    });
+export class RequestLog extends LogController {
+  constructor(private readonly slowMs = SLOW_REQUEST_MS) {
+    super();
   }
-  app.addHook('onResponse', (request, reply, done) => {
-    const ms = reply.elapsedTime;
-    if (ms >= slowMs || debug) {
-      const line = {
-        method: request.method,
-        url: loggedPath(request.url),
-        status: reply.statusCode,
-        ms: Math.round(ms),
-      };
-      if (ms >= slowMs) request.log.info(line, 'slow request');
-      else request.log.debug(line, 'request completed');
+
+  override incomingRequest(request: FastifyRequest): void {
+    if (debugOn(request.log)) {
+      request.log.debug({ req: request }, 'incoming request');
     }
-    done();
-  });
+  }
+
+  override requestCompleted(
+    _error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const ms = reply.elapsedTime;
+    const slow = ms >= this.slowMs;
+    if (!slow && !debugOn(request.log)) return;
+    const line = {
+      method: request.method,
+      url: loggedPath(request.url),
+      status: reply.statusCode,
+      ms: Math.round(ms),
+    };
+    if (slow) request.log.info(line, 'slow request');
+    else request.log.debug(line, 'request completed');
+  }
 }

@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { requestPath } from './static-app.ts';
 
@@ -67,27 +68,18 @@ function reportOrigin(appDir: string | null): () => string | null {
 export const PERMISSIONS_POLICY =
   'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), midi=()';
 
-/**
- * The headers of a production web app on every answer, through helmet: a Content-Security-Policy
- * the app runs under (the barcode decoder compiles WebAssembly and runs in a worker; the error
- * reporter talks to the host of the .env's DSN; styles may be inline, scripts never), nosniff, no referrer, a cross-origin opener
- * policy, framing refused, HSTS under TLS; a Permissions-Policy; and `Cache-Control: no-store`
- * on every API answer, which may carry an account's data.
- */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  options: SecurityOptions,
-): Promise<void> {
-  const origin = reportOrigin(options.appDir);
-  const extra = [...(options.connectSources ?? [])];
-  await app.register(helmet, {
+/** The helmet options of these headers, with `reportOrigin` in connect-src when there is one. */
+function helmetOptions(options: SecurityOptions, reportOrigin: string | null): HelmetOptions {
+  const connectSrc = ["'self'", ...(options.connectSources ?? [])];
+  if (reportOrigin && !connectSrc.includes(reportOrigin)) connectSrc.push(reportOrigin);
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         workerSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'", ...extra, () => origin() ?? ''],
+        connectSrc,
         imgSrc: ["'self'", 'data:', 'blob:'],
         // The app renders its theme's colour tokens as one <style> element at start.
         styleSrc: ["'self'", "'unsafe-inline'"],
@@ -107,13 +99,54 @@ export async function registerSecurityHeaders(
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
     strictTransportSecurity: options.tls ? { maxAge: 31_536_000, includeSubDomains: true } : false,
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-    if (isApiPath(requestPath(request.url))) reply.header('Cache-Control', 'no-store');
-  });
+  };
 }
 
+/** The headers helmet sets for `options`, read off once instead of being worked out per answer. */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name] = String(value)),
+    removeHeader: (name: string) => void delete headers[name],
+  } as unknown as ServerResponse;
+  let done = false;
+  helmet(options)({} as IncomingMessage, response, (error?: unknown) => {
+    if (error) throw error;
+    done = true;
+  });
+  if (!done) throw new Error('helmet did not finish at once');
+  headers['Permissions-Policy'] = PERMISSIONS_POLICY;
+  return headers;
+}
+
+/**
+ * The headers of a production web app on every answer, worked out by helmet: a
+ * Content-Security-Policy the app runs under (the barcode decoder compiles WebAssembly and runs
+ * in a worker; the error reporter talks to the host of the .env's DSN; styles may be inline,
+ * scripts never), nosniff, no referrer, a cross-origin opener policy, framing refused, HSTS
+ * under TLS; a Permissions-Policy; and `Cache-Control: no-store` on every API answer, which
+ * may carry an account's data. They are computed again only when the .env's report host
+ * changes: helmet working them out per request cost a tenth of a cheap route's time.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
+  const origin = reportOrigin(options.appDir);
+  let cachedFor: string | null | undefined;
+  let cached: Record<string, string> = {};
+  const current = () => {
+    const now = origin();
+    if (now !== cachedFor) {
+      cached = headersOf(helmetOptions(options, now));
+      cachedFor = now;
+    }
+    return cached;
+  };
+  current();
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(current());
+    if (isApiPath(requestPath(request.url))) reply.header('Cache-Control', 'no-store');
+    done();
+  });
+}
 function isApiPath(pathname: string): boolean {
   return pathname === '/api' || pathname.startsWith('/api/');
 }

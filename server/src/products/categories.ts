@@ -2,8 +2,8 @@ import type { ProductFacts } from './model.ts';
 
 /**
  * Categories too broad to compare within: the roots of the open food database's hierarchy and
- * the wide groups just under them. Walnuts and almonds share "plant-based foods", which says
- * nothing about whether one can replace the other.
+ * the wide groups just under them. Walnuts and almonds share "plant-based foods", soy sauce and
+ * a pasta sauce "sauces", which says nothing about whether one can replace the other.
  */
 export const TOP_LEVEL_CATEGORIES: ReadonlySet<string> = new Set([
   'en:plant-based-foods-and-beverages',
@@ -24,6 +24,7 @@ export const TOP_LEVEL_CATEGORIES: ReadonlySet<string> = new Set([
   'en:frozen-foods',
   'en:canned-foods',
   'en:condiments',
+  'en:sauces',
   'en:groceries',
   'en:breakfasts',
   'en:desserts',

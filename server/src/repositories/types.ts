@@ -49,23 +49,16 @@ export interface AttemptCount {
 }
 
 /**
- * Counters of password checks, kept where every server process on the same database sees them,
- * so the sign-in limits hold however many processes answer. Keys are opaque digests.
+ * Counters of password checks (and sign-ups), kept where every server process on the same
+ * database sees them, so the limits hold however many processes answer. Keys are opaque digests.
  */
 export interface SigninAttemptRepository {
-  /**
-   * Counts an attempt under each key (a closed window restarts at 1); answers the counts in order.
-   * With `limits` (one per key), an attempt that takes any count past its limit is answered with
-   * those counts but not kept, in the same write, so no process ever sees it held.
-   */
-  add(
-    keys: readonly string[],
-    windowMs: number,
-    now: number,
-    limits?: readonly number[],
-  ): Promise<AttemptCount[]>;
-  /** Takes one attempt back from each key whose window is still open. */
-  takeBack(keys: readonly string[], now: number): Promise<void>;
+  /** The counts under `keys` now, in order: 0 for a key without an open window. */
+  counts(keys: readonly string[], now: number): Promise<AttemptCount[]>;
+  /** Counts one more under each key (a closed window restarts at 1); answers the counts in order. */
+  add(keys: readonly string[], windowMs: number, now: number): Promise<AttemptCount[]>;
+  /** Marks `key` as seen now, for `ttlMs` from now (a later call moves the end on). */
+  touch(key: string, ttlMs: number, now: number): Promise<void>;
 }
 
 /**

@@ -115,4 +115,15 @@ describe('HomePage', () => {
     expect(Object.fromEntries(mounts)).toEqual(Object.fromEntries(LABELS.map((l) => [l, 1])));
     expect(unmounts.size).toBe(0);
   });
+
+  it('keeps the shop search typed before a tab switch', async () => {
+    const user = userEvent.setup();
+    renderWithContainer(<HomePage />);
+    await user.click(screen.getByRole('tab', { name: 'Магазин' }));
+    await user.type(screen.getByRole('searchbox', { name: 'Шукати продукти' }), 'gooddiet');
+    await user.click(screen.getByRole('tab', { name: 'Профіль' }));
+    await user.click(screen.getByRole('tab', { name: 'Магазин' }));
+    expect(screen.getByRole('searchbox', { name: 'Шукати продукти' })).toHaveValue('gooddiet');
+    expect(screen.getByText('Знайдено 2 товарів')).toBeInTheDocument();
+  });
 });

@@ -28,6 +28,11 @@ export const AppColors = {
   /** Error borders on the account cards, and the badge behind their messages. */
   alertRed: '#D84343',
   red800: '#C62828',
+  /** Primary shades of the Material palette: product rating badges and sale badges. */
+  green500: '#4CAF50',
+  yellow500: '#FFEB3B',
+  orange500: '#FF9800',
+  red500: '#F44336',
   /** Destructive actions (sign-out, delete). */
   red700: '#D32F2F',
   /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
@@ -37,10 +42,7 @@ export const AppColors = {
   green400: '#66BB6A',
   grey850: '#323232',
   /** The password strength meter, weakest to strongest. */
-  red500: '#F44336',
-  orange500: '#FF9800',
   yellow700: '#FBC02D',
-  green500: '#4CAF50',
   /** Product sheet: the card of the negative nutrients. */
   lightRed: '#FFEBEE',
   /** Product sheet: the card of the positive nutrients. */

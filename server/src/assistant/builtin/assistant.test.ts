@@ -8,7 +8,7 @@ import { SqliteProductRepository } from '../../products/storage/sqlite.ts';
 import { prepareProductStore } from '../../products/storage/startup.ts';
 import { openSqliteStore, type SqliteStore } from '../../repositories/sqlite/index.ts';
 import { builtinAssistantOn, type BuiltinAssistant } from './index.ts';
-import { NOT_MEDICAL_ADVICE } from './format.ts';
+import { NOT_MEDICAL_ADVICE } from './profile-answer.ts';
 import { QUESTION_TABLE, TABLE_PROFILE } from './questions.ts';
 
 let dataDir: string;

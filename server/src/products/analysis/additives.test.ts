@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadCatalogue } from '../catalogue/load.ts';
 import { ADDITIVES, additiveInfo, additivesInText, normaliseAdditiveCode } from './additives.ts';
 
 // The EU-authorised colours, preservatives, antioxidants and sweeteners (Regulation 1333/2008,
@@ -137,6 +138,11 @@ describe('additive table', () => {
       expect(codes.filter((code) => additiveInfo(code) === undefined)).toEqual([]);
     },
   );
+
+  it('assesses every additive of the sample catalogue', () => {
+    const codes = new Set(loadCatalogue().flatMap((p) => p.additives));
+    expect([...codes].filter((code) => additiveInfo(code) === undefined)).toEqual([]);
+  });
 
   it('judges comparable additives on one scale', () => {
     const risk = (code: string) => additiveInfo(code)?.risk;

@@ -17,10 +17,13 @@ const all = (words: Words) => [...words.uk, ...words.ru, ...words.en];
 
 function entries(): MatcherEntry[] {
   const list: MatcherEntry[] = [];
+  // A word listed under several concepts (tuna: fish and the mercury-rich fish) names them all.
+  const terms = new Map<string, Concept[]>();
   for (const concept of CONCEPTS) {
     for (const pattern of all(CONCEPT_WORDS[concept]))
-      list.push({ pattern, role: { kind: 'term', concepts: [concept] } });
+      terms.set(pattern, [...(terms.get(pattern) ?? []), concept]);
   }
+  for (const [pattern, concepts] of terms) list.push({ pattern, role: { kind: 'term', concepts } });
   for (const { concepts, words } of PHRASES)
     for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
   // "рисове борошно", "борошно рисове", "rice flour": the grain says which flour it is.
@@ -84,9 +87,19 @@ export function findIngredients(text: string): Findings {
  */
 export function conceptsOfTags(tags: readonly string[]): Set<Concept> {
   const found = new Set<Concept>();
-  for (const tag of tags) {
-    const words = tag.replace(/^[a-z]{2,3}:/u, '').replace(/[-_]/gu, ' ');
-    for (const concept of findIngredients(words).contains) found.add(concept);
-  }
+  for (const tag of tags) for (const concept of conceptsOfTag(tag)) found.add(concept);
   return found;
+}
+
+// Tags repeat from product to product: each is read once.
+const tagConcepts = new Map<string, readonly Concept[]>();
+
+function conceptsOfTag(tag: string): readonly Concept[] {
+  const known = tagConcepts.get(tag);
+  if (known) return known;
+  const words = tag.replace(/^[a-z]{2,3}:/u, '').replace(/[-_]/gu, ' ');
+  const concepts = [...findIngredients(words).contains];
+  if (tagConcepts.size >= 50_000) tagConcepts.clear();
+  tagConcepts.set(tag, concepts);
+  return concepts;
 }

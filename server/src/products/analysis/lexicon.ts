@@ -196,9 +196,31 @@ export const CONCEPT_WORDS = {
   },
   lactose: { uk: ['лактоз*'], ru: ['лактоз*'], en: ['lactose'] },
   eggs: {
-    uk: ['яйц*', 'яйце*', 'яєць', 'яєчн*', 'яєчк*', 'меланж*', 'альбумін*', 'майонез*'],
-    ru: ['яйц*', 'яиц', 'яичн*', 'меланж*', 'альбумин*', 'майонез*'],
-    en: ['egg', 'eggs', 'albumen', 'ovalbumin', 'lysozyme', 'mayonnaise', 'meringue'],
+    uk: [
+      'яйц*',
+      'яйце*',
+      'яєць',
+      'яєчн*',
+      'яєчк*',
+      'жовток',
+      'жовтк*',
+      'меланж*',
+      'альбумін*',
+      'майонез*',
+    ],
+    ru: ['яйц*', 'яиц', 'яичн*', 'желток', 'желтк*', 'меланж*', 'альбумин*', 'майонез*'],
+    en: [
+      'egg',
+      'eggs',
+      'yolk',
+      'yolks',
+      'albumen',
+      'albumin',
+      'ovalbumin',
+      'lysozyme',
+      'mayonnaise',
+      'meringue',
+    ],
   },
   fish: {
     uk: [
@@ -230,6 +252,12 @@ export const CONCEPT_WORDS = {
       'ікри',
       'ікрою',
       'сурімі',
+      'тилапі*',
+      'пангасіус*',
+      'камбал*',
+      'судак*',
+      'щук*',
+      'короп*',
     ],
     ru: [
       'рыба',
@@ -257,6 +285,13 @@ export const CONCEPT_WORDS = {
       'икра',
       'икры',
       'сурими',
+      'тилапи*',
+      'пангасиус*',
+      'камбал*',
+      'судак*',
+      'щук*',
+      'карп',
+      'карпа',
     ],
     en: [
       'fish',
@@ -274,6 +309,12 @@ export const CONCEPT_WORDS = {
       'trout',
       'sprat*',
       'surimi',
+      'tilapia',
+      'pangasius',
+      'plaice',
+      'sole',
+      'sea bass',
+      'fish sauce',
     ],
   },
   crustaceans_molluscs: {
@@ -344,6 +385,7 @@ export const CONCEPT_WORDS = {
       'горіш*',
       'мигдал*',
       'фундук*',
+      'ліщин*',
       "кеш'ю",
       'кешью',
       'фісташ*',
@@ -360,6 +402,7 @@ export const CONCEPT_WORDS = {
       'орешк*',
       'миндал*',
       'фундук*',
+      'лещин*',
       'кешью',
       'фисташ*',
       'пекан*',
@@ -424,7 +467,11 @@ export const CONCEPT_WORDS = {
     ru: ['гречк*', 'гречнев*', 'гречих*'],
     en: ['buckwheat'],
   },
-  millet: { uk: ['пшон*', 'просо', 'проса'], ru: ['пшен*', 'просо', 'проса'], en: ['millet'] },
+  millet: {
+    uk: ['пшоно', 'пшона', 'пшоном', 'пшонян*', 'просо', 'проса'],
+    ru: ['пшено', 'пшена', 'пшеном', 'пшенн*', 'просо', 'проса'],
+    en: ['millet'],
+  },
   cereals: {
     uk: ['круп*', 'злак*', 'макарон*', 'зерно', 'зернов*'],
     ru: ['круп*', 'злак*', 'макарон*', 'зерно', 'зернов*'],
@@ -555,11 +602,11 @@ export const CONCEPT_WORDS = {
       'poultry',
     ],
   },
-  /** Beef, veal, lamb and pork: the meats that make a product red meat. */
+  /** Beef, veal and lamb; pork counts through the implications. */
   red_meat: {
-    uk: ['ялович*', 'телятин*', 'баранин*', 'свинин*', 'свиняч*', 'бекон*', 'шинк*', 'сало'],
-    ru: ['говядин*', 'говяж*', 'телятин*', 'баранин*', 'свинин*', 'свин*', 'бекон*', 'ветчин*'],
-    en: ['beef', 'veal', 'lamb', 'mutton', 'pork', 'bacon', 'ham', 'gammon'],
+    uk: ['ялович*', 'телятин*', 'баранин*', 'ягнятин*'],
+    ru: ['говядин*', 'говяж*', 'телятин*', 'баранин*', 'ягнятин*'],
+    en: ['beef', 'veal', 'lamb', 'mutton'],
   },
   gelatin: { uk: ['желатин*'], ru: ['желатин*'], en: ['gelatin*', 'gelatine*'] },
   honey: {
@@ -785,6 +832,7 @@ export const PHRASES: readonly { concepts: readonly Concept[]; words: readonly s
     words: ['соєв* молок*', 'соев* молок*', 'soy milk', 'soya milk', 'bean curd'],
   },
   { concepts: ['oats'], words: ['вівсян* молок*', 'овсян* молок*', 'oat milk', 'oat drink'] },
+  { concepts: ['pulses'], words: ['butter bean*'] },
   { concepts: ['peanuts'], words: ['арахісов* масл*', 'арахисов* масл*', 'peanut butter'] },
   // Squash "caviar" holds no fish; wine vinegar and tartaric acid no alcohol.
   {

@@ -29,6 +29,9 @@ const cases: {
   },
   { text: 'Борошно, вода, дріжджі, сіль', profile: allergy('Пшениця'), outcome: 'warn' },
   { text: 'Рисове борошно, вода, сіль', profile: allergy('Пшениця'), outcome: 'none' },
+  { text: 'Пластівці пшеничні, пшоно', profile: allergy('Пшениця'), outcome: 'warn' },
+  { text: 'Вода, соєві боби, пшениця, сіль', profile: allergy('Пшениця'), outcome: 'warn' },
+  { text: 'Пшоно, вода', profile: allergy('Пшениця'), outcome: 'none' },
   { text: 'Борошно рисове, крохмаль кукурудзяний', profile: allergy('Глютен'), outcome: 'none' },
   { text: 'Спельта цільнозернова, вода', profile: allergy('Глютен'), outcome: 'warn' },
   { text: 'Спельта цільнозернова, вода', profile: allergy('Пшениця'), outcome: 'warn' },
@@ -48,6 +51,8 @@ const cases: {
   { text: 'Арахісове масло, сіль', profile: allergy(DAIRY), outcome: 'none' },
   { text: 'Арахісове масло, сіль', profile: allergy('Арахіс'), outcome: 'warn' },
   { text: 'Свинина, сіль, перець', profile: diet('Халяль'), outcome: 'warn' },
+  { text: "М’ясо куряче, ароматизатор 'Ваніль'", profile: diet('Вегетаріанська'), outcome: 'warn' },
+  { text: "Цукор, 'молоко' сухе", profile: allergy(DAIRY), outcome: 'warn' },
   {
     text: 'Вода, цукор. Може містити сліди молока.',
     profile: diet('Веганська'),
@@ -60,6 +65,8 @@ const cases: {
   },
   { text: 'Вода, ароматизатор, аспартам', profile: condition('Діабет'), outcome: 'warn' },
   { text: 'Кава мелена смажена', profile: condition('Вагітність'), outcome: 'warn' },
+  { text: 'Тунець, вода, сіль', profile: condition('Вагітність'), outcome: 'warn' },
+  { text: 'Шкірка свиняча, сіль', profile: diet('Халяль'), outcome: 'warn' },
   { text: 'Кава без кофеїну', profile: condition('Вагітність'), outcome: 'none' },
   { text: 'Огірки, вода, винний оцет, сіль', profile: diet('Халяль'), outcome: 'none' },
   // Russian

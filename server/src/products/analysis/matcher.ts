@@ -49,10 +49,13 @@ interface Word {
 interface Compiled {
   rest: Word[];
   role: EntryRole;
+  /** Orders entries of as many words: a whole word before a stem, a longer stem before a shorter. */
+  specificity: number;
 }
 
-// Words, numbers (a decimal comma or point kept inside) and the marks that end a stretch.
-const TOKEN = /\d+(?:[.,]\d+)?|[\p{L}\p{M}\d']+|[,;.:()[\]\n]/gu;
+// Words (an apostrophe only inside one: м'ясо, not a quote around 'Ваніль'), numbers (a
+// decimal comma or point kept inside) and the marks that end a stretch.
+const TOKEN = /\d+(?:[.,]\d+)?|[\p{L}\p{M}\d]+(?:'[\p{L}\p{M}\d]+)*|[,;.:()[\]\n]/gu;
 const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
@@ -77,7 +80,8 @@ const fits = (word: Word, token: string) =>
 /**
  * Finds concepts in ingredient texts by word tables: whole words and word beginnings,
  * phrases of several words, "may contain" and "free from" stretches. The longest entry that
- * fits at a place wins, so "мускатний горіх" (an entry naming nothing) keeps "горіх" from
+ * fits at a place wins (of as many words, a whole word over a stem, a longer stem over a
+ * shorter), so "мускатний горіх" (an entry naming nothing) keeps "горіх" from
  * counting as a nut, and "coconut milk" from counting as milk. The text is read once, word by
  * word; each word costs a few map look-ups, whatever the size of the tables.
  */
@@ -93,7 +97,7 @@ export class IngredientMatcher {
       if (!first || first.text === '') continue;
       const table = first.stem ? this.stems : this.exact;
       const list = table.get(first.text) ?? [];
-      list.push({ rest, role });
+      list.push({ rest, role, specificity: first.text.length + (first.stem ? 0 : 1000) });
       table.set(first.text, list);
       if (first.stem) lengths.add(first.text.length);
     }
@@ -128,7 +132,10 @@ export class IngredientMatcher {
     let bestSize = 0;
     for (const entry of list) {
       const size = entry.rest.length + 1;
-      if (size <= bestSize || at + size > words.length) continue;
+      if (at + size > words.length) continue;
+      // "пшениця" is wheat ("пшени*"), not millet ("пшен*"): of as many words the most specific wins.
+      if (size < bestSize || (size === bestSize && entry.specificity <= best!.specificity))
+        continue;
       let ok = true;
       for (let k = 0; ok && k < entry.rest.length; k++) {
         const next = words[at + 1 + k]!;

@@ -42,6 +42,15 @@ export function isAlcoholic(facts: ProductFacts): boolean {
   );
 }
 
+// Beginnings of the sweeteners' names, so that the matcher reads only the few texts naming one
+// (every import row passes here).
+const SWEETENER_HINT =
+  /аспартам|ацесульфам|сукралоз|сахарин|цикламат|стеві|стеви|неотам|адвантам|тауматин|неогесперидин|aspartam|acesulfam|sucralos|saccharin|cyclamat|stevi|neotam|advantam|thaumatin|neohesperidin/iu;
+
+function namesSweetener(text: string): boolean {
+  return SWEETENER_HINT.test(text) && findIngredients(text).contains.has('sweetener');
+}
+
 /** The Nutri-Score needs energy, sugars, saturated fat and salt; none may be guessed. */
 function declaresNutrition(facts: ProductFacts): boolean {
   const n = facts.nutrients;
@@ -66,7 +75,7 @@ export function baseAnalysis(facts: ProductFacts): BaseAnalysis {
     // By E number or by name in the ingredient text.
     non_nutritive_sweeteners:
       facts.additives.some((code) => additiveInfo(code)?.sweetener) ||
-      findIngredients(facts.ingredientsText).contains.has('sweetener'),
+      namesSweetener(facts.ingredientsText),
   });
   const score = healthScore(
     facts.kind,

@@ -234,4 +234,23 @@ describe('additive warnings', () => {
       'E211 Бензоат натрію',
     ]);
   });
+
+  it.each([
+    {
+      additives: ['E330', 'E1599'],
+      item: 'E1599 без оцінки',
+      reason: 'E1599: ризик цих добавок ми ще не оцінили',
+    },
+    {
+      additives: ['E1599', 'E999'],
+      item: 'Добавки без оцінки',
+      reason: 'E1599, E999: ризик цих добавок ми ще не оцінили',
+    },
+  ])(
+    'names unknown additives $additives as not assessed, never ignores them',
+    ({ additives, item, reason }) => {
+      const warnings = additiveWarnings(productContext(testFacts({ additives })));
+      expect(warnings.at(-1)).toEqual({ item, reason });
+    },
+  );
 });

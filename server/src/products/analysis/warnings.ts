@@ -1,12 +1,27 @@
 import type { IngredientWarning } from '@healthy-scan/protocol';
 import type { ProfileFacts } from '../model.ts';
 import { additiveInfo } from './additives.ts';
-import { ALLERGENS, ALLERGY_TO_ALLERGENS, type AllergenKey } from './allergens.ts';
+import {
+  ALLERGENS,
+  ALLERGY_TO_ALLERGENS,
+  SULPHITE_ADDITIVES,
+  type AllergenKey,
+} from './allergens.ts';
 import type { ProductContext } from './context.ts';
 import type { Concept } from './lexicon.ts';
 import { formatAmount } from './nutrients.ts';
 
 type Check = (ctx: ProductContext) => IngredientWarning[];
+
+/** Additives known to set off asthma: benzoates, sulphites and tartrazine. */
+const ASTHMA_ADDITIVES: ReadonlySet<string> = new Set([
+  'E210',
+  'E211',
+  'E212',
+  'E213',
+  ...SULPHITE_ADDITIVES,
+  'E102',
+]);
 
 /** Whether the product names the concept as an ingredient (its name counts too). */
 const named = (concept: Concept) => (ctx: ProductContext) => ctx.concepts.has(concept);
@@ -112,13 +127,13 @@ export const CONDITION_CHECKS: Record<string, Check> = {
   Анемія: (ctx) => caffeineWarning(ctx, 'Кофеїн і танін погіршують засвоєння заліза'),
   Астма: (ctx) => [
     ...[...ctx.additives]
-      .filter((code) => /^E(21[0-3]|22[0-8]|102)$/.test(code))
+      .filter((code) => ASTHMA_ADDITIVES.has(code))
       .map((code) => ({
         item: `${code} ${additiveInfo(code)?.name ?? ''}`.trim(),
         reason: 'Може провокувати напади астми',
       })),
     ...when(
-      has(ctx, 'sulphites') && ![...ctx.additives].some((c) => /^E22[0-8]$/.test(c)),
+      has(ctx, 'sulphites') && ![...ctx.additives].some((c) => SULPHITE_ADDITIVES.has(c)),
       'Сульфіти',
       'Може провокувати напади астми',
     ),

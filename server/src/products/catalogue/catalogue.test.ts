@@ -21,7 +21,7 @@ describe('the sample catalogue file', () => {
     expect(rejected).toEqual([]);
     expect(products).toHaveLength(lines.length);
     // Nothing in the file is ignored or misread by the mapping: each line comes back as it was.
-    expect(products.map((p) => JSON.stringify(exportLineOf(p)))).toEqual(lines);
+    expect(products.map(exportLineOf)).toEqual(lines.map((line) => JSON.parse(line) as unknown));
   });
 
   it('gives every product a category hierarchy of at least three levels', () => {

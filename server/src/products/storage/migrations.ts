@@ -48,9 +48,9 @@ export const productMigrations: readonly Migration[] = [
     up: '',
   },
   {
-    // The category hierarchy, a row per product and category so that any level can be ranked,
-    // and the version of the analysis that wrote each stored score (0: before versions, so
-    // every older row is recomputed at the next start).
+    // The category hierarchy, a row per product and category it is compared within (so that
+    // any such level can be ranked), and the version of the analysis that wrote each stored
+    // score (0: before versions, so every older row is recomputed at the next start).
     id: '0003-categories-and-analysis-version',
     up: `
       ALTER TABLE products ADD COLUMN categories TEXT NOT NULL DEFAULT '[]';
@@ -58,16 +58,15 @@ export const productMigrations: readonly Migration[] = [
       UPDATE products SET categories = json_array(category) WHERE category <> '';
       CREATE INDEX products_by_analysis_version ON products (analysis_version);
       CREATE TABLE product_categories (
+        barcode      TEXT NOT NULL,
         category     TEXT NOT NULL,
-        barcode      TEXT NOT NULL REFERENCES products (barcode) ON DELETE CASCADE,
         health_score INTEGER,
-        PRIMARY KEY (category, barcode)
+        PRIMARY KEY (barcode, category)
       ) STRICT, WITHOUT ROWID;
       CREATE INDEX product_categories_by_score
         ON product_categories (category, health_score DESC, barcode);
-      CREATE INDEX product_categories_by_barcode ON product_categories (barcode);
-      INSERT INTO product_categories (category, barcode, health_score)
-        SELECT category, barcode, health_score FROM products WHERE category <> '';
+      INSERT INTO product_categories (barcode, category, health_score)
+        SELECT barcode, category, health_score FROM products WHERE category <> '';
       CREATE TABLE product_store_state (
         key   TEXT PRIMARY KEY,
         value TEXT NOT NULL

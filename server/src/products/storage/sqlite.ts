@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { isNutriScoreKind } from '../nutriscore/index.ts';
 import { baseAnalysis } from '../analysis/record.ts';
 import { ANALYSIS_VERSION } from '../analysis/version.ts';
+import { comparisonCategories } from '../categories.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
 import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
 
@@ -68,11 +69,6 @@ const COLUMNS = [
 const SELECT = `SELECT ${COLUMNS.join(', ')} FROM products`;
 const SELECT_RANKED = `SELECT ${COLUMNS.map((c) => `p.${c}`).join(', ')}
   FROM product_categories c JOIN products p ON p.barcode = c.barcode`;
-
-/** The categories a product is ranked in: its hierarchy and the category it is compared within. */
-function rankedCategories(facts: ProductFacts): string[] {
-  return [...new Set([...facts.categories, facts.category])].filter((c) => c !== '');
-}
 
 /** A JSON list column read back; a damaged value reads as an empty list rather than failing the look-up. */
 function list<T>(text: string, keep: (value: unknown) => value is T): T[] {
@@ -191,7 +187,7 @@ export class SqliteProductRepository implements ProductRepository {
     );
     const dropCategories = db.prepare<[string]>('DELETE FROM product_categories WHERE barcode = ?');
     const addCategory = db.prepare<[string, string, number | null]>(
-      'INSERT INTO product_categories (category, barcode, health_score) VALUES (?, ?, ?)',
+      'INSERT INTO product_categories (barcode, category, health_score) VALUES (?, ?, ?)',
     );
     const order = 'ORDER BY c.health_score DESC, c.barcode LIMIT ? OFFSET ?';
     this.ranked = db.prepare<[string, string, number, number], ProductRow>(
@@ -209,8 +205,9 @@ export class SqliteProductRepository implements ProductRepository {
         const row = toRow(facts);
         this.upsert.run(...COLUMNS.map((c) => row[c]), source);
         dropCategories.run(row.barcode);
-        for (const category of rankedCategories(facts))
-          addCategory.run(category, row.barcode, row.health_score);
+        // Only the levels a recommendation is looked for in: roots and top-level groups never are.
+        for (const category of comparisonCategories(facts))
+          addCategory.run(row.barcode, category, row.health_score);
       }
       return products.length;
     });
@@ -255,8 +252,8 @@ export class SqliteProductRepository implements ProductRepository {
   }
 
   /**
-   * Recomputes the derived values of up to `limit` rows written under another analysis
-   * version, in one transaction taken at once (so processes starting together share the work
+   * Recomputes the derived values (the score, the categories it is ranked in) of up to `limit`
+   * rows written under another analysis version, in one transaction taken at once (so processes starting together share the work
    * rather than repeat it). Answers how many were rewritten; 0 when none was stale.
    */
   refreshStale(limit = 2000): number {
@@ -266,16 +263,23 @@ export class SqliteProductRepository implements ProductRepository {
     const setScore = this.db.prepare<[number | null, number, string]>(
       'UPDATE products SET health_score = ?, analysis_version = ? WHERE barcode = ?',
     );
-    const setRanked = this.db.prepare<[number | null, string]>(
-      'UPDATE product_categories SET health_score = ? WHERE barcode = ?',
+    const dropRanked = this.db.prepare<[string]>(
+      'DELETE FROM product_categories WHERE barcode = ?',
+    );
+    const addRanked = this.db.prepare<[string, string, number | null]>(
+      'INSERT INTO product_categories (barcode, category, health_score) VALUES (?, ?, ?)',
     );
     return this.db
       .transaction(() => {
         const rows = stale.all(ANALYSIS_VERSION, limit);
         for (const row of rows) {
-          const { score } = baseAnalysis(toStored(row).facts);
+          const { facts } = toStored(row);
+          const { score } = baseAnalysis(facts);
           setScore.run(score, ANALYSIS_VERSION, row.barcode);
-          setRanked.run(score, row.barcode);
+          // The levels compared within may have changed with the analysis too.
+          dropRanked.run(row.barcode);
+          for (const category of comparisonCategories(facts))
+            addRanked.run(row.barcode, category, score);
         }
         return rows.length;
       })
@@ -306,7 +310,16 @@ export class SqliteProductRepository implements ProductRepository {
     const ofSource = this.db.prepare<[string], { barcode: string }>(
       'SELECT barcode FROM products WHERE source = ?',
     );
-    const remove = this.db.prepare<[string]>('DELETE FROM products WHERE barcode = ?');
+    const removeProduct = this.db.prepare<[string]>('DELETE FROM products WHERE barcode = ?');
+    const removeRanked = this.db.prepare<[string]>(
+      'DELETE FROM product_categories WHERE barcode = ?',
+    );
+    const remove = {
+      run: (barcode: string) => {
+        removeRanked.run(barcode);
+        removeProduct.run(barcode);
+      },
+    };
     return this.db
       .transaction(() => {
         if (recorded.get(key)?.value === digest) return false;

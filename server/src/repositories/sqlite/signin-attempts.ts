@@ -7,12 +7,13 @@ interface CountRow {
 }
 
 /**
- * Fixed windows per key. Each call is one short write transaction, taken at once (IMMEDIATE) so
+ * Fixed windows per key. Each write is one short transaction, taken at once (IMMEDIATE) so
  * several processes queue on the busy timeout instead of failing on a lock upgrade.
  */
 export class SqliteSigninAttemptRepository implements SigninAttemptRepository {
   private readonly addAll;
-  private readonly takeBackAll;
+  private readonly touchOne;
+  private readonly countOf;
 
   constructor(db: Database.Database) {
     // In an upsert every expression reads the row as it was, so both CASEs see the old window.
@@ -24,38 +25,39 @@ export class SqliteSigninAttemptRepository implements SigninAttemptRepository {
        RETURNING count, window_ends_at`,
     );
     const prune = db.prepare<[number]>('DELETE FROM signin_attempts WHERE window_ends_at <= ?');
-    const decrement = db.prepare<[string, number]>(
-      `UPDATE signin_attempts SET count = count - 1
-       WHERE key = ? AND window_ends_at > ? AND count > 0`,
+    const touch = db.prepare<[string, number]>(
+      `INSERT INTO signin_attempts (key, count, window_ends_at) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET count = count + 1, window_ends_at = excluded.window_ends_at`,
     );
-    this.addAll = db.transaction(
-      (keys: readonly string[], windowMs: number, now: number, limits?: readonly number[]) => {
-        prune.run(now);
-        const counts = keys.map((key): AttemptCount => {
-          const row = upsert.get({ key, now, windowMs })!;
-          return { count: row.count, windowEndsAt: row.window_ends_at };
-        });
-        if (limits && counts.some((c, i) => c.count > (limits[i] ?? Infinity))) {
-          for (const key of keys) decrement.run(key, now);
-        }
-        return counts;
-      },
+    this.countOf = db.prepare<[string, number], CountRow>(
+      'SELECT count, window_ends_at FROM signin_attempts WHERE key = ? AND window_ends_at > ?',
     );
-    this.takeBackAll = db.transaction((keys: readonly string[], now: number) => {
-      for (const key of keys) decrement.run(key, now);
+    this.addAll = db.transaction((keys: readonly string[], windowMs: number, now: number) => {
+      prune.run(now);
+      return keys.map((key): AttemptCount => {
+        const row = upsert.get({ key, now, windowMs })!;
+        return { count: row.count, windowEndsAt: row.window_ends_at };
+      });
+    });
+    this.touchOne = db.transaction((key: string, endsAt: number) => {
+      touch.run(key, endsAt);
     });
   }
 
-  async add(
-    keys: readonly string[],
-    windowMs: number,
-    now: number,
-    limits?: readonly number[],
-  ): Promise<AttemptCount[]> {
-    return this.addAll.immediate(keys, windowMs, now, limits);
+  async counts(keys: readonly string[], now: number): Promise<AttemptCount[]> {
+    return keys.map((key) => {
+      const row = this.countOf.get(key, now);
+      return row
+        ? { count: row.count, windowEndsAt: row.window_ends_at }
+        : { count: 0, windowEndsAt: now };
+    });
   }
 
-  async takeBack(keys: readonly string[], now: number): Promise<void> {
-    this.takeBackAll.immediate(keys, now);
+  async add(keys: readonly string[], windowMs: number, now: number): Promise<AttemptCount[]> {
+    return this.addAll.immediate(keys, windowMs, now);
+  }
+
+  async touch(key: string, ttlMs: number, now: number): Promise<void> {
+    this.touchOne.immediate(key, now + ttlMs);
   }
 }

@@ -4,6 +4,7 @@ import {
   decodeProfileRecord,
   devLog,
   errorText,
+  isAnswered,
   outcomeError,
 } from '../../../core/network/index.ts';
 
@@ -19,13 +20,9 @@ export async function loadProfile(
     timeout: 'request',
     decode: decodeProfileRecord,
   });
-  if (outcome.kind === 'malformed' && outcome.body === null) {
-    devLog(errorText(outcome.error));
-    return {};
-  }
-  if ('body' in outcome) devLog('response: ' + outcome.body);
+  // Any answer that could be read is logged whole; an error on the way is logged after it.
+  if ('body' in outcome && outcome.body !== null) devLog('response: ' + outcome.body);
   if (outcome.kind === 'ok') return outcome.record;
-  if (outcome.kind === 'malformed') devLog(errorText(outcome.error));
-  else if (!('body' in outcome)) devLog(errorText(outcomeError(outcome)));
+  if (!isAnswered(outcome)) devLog(errorText(outcomeError(outcome)));
   return {};
 }

@@ -1,0 +1,54 @@
+import { MdFavoriteBorder, MdOutlineInventory2 } from 'react-icons/md';
+import { FallbackImage, assetUrl } from '../../../../ui/image/index.ts';
+import { discountLabel, type Product } from '../../model/item.ts';
+import styles from './marketplace.module.css';
+import { PriceLine } from './price_line.tsx';
+
+interface ProductCardProps {
+  readonly product: Product;
+  readonly onOpen: () => void;
+}
+
+/**
+ * A grid card. The product name is the card's one button and its hit area stretches over the
+ * whole card; the favourite button sits above it.
+ */
+export function ProductCard({ product, onOpen }: ProductCardProps) {
+  return (
+    <article className={styles.card}>
+      <div className={styles.cardPicture}>
+        <FallbackImage src={assetUrl(product.image)} alt="" lazy className={styles.fill} />
+        <span
+          className={styles.gradeBadge}
+          style={{ background: product.gradeColor }}
+          aria-label={`Рейтинг ${product.grade}`}
+        >
+          {product.grade}
+        </span>
+        {product.discount > 0 && (
+          <span className={styles.saleBadge} aria-label={`Знижка ${discountLabel(product)}`}>
+            {discountLabel(product)}
+          </span>
+        )}
+        {/* Favourites are not kept anywhere yet: the heart is shown and does nothing. */}
+        <button type="button" className={styles.cardFavorite} aria-label="Додати в обране">
+          <MdFavoriteBorder aria-hidden />
+        </button>
+      </div>
+      <div className={styles.cardBody}>
+        <p className={styles.cardBrand}>{product.brand}</p>
+        <h2 className={styles.cardName}>
+          <button type="button" className={styles.cardOpen} onClick={onOpen}>
+            {product.name}
+          </button>
+        </h2>
+        <div className={styles.cardFooter}>
+          <PriceLine product={product} />
+          <p className={styles.stock}>
+            <MdOutlineInventory2 aria-hidden />В наявності: {product.stock}
+          </p>
+        </div>
+      </div>
+    </article>
+  );
+}
