@@ -117,7 +117,11 @@ describe('dragging a sheet', () => {
     const onClose = vi.fn();
     const test = createTestContainer();
     renderWithContainer(
-      <ModalBottomSheet label="Аркуш" sizes={{ initial: 0.9, min: 0.5, max: 0.95 }} onClose={onClose}>
+      <ModalBottomSheet
+        label="Аркуш"
+        sizes={{ initial: 0.9, min: 0.5, max: 0.95 }}
+        onClose={onClose}
+      >
         <p>Вміст</p>
       </ModalBottomSheet>,
       test,
@@ -154,7 +158,11 @@ describe('dragging a sheet', () => {
   it('closes on a quick flick down even above its smallest size', () => {
     const onClose = vi.fn();
     renderWithContainer(
-      <ModalBottomSheet label="Аркуш" sizes={{ initial: 0.9, min: 0.5, max: 0.95 }} onClose={onClose}>
+      <ModalBottomSheet
+        label="Аркуш"
+        sizes={{ initial: 0.9, min: 0.5, max: 0.95 }}
+        onClose={onClose}
+      >
         <p>Вміст</p>
       </ModalBottomSheet>,
     );
