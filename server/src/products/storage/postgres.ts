@@ -194,7 +194,8 @@ export class PostgresProductRepository implements ProductRepository {
   async refreshStale(limit = 2000): Promise<number> {
     return inTransaction(this.pool, async (client) => {
       const { rows } = await client.query<ProductRow>(
-        `${SELECT} WHERE analysis_version <> $1 LIMIT $2 FOR UPDATE SKIP LOCKED`,
+        // Two ranges rather than "<>", so the index finds the few stale rows among millions.
+        `${SELECT} WHERE analysis_version < $1 OR analysis_version > $1 LIMIT $2 FOR UPDATE SKIP LOCKED`,
         [ANALYSIS_VERSION, limit],
       );
       if (rows.length === 0) return 0;

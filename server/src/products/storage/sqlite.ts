@@ -257,8 +257,9 @@ export class SqliteProductRepository implements ProductRepository {
    * rather than repeat it). Answers how many were rewritten; 0 when none was stale.
    */
   refreshStale(limit = 2000): number {
-    const stale = this.db.prepare<[number, number], ProductRow>(
-      `${SELECT} WHERE analysis_version <> ? LIMIT ?`,
+    const stale = this.db.prepare<[number, number, number], ProductRow>(
+      // Two ranges rather than "<>", so the index finds the few stale rows among millions.
+      `${SELECT} WHERE analysis_version < ? OR analysis_version > ? LIMIT ?`,
     );
     const setScore = this.db.prepare<[number | null, number, string]>(
       'UPDATE products SET health_score = ?, analysis_version = ? WHERE barcode = ?',
@@ -271,7 +272,7 @@ export class SqliteProductRepository implements ProductRepository {
     );
     return this.db
       .transaction(() => {
-        const rows = stale.all(ANALYSIS_VERSION, limit);
+        const rows = stale.all(ANALYSIS_VERSION, ANALYSIS_VERSION, limit);
         for (const row of rows) {
           const { facts } = toStored(row);
           const { score } = baseAnalysis(facts);
