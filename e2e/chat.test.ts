@@ -73,6 +73,18 @@ describe.each(devices)('chat on $name', (device) => {
     expect(await answer.textContent()).toContain(COLA.name);
     expect(await answer.textContent()).toMatch(/\b[A-E]\b/);
     expect(await answer.textContent()).not.toContain('**');
+    // Bold in the accent colour, inside a bubble at most 75% of the screen wide.
+    expect(
+      await answer
+        .locator('strong')
+        .first()
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight]),
+    ).toEqual(['rgb(92, 131, 116)', '700']);
+    const widths = await answer.evaluate((row) => {
+      const bubble = row.querySelector('[data-bubble]')!;
+      return [bubble.getBoundingClientRect().width, window.innerWidth];
+    });
+    expect(widths[0]!).toBeLessThanOrEqual(widths[1]! * 0.75 + 1);
 
     await chat.attachPhoto({
       name: 'barcode.png',

@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { builtinAssistantOn } from '../src/assistant/builtin/index.ts';
+import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
 import { QUESTION_TABLE, TABLE_PROFILE } from '../src/assistant/builtin/questions.ts';
 import { readPhotoBarcodes } from '../src/assistant/photo.ts';
 import { migrationSetsOf } from '../src/module.ts';
 import { productsModule } from '../src/products/module.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { prepareProductStore } from '../src/products/storage/startup.ts';
-import { ean13Png } from '../test/assistant-forms.ts';
+import { labelPhotoJpeg } from '../test/assistant-forms.ts';
 
 const rounds = Number(process.env.BENCH_ASSISTANT_ROUNDS ?? 200);
 const GOAL_P99_MS = 20;
@@ -35,7 +36,9 @@ try {
   await store.repositories.profiles.save(account!.id, { ...TABLE_PROFILE });
   const { profiles } = store.repositories;
   // As in the server: prepared products are reused for 30 s, the personal analysis runs each time.
-  const assistant = builtinAssistantOn(store.db, { profileOf: (id) => profiles.find(id) });
+  const assistant = builtinAssistantOn(new SqliteProductRepository(store.db), {
+    profileOf: (id) => profiles.find(id),
+  });
 
   let started = performance.now();
   await assistant.answer(account!.id, QUESTION_TABLE[0]!.question, null);
@@ -53,7 +56,7 @@ try {
   const p50 = percentile(times, 50);
   const p99 = percentile(times, 99);
 
-  const photo = await ean13Png('2000000000015');
+  const photo = labelPhotoJpeg('2000000000015');
   await readPhotoBarcodes(photo);
   const photoTimes: number[] = [];
   for (let i = 0; i < 30; i += 1) {
@@ -73,7 +76,7 @@ try {
   );
   console.log(`  first answer (builds the name index) ${firstMs.toFixed(1)} ms`);
   console.log(
-    `  barcode read of a ${photo.length}-byte PNG: p50 ${percentile(photoTimes, 50).toFixed(1)} ms`,
+    `  barcode read of a 1280×720 JPEG photo (${Math.round(photo.length / 1024)} KB), in process: p50 ${percentile(photoTimes, 50).toFixed(1)} ms`,
   );
   if (p99 >= GOAL_P99_MS) process.exitCode = 1;
 } finally {

@@ -1,6 +1,8 @@
 // Helpers of the assistant's tests and bench: a multipart body as the app builds it, and
 // barcode pictures drawn on the spot.
+import { Resvg } from '@resvg/resvg-js';
 import bwipjs from 'bwip-js/node';
+import jpeg from 'jpeg-js';
 
 export interface FormPart {
   name: string;
@@ -58,4 +60,31 @@ export function ean13Png(code: string): Promise<Buffer> {
 /** A PNG with a code that names no product (a QR code of a web address). */
 export function qrPng(text: string): Promise<Buffer> {
   return bwipjs.toBuffer({ bcid: 'qrcode', text, scale: 4, backgroundcolor: 'FFFFFF', padding: 8 });
+}
+
+/**
+ * A camera-like photo: a 1280×720 JPEG of a grey surface with an EAN-13 label on it, a little
+ * enlarged, as a phone sends it.
+ */
+export function labelPhotoJpeg(code: string): Buffer {
+  const label = bwipjs.toSVG({
+    bcid: 'ean13',
+    text: code,
+    scale: 3,
+    height: 14,
+    includetext: true,
+    backgroundcolor: 'FFFFFF',
+    paddingwidth: 16,
+    paddingheight: 10,
+  });
+  const inner = label.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  const scene =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720">' +
+    `<rect width="1280" height="720" fill="#8a8f96"/><g transform="translate(420 220) scale(1.6)">${inner}</g></svg>`;
+  const image = new Resvg(scene).render();
+  const encoded = jpeg.encode(
+    { data: Buffer.from(image.pixels), width: image.width, height: image.height },
+    85,
+  );
+  return Buffer.from(encoded.data);
 }

@@ -160,6 +160,12 @@ describe('the language model back end', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('is not asked about a barcode the database does not know: it would only guess', async () => {
+    const response = await ask('що за продукт 2999999999984?');
+    expect(response).toContain('`2999999999984`');
+    expect(fake.requests).toHaveLength(0);
+  });
+
   it('never shows its key in the log', () => {
     expect(server.log.text.length).toBeGreaterThan(0);
     expect(server.log.text).not.toContain(KEY);

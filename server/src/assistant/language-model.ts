@@ -1,7 +1,10 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { LanguageModelSettings } from '../config.ts';
 import type { Facts } from './builtin/index.ts';
-import { NOT_MEDICAL_ADVICE } from './builtin/format.ts';
+import { NOT_MEDICAL_ADVICE } from './builtin/profile-answer.ts';
+
+// The record's text for "no alternative"; the model is better off without it.
+const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Why the model gave no answer; the caller falls back to the built-in assistant. */
 export type ModelFailure = 'timeout' | 'network' | 'status' | 'malformed';
@@ -12,6 +15,8 @@ export type ModelOutcome =
 export interface LanguageModel {
   ask(question: string, facts: Facts): Promise<ModelOutcome>;
 }
+
+const MAX_ANSWER_CHARS = 12_000;
 
 const SYSTEM_PROMPT = [
   'Ти — помічник із харчування в застосунку для здоровішого вибору продуктів.',
@@ -46,7 +51,10 @@ function productContext(record: ProductRecord): string {
     плюси: record.nutriments?.positive_nutrient.map((n) => `${n.text}: ${n.quantity}`),
     склад: record.ingredients?.map((i) => (i.percentage ? `${i.name} ${i.percentage}` : i.name)),
     попередження: record.health_risk?.ingredient_warnings.map((w) => `${w.item}: ${w.reason}`),
-    альтернатива: record.recommended_product?.product_name,
+    альтернатива:
+      record.recommended_product?.product_name === NO_RECOMMENDATION
+        ? undefined
+        : record.recommended_product?.product_name,
   };
   return JSON.stringify(facts);
 }
@@ -115,7 +123,12 @@ export function chatCompletionsModel(settings: LanguageModelSettings): LanguageM
       if (typeof content !== 'string' || content.trim() === '') {
         return { ok: false, failure: 'malformed' };
       }
-      return { ok: true, text: content.trim() };
+      const text = content.trim();
+      // A runaway answer is cut rather than sent whole to a phone.
+      return {
+        ok: true,
+        text: text.length > MAX_ANSWER_CHARS ? `${text.slice(0, MAX_ANSWER_CHARS)}…` : text,
+      };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import { normaliseBarcode } from '../products/barcode.ts';
 import type { ImageReading } from './builtin/index.ts';
 
@@ -34,22 +34,26 @@ const READER_OPTIONS: ReaderOptions = {
   maxNumberOfSymbols: 4,
 };
 
-let ready: Promise<unknown> | null = null;
+type Reader = typeof import('zxing-wasm/reader');
+let ready: Promise<Reader> | null = null;
 
 /**
  * Loads the WebAssembly reader from node_modules, once. `locateFile` points at the same local
  * file, so nothing is ever fetched from a CDN.
  */
-function loadReader(): Promise<unknown> {
+function loadReader(): Promise<Reader> {
   ready ??= (async () => {
+    // Loaded on the first photo (in the photo worker), so a server start never pays for it.
+    const reader = await import('zxing-wasm/reader');
     const require = createRequire(import.meta.url);
     const wasmPath = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
     const bytes = await readFile(wasmPath);
     const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    return prepareZXingModule({
+    await reader.prepareZXingModule({
       overrides: { wasmBinary: wasmBinary as ArrayBuffer, locateFile: () => wasmPath },
       fireImmediately: true,
     });
+    return reader;
   })().catch((error: unknown) => {
     ready = null;
     throw error;
@@ -64,7 +68,7 @@ function loadReader(): Promise<unknown> {
 export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading> {
   const kind = imageKindOf(bytes);
   if (!kind || !DECODABLE.has(kind)) return { kind: 'unreadable' };
-  await loadReader();
+  const { readBarcodes } = await loadReader();
   const results = await readBarcodes(bytes, READER_OPTIONS);
   // An image the decoder cannot open comes back as one result with an error and no symbol.
   if (

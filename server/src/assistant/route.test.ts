@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ean13Png, multipartBody, photoForm, qrPng } from '../../test/assistant-forms.ts';
+import {
+  ean13Png,
+  labelPhotoJpeg,
+  multipartBody,
+  photoForm,
+  qrPng,
+} from '../../test/assistant-forms.ts';
 import {
   credentials,
   JSON_UTF8,
@@ -66,8 +72,8 @@ describe('text questions', () => {
 });
 
 describe('photo questions', () => {
-  it('read the barcode on the photo and answer with that product, the prompt empty', async () => {
-    const answer = await sendForm(photoForm('', await ean13Png(COLA)));
+  it('read the barcode on a camera photo and answer with that product, the prompt empty', async () => {
+    const answer = await sendForm(photoForm('', labelPhotoJpeg(COLA)));
     expect(answer.status).toBe(200);
     expect((answer.json() as { response: string }).response).toContain('**Кола класична**');
   });
@@ -78,6 +84,11 @@ describe('photo questions', () => {
     expect((answer.json() as { response: string }).response).toContain(
       'не вдалося знайти штрихкод',
     );
+  });
+
+  it('read a barcode picture in PNG too', async () => {
+    const answer = await sendForm(photoForm('а це?', await ean13Png(COLA)));
+    expect((answer.json() as { response: string }).response).toContain('**Кола класична**');
   });
 
   it('name a code the database does not know', async () => {
@@ -215,6 +226,19 @@ describe('bad input', () => {
     const error = answer.json() as { error: string; field?: string };
     expect(error.error).toEqual(expect.any(String));
     expect(error.field).toBe(field);
+  });
+
+  it.each([
+    { name: 'a multipart type without its boundary', type: 'multipart/form-data', status: 400 },
+    { name: 'a form of another kind', type: 'application/x-www-form-urlencoded', status: 415 },
+    { name: 'plain text', type: 'text/plain; charset=utf-8', status: 400 },
+  ])('refuses $name with $status', async ({ type, status }) => {
+    const answer = await server.post(TARGET, {
+      headers: { ...auth, 'content-type': type },
+      body: 'message=hi',
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
   });
 
   it('refuses a cut-off multipart body with 400', async () => {

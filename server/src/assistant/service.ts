@@ -26,6 +26,10 @@ export class AssistantService {
       image !== null && (image.kind === 'unreadable' || image.barcodes.length === 0);
     if (model && !photoWithoutCode) {
       const facts = await builtin.facts(accountId, prompt.message, image);
+      // A code the database does not know: the built-in answer says so; a model would guess.
+      if (facts.barcodes.length > 0 && facts.products.length === 0) {
+        return builtin.answer(accountId, prompt.message, image);
+      }
       const question = prompt.message || PHOTO_QUESTION;
       const started = performance.now();
       const outcome = await model.ask(question, facts);

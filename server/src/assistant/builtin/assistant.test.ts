@@ -8,7 +8,7 @@ import { SqliteProductRepository } from '../../products/storage/sqlite.ts';
 import { prepareProductStore } from '../../products/storage/startup.ts';
 import { openSqliteStore, type SqliteStore } from '../../repositories/sqlite/index.ts';
 import { builtinAssistantOn, type BuiltinAssistant } from './index.ts';
-import { NOT_MEDICAL_ADVICE } from './format.ts';
+import { NOT_MEDICAL_ADVICE } from './profile-answer.ts';
 import { QUESTION_TABLE, TABLE_PROFILE } from './questions.ts';
 
 let dataDir: string;
@@ -23,7 +23,9 @@ beforeAll(() => {
     migrationSetsOf([productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })]),
   );
   prepareProductStore(store.db);
-  assistant = builtinAssistantOn(store.db, { profileOf: async () => profile });
+  assistant = builtinAssistantOn(new SqliteProductRepository(store.db), {
+    profileOf: async () => profile,
+  });
 });
 afterAll(async () => {
   await store.repositories.close();
@@ -110,7 +112,7 @@ describe('answers', () => {
 
   it('find a product added after the name index was built, once the count moved', async () => {
     const repository = new SqliteProductRepository(store.db);
-    const watching = builtinAssistantOn(store.db, {
+    const watching = builtinAssistantOn(repository, {
       profileOf: async () => null,
       namesRefreshMs: 0,
     });

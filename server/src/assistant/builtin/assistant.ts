@@ -9,13 +9,13 @@ import {
   productAnswer,
   productChoice,
   productNotFound,
-  profileAnswer,
   THANKS_ANSWER,
   topicAnswer,
   UNREADABLE_IMAGE_ANSWER,
   unknownAnswer,
 } from './format.ts';
 import { asksAboutProfile, smallTalkOf } from './intent.ts';
+import { profileAnswer } from './profile-answer.ts';
 import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
 import type { NameMatch, ProductNames } from './product-names.ts';
 
@@ -42,7 +42,7 @@ export interface Understanding {
   /** Products that fit part of the question. */
   candidates: NameMatch[];
   topics: TopicMatch[];
-  aboutProfile: boolean;
+  aboutProfile: 'named' | 'advice' | null;
 }
 
 /** A question with an image: the barcodes read from it, or why none could be. */
@@ -65,6 +65,8 @@ export interface Facts {
   profile: StoredHealthProfile | null;
   /** Products named by barcode, by name or on the photo, with their analysis for this user. */
   products: ProductRecord[];
+  /** Barcodes the question wrote or the photo showed, known or not. */
+  barcodes: string[];
 }
 
 const BARCODE_IN_TEXT = /(?<!\d)\d(?:[ -]?\d){7,13}(?!\d)/g;
@@ -92,11 +94,21 @@ function barcodesIn(text: string): string[] {
 /** One name fits clearly: no other holds as many of the question's words, or as exactly. */
 function clearProduct(matches: readonly NameMatch[]): NameMatch | null {
   const [best, next] = matches;
-  if (!best) return null;
+  if (!best || best.byBrand) return null;
   if (next && next.matchedWords === best.matchedWords && next.exactWords === best.exactWords) {
     return null;
   }
   return best;
+}
+
+/** The names that fit a question equally well, to pick from; none when they fit too little. */
+function equalBest(matches: readonly NameMatch[]): NameMatch[] {
+  const [best] = matches;
+  if (!best) return [];
+  const tied = matches.filter(
+    (m) => m.matchedWords === best.matchedWords && m.exactWords === best.exactWords,
+  );
+  return best.byBrand || tied.some((m) => m.coverage >= 0.5) ? tied.slice(0, 5) : [];
 }
 
 /**
@@ -126,7 +138,7 @@ export class BuiltinAssistant {
       barcodes,
       additives,
       product,
-      candidates: matches.filter((m) => m.coverage >= 0.5),
+      candidates: equalBest(matches),
       topics: this.deps.knowledge.search(text),
       aboutProfile: asksAboutProfile(text),
     };
@@ -136,10 +148,11 @@ export class BuiltinAssistant {
   async facts(accountId: number, question: string, image: ImageReading | null): Promise<Facts> {
     const profile = await this.deps.profileOf(accountId);
     const understanding = await this.understand(question);
-    const barcodes = [
+    const asked = [
       ...(image?.kind === 'barcodes' ? image.barcodes : []),
       ...understanding.barcodes,
     ];
+    const barcodes = [...asked];
     if (understanding.product) barcodes.push(understanding.product.barcode);
     const products: ProductRecord[] = [];
     for (const barcode of new Set(barcodes)) {
@@ -147,7 +160,7 @@ export class BuiltinAssistant {
       if (record) products.push(record);
       if (products.length === 3) break;
     }
-    return { profile, products };
+    return { profile, products, barcodes: asked };
   }
 
   /** The answer in Markdown. */
@@ -181,7 +194,11 @@ export class BuiltinAssistant {
     if (product && (product.coverage === 1 || product.matchedWords >= 2 || topics.length === 0)) {
       return this.answerBarcode(accountId, product.barcode);
     }
-    if (understanding.aboutProfile) {
+    // A topic the question names answers it, with what the profile adds to it.
+    if (
+      understanding.aboutProfile === 'named' ||
+      (understanding.aboutProfile === 'advice' && topics.length === 0)
+    ) {
       return { kind: 'profile', text: profileAnswer(await this.deps.profileOf(accountId)) };
     }
     const [best, ...related] = topics;
@@ -190,10 +207,10 @@ export class BuiltinAssistant {
         best.topic,
         related.map((r) => r.topic),
         candidates.filter((c) => c.headMatched).slice(0, 3),
+        await this.deps.profileOf(accountId),
       );
       return { kind: 'topic', topic: best.topic.id, text };
     }
-    if (candidates.length === 1) return this.answerBarcode(accountId, candidates[0]!.barcode);
     if (candidates.length > 0) {
       return {
         kind: 'choice',
@@ -201,7 +218,7 @@ export class BuiltinAssistant {
         text: productChoice(candidates),
       };
     }
-    return { kind: 'unknown', text: unknownAnswer(this.deps.knowledge.topics) };
+    return { kind: 'unknown', text: unknownAnswer() };
   }
 
   private async answerBarcode(accountId: number, barcode: string): Promise<Reply> {

@@ -1,13 +1,10 @@
 import type { NutrientItem, ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { AdditiveInfo } from '../../products/analysis/additives.ts';
-import { ALLERGY_ADVICE, CONDITION_ADVICE, DIET_ADVICE } from './profile-advice.ts';
+import { hasHealthProfile, NOT_MEDICAL_ADVICE, personalLines } from './profile-answer.ts';
 import type { NameMatch } from './product-names.ts';
 import type { Topic } from './knowledge.ts';
 
-export const NOT_MEDICAL_ADVICE =
-  '_Це загальна інформація, а не медична порада. Щодо лікування, ліків і дієти при хворобі порадьтеся з лікарем._';
-
-const NONE = 'Немає';
+const MAX_INGREDIENTS = 12;
 const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Text from the product database as Markdown shows it literally (no emphasis, links or tags). */
@@ -34,15 +31,6 @@ function titleOf(record: Partial<ProductRecord> & { product_name: string }): str
   return `**${literal(record.product_name)}**${brand}`;
 }
 
-function hasHealthProfile(profile: StoredHealthProfile | null): boolean {
-  return (
-    profile !== null &&
-    (profile.medicalCondition !== NONE ||
-      profile.allergy !== NONE ||
-      profile.dietaryPreference !== NONE)
-  );
-}
-
 /** A product's analysis for this user, as a chat answer. */
 export function productAnswer(record: ProductRecord, profile: StoredHealthProfile | null): string {
   const lines: string[] = [titleOf(record), ''];
@@ -56,6 +44,14 @@ export function productAnswer(record: ProductRecord, profile: StoredHealthProfil
   if (negatives.length > 0)
     lines.push('', '**Мінуси** (на 100 г / 100 мл):', ...negatives.map(nutrientLine));
   if (positives.length > 0) lines.push('', '**Плюси:**', ...positives.map(nutrientLine));
+  const ingredients = record.ingredients ?? [];
+  if (ingredients.length > 0) {
+    const shown = ingredients
+      .slice(0, MAX_INGREDIENTS)
+      .map((i) => literal(i.percentage ? `${i.name} ${i.percentage}` : i.name));
+    const more = ingredients.length - shown.length;
+    lines.push('', `**Склад:** ${shown.join(', ')}${more > 0 ? ` та ще ${more}` : ''}.`);
+  }
   const warnings = record.health_risk?.ingredient_warnings ?? [];
   if (warnings.length > 0) {
     lines.push(
@@ -103,8 +99,11 @@ export function topicAnswer(
   topic: Topic,
   related: readonly Topic[],
   products: readonly NameMatch[],
+  profile: StoredHealthProfile | null = null,
 ): string {
   const parts = [topic.answer];
+  const personal = personalLines(topic.id, profile);
+  if (personal.length > 0) parts.push(['**Для вас, з вашого профілю:**', ...personal].join('\n'));
   if (related.length > 0) {
     parts.push(`Можу розповісти ще: ${related.map((t) => `«${t.title}»`).join(', ')}.`);
   }
@@ -114,58 +113,8 @@ export function topicAnswer(
       `_Схожі продукти в базі: ${names}. Напишіть назву повністю або штрихкод — покажу аналіз._`,
     );
   }
-  if (topic.health) parts.push(NOT_MEDICAL_ADVICE);
+  if (topic.health || personal.length > 0) parts.push(NOT_MEDICAL_ADVICE);
   return parts.join('\n\n');
-}
-
-function bmiLine(profile: StoredHealthProfile): string | null {
-  if (profile.age < 18 || profile.height <= 0) return null;
-  const bmi = profile.weight / (profile.height * profile.height);
-  const band =
-    bmi < 18.5 ? 'нижче норми' : bmi < 25 ? 'у межах норми' : bmi < 30 ? 'вище норми' : 'ожиріння';
-  return `Індекс маси тіла: **${bmi.toFixed(1).replace('.', ',')}** (${band}; норма для дорослих 18,5–24,9).`;
-}
-
-/** What to watch with the user's own condition, allergy and diet. */
-export function profileAnswer(profile: StoredHealthProfile | null): string {
-  if (!profile) {
-    return 'Ваш профіль здоров’я ще не заповнено. Вкажіть у профілі вік, зріст, вагу, медичний стан, алергію й дієту — тоді я підкажу, на що зважати, і врахую це в аналізі продуктів.';
-  }
-  const lines: string[] = [];
-  const bmi = bmiLine(profile);
-  if (!hasHealthProfile(profile)) {
-    lines.push(
-      'У вашому профілі не вказано ні медичного стану, ні алергії, ні дієти, тож особливих обмежень я не бачу.',
-    );
-    if (bmi) lines.push('', bmi);
-    lines.push(
-      '',
-      'Загальні орієнтири: більше овочів, фруктів, бобових і цільнозернових; менше цукру (до 25–50 г на день), солі (до 5 г) і ультраоброблених продуктів; вода як основний напій.',
-    );
-    return lines.join('\n');
-  }
-  lines.push('З огляду на ваш профіль здоров’я:', '');
-  if (profile.medicalCondition !== NONE) {
-    const advice = CONDITION_ADVICE[profile.medicalCondition as keyof typeof CONDITION_ADVICE];
-    if (advice) lines.push(`- **${profile.medicalCondition}.** ${advice}`);
-  }
-  if (profile.allergy !== NONE) {
-    const advice = ALLERGY_ADVICE[profile.allergy as keyof typeof ALLERGY_ADVICE];
-    if (advice) lines.push(`- **Алергія: ${profile.allergy.toLowerCase()}.** ${advice}`);
-  }
-  if (profile.dietaryPreference !== NONE) {
-    const advice = DIET_ADVICE[profile.dietaryPreference as keyof typeof DIET_ADVICE];
-    if (advice)
-      lines.push(`- **Харчування: ${profile.dietaryPreference.toLowerCase()}.** ${advice}`);
-  }
-  if (bmi) lines.push('', bmi);
-  lines.push(
-    '',
-    'Скануйте продукти — в аналізі я позначу те, що не підходить саме вам.',
-    '',
-    NOT_MEDICAL_ADVICE,
-  );
-  return lines.join('\n');
 }
 
 const RISK_TEXT = ['відомого ризику немає', 'обмежений ризик', 'помірний ризик', 'високий ризик'];
@@ -201,12 +150,11 @@ export const HELP_ANSWER = [
   '- пояснити теми харчування: цукор, сіль, жири, клітковина, білок, добавки, групи Nova, Nutri-Score, етикетки, алергени, вода та інші.',
 ].join('\n');
 
-export function unknownAnswer(topics: readonly Topic[]): string {
-  const examples = topics.slice(0, 12).map((t) => t.title.toLowerCase());
+export function unknownAnswer(): string {
   return [
     'Вибачте, я не знаю відповіді на це питання.',
     '',
-    `Я можу розповісти про продукт (напишіть назву чи штрихкод або надішліть фото штрихкоду), про ваш профіль здоров’я і про такі теми: ${examples.join(', ')} тощо.`,
+    'Я можу розповісти про продукт (напишіть назву чи штрихкод або надішліть фото штрихкоду), підказати, на що зважати з вашим профілем здоров’я, і пояснити теми харчування: цукор, сіль, жири, клітковину, білок, харчові добавки, групи Nova, Nutri-Score, етикетки, алергени, воду та інші.',
   ].join('\n');
 }
 

@@ -1,3 +1,8 @@
+import {
+  ALLERGY_OPTIONS,
+  DIETARY_PREFERENCE_OPTIONS,
+  MEDICAL_CONDITION_OPTIONS,
+} from '@healthy-scan/protocol';
 import { keySet, keysOf } from './words.ts';
 
 /** Words that carry no subject of their own: question words, pronouns, particles, courtesy. */
@@ -8,7 +13,7 @@ export const QUESTION_WORDS = keySet(
     ' чим ніж дуже так ні не ну мабуть а також ще вже бути буде було є чому де хто мені мене мій моя моє мої мого моєї',
     ' моєму моїм я ти ви ми вони вам вас нам нас їх його її собі себе свій своя своє свої тобі тебе',
     ' підкажи підкажіть хочу хотів хотіла знати цікавить цікаво питання можеш можете чого кого там тут щодо стосовно',
-    ' шкідливий шкідлива шкідливе шкідливі корисний корисна корисне корисні добре погано норма нормально день дня добу доба щодня',
+    ' шкідливий шкідлива шкідливе шкідливі корисний корисна корисне корисні добре погано норма нормально день дня добу доба щодня харчування харчуванні харчуватися',
     ' что как это мне мой моя можно нужно про ли или the what is a an of in how about',
   ]
     .join('')
@@ -36,8 +41,9 @@ const SELF_WORDS = keySet([
   'моя',
 ]);
 
-// Words that ask about the health profile or what suits the person.
-const PROFILE_WORDS = keySet([
+// Words that name the health profile or what it holds: asked with "мені", "мій", … they are
+// about the asker's own profile.
+const PROFILE_SUBJECT_WORDS = keySet([
   'профіль',
   'профілю',
   'здоров’я',
@@ -49,8 +55,16 @@ const PROFILE_WORDS = keySet([
   'алергією',
   'дієта',
   'дієті',
-  'харчування',
   'обмеження',
+  ...[...MEDICAL_CONDITION_OPTIONS, ...ALLERGY_OPTIONS, ...DIETARY_PREFERENCE_OPTIONS].filter(
+    (option) => option !== 'Немає',
+  ),
+]);
+
+// Words that ask what suits the person; with "мені" they point at the profile unless the
+// question also names a topic.
+const ADVICE_WORDS = keySet([
+  'харчування',
   'їсти',
   'їсть',
   'їм',
@@ -81,10 +95,21 @@ const GREETING_WORDS = keySet([
   'вечора',
   'здрастуйте',
   'здоровенькі',
+  'справи',
   'hello',
   'привет',
 ]);
-const THANKS_WORDS = keySet(['дякую', 'дякуємо', 'спасибі', 'спасибо', 'thanks', 'thank', 'you']);
+const THANKS_WORDS = keySet([
+  'дякую',
+  'дякуємо',
+  'спасибі',
+  'спасибо',
+  'допомогу',
+  'відповідь',
+  'thanks',
+  'thank',
+  'you',
+]);
 const HELP_WORDS = keySet([
   'вмієш',
   'умієш',
@@ -108,13 +133,17 @@ export function contentKeys(question: string): string[] {
   return keysOf(question).filter((k) => !QUESTION_WORDS.has(k));
 }
 
-/** Whether a question asks about the asker's own health profile. */
-export function asksAboutProfile(question: string): boolean {
+/**
+ * Whether a question asks about the asker's own health profile: "named" when it names the
+ * profile or what it holds ("мій профіль", "з моїм діабетом"), "advice" when it only asks what
+ * suits the asker ("що мені їсти?").
+ */
+export function asksAboutProfile(question: string): 'named' | 'advice' | null {
   const keys = keysOf(question);
-  const self = keys.some((k) => SELF_WORDS.has(k));
-  const profile = keys.some((k) => PROFILE_WORDS.has(k));
-  const explicit = keys.some((k) => k === 'профил');
-  return explicit || (self && profile);
+  if (keys.some((k) => k === 'профил')) return 'named';
+  if (!keys.some((k) => SELF_WORDS.has(k))) return null;
+  if (keys.some((k) => PROFILE_SUBJECT_WORDS.has(k))) return 'named';
+  return keys.some((k) => ADVICE_WORDS.has(k)) ? 'advice' : null;
 }
 
 /** A greeting, thanks or a question about the assistant itself, made of nothing else. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadKnowledge, parseKnowledge } from './knowledge.ts';
+import { TOPIC_PROFILE_LINKS } from './profile-advice.ts';
 import { keyOf, wordsOf } from './words.ts';
 
 describe('the knowledge base', () => {
@@ -15,6 +16,11 @@ describe('the knowledge base', () => {
       expect(topic.words.length).toBeGreaterThan(2);
       expect(topic.answer.length).toBeGreaterThan(150);
     }
+  });
+
+  it('links profiles only to topics it has', () => {
+    const ids = new Set(loadKnowledge().topics.map((t) => t.id));
+    for (const id of Object.keys(TOPIC_PROFILE_LINKS)) expect(ids).toContain(id);
   });
 
   const topic = (meta: string, answer = 'Відповідь.') => `# Тема\n\n${meta}\n\n${answer}\n`;

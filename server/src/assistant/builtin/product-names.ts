@@ -21,6 +21,8 @@ export interface NameMatch {
   exactWords: number;
   /** Whether the first word of the name (what the product is: "Йогурт", "Сир") is among them. */
   headMatched: boolean;
+  /** Found by its maker's name alone, none of its own words. */
+  byBrand: boolean;
   score: number;
 }
 
@@ -134,7 +136,10 @@ export class ProductNames {
       if (own.length === 0) continue;
       const found = new Set(r.terms);
       const matchedWords = own.filter((k) => found.has(k)).length;
-      if (matchedWords === 0) continue;
+      // A maker's name counts only whole and as it is written ("Солодкий Світ", not "світ").
+      const brand = nameKeys(r.brands as string);
+      const byBrand = matchedWords === 0 && brand.length > 0 && brand.every((k) => asked.has(k));
+      if (matchedWords === 0 && !byBrand) continue;
       const exactWords = own.filter((k) => asked.has(k)).length;
       matches.push({
         barcode: r.id as string,
@@ -144,6 +149,7 @@ export class ProductNames {
         matchedWords,
         exactWords,
         headMatched: found.has(own[0]!),
+        byBrand,
         score: r.score,
       });
     }

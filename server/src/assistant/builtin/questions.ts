@@ -31,7 +31,7 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     name: 'product by full name',
     question: 'Розкажи про колу класичну',
     expected: { kind: 'product', barcode: COLA },
-    holds: ['Кола класична', 'Nutri-Score **E**', '/100'],
+    holds: ['Кола класична', 'Nutri-Score **E**', '/100', '**Склад:** Вода, Цукор'],
   },
   {
     name: 'product by name with a typo',
@@ -83,15 +83,25 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     holds: ['Шоколад молочний', 'Шоколад чорний 72%'],
   },
   {
+    name: 'products by their maker',
+    question: 'що є від Бульбашка?',
+    expected: { kind: 'choice', includes: ['2000000000015', '2000000000022'] },
+  },
+  {
     name: 'a kind of food that is also a topic, with the products named',
     question: 'йогурт',
     expected: { kind: 'topic', topic: 'dairy-calcium' },
     holds: ['Йогурт натуральний 3,2%', GREEK_YOGURT],
   },
   {
-    name: 'one product fits part of its name',
-    question: 'яблуко',
-    expected: { kind: 'product', barcode: '2100000000012' },
+    name: 'a word that heads two names',
+    question: 'сік',
+    expected: { kind: 'choice', includes: ['2000000000046', '2000000000053'] },
+  },
+  {
+    name: 'one product named by a single distinctive word',
+    question: 'піца',
+    expected: { kind: 'product', barcode: '2060000000057' },
   },
   {
     name: 'additive by its code',
@@ -112,14 +122,25 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     holds: ['арахіс'],
   },
   {
+    name: 'what suits the user, asked about a topic',
+    question: 'що мені їсти на сніданок?',
+    expected: { kind: 'topic', topic: 'breakfast' },
+  },
+  {
+    name: 'what suits the user in general',
+    question: 'що мені краще обирати в магазині?',
+    expected: { kind: 'profile' },
+  },
+  {
     name: 'profile asked for directly',
     question: 'мій профіль',
     expected: { kind: 'profile' },
   },
   {
-    name: 'sugar',
+    name: 'sugar, with what the user’s diabetes adds',
     question: 'Скільки цукру можна на день?',
     expected: { kind: 'topic', topic: 'sugar' },
+    holds: ['ВООЗ', '**Для вас, з вашого профілю:**', '**Діабет.**'],
   },
   {
     name: 'salt with a typo',

@@ -53,6 +53,8 @@ const cases: {
   { text: 'Свинина, сіль, перець', profile: diet('Халяль'), outcome: 'warn' },
   { text: "М’ясо куряче, ароматизатор 'Ваніль'", profile: diet('Вегетаріанська'), outcome: 'warn' },
   { text: "Цукор, 'молоко' сухе", profile: allergy(DAIRY), outcome: 'warn' },
+  { text: 'Начинка «Горіхова»—15 %, цукор', profile: allergy(NUTS), outcome: 'warn' },
+  { text: 'Жир 2,5%, вода', profile: allergy(DAIRY), outcome: 'none' },
   {
     text: 'Вода, цукор. Може містити сліди молока.',
     profile: diet('Веганська'),

@@ -53,15 +53,65 @@ interface Compiled {
   specificity: number;
 }
 
-// Words (an apostrophe only inside one: м'ясо, not a quote around 'Ваніль'), numbers (a
-// decimal comma or point kept inside) and the marks that end a stretch.
-const TOKEN = /\d+(?:[.,]\d+)?|[\p{L}\p{M}\d]+(?:'[\p{L}\p{M}\d]+)*|[,;.:()[\]\n]/gu;
 const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
 
+const APOSTROPHE = 39;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * Whether a character belongs to a word: ASCII letters and digits, and beyond ASCII everything
+ * but blanks, punctuation and symbols (« », –, …, №, °), so Cyrillic, accented Latin and
+ * combining marks all count.
+ */
+function isWordChar(c: number): boolean {
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || isDigit(c);
+  return !(
+    (c >= 0x00a0 && c <= 0x00bf) ||
+    c === 0x00d7 ||
+    c === 0x00f7 ||
+    (c >= 0x2000 && c <= 0x2bff) ||
+    (c >= 0x3000 && c <= 0x303f) ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * The words of a folded text, and the marks that end a stretch. An apostrophe belongs to a word
+ * only inside it (м'ясо, not a quote around 'Ваніль'); a decimal comma or point inside a number
+ * keeps it whole ("2,5"). A plain scan: this runs over every ingredient text, however long.
+ */
 function tokens(folded: string): string[] {
-  return folded.match(TOKEN) ?? [];
+  const out: string[] = [];
+  const n = folded.length;
+  let i = 0;
+  while (i < n) {
+    const c = folded.charCodeAt(i);
+    if (isWordChar(c)) {
+      const start = i;
+      i += 1;
+      while (i < n) {
+        const d = folded.charCodeAt(i);
+        if (isWordChar(d)) i += 1;
+        else if (
+          (d === APOSTROPHE && i + 1 < n && isWordChar(folded.charCodeAt(i + 1))) ||
+          ((d === 44 || d === 46) &&
+            isDigit(folded.charCodeAt(i - 1)) &&
+            i + 1 < n &&
+            isDigit(folded.charCodeAt(i + 1)))
+        )
+          i += 2;
+        else break;
+      }
+      out.push(folded.slice(start, i));
+    } else {
+      const mark = folded[i]!;
+      if (BREAK.has(mark)) out.push(mark);
+      i += 1;
+    }
+  }
+  return out;
 }
 
 // Patterns are split on blanks and hyphens, as the text's words are.

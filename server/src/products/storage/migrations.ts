@@ -57,6 +57,8 @@ export const productMigrations: readonly Migration[] = [
       ALTER TABLE products ADD COLUMN analysis_version INTEGER NOT NULL DEFAULT 0;
       UPDATE products SET categories = json_array(category) WHERE category <> '';
       CREATE INDEX products_by_analysis_version ON products (analysis_version);
+      -- Ranking reads product_categories now; this index only slowed every write.
+      DROP INDEX IF EXISTS products_by_category_score;
       CREATE TABLE product_categories (
         barcode      TEXT NOT NULL,
         category     TEXT NOT NULL,

@@ -29,7 +29,9 @@ function buildUserMessage(message: Message, name: string) {
     <div className={styles.userRow}>
       <div className={styles.userColumn}>
         {message.image && <MessagePhoto file={message.image} />}
-        <div className={styles.userBubble}>{message.text}</div>
+        <div className={styles.userBubble} data-bubble="">
+          {message.text}
+        </div>
       </div>
       <div className={styles.userAvatar} aria-hidden="true">
         {initial || <MdPerson />}
@@ -44,7 +46,7 @@ function buildBotMessage(message: Message) {
       <div className={styles.botAvatar} aria-hidden="true">
         <MdSmartToy />
       </div>
-      <div className={styles.botBubble}>
+      <div className={styles.botBubble} data-bubble="">
         <Suspense fallback={<div className={styles.plain}>{message.text}</div>}>
           <MarkdownText text={message.text} />
         </Suspense>
