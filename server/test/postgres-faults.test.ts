@@ -3,6 +3,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { SERVER_ERROR_TEXT, STORAGE_UNAVAILABLE_TEXT } from '../src/http/errors.ts';
+import { testFacts } from '../src/products/analysis/test_facts.ts';
+import { productsModule } from '../src/products/module.ts';
+import { productRepositoryOn } from '../src/products/storage/on-database.ts';
+import { openStore } from '../src/repositories/store.ts';
 import { postgresAvailable } from './postgres.ts';
 import { testCluster } from './databases.ts';
 import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
@@ -124,6 +128,26 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       await server.exit;
     }
   }, 30_000);
+
+  it('writes products again on a connection whose first batch failed', async () => {
+    const cluster = await testCluster();
+    const url = await cluster.createDatabase();
+    const store = await openStore({ dataDir, databaseUrl: url, databasePoolSize: 1 }, [
+      productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 }),
+    ]);
+    try {
+      const repository = productRepositoryOn(store.database);
+      const facts = testFacts({ barcode: '2990000000011' });
+      // The one connection's first batch fails after it made its staging table (a product
+      // without a name), and the rollback takes that table away again.
+      const broken = { ...facts, name: null as unknown as string };
+      await expect(repository.saveMany([broken], 'import')).rejects.toThrow(/null value/);
+      expect(await repository.saveMany([facts], 'import')).toBe(1);
+      expect((await repository.find(facts.barcode))?.facts.barcode).toBe(facts.barcode);
+    } finally {
+      await store.repositories.close();
+    }
+  });
 
   it.each([
     { name: 'a wrong password', url: (u: string) => u.replace(/:[^:@/]+@/, ':not-the-password@') },

@@ -83,6 +83,16 @@ function prepareBatch(products: readonly ProductFacts[], source: ProductSource):
 /** Writes a prepared batch on a connection inside a transaction. */
 async function writePrepared(client: pg.PoolClient, batch: PreparedBatch): Promise<void> {
   if (batch.products === '') return;
+  try {
+    await writeStaged(client, batch);
+  } catch (error) {
+    // The staging table may have been made by this very transaction, now rolled back.
+    staged.delete(client);
+    throw error;
+  }
+}
+
+async function writeStaged(client: pg.PoolClient, batch: PreparedBatch): Promise<void> {
   await ensureStaging(client);
   await copyInto(client, `COPY products_incoming (${INCOMING_COLUMNS}) FROM STDIN`, batch.products);
   // In barcode order, so that two batches sharing products lock them in the same order.
