@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { ErrorBoundary } from '../core/error/error_boundary.tsx';
 import { useRead, useWatch } from '../core/state/index.ts';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
@@ -6,16 +6,14 @@ import { LoginScreen } from '../presentation/auth/screens/login_screen.tsx';
 import { SignUpScreen } from '../presentation/auth/screens/signup_screen.tsx';
 import { routerProvider } from './router.tsx';
 import type { RoutePath } from './routes.ts';
+import { HomeRoute } from './home_route.tsx';
 import { StartScreen } from './start_screen.tsx';
-
-// The home shell grows with every tab; the login route should not download it.
-const HomePage = lazy(() => import('./shell/home_page.tsx'));
 
 const screens: Record<RoutePath, () => ReactElement> = {
   '/': () => <StartScreen />,
   '/login': () => <LoginScreen />,
   '/signup': () => <SignUpScreen />,
-  '/home': () => <HomePage />,
+  '/home': () => <HomeRoute />,
 };
 
 /**
