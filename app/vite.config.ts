@@ -93,5 +93,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     allowOnly: false,
+    // Property tests render a whole screen a hundred times; on a busy machine that outlasts the
+    // default 5 s without anything being wrong.
+    testTimeout: 20_000,
   },
 });

@@ -3,7 +3,7 @@
 // "Увійти" to the shell's first paint, and how long a tab switch takes to repaint with all six
 // tabs mounted (goal: under 16 ms).
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
 import { LoginForm } from '../account_pages.ts';
 import { ensureAppBuilt } from '../harness/build_app.ts';
@@ -110,15 +110,18 @@ async function homeStartJs(browser: Browser, server: RunningServer) {
   await home.waitUntilShown();
 
   const scripts = new Map<string, Promise<number>>();
-  page.on('response', (response) => {
+  const onResponse = (response: Response) => {
     const url = new URL(response.url());
     if (url.origin === server.url && url.pathname.endsWith('.js') && response.status() === 200) {
-      scripts.set(
-        url.pathname,
-        response.body().then((b) => gzipSync(b, { level: 9 }).length),
+      // A body can go missing when the page closes under it; such a script counts as unread.
+      const size = response.body().then(
+        (b) => gzipSync(b, { level: 9 }).length,
+        () => 0,
       );
+      scripts.set(url.pathname, size);
     }
-  });
+  };
+  page.on('response', onResponse);
   // As on a first visit: nothing from the browser's cache.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -126,6 +129,7 @@ async function homeStartJs(browser: Browser, server: RunningServer) {
   await page.goto(`${server.url}/home`, { waitUntil: 'networkidle' });
   await home.waitUntilShown();
   await page.waitForLoadState('networkidle');
+  page.off('response', onResponse);
   const sizes = await Promise.all(
     [...scripts].map(async ([path, size]) => [path, await size] as const),
   );
