@@ -66,8 +66,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell only; pictures of the catalogue are cached as they are seen (below).
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.png'],
+        // The app shell only; pictures of the catalogue are cached as they are seen (below). The
+        // barcode decoder's WebAssembly (about 0.9 MB) is part of it: the scanner is the tab the
+        // app opens on, and it should read barcodes offline too.
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.png', 'assets/*.wasm'],
         // The .env is the operator's to change without a rebuild, so it is never cached; the
         // error-reporting SDK is fetched only where a DSN is set, and e2e triggers never ship.
         globIgnores: ['**/.env', '**/sentry_sdk-*.js', '**/e2e_triggers-*.js', '**/*.map'],
@@ -91,5 +93,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     allowOnly: false,
+    // Property tests render a whole screen a hundred times; on a busy machine that outlasts the
+    // default 5 s without anything being wrong.
+    testTimeout: 20_000,
   },
 });

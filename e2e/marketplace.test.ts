@@ -48,6 +48,15 @@ describe('shop on a phone', () => {
     await expect(shop.cartBadge().textContent()).resolves.toBe('2');
     expect(await shop.scrollTop()).toBe(scrolled);
 
+    // The browser's back action closes a product page the same way, buying nothing.
+    await shop.openProduct('Yoga Bar');
+    await product.waitUntilShown('Yoga Bar');
+    await page.goBack();
+    await shop.search().waitFor();
+    expect(home.path()).toBe('/home');
+    expect(await shop.scrollTop()).toBe(scrolled);
+    await expect(shop.cartBadge().textContent()).resolves.toBe('2');
+
     // Another tab and back: the shop is as it was left.
     await shop.category('Солодощі').click();
     await shop.search().fill('bar');

@@ -106,6 +106,12 @@ describe('an unknown barcode', () => {
     const { page } = await openSession(browser(), phone);
     const scanner = await signInToScanner(page, server.url, 'unknown');
     await scanner.sheet().getByText('Exception: Product not found.').waitFor({ timeout: 20_000 });
+    // The back action closes the sheet and stays on the home route, camera running again.
+    await page.goBack();
+    await scanner.sheet().waitFor({ state: 'detached' });
+    expect(scanner.path()).toBe('/home');
+    await expect.poll(() => scanner.cameraRunning(), { timeout: 10_000 }).toBe(true);
+    await scanner.searchField().waitFor();
   });
 });
 

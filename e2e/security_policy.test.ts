@@ -67,6 +67,7 @@ describe.each(devices)('the content security policy on $name', (device) => {
     seen.home = await violations();
 
     expect(seen).toEqual({ start: [], login: [], signUp: [], healthProfile: [], home: [] });
-    expect(console.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+    // Nor does the console hear of a refused header, a missing .env or any other failed load.
+    expect(console.filter((line) => /^(error|warning):/.test(line))).toEqual([]);
   });
 });

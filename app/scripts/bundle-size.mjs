@@ -1,5 +1,6 @@
 // Prints the gzip size of the JavaScript the login route loads at start: the entry chunk and
-// everything it imports statically (lazy chunks excluded), read from the Vite manifest.
+// everything it imports statically (lazy chunks excluded), read from the Vite manifest; then
+// what "/home" loads at start: that plus the home shell's chunk and its static imports.
 // Builds first when dist is missing or older than the sources. Budget: 150 KB.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -36,18 +37,23 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
 if (!entryKey) throw new Error('No index.html entry in the Vite manifest');
 
-const files = new Set();
-(function walk(key) {
+/** The chunk of `key` and every chunk it imports statically. */
+function closure(key, files = new Set()) {
   const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
+  if (!chunk || files.has(chunk.file)) return files;
   files.add(chunk.file);
-  for (const dep of chunk.imports ?? []) walk(dep);
-})(entryKey);
+  for (const dep of chunk.imports ?? []) closure(dep, files);
+  return files;
+}
 
+const gzipped = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const files = closure(entryKey);
 let total = 0;
 console.log('JavaScript loaded at start of the login route (gzip):');
 for (const file of [...files].filter((f) => f.endsWith('.js'))) {
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  const size = gzipped(file);
   total += size;
   console.log(`  ${file.padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
 }
@@ -71,8 +77,7 @@ for (const [label, source] of LAZY) {
     console.log(`  ${label}: IN THE LOGIN START BUNDLE (${chunk.file})`);
     process.exitCode = 1;
   } else {
-    const size = gzipSync(readFileSync(join(dist, chunk.file)), { level: 9 }).length;
-    console.log(`  ${label}: lazy, ${chunk.file} ${(size / 1024).toFixed(1)} KB gzip`);
+    console.log(`  ${label}: lazy, ${chunk.file} ${kb(gzipped(chunk.file))} gzip`);
   }
 }
 const verdict = total <= BUDGET_BYTES ? 'PASS' : 'FAIL';
@@ -80,3 +85,16 @@ console.log(
   `login start bundle: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB) ${verdict}`,
 );
 if (verdict === 'FAIL') process.exitCode = 1;
+
+// "/home" at start: the login route's bundle plus the shell's chunk with what it imports
+// statically. Chunks its tabs fetch themselves once mounted (the Markdown renderer, the barcode
+// decoder) come on top; the browser bench (npm run -w e2e bench) counts those as well.
+const homeFiles = closure('src/app/shell/home_page.tsx', closure(entryKey));
+let homeTotal = 0;
+console.log('JavaScript loaded at start of "/home" (gzip), beyond the login route:');
+for (const file of [...homeFiles].filter((f) => f.endsWith('.js'))) {
+  const size = gzipped(file);
+  homeTotal += size;
+  if (!files.has(file)) console.log(`  ${file.padEnd(40)} ${kb(size).padStart(10)}`);
+}
+console.log(`home start bundle: ${kb(homeTotal)} gzip`);

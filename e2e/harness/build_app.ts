@@ -11,6 +11,7 @@ const SOURCES = [
   'app/vite.config.ts',
   'app/package.json',
   'protocol/src',
+  'e2e/harness/build_app.ts',
 ];
 
 function newest(file: string): number {
@@ -32,7 +33,13 @@ export function ensureAppBuilt(): void {
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', e2eAppDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: appDir, stdio: 'inherit', env: { ...process.env, VITE_E2E_HOOKS: 'true' } },
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+      // The journeys run under Vitest, which sets NODE_ENV=test; Vite would honour it and bundle
+      // React's development build, so the journeys would not drive what users get.
+      env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: 'true' },
+    },
   );
   if (result.status !== 0) throw new Error(`The app build failed (exit ${result.status})`);
   writeFileSync(stamp, new Date().toISOString());

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { builtinAssistantOn } from '../src/assistant/builtin/index.ts';
+import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
 import { QUESTION_TABLE, TABLE_PROFILE } from '../src/assistant/builtin/questions.ts';
 import { readPhotoBarcodes } from '../src/assistant/photo.ts';
 import { migrationSetsOf } from '../src/module.ts';
@@ -35,7 +36,9 @@ try {
   await store.repositories.profiles.save(account!.id, { ...TABLE_PROFILE });
   const { profiles } = store.repositories;
   // As in the server: prepared products are reused for 30 s, the personal analysis runs each time.
-  const assistant = builtinAssistantOn(store.db, { profileOf: (id) => profiles.find(id) });
+  const assistant = builtinAssistantOn(new SqliteProductRepository(store.db), {
+    profileOf: (id) => profiles.find(id),
+  });
 
   let started = performance.now();
   await assistant.answer(account!.id, QUESTION_TABLE[0]!.question, null);

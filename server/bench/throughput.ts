@@ -58,28 +58,54 @@ async function prepareData(dataDir: string): Promise<void> {
   }
 }
 
-async function round(
-  script: string,
-  env: Record<string, string>,
-  requests: Request[],
-): Promise<Round> {
-  const server = await startServer(env, script);
-  try {
-    // autocannon cycles through `requests` (its shared typings leave that and `workers` out).
-    type Options = Parameters<typeof autocannon>[0];
-    const options = { url: server.url, connections, requests, workers: loadThreads };
-    // A warm-up, so the first compiled paths and the remembered credentials do not count.
-    await autocannon({ ...options, duration: 2 } as Options);
-    const r = await autocannon({ ...options, duration: seconds } as Options);
-    return {
-      rps: r.requests.average,
-      p99: r.latency.p99,
-      total: r.requests.total,
-      failed: r.non2xx + r.errors + r.timeouts,
-    };
-  } finally {
-    await server.stop();
+type Options = Parameters<typeof autocannon>[0];
+
+/** One round of load on `url`; autocannon cycles through `requests`. */
+async function round(url: string, requests: Request[], duration: number): Promise<Round> {
+  // autocannon's shared typings leave `requests` and `workers` out.
+  const options = { url, connections, requests, workers: loadThreads, duration } as Options;
+  const r = await autocannon(options);
+  return {
+    rps: r.requests.average,
+    p99: r.latency.p99,
+    total: r.requests.total,
+    failed: r.non2xx + r.errors + r.timeouts,
+  };
+}
+
+interface Variant {
+  name: string;
+  url: string;
+  requests: Request[];
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Loads each variant in turn, in short rounds whose order alternates (A B C, C B A, ...), so
+ * other work on the machine weighs on all of them alike; answers each one's medians.
+ */
+async function compare(variants: Variant[]): Promise<Map<string, Round>> {
+  const rounds = Math.max(1, Math.round(seconds / 2));
+  const perRound = seconds / rounds;
+  const seen = new Map<string, Round[]>(variants.map((v) => [v.name, []]));
+  // A warm-up, so the first compiled paths and the remembered credentials do not count.
+  for (const v of variants) await round(v.url, v.requests, 2);
+  for (let i = 0; i < rounds; i++) {
+    const order = i % 2 === 0 ? variants : [...variants].reverse();
+    for (const v of order) seen.get(v.name)!.push(await round(v.url, v.requests, perRound));
   }
+  const medians = new Map<string, Round>();
+  for (const [name, list] of seen) {
+    medians.set(name, {
+      rps: median(list.map((r) => r.rps)),
+      p99: median(list.map((r) => r.p99)),
+      total: list.reduce((n, r) => n + r.total, 0),
+      failed: list.reduce((n, r) => n + r.failed, 0),
+    });
+  }
+  return medians;
 }
 
 const credentials = {
@@ -116,44 +142,44 @@ try {
   await prepareData(dataDir);
   const [load1] = loadavg();
   console.log(
-    `throughput on 127.0.0.1: ${connections} connections, ${seconds} s a round, load from ` +
+    `throughput on 127.0.0.1: ${connections} connections, ${seconds} s a variant in alternating rounds, load from ` +
       `${loadThreads} thread(s); machine: ${cores} cores, load average ${load1!.toFixed(1)}` +
       (load1! > cores / 4 ? ' — BUSY, figures may be low' : ''),
   );
   const results = new Map<string, Round>();
-  const runs: [string, string, Record<string, string>, Request[]][] = [];
   for (const workers of several > 1 ? [1, several] : [1]) {
     const label = workers === 1 ? '1 process' : `${workers} processes`;
-    runs.push(
-      [`bare Fastify route, ${label}`, 'bench/bare.ts', { BARE_WORKERS: String(workers) }, bare],
-      [
-        `load-profile, ${label}`,
-        'src/main.ts',
-        { DATA_DIR: dataDir, WORKERS: String(workers) },
-        loadProfile,
-      ],
-      [
-        `barcode look-ups, ${label}`,
-        'src/main.ts',
-        { DATA_DIR: dataDir, WORKERS: String(workers) },
-        lookups,
-      ],
-    );
-  }
-  runs.push([
-    'barcode look-ups, 1 process, LOG_LEVEL=debug',
-    'src/main.ts',
-    { DATA_DIR: dataDir, WORKERS: '1', LOG_LEVEL: 'debug' },
-    lookups,
-  ]);
-  for (const [name, script, env, requests] of runs) {
-    const r = await round(script, env, requests);
-    results.set(name, r);
-    if (r.failed > 0) failed = true;
-    console.log(
-      `  ${name.padEnd(46)} ${Math.round(r.rps).toString().padStart(6)} req/s   p99 ${String(r.p99).padStart(3)} ms` +
-        `   ${r.total} requests${r.failed ? `, ${r.failed} FAILED` : ''}`,
-    );
+    const bareServer = await startServer({ BARE_WORKERS: String(workers) }, 'bench/bare.ts');
+    const app = await startServer({ DATA_DIR: dataDir, WORKERS: String(workers) });
+    // Request lines cost most where one process is the limit: measured there.
+    const debug =
+      workers === 1
+        ? await startServer({ DATA_DIR: dataDir, WORKERS: '1', LOG_LEVEL: 'debug' })
+        : null;
+    try {
+      const variants: Variant[] = [
+        { name: `bare Fastify route, ${label}`, url: bareServer.url, requests: bare },
+        { name: `load-profile, ${label}`, url: app.url, requests: loadProfile },
+        { name: `barcode look-ups, ${label}`, url: app.url, requests: lookups },
+      ];
+      if (debug) {
+        variants.push({
+          name: 'barcode look-ups, 1 process, LOG_LEVEL=debug',
+          url: debug.url,
+          requests: lookups,
+        });
+      }
+      for (const [name, r] of await compare(variants)) {
+        results.set(name, r);
+        if (r.failed > 0) failed = true;
+        console.log(
+          `  ${name.padEnd(46)} ${Math.round(r.rps).toString().padStart(6)} req/s   p99 ${String(r.p99).padStart(3)} ms` +
+            `   ${r.total} requests${r.failed ? `, ${r.failed} FAILED` : ''}`,
+        );
+      }
+    } finally {
+      await Promise.all([bareServer.stop(), app.stop(), debug?.stop()]);
+    }
   }
   const base = results.get('bare Fastify route, 1 process')!;
   const scans = results.get('barcode look-ups, 1 process')!;

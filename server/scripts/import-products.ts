@@ -1,14 +1,14 @@
 // Imports the open food database's JSON-lines export (plain or .gz) into the server's database:
-// `npm run import-products -- FILE`. DATA_DIR picks the database as for the server.
+// `npm run import-products -- FILE`. DATA_DIR or DATABASE_URL picks the database as for the server.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { importJsonl, progressBar } from '../src/products/import/importer.ts';
-import { ConfigError, loadDataDir } from '../src/config.ts';
-import { PRODUCTS_MODULE_NAME } from '../src/products/module.ts';
-import { productMigrations } from '../src/products/storage/migrations.ts';
-import { SqliteProductRepository } from '../src/products/storage/sqlite.ts';
-import { prepareProductStore } from '../src/products/storage/startup.ts';
+import { ConfigError, loadStoreSettings } from '../src/config.ts';
+import { productsModule } from '../src/products/module.ts';
+import { prepareProducts, productRepositoryOn } from '../src/products/storage/on-database.ts';
+import { redactedUrl } from '../src/repositories/postgres/index.ts';
+import { openStore, type Store } from '../src/repositories/store.ts';
+import { startFailureMessage } from '../src/serve.ts';
 
 const argument = process.argv[2];
 if (!argument || argument === '--help') {
@@ -21,20 +21,30 @@ if (!existsSync(file)) {
   process.exit(2);
 }
 
-let dataDir: string;
+let settings: ReturnType<typeof loadStoreSettings>;
 try {
-  dataDir = loadDataDir();
+  settings = loadStoreSettings();
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(error.message);
   process.exit(2);
 }
-const store = openSqliteStore(dataDir, [
-  { module: PRODUCTS_MODULE_NAME, migrations: productMigrations },
-]);
-// The same start-up step as the server's, so an import into a fresh folder holds the sample catalogue too.
-prepareProductStore(store.db);
-const repository = new SqliteProductRepository(store.db);
+const where = settings.databaseUrl
+  ? `Database: ${redactedUrl(settings.databaseUrl)}`
+  : `Database folder: ${settings.dataDir}`;
+let store: Store;
+try {
+  // Only the products' tables matter here; the core ones come along as at a server start.
+  store = await openStore(settings, [
+    productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 }),
+  ]);
+  // The same start-up step as the server's, so an import into a fresh database holds the sample catalogue too.
+  await prepareProducts(store.database);
+} catch (error) {
+  console.error(startFailureMessage(settings, error));
+  process.exit(1);
+}
+const repository = productRepositoryOn(store.database);
 const tty = process.stderr.isTTY;
 let lastLine = 0;
 try {
@@ -54,7 +64,7 @@ try {
       `skipped ${summary.malformed} malformed lines and ${summary.withoutBarcode} without a usable barcode; ` +
       `${summary.duplicates} lines repeated a barcode (counted once, the last kept), ` +
       `${summary.suspicious} barcodes have a wrong check digit (kept). ` +
-      `Database folder: ${dataDir}`,
+      where,
   );
 } catch (error) {
   if (tty) process.stderr.write('\n');

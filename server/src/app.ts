@@ -20,9 +20,9 @@ import { RequestLog, serializeRequest } from './http/request-log.ts';
 import { registerSecurityHeaders } from './http/security.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { MESSAGE_KEYWORD } from './http/validation.ts';
-import { migrationSetsOf, type ModuleContext, type ServerModule } from './module.ts';
+import type { ModuleContext, ServerModule } from './module.ts';
 import { profilesModule } from './profiles/module.ts';
-import { openSqliteStore } from './repositories/sqlite/index.ts';
+import { openStore } from './repositories/store.ts';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -34,6 +34,10 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 export interface ServerOptions {
   /** Folder of the database; created when missing. */
   dataDir: string;
+  /** A PostgreSQL address (`DATABASE_URL`); the SQLite file in `dataDir` when absent. */
+  databaseUrl?: string | null;
+  /** PostgreSQL connections of this process at most. */
+  databasePoolSize?: number;
   /** Folder of the built app; null serves the API alone. */
   appDir: string | null;
   tls?: TlsFiles | null;
@@ -164,7 +168,21 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const modules = [...CORE_MODULES, ...options.modules];
   const app = await createServer(options);
-  const store = openSqliteStore(options.dataDir, migrationSetsOf(modules));
+  let store;
+  try {
+    store = await openStore(
+      {
+        dataDir: options.dataDir,
+        databaseUrl: options.databaseUrl,
+        databasePoolSize: options.databasePoolSize,
+        onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+      },
+      modules,
+    );
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   if (store.applied.length > 0) app.log.info({ migrations: store.applied }, 'database migrated');
   app.addHook('onClose', () => store.repositories.close());
 
@@ -172,7 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context: ModuleContext = {
     auth,
     repositories: store.repositories,
-    database: { kind: 'sqlite', db: store.db },
+    database: store.database,
     dataDir: options.dataDir,
   };
   for (const module of modules) {

@@ -1,10 +1,9 @@
 import cluster, { type Address, type Worker } from 'node:cluster';
 import { pino, type Logger } from 'pino';
 import type { Config } from './config.ts';
-import { migrationSetsOf } from './module.ts';
 import { serverModules } from './modules.ts';
-import { openSqliteStore } from './repositories/sqlite/index.ts';
-import { cannotOpenMessage, listeningUrl, SHUTDOWN_GRACE_MS } from './serve.ts';
+import { openStore } from './repositories/store.ts';
+import { listeningUrl, SHUTDOWN_GRACE_MS, startFailureMessage } from './serve.ts';
 
 /** The first restart of a crashed worker waits this long; each quick crash after doubles it. */
 const RESTART_FIRST_MS = 200;
@@ -30,12 +29,12 @@ export async function runPrimary(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel });
   // Before any worker opens the file, so none of them ever migrates concurrently.
   try {
-    const store = openSqliteStore(config.dataDir, migrationSetsOf(serverModules(config)));
+    const store = await openStore(config, serverModules(config));
     if (store.applied.length > 0) log.info({ migrations: store.applied }, 'database migrated');
     await store.repositories.close();
   } catch (error) {
     log.fatal({ err: error }, 'cannot open the database');
-    console.error(cannotOpenMessage(config.dataDir, error));
+    console.error(startFailureMessage(config, error));
     process.exit(1);
   }
   new Primary(config, log).start();

@@ -10,6 +10,7 @@ import {
   defaultMaxConnections,
   type ConnectionSettings,
 } from './http/connections.ts';
+import { DEFAULT_POOL_SIZE, redactedUrl } from './repositories/postgres/pool.ts';
 import { DATABASE_FILE } from './repositories/sqlite/database.ts';
 
 /** The repository root; defaults below are relative to it so the server starts the same from any folder. */
@@ -64,6 +65,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address; null keeps the embedded SQLite database in `dataDir`. Holds a secret. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections of each server process at most. */
+  databasePoolSize: number;
   appDir: string;
   tls: TlsFiles | null;
   corsOrigins: string[];
@@ -111,6 +116,26 @@ export function loadDataDir(env: Env = process.env): string {
   return dataDir;
 }
 
+/** Where the data lives (DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE), checked as for the server. */
+export function loadStoreSettings(
+  env: Env = process.env,
+): Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'> {
+  const problems: string[] = [];
+  const dataDir = resolveDataDir(env, problems);
+  const databaseUrl = parseDatabaseUrl(settingValue(env, 'DATABASE_URL'), problems);
+  const databasePoolSize = parseWhole(
+    settingValue(env, 'DATABASE_POOL_SIZE'),
+    'DATABASE_POOL_SIZE',
+    DEFAULT_POOL_SIZE,
+    1,
+    1000,
+    'connections',
+    problems,
+  );
+  if (problems.length > 0) throw new ConfigError(problems);
+  return { dataDir, databaseUrl, databasePoolSize };
+}
+
 /**
  * Reads and checks every setting of the server. Relative paths are taken from the folder the
  * operator started in (npm keeps it in INIT_CWD when it changes into the workspace).
@@ -129,6 +154,16 @@ export function loadConfig(env: Env = process.env): Config {
   if (!isHostName(host)) problems.push(`HOST: "${host}" is neither an IP address nor a host name`);
 
   const dataDir = resolveDataDir(env, problems);
+  const databaseUrl = parseDatabaseUrl(value('DATABASE_URL'), problems);
+  const databasePoolSize = parseWhole(
+    value('DATABASE_POOL_SIZE'),
+    'DATABASE_POOL_SIZE',
+    DEFAULT_POOL_SIZE,
+    1,
+    1000,
+    'connections',
+    problems,
+  );
 
   const appDir = folder('APP_DIR', path.join(repositoryRoot, 'app', 'dist'));
   if (!statOrNull(path.join(appDir, 'index.html'))?.isFile()) {
@@ -175,6 +210,8 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     dataDir,
+    databaseUrl,
+    databasePoolSize,
     appDir,
     tls,
     corsOrigins,
@@ -238,6 +275,54 @@ function parseConnections(
     `connections (the process may open ${ceiling + 128} files)`,
   );
   return { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, maxConnections };
+}
+
+/**
+ * A PostgreSQL address such as postgres://user:password@host:5432/name. It holds the password,
+ * so no message repeats it: they show the address with the password masked, or nothing of it.
+ */
+export function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
+  if (raw === undefined) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    problems.push(
+      'DATABASE_URL: is not an address like postgres://user:password@host:5432/database',
+    );
+    return null;
+  }
+  if (!['postgres:', 'postgresql:'].includes(parsed.protocol)) {
+    // Not repeated: whatever it is, it may hold the password.
+    problems.push(
+      'DATABASE_URL: is not a postgres:// or postgresql:// address (leave it unset for the embedded SQLite database)',
+    );
+    return null;
+  }
+  const name = decodeURIComponent(parsed.pathname.replace(/^\//, ''));
+  if (name === '' || name.includes('/')) {
+    problems.push(`DATABASE_URL: "${redactedUrl(raw)}" names no database (…/database at the end)`);
+    return null;
+  }
+  return raw;
+}
+
+function parseWhole(
+  raw: string | undefined,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  unit: string,
+  problems: string[],
+): number {
+  if (raw === undefined) return fallback;
+  const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(n >= min && n <= max)) {
+    problems.push(`${name}: "${raw}" is not a whole number of ${unit} from ${min} to ${max}`);
+    return fallback;
+  }
+  return n;
 }
 
 function parsePort(raw: string | undefined, problems: string[]): number {

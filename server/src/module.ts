@@ -1,11 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type pg from 'pg';
 import type { Auth } from './auth/index.ts';
+import type { PostgresMigration, PostgresMigrationSet } from './repositories/postgres/index.ts';
 import type { Migration, MigrationSet } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 
-/** The database a module builds its repository on; a PostgreSQL variant would join this union. */
-export type DatabaseHandle = { kind: 'sqlite'; db: Database.Database };
+/** The database a module builds its repository on: the embedded file or a PostgreSQL pool. */
+export type DatabaseHandle =
+  { kind: 'sqlite'; db: Database.Database } | { kind: 'postgres'; pool: pg.Pool };
 
 export interface ModuleContext {
   /** `auth.requireAccount` guards a route; `accountOf(request)` then gives the account. */
@@ -26,6 +29,8 @@ export interface ServerModule {
   /** Names the module's migrations in schema_migrations; never renamed once released. */
   name: string;
   migrations?: readonly Migration[];
+  /** The same steps (same ids) for PostgreSQL; required with `migrations` to run there. */
+  postgresMigrations?: readonly PostgresMigration[];
   register(app: FastifyInstance, context: ModuleContext): void | Promise<void>;
 }
 
@@ -34,4 +39,11 @@ export function migrationSetsOf(modules: readonly ServerModule[]): MigrationSet[
   return modules
     .filter((m) => m.migrations?.length)
     .map((m) => ({ module: m.name, migrations: m.migrations ?? [] }));
+}
+
+/** The modules' PostgreSQL migrations, after the core set. */
+export function postgresMigrationSetsOf(modules: readonly ServerModule[]): PostgresMigrationSet[] {
+  return modules
+    .filter((m) => m.postgresMigrations?.length)
+    .map((m) => ({ module: m.name, migrations: m.postgresMigrations ?? [] }));
 }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
 import { serverModules } from './modules.ts';
+import { DatabaseUnavailableError } from './repositories/postgres/index.ts';
 
 /** Requests in flight get this long to finish after SIGTERM/SIGINT before a process gives up. */
 export const SHUTDOWN_GRACE_MS = 10_000;
@@ -10,6 +11,18 @@ export const SHUTDOWN_GRACE_MS = 10_000;
 export function cannotOpenMessage(dataDir: string, error: unknown): string {
   const reason = error instanceof Error ? error.message : String(error);
   return `Cannot open the database in DATA_DIR "${dataDir}": ${reason} (the folder and its files must be writable by this process)`;
+}
+
+/** The start's last word when the database it was given cannot be used; never shows a password. */
+export function startFailureMessage(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  error: unknown,
+): string {
+  if (error instanceof DatabaseUnavailableError) return error.message;
+  if (config.databaseUrl) {
+    return `Cannot start on the PostgreSQL database of DATABASE_URL: ${(error as Error).message}`;
+  }
+  return cannotOpenMessage(config.dataDir, error);
 }
 
 /** The address as the operator reads it, e.g. "http://127.0.0.1:8080". */
@@ -26,8 +39,9 @@ export function listeningUrl(config: Pick<Config, 'host' | 'tls'>, port: number)
  */
 export async function serve(config: Config, role: 'alone' | 'worker'): Promise<void> {
   const built = buildApp({ ...config, modules: serverModules(config) }).catch((error: unknown) => {
-    // Mostly the database: a data folder or file this process may not write, a corrupt file.
-    console.error(cannotOpenMessage(config.dataDir, error));
+    // Mostly the database: a data folder or file this process may not write, a corrupt file,
+    // a PostgreSQL server that refuses the connection or the password.
+    console.error(startFailureMessage(config, error));
     process.exit(1);
   });
 

@@ -4,6 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reportOriginOf } from '../src/http/security.ts';
 import type { ServerModule } from '../src/module.ts';
 import {
   credentials,
@@ -221,5 +222,36 @@ describe('compressed answers', () => {
     });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json()).toMatchObject({ account_info: { display_name: 'olha' } });
+  });
+});
+
+describe('the report host of a .env', () => {
+  it.each([
+    {
+      name: 'a plain DSN',
+      text: 'SENTRY_DSN=https://k@o1.ingest.example/5',
+      origin: 'https://o1.ingest.example',
+    },
+    {
+      name: 'quotes, export and a port',
+      text: "export SENTRY_DSN='https://k@r.example:8443/5'",
+      origin: 'https://r.example:8443',
+    },
+    {
+      name: 'a trailing comment',
+      text: 'SENTRY_DSN=http://k@127.0.0.1:9/1 # relay',
+      origin: 'http://127.0.0.1:9',
+    },
+    {
+      name: 'the later line',
+      text: 'SENTRY_DSN=https://k@a.example/1\nSENTRY_DSN=https://k@b.example/1',
+      origin: 'https://b.example',
+    },
+    { name: 'an empty value', text: 'SENTRY_DSN=\n', origin: null },
+    { name: 'a comment only', text: '# SENTRY_DSN=https://k@a.example/1', origin: null },
+    { name: 'another scheme', text: 'SENTRY_DSN=javascript:alert(1)', origin: null },
+    { name: 'no address', text: 'SENTRY_DSN=not a dsn', origin: null },
+  ])('$name', ({ text, origin }) => {
+    expect(reportOriginOf(text)).toBe(origin);
   });
 });

@@ -20,6 +20,7 @@ const notesModule: ServerModule = {
     },
   ],
   register(app, { auth, database }) {
+    if (database.kind !== 'sqlite') throw new Error('notes run on SQLite only');
     const insert = database.db.prepare<[number, string]>('INSERT INTO notes VALUES (?, ?)');
     app.post<{ Body: { text: string } }>(
       '/api/v1/ai/verdalo',

@@ -85,7 +85,14 @@ describe('failed sign-in limits', () => {
   });
 
   it('hold back checks of an attacked e-mail from new addresses one at a time, refusing a crowd', async () => {
-    await withAccount({ perPair: 100, perAddress: 100, slowAfter: 2, slowQueue: 2 });
+    await withAccount({
+      perPair: 100,
+      perAddress: 100,
+      slowAfter: 2,
+      slowQueue: 2,
+      // Long enough that the whole crowd arrives while the first two still wait their turn.
+      slowDelayMs: 1000,
+    });
     for (const guess of ['g1', 'g2'])
       expect((await signin('anna@example.com', guess, from(STRANGER))).status).toBe(401);
     const crowd = await Promise.all(

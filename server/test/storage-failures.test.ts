@@ -15,7 +15,7 @@ let db: Database.Database;
 const probe: ServerModule = {
   name: 'probe',
   register(_app, { database }) {
-    db = database.db;
+    if (database.kind === 'sqlite') db = database.db;
   },
 };
 

@@ -22,7 +22,7 @@ vi.mock('../presentation/auth/screens/signup_screen.tsx', () => ({
   SignUpScreen: () => <p>signup route</p>,
 }));
 vi.mock('./shell/home_page.tsx', () => ({
-  default: () => <p>home route</p>,
+  HomePage: () => <p>home route</p>,
 }));
 
 function renderApp(options: Parameters<typeof createTestContainer>[0]) {

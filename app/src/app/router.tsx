@@ -6,7 +6,7 @@ import {
 } from '../features/auth/application/auth_controller.ts';
 import { historyPortProvider, type HistoryPort } from '../platform/navigation/history_port.ts';
 import { HistorySync } from '../core/navigation/history_sync.ts';
-import type { Navigator, PushOptions } from '../core/navigation/navigator.ts';
+import type { Navigator } from '../core/navigation/navigator.ts';
 import { PageStack, type StackEntry } from '../core/navigation/page_stack.ts';
 import { resolveRoute, type RoutePath } from './routes.ts';
 
@@ -54,8 +54,8 @@ export class AppRouter extends Notifier<RouterState> implements Navigator {
     this.state = { location, entries: this.stack.entries };
   }
 
-  push<R = unknown>(screen: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
-    const result = this.stack.push<R>(screen, options.overlay === true);
+  push<R = unknown>(screen: ReactElement): Promise<R | undefined> {
+    const result = this.stack.push<R>(screen);
     this.history.push({ navDepth: this.stack.depth }, this.url(this.state.location));
     this.publish();
     return result;

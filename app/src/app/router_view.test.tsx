@@ -29,22 +29,4 @@ describe('RouterView layers', () => {
     expect(login.inert).toBe(true);
     expect(page('details')).toBeVisible();
   });
-
-  it('draws an overlay over the page below, which stays visible but cannot be reached', async () => {
-    const { router, history } = await signedOutApp();
-    act(() => void router.push(<p>details</p>));
-    let sheet: Promise<unknown> = Promise.resolve();
-    act(() => {
-      sheet = router.push(<p>sheet</p>, { overlay: true });
-    });
-    expect(page('details')).toBeVisible();
-    expect(page('details').inert).toBe(true);
-    expect(page('sheet')).toBeVisible();
-    expect(page('sheet').inert).toBe(false);
-    await router.settled();
-    act(() => history.back());
-    await expect(sheet).resolves.toBeUndefined();
-    expect(screen.queryByText('sheet')).not.toBeInTheDocument();
-    expect(page('details').inert).toBe(false);
-  });
 });

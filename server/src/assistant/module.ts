@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { AssistantSettings, ProductSettings } from '../config.ts';
 import type { ServerModule } from '../module.ts';
+import { productRepositoryOn } from '../products/storage/on-database.ts';
 import { upstreamLookup } from '../products/upstream.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
@@ -27,7 +28,7 @@ export function assistantModule(
           )
         : null;
       const { profiles } = context.repositories;
-      const builtin = builtinAssistantOn(context.database.db, {
+      const builtin = builtinAssistantOn(productRepositoryOn(context.database), {
         profileOf: (accountId) => profiles.find(accountId),
         upstream,
       });

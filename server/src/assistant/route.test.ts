@@ -231,7 +231,7 @@ describe('bad input', () => {
   it.each([
     { name: 'a multipart type without its boundary', type: 'multipart/form-data', status: 400 },
     { name: 'a form of another kind', type: 'application/x-www-form-urlencoded', status: 415 },
-    { name: 'plain text', type: 'text/plain; charset=utf-8', status: 400 },
+    { name: 'plain text', type: 'text/plain; charset=utf-8', status: 415 },
   ])('refuses $name with $status', async ({ type, status }) => {
     const answer = await server.post(TARGET, {
       headers: { ...auth, 'content-type': type },

@@ -147,6 +147,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityO
     done();
   });
 }
+
 function isApiPath(pathname: string): boolean {
   return pathname === '/api' || pathname.startsWith('/api/');
 }

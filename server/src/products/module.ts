@@ -3,8 +3,8 @@ import type { ServerModule } from '../module.ts';
 import { registerBarcodeRoute } from './route.ts';
 import { ProductService } from './service.ts';
 import { productMigrations } from './storage/migrations.ts';
-import { prepareProductStore } from './storage/startup.ts';
-import { SqliteProductRepository } from './storage/sqlite.ts';
+import { prepareProducts, productRepositoryOn } from './storage/on-database.ts';
+import { postgresProductMigrations } from './storage/postgres-migrations.ts';
 import { upstreamLookup } from './upstream.ts';
 
 /** Names the module's migrations; the importer migrates the same set. */
@@ -15,8 +15,9 @@ export function productsModule(settings: ProductSettings): ServerModule {
   return {
     name: PRODUCTS_MODULE_NAME,
     migrations: productMigrations,
-    register(app, context) {
-      const refresh = prepareProductStore(context.database.db);
+    postgresMigrations: postgresProductMigrations,
+    async register(app, context) {
+      const refresh = await prepareProducts(context.database);
       if (refresh.catalogue || refresh.rescored > 0) app.log.info(refresh, 'products refreshed');
       const { upstreamUrl, upstreamTimeoutMs } = settings;
       const upstream = upstreamUrl
@@ -24,7 +25,7 @@ export function productsModule(settings: ProductSettings): ServerModule {
             app.log.warn(details, message),
           )
         : null;
-      const products = new ProductService(new SqliteProductRepository(context.database.db), {
+      const products = new ProductService(productRepositoryOn(context.database), {
         upstream,
       });
       // Profiles are core data: read through the core repository, whatever database serves it.

@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithContainer } from '../../../test/test_container.tsx';
 import { HomePage, TabShell } from './home_page.tsx';
 import { TABS, type Tab } from './tabs.ts';
+
+// The profile tab loads the profile when the shell opens; here the backend answers nothing.
+vi.mock('../../presentation/profile/api/load_profile.ts', () => ({
+  loadProfile: vi.fn(async () => ({})),
+}));
 
 const LABELS = ['Чат', 'Магазин', 'Сканер', 'Новини', 'Профіль', 'Відгуки'];
 
@@ -21,10 +26,12 @@ function shownPanels(): string[] {
 function countingTabs() {
   const mounts = new Map<string, number>();
   const unmounts = new Map<string, number>();
+  const renders = new Map<string, number>();
   const tabs: Tab[] = TABS.map((tab) => ({
     ...tab,
     screen: function CountingScreen() {
       const [text, setText] = useState('');
+      renders.set(tab.label, (renders.get(tab.label) ?? 0) + 1);
       useEffect(() => {
         mounts.set(tab.label, (mounts.get(tab.label) ?? 0) + 1);
         return () => void unmounts.set(tab.label, (unmounts.get(tab.label) ?? 0) + 1);
@@ -39,7 +46,7 @@ function countingTabs() {
       );
     },
   }));
-  return { tabs, mounts, unmounts };
+  return { tabs, mounts, unmounts, renders };
 }
 
 describe('HomePage', () => {
@@ -92,7 +99,7 @@ describe('HomePage', () => {
 
   it('creates each screen once and keeps typed text and scroll positions across switches', async () => {
     const user = userEvent.setup();
-    const { tabs, mounts, unmounts } = countingTabs();
+    const { tabs, mounts, unmounts, renders } = countingTabs();
     renderWithContainer(<TabShell tabs={tabs} />);
     expect(Object.fromEntries(mounts)).toEqual(Object.fromEntries(LABELS.map((l) => [l, 1])));
 
@@ -114,6 +121,10 @@ describe('HomePage', () => {
 
     expect(Object.fromEntries(mounts)).toEqual(Object.fromEntries(LABELS.map((l) => [l, 1])));
     expect(unmounts.size).toBe(0);
+    // A switch redraws the bar and the panels' visibility, not the screens; only the chat redrew
+    // for each typed letter.
+    expect(renders.get('Магазин')).toBe(1);
+    expect(renders.get('Відгуки')).toBe(1);
   });
 
   it('keeps the shop search typed before a tab switch', async () => {

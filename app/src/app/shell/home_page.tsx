@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import styles from './home_page.module.css';
 import { TabBar } from './tab_bar.tsx';
 import { INITIAL_TAB_INDEX, TABS, panelId, tabId, type Tab } from './tabs.ts';
@@ -18,12 +18,20 @@ export function TabShell({
 }) {
   const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   const onItemTapped = (index: number) => setSelectedIndex(index);
+  // Made once: the same elements on every redraw, so a tab switch does not redraw the screens.
+  const screens = useMemo(
+    () =>
+      tabs.map((tab) => {
+        const Screen = tab.screen;
+        return <Screen key={tab.key} />;
+      }),
+    [tabs],
+  );
 
   return (
     <div className={styles.shell}>
       <div className={styles.panels}>
         {tabs.map((tab, index) => {
-          const Screen = tab.screen;
           const shown = index === selectedIndex;
           return (
             <div
@@ -35,7 +43,7 @@ export function TabShell({
               data-shown={shown}
               inert={!shown}
             >
-              <Screen />
+              {screens[index]}
             </div>
           );
         })}
@@ -49,5 +57,3 @@ export function TabShell({
 export function HomePage() {
   return <TabShell tabs={TABS} />;
 }
-
-export default HomePage;

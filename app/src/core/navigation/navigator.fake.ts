@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import type { Navigator, PushOptions } from './navigator.ts';
+import type { Navigator } from './navigator.ts';
 
 interface PushedScreen {
   readonly screen: ReactElement;
-  readonly overlay: boolean;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -16,11 +15,10 @@ export class FakeNavigator implements Navigator {
   readonly paths: string[] = [];
   readonly events: string[] = [];
 
-  push<R = unknown>(screen: ReactElement, options: PushOptions = {}): Promise<R | undefined> {
-    this.events.push(options.overlay ? 'push overlay' : 'push');
+  push<R = unknown>(screen: ReactElement): Promise<R | undefined> {
+    this.events.push('push');
     return new Promise((resolve) => {
-      const overlay = options.overlay === true;
-      this.pushed.push({ screen, overlay, resolve: resolve as (r: unknown) => void });
+      this.pushed.push({ screen, resolve: resolve as (r: unknown) => void });
     });
   }
 
@@ -28,7 +26,7 @@ export class FakeNavigator implements Navigator {
     this.events.push('replace');
     this.pushed.pop()?.resolve(undefined);
     return new Promise((resolve) => {
-      this.pushed.push({ screen, overlay: false, resolve: resolve as (r: unknown) => void });
+      this.pushed.push({ screen, resolve: resolve as (r: unknown) => void });
     });
   }
 

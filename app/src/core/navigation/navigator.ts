@@ -5,17 +5,8 @@ import { createContext, useContext, type ReactElement } from 'react';
  * current route; the browser's back action pops the top one. `go` leaves them all behind and
  * shows the route of a path, after that route's redirect rule.
  */
-export interface PushOptions {
-  /**
-   * Draw the screen over the current one instead of in its place (sheets, dialogs): what is
-   * below stays visible but cannot be reached until the overlay is popped. The browser's back
-   * action pops an overlay like any pushed screen.
-   */
-  readonly overlay?: boolean;
-}
-
 export interface Navigator {
-  push<R = unknown>(screen: ReactElement, options?: PushOptions): Promise<R | undefined>;
+  push<R = unknown>(screen: ReactElement): Promise<R | undefined>;
   replace<R = unknown>(screen: ReactElement): Promise<R | undefined>;
   pop(result?: unknown): void;
   go(path: string): void;

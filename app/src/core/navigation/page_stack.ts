@@ -5,8 +5,6 @@ export interface StackEntry {
   readonly screen: ReactElement;
   /** The screen took the place of the route's own screen (a replace with nothing pushed). */
   readonly replacesRoute: boolean;
-  /** Drawn over the screens below (a sheet, a dialog), which stay visible but inert. */
-  readonly overlay: boolean;
 }
 
 let nextId = 1;
@@ -25,8 +23,8 @@ export class PageStack {
     return this.entries.filter((e) => !e.replacesRoute).length;
   }
 
-  push<R>(screen: ReactElement, overlay = false): Promise<R | undefined> {
-    return this.add(screen, false, overlay);
+  push<R>(screen: ReactElement): Promise<R | undefined> {
+    return this.add(screen, false);
   }
 
   replace<R>(screen: ReactElement): Promise<R | undefined> {
@@ -35,7 +33,7 @@ export class PageStack {
       this.entries = this.entries.slice(0, -1);
       this.finish(top, undefined);
     }
-    return this.add(screen, top ? top.replacesRoute : true, false);
+    return this.add(screen, top ? top.replacesRoute : true);
   }
 
   /** Removes the top `count` pushed screens; the topmost settles with `result`. */
@@ -53,12 +51,8 @@ export class PageStack {
     for (const e of gone) this.finish(e, undefined);
   }
 
-  private add<R>(
-    screen: ReactElement,
-    replacesRoute: boolean,
-    overlay: boolean,
-  ): Promise<R | undefined> {
-    const entry: StackEntry = { id: nextId++, screen, replacesRoute, overlay };
+  private add<R>(screen: ReactElement, replacesRoute: boolean): Promise<R | undefined> {
+    const entry: StackEntry = { id: nextId++, screen, replacesRoute };
     this.entries = [...this.entries, entry];
     return new Promise<R | undefined>((resolve) => {
       this.settle.set(entry.id, resolve as (r: unknown) => void);

@@ -226,19 +226,16 @@ export class BrowserScannerController implements ScannerController {
   }
 
   private report(view: ScannerView, symbols: readonly DecodedSymbol[]): void {
-    let barcodes = symbols.map(toBarcode);
+    let shown = symbols;
     if (this.settings.detectionSpeed === 'noDuplicates') {
-      const fresh = new Set(
-        this.duplicates.admit(
-          symbols.map((s) => s.text),
-          performance.now(),
-        ),
+      const fresh = this.duplicates.admit(
+        symbols.map((s) => s.text),
+        performance.now(),
       );
-      barcodes = barcodes.filter(
-        (b, i) => fresh.has(symbols[i]!.text) && fresh.delete(symbols[i]!.text),
-      );
+      // One barcode per new value, in the order the decoder found them.
+      shown = fresh.map((text) => symbols.find((s) => s.text === text)!);
     }
-    if (barcodes.length > 0) view.onDetect({ barcodes });
+    if (shown.length > 0) view.onDetect({ barcodes: shown.map(toBarcode) });
   }
 
   /**

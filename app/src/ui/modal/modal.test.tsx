@@ -104,3 +104,75 @@ describe('modal history', () => {
     expect(port.current.state).toEqual({ page: 1 });
   });
 });
+
+describe('dragging a sheet', () => {
+  function touch(target: Element, type: string, clientY: number) {
+    const init = { bubbles: true, cancelable: true, touches: [{ clientY }] as unknown as Touch[] };
+    act(() => {
+      target.dispatchEvent(new TouchEvent(type, init));
+    });
+  }
+
+  it('follows the finger between its sizes and closes when pulled below the smallest', async () => {
+    const onClose = vi.fn();
+    const test = createTestContainer();
+    renderWithContainer(
+      <ModalBottomSheet
+        label="Аркуш"
+        sizes={{ initial: 0.9, min: 0.5, max: 0.95 }}
+        onClose={onClose}
+      >
+        <p>Вміст</p>
+      </ModalBottomSheet>,
+      test,
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Аркуш' });
+    const height = window.innerHeight;
+    // A slow hand: half a second between touch events, so no move counts as a flick.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 500));
+    expect(sheet.style.height).toBe('90.00%');
+
+    // Up by 10 % of the height: the sheet grows, but never past its largest size.
+    touch(sheet, 'touchstart', 500);
+    touch(sheet, 'touchmove', 500 - height * 0.1);
+    expect(sheet.style.height).toBe('95.00%');
+    touch(sheet, 'touchend', 0);
+    expect(onClose).not.toHaveBeenCalled();
+
+    // Down to 60 %: it stays there.
+    touch(sheet, 'touchstart', 100);
+    touch(sheet, 'touchmove', 100 + height * 0.35);
+    touch(sheet, 'touchend', 0);
+    expect(sheet.style.height).toBe('60.00%');
+    expect(onClose).not.toHaveBeenCalled();
+
+    // Down to 30 %, well below the smallest: it closes.
+    touch(sheet, 'touchstart', 100);
+    touch(sheet, 'touchmove', 100 + height * 0.3);
+    touch(sheet, 'touchend', 0);
+    expect(onClose).toHaveBeenCalledWith('drag');
+    vi.restoreAllMocks();
+  });
+
+  it('closes on a quick flick down even above its smallest size', () => {
+    const onClose = vi.fn();
+    renderWithContainer(
+      <ModalBottomSheet
+        label="Аркуш"
+        sizes={{ initial: 0.9, min: 0.5, max: 0.95 }}
+        onClose={onClose}
+      >
+        <p>Вміст</p>
+      </ModalBottomSheet>,
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Аркуш' });
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    touch(sheet, 'touchstart', 100);
+    touch(sheet, 'touchmove', 100 + window.innerHeight * 0.2);
+    touch(sheet, 'touchend', 0);
+    expect(onClose).toHaveBeenCalledWith('drag');
+    vi.restoreAllMocks();
+  });
+});

@@ -23,7 +23,9 @@ beforeAll(() => {
     migrationSetsOf([productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })]),
   );
   prepareProductStore(store.db);
-  assistant = builtinAssistantOn(store.db, { profileOf: async () => profile });
+  assistant = builtinAssistantOn(new SqliteProductRepository(store.db), {
+    profileOf: async () => profile,
+  });
 });
 afterAll(async () => {
   await store.repositories.close();
@@ -110,7 +112,7 @@ describe('answers', () => {
 
   it('find a product added after the name index was built, once the count moved', async () => {
     const repository = new SqliteProductRepository(store.db);
-    const watching = builtinAssistantOn(store.db, {
+    const watching = builtinAssistantOn(repository, {
       profileOf: async () => null,
       namesRefreshMs: 0,
     });

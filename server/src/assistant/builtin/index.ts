@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
 import { ProductService } from '../../products/service.ts';
-import { SqliteProductRepository } from '../../products/storage/sqlite.ts';
+import type { ProductRepository } from '../../products/storage/repository.ts';
 import type { UpstreamLookup } from '../../products/upstream.ts';
 import { BuiltinAssistant } from './assistant.ts';
 import { loadKnowledge } from './knowledge.ts';
@@ -17,12 +16,11 @@ export interface BuiltinAssistantOptions {
   namesRefreshMs?: number;
 }
 
-/** The built-in assistant on the products of a SQLite database. */
+/** The built-in assistant on the products of a repository. */
 export function builtinAssistantOn(
-  db: Database.Database,
+  repository: ProductRepository,
   options: BuiltinAssistantOptions,
 ): BuiltinAssistant {
-  const repository = new SqliteProductRepository(db);
   const products = new ProductService(repository, { upstream: options.upstream ?? null });
   return new BuiltinAssistant({
     products,

@@ -6,7 +6,7 @@ import { comparisonCategories } from '../categories.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
 import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
 
-interface ProductRow {
+export interface ProductRow {
   barcode: string;
   name: string;
   brands: string;
@@ -36,7 +36,7 @@ interface ProductRow {
   analysis_version: number;
 }
 
-const COLUMNS = [
+export const COLUMNS = [
   'barcode',
   'name',
   'brands',
@@ -87,7 +87,7 @@ const isIngredient = (v: unknown): v is StoredIngredient =>
   typeof (v as StoredIngredient).name === 'string' &&
   ((v as StoredIngredient).percent === null || typeof (v as StoredIngredient).percent === 'number');
 
-function toStored(row: ProductRow): StoredProduct {
+export function toStored(row: ProductRow): StoredProduct {
   const kind = isNutriScoreKind(row.kind) ? row.kind : 'general';
   return {
     score: row.health_score,
@@ -127,7 +127,7 @@ function finiteOrNull(value: number | null): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function toRow(facts: ProductFacts): ProductRow {
+export function toRow(facts: ProductFacts): ProductRow {
   const n = facts.nutrients;
   return {
     barcode: facts.barcode,

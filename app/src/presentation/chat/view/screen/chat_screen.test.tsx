@@ -3,14 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { overrideWith } from '../../../../core/state/index.ts';
-import type { FakeNavigator } from '../../../../core/navigation/navigator.fake.ts';
 import type { ImageSource } from '../../../../platform/image_picker/image_picker.ts';
 import { CredentialStore } from '../../../../core/storage/credentials.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
 import { ChatsNotifier, chatsProvider } from '../../provider/chat_provider.ts';
-import { ImageSourceSheet } from '../widgets/image_source_sheet.tsx';
 import { ChatbotScreen } from './chat_screen.tsx';
 
 interface Ask {
@@ -64,16 +62,21 @@ async function openChat(secure: Record<string, string> = { email: 'olena@example
   return { ...view, chats, user: userEvent.setup() };
 }
 
-/** Taps the paper clip; the source sheet is pushed as an overlay and pops with `source`. */
+/** Taps the paper clip, then the source's entry in the sheet, or Escape for none. */
 async function chooseSource(
   user: ReturnType<typeof userEvent.setup>,
-  navigator: FakeNavigator,
   source: ImageSource | undefined,
 ) {
   await user.click(screen.getByRole('button', { name: 'Додати фото' }));
-  expect(navigator.pushed.at(-1)).toMatchObject({ overlay: true });
-  expect(navigator.top?.type).toBe(ImageSourceSheet);
-  await act(async () => navigator.pop(source));
+  const sheet = screen.getByRole('dialog', { name: 'Додати фото' });
+  if (source === undefined) await user.keyboard('{Escape}');
+  else
+    await user.click(
+      within(sheet).getByRole('button', {
+        name: source === 'gallery' ? 'Вибрати з галереї' : 'Зробити фото',
+      }),
+    );
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Додати фото' })).toBeNull());
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Повідомлення' });
@@ -155,10 +158,10 @@ describe('ChatbotScreen', () => {
   });
 
   it('sends a photo with an empty prompt: no indicator, the preview stays until the request ends', async () => {
-    const { chats, user, imagePicker, navigator } = await openChat();
+    const { chats, user, imagePicker } = await openChat();
     const file = photo();
     imagePicker.willPick(file);
-    await chooseSource(user, navigator, 'gallery');
+    await chooseSource(user, 'gallery');
     expect(imagePicker.requests).toEqual(['gallery']);
     expect(await screen.findByRole('img', { name: 'Вибране фото' })).toBeInTheDocument();
 
@@ -175,15 +178,15 @@ describe('ChatbotScreen', () => {
   });
 
   it('a photo picked while another is on its way stays for the next prompt', async () => {
-    const { chats, user, imagePicker, navigator } = await openChat();
+    const { chats, user, imagePicker } = await openChat();
     const [first, second] = [photo(), photo()];
     imagePicker.willPick(first).willPick(null).willPick(second);
-    await chooseSource(user, navigator, 'gallery');
+    await chooseSource(user, 'gallery');
     await user.click(send());
-    await chooseSource(user, navigator, 'camera'); // the pick is cancelled: nothing changes
-    await chooseSource(user, navigator, undefined); // the sheet is dismissed: no pick at all
+    await chooseSource(user, 'camera'); // the pick is cancelled: nothing changes
+    await chooseSource(user, undefined); // the sheet is dismissed: no pick at all
     expect(screen.getByRole('img', { name: 'Вибране фото' })).toBeInTheDocument();
-    await chooseSource(user, navigator, 'camera');
+    await chooseSource(user, 'camera');
     await chats.asks[0]!.answer('Це гречка');
     expect(screen.getByRole('img', { name: 'Вибране фото' })).toBeInTheDocument();
     await user.click(send());
@@ -192,9 +195,9 @@ describe('ChatbotScreen', () => {
   });
 
   it('removes the chosen photo with its cross', async () => {
-    const { user, imagePicker, navigator } = await openChat();
+    const { user, imagePicker } = await openChat();
     imagePicker.willPick(photo());
-    await chooseSource(user, navigator, 'camera');
+    await chooseSource(user, 'camera');
     await user.click(await screen.findByRole('button', { name: 'Прибрати фото' }));
     expect(screen.queryByRole('img', { name: 'Вибране фото' })).not.toBeInTheDocument();
   });

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { devLog } from '../../../../core/network/index.ts';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
@@ -11,7 +10,6 @@ import {
   type PickedImage,
 } from '../../../../platform/image_picker/image_picker.ts';
 import { speechRecognizerProvider } from '../../../../platform/speech/speech_recognizer.ts';
-import { showDialog } from '../../../../ui/dialog/dialog.tsx';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
@@ -36,8 +34,8 @@ export function ChatbotScreen() {
   const speech = useRead(speechRecognizerProvider);
   const picker = useRead(imagePickerProvider);
   const credentials = useRead(credentialStoreProvider);
-  const navigator = useNavigator();
   const mounted = useMounted();
+  const [choosingSource, setChoosingSource] = useState(false);
 
   const { email } = useWatch(authProvider);
   const messages = useWatch(chatHistoryProvider(email));
@@ -110,8 +108,8 @@ export function ChatbotScreen() {
     }
   };
 
-  const openImageSourcePicker = async () => {
-    const source = await showDialog<ImageSource>(navigator, <ImageSourceSheet />);
+  const onSourceChosen = async (source: ImageSource | undefined) => {
+    setChoosingSource(false);
     if (source && mounted.current) await pickImage(source);
   };
 
@@ -155,13 +153,14 @@ export function ChatbotScreen() {
         text={text}
         onTextChange={setText}
         onSend={() => void sendPromptAndGetResponse()}
-        onAttach={() => void openImageSourcePicker()}
+        onAttach={() => setChoosingSource(true)}
         previewUrl={selectedImage?.url ?? null}
         onRemoveImage={() => setSelectedImage(null)}
         listening={isListening}
         onMic={() => (isListening ? stopListening() : void startListening())}
         fieldRef={fieldRef}
       />
+      {choosingSource && <ImageSourceSheet onChoose={(source) => void onSourceChosen(source)} />}
     </section>
   );
 }

@@ -1,32 +1,46 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
+import type { ImageSource } from '../../../../platform/image_picker/image_picker.ts';
 import { ImageSourceSheet } from './image_source_sheet.tsx';
 
-/** The sheet as the navigator shows it: pushed, and settled by its own pop. */
+function Host({ onChoose }: { onChoose: (source: ImageSource | undefined) => void }) {
+  const [open, setOpen] = useState(true);
+  return open ? (
+    <ImageSourceSheet
+      onChoose={(source) => {
+        setOpen(false);
+        onChoose(source);
+      }}
+    />
+  ) : null;
+}
+
 function openSheet() {
+  const onChoose = vi.fn();
   const test = createTestContainer();
-  const result = test.navigator.push(<ImageSourceSheet />, { overlay: true });
-  renderWithContainer(<ImageSourceSheet />, test);
-  return { result, user: userEvent.setup() };
+  renderWithContainer(<Host onChoose={onChoose} />, test);
+  return { onChoose, test, user: userEvent.setup() };
 }
 
 describe('ImageSourceSheet', () => {
-  it('offers the gallery, then the camera, and focuses the first', () => {
+  it('offers the gallery, then the camera, in a labelled sheet that takes the focus', () => {
     openSheet();
+    const sheet = screen.getByRole('dialog', { name: 'Додати фото' });
+    expect(sheet).toHaveFocus();
     const entries = screen.getAllByRole('button');
     expect(entries.map((b) => b.textContent)).toEqual(['Вибрати з галереї', 'Зробити фото']);
-    expect(entries[0]).toHaveFocus();
   });
 
   it.each([
-    { name: 'the gallery', act: 'Вибрати з галереї', source: 'gallery' },
-    { name: 'the camera', act: 'Зробити фото', source: 'camera' },
-  ])('pops with $name', async ({ act, source }) => {
-    const { result, user } = openSheet();
-    await user.click(screen.getByRole('button', { name: act }));
-    expect(await result).toBe(source);
+    { name: 'the gallery', entry: 'Вибрати з галереї', source: 'gallery' },
+    { name: 'the camera', entry: 'Зробити фото', source: 'camera' },
+  ])('answers $name', async ({ entry, source }) => {
+    const { onChoose, user } = openSheet();
+    await user.click(screen.getByRole('button', { name: entry }));
+    expect(onChoose).toHaveBeenCalledExactlyOnceWith(source);
   });
 
   it.each([
@@ -37,19 +51,18 @@ describe('ImageSourceSheet', () => {
     {
       name: 'a tap outside',
       dismiss: (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByRole('dialog').parentElement!),
+        user.click(screen.getByTestId('sheet-scrim')),
     },
-  ])('pops with nothing on $name', async ({ dismiss }) => {
-    const { result, user } = openSheet();
+  ])('answers nothing on $name', async ({ dismiss }) => {
+    const { onChoose, user } = openSheet();
     await dismiss(user);
-    expect(await result).toBeUndefined();
+    expect(onChoose).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
-  it('keeps the focus on its entries', async () => {
-    const { user } = openSheet();
-    await user.tab();
-    expect(screen.getByRole('button', { name: 'Зробити фото' })).toHaveFocus();
-    await user.tab();
-    expect(screen.getByRole('button', { name: 'Вибрати з галереї' })).toHaveFocus();
+  it('closes on the browser back action without a source', async () => {
+    const { onChoose, test } = openSheet();
+    await waitFor(() => expect(test.history.entries).toHaveLength(2));
+    test.history.back();
+    await waitFor(() => expect(onChoose).toHaveBeenCalledExactlyOnceWith(undefined));
   });
 });

@@ -1,58 +1,33 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { MdPhotoCamera, MdPhotoLibrary } from 'react-icons/md';
-import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import type { ImageSource } from '../../../../platform/image_picker/image_picker.ts';
+import { ModalBottomSheet, type SheetSizes } from '../../../../ui/modal/index.ts';
 import styles from './image_source_sheet.module.css';
 
+/** Two entries and the handle: a quarter of the height holds them on a phone and a desktop. */
+const SIZES: SheetSizes = { initial: 0.25, min: 0.25, max: 0.25 };
+
 /**
- * Where the next photo comes from: a modal sheet at the bottom, pushed as an overlay so that the
- * browser's back action closes it too. It pops with the source chosen, or with nothing when
- * dismissed (Escape, a tap outside).
+ * Where the next photo comes from: a modal sheet at the bottom. `onChoose` gets the source
+ * chosen, or nothing when the sheet is dismissed (a tap outside, Escape, a drag down, the
+ * browser's back action).
  */
-export function ImageSourceSheet() {
-  const navigator = useNavigator();
-  const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    sheet.current?.querySelector('button')?.focus();
-  }, []);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      navigator.pop();
-      return;
-    }
-    if (event.key !== 'Tab' || !sheet.current) return;
-    // The focus stays on the sheet's entries while it is open.
-    const entries = [...sheet.current.querySelectorAll('button')];
-    const at = entries.indexOf(document.activeElement as HTMLButtonElement);
-    const next = (at + (event.shiftKey ? -1 : 1) + entries.length) % entries.length;
-    event.preventDefault();
-    entries[next]?.focus();
-  };
-
-  const choose = (source: ImageSource) => navigator.pop(source);
+export function ImageSourceSheet({
+  onChoose,
+}: {
+  onChoose: (source: ImageSource | undefined) => void;
+}) {
   return (
-    <div className={styles.backdrop} onClick={() => navigator.pop()}>
-      <div
-        ref={sheet}
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Додати фото"
-        onKeyDown={onKeyDown}
-        onClick={(event) => event.stopPropagation()}
-      >
-        <div className={styles.handle} aria-hidden="true" />
-        <button type="button" className={styles.entry} onClick={() => choose('gallery')}>
+    <ModalBottomSheet label="Додати фото" sizes={SIZES} onClose={() => onChoose(undefined)}>
+      <div className={styles.entries}>
+        <button type="button" className={styles.entry} onClick={() => onChoose('gallery')}>
           <MdPhotoLibrary aria-hidden="true" className={styles.entryIcon} />
           Вибрати з галереї
         </button>
-        <button type="button" className={styles.entry} onClick={() => choose('camera')}>
+        <button type="button" className={styles.entry} onClick={() => onChoose('camera')}>
           <MdPhotoCamera aria-hidden="true" className={styles.entryIcon} />
           Зробити фото
         </button>
       </div>
-    </div>
+    </ModalBottomSheet>
   );
 }

@@ -193,6 +193,25 @@ describe('the recommendation', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('a scan over the dialog opens its own sheet, whose close button leaves the dialog open', async () => {
+    const recommended = { product_name: 'Кефір', brands: 'Ферма' };
+    const { r, open } = await scan([
+      { product_name: 'Йогурт', recommended_product: recommended },
+      { product_name: 'Ряжанка' },
+    ]);
+    const section = within(within(open).getByRole('region', { name: 'Рекомендация' }));
+    await r.user.click(section.getByRole('button'));
+    await screen.findByRole('heading', { name: 'Кефір', level: 2 });
+    await waitFor(() => expect(r.camera().state.running).toBe(true));
+    act(() => r.camera().detect('3'));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(2));
+    const top = within(screen.getAllByRole('dialog').at(-1)!);
+    await top.findByRole('heading', { name: 'Ряжанка', level: 2 });
+    await r.user.click(top.getByRole('button', { name: 'Закрити' }));
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    expect(screen.getByRole('heading', { name: 'Кефір', level: 2 })).toBeInTheDocument();
+  });
+
   it.each([
     { name: 'an object without brands', value: { product_name: 'Без бренду' }, text: 'Без бренду' },
     { name: 'a text', value: 'немає', text: 'Рекомендации недоступны' },

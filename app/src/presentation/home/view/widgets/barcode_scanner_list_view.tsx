@@ -55,7 +55,7 @@ export function BarcodeScannerListView() {
           outcome={view.sheet.outcome}
           sheetState={view.sheetState}
           onClose={view.sheet.close}
-          onCloseButton={view.closeTopmost}
+          onCloseButton={view.closeSheetButton}
           onRecommendation={view.openRecommendation}
         />
       )}
@@ -65,7 +65,7 @@ export function BarcodeScannerListView() {
           record={view.dialog.record}
           sheetState={view.sheetState}
           onClose={view.closeDialog}
-          onCloseButton={view.closeTopmost}
+          onCloseButton={view.closeDialogButton}
           onRecommendation={view.openRecommendation}
         />
       )}

@@ -95,12 +95,18 @@ export function useScannerViewState() {
     [onBarcodeDetected],
   );
 
-  /** The close buttons of the analysis: close the topmost sheet or dialog and start the camera. */
-  const closeTopmost = useCallback(() => {
-    if (dialog) setDialog(null);
-    else sheet?.close();
+  /**
+   * The close buttons of the analysis close the topmost sheet or dialog, the one they are in
+   * (only the top one can be pressed), and start the camera.
+   */
+  const closeSheetButton = useCallback(() => {
+    sheet?.close();
     void controllerRef.current?.start();
-  }, [dialog, sheet]);
+  }, [sheet]);
+  const closeDialogButton = useCallback(() => {
+    setDialog(null);
+    void controllerRef.current?.start();
+  }, []);
 
   /** A recommended product: the sheet closes and its analysis opens as a dialog. */
   const openRecommendation = useCallback(
@@ -120,7 +126,8 @@ export function useScannerViewState() {
     initializeController,
     onBarcodeDetected,
     onDetect,
-    closeTopmost,
+    closeSheetButton,
+    closeDialogButton,
     closeDialog: () => setDialog(null),
     openRecommendation,
   };

@@ -25,6 +25,8 @@ describe('BuyProductscreen', () => {
   it('shows the sale price, and a total that follows the quantity', async () => {
     const { user, buy, more } = setup('Whole Truth');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Whole Truth');
+    // A screen reader starts at the product's name.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
     expect(screen.getAllByText('-20%')).toHaveLength(1);
     const info = screen.getByRole('region', { name: 'Про товар' });
     expect(info.querySelector('s')).toHaveTextContent('₴40');

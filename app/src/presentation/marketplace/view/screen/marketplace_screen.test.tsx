@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithContainer } from '../../../../../test/test_container.tsx';
 import { cartCountProvider } from '../../provider/cart_count_provider.ts';
@@ -85,6 +85,9 @@ describe('MarketplaceScreen', () => {
     // The favourite heart of a card does not open the page.
     await user.click(screen.getAllByRole('button', { name: 'Додати в обране' })[0]!);
     expect(navigator.pushed).toHaveLength(1);
+    // Closing the page gives the focus back to the card that opened it.
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Yoga Bar' })).toHaveFocus());
   });
 
   it('shows sale badges and struck-through prices only on discounted cards', async () => {

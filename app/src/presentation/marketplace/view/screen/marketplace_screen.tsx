@@ -20,8 +20,11 @@ export function MarketplaceScreen() {
   const [searchQuery, setSearchQuery] = useState('');
   const found = filteredProducts(selectedCategory, searchQuery);
 
-  const openProduct = (productIndex: number) =>
-    void navigator.push(<BuyProductscreen productIndex={productIndex} />);
+  const openProduct = async (productIndex: number, opener: HTMLButtonElement) => {
+    await navigator.push(<BuyProductscreen productIndex={productIndex} />);
+    // Back in the shop: the focus returns to the card that was opened.
+    opener.focus({ preventScroll: true });
+  };
 
   return (
     <div className={styles.screen} data-scroller>
@@ -42,7 +45,7 @@ export function MarketplaceScreen() {
               <li key={product.name} className={styles.gridItem}>
                 <ProductCard
                   product={product}
-                  onOpen={() => openProduct(products.indexOf(product))}
+                  onOpen={(opener) => void openProduct(products.indexOf(product), opener)}
                 />
               </li>
             ))}

@@ -6,7 +6,8 @@ import { PriceLine } from './price_line.tsx';
 
 interface ProductCardProps {
   readonly product: Product;
-  readonly onOpen: () => void;
+  /** Gets the button that opened the page, to give it the focus back afterwards. */
+  readonly onOpen: (opener: HTMLButtonElement) => void;
 }
 
 /**
@@ -38,7 +39,11 @@ export function ProductCard({ product, onOpen }: ProductCardProps) {
       <div className={styles.cardBody}>
         <p className={styles.cardBrand}>{product.brand}</p>
         <h2 className={styles.cardName}>
-          <button type="button" className={styles.cardOpen} onClick={onOpen}>
+          <button
+            type="button"
+            className={styles.cardOpen}
+            onClick={(e) => onOpen(e.currentTarget)}
+          >
             {product.name}
           </button>
         </h2>

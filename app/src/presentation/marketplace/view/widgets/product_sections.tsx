@@ -6,6 +6,7 @@ import {
   MdFormatListBulleted,
   MdRestaurantMenu,
 } from 'react-icons/md';
+import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import type { Product } from '../../model/item.ts';
 import { PriceLine } from './price_line.tsx';
 import styles from './product_page.module.css';
@@ -22,6 +23,7 @@ const NUTRITION = [
 const INGREDIENTS = 'Кіноа, рисове борошно, цибуля сушена, сіль, спеції масала, олія соняшникова';
 
 export function ProductInfo({ product }: { product: Product }) {
+  const heading = useHeadingFocus();
   return (
     <section className={styles.info} aria-label="Про товар">
       <div className={styles.infoTop}>
@@ -33,7 +35,9 @@ export function ProductInfo({ product }: { product: Product }) {
         </span>
       </div>
       <p className={styles.brand}>{product.brand}</p>
-      <h1 className={styles.name}>{product.name}</h1>
+      <h1 className={styles.name} ref={heading} tabIndex={-1}>
+        {product.name}
+      </h1>
       <PriceLine product={product} large />
     </section>
   );

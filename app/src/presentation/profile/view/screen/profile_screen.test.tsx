@@ -117,14 +117,22 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    { name: 'cancel', answer: false },
-    { name: 'dismissing the dialog', answer: undefined },
+    {
+      name: 'cancel',
+      answer: (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole('button', { name: 'Скасувати' })),
+    },
+    {
+      name: 'dismissing the dialog',
+      answer: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'),
+    },
   ])('stays signed in after $name', async ({ answer }) => {
     load.mockResolvedValue(record as never);
     const { user, navigator, container } = renderProfile();
     await user.click(await screen.findByRole('button', { name: 'Вийти з акаунту' }));
-    expect(navigator.events).toEqual(['push overlay']);
-    await act(async () => navigator.pop(answer));
+    expect(screen.getByRole('dialog', { name: 'Вийти з акаунту?' })).toBeInTheDocument();
+    await answer(user);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.paths).toEqual([]);
     expect(container.read(authControllerProvider).state.authenticated).toBe(true);
   });
@@ -138,7 +146,8 @@ describe('ProfileScreen', () => {
     });
     container.read(authControllerProvider).markSignedIn();
     await user.click(await screen.findByRole('button', { name: 'Вийти з акаунту' }));
-    await act(async () => navigator.pop(true));
+    const dialog = screen.getByRole('dialog', { name: 'Вийти з акаунту?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Вийти' }));
     await waitFor(() => expect(navigator.paths).toEqual(['/login']));
     expect(container.read(authControllerProvider).state).toEqual({
       authenticated: false,

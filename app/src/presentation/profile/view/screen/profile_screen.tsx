@@ -5,7 +5,7 @@ import { devLog } from '../../../../core/network/index.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
 import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
-import { showConfirmDialog } from '../../../../ui/dialog/dialog.tsx';
+import { ConfirmDialog } from '../../../../ui/modal/index.ts';
 import { Spinner } from '../../../../ui/form/index.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { loadProfile } from '../../api/load_profile.ts';
@@ -26,6 +26,7 @@ export function ProfileScreen() {
   const [username, setUsername] = useState('');
   const [profile, setProfile] = useState<unknown>(undefined);
   const [isLoading, setIsLoading] = useState(true);
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
   const started = useRef(false);
 
   const load = async () => {
@@ -60,14 +61,10 @@ export function ProfileScreen() {
     if (result === true || result === undefined) await refresh();
   };
 
-  const logout = async () => {
-    const answer = await showConfirmDialog(navigator, {
-      title: 'Вийти з акаунту?',
-      message: 'Ви впевнені, що хочете вийти?',
-      cancelLabel: 'Скасувати',
-      confirmLabel: 'Вийти',
-      destructive: true,
-    });
+  const logout = () => setConfirmingLogout(true);
+
+  const onLogoutAnswer = async (answer: boolean | undefined) => {
+    setConfirmingLogout(false);
     if (answer !== true) return;
     await session.signOut();
     if (mounted.current) navigator.go('/login');
@@ -110,9 +107,19 @@ export function ProfileScreen() {
         />
         <div className={styles.panel}>
           <ProfileMenu />
-          <LogoutButton onPress={() => void logout()} />
+          <LogoutButton onPress={logout} />
         </div>
       </div>
+      {confirmingLogout && (
+        <ConfirmDialog
+          title="Вийти з акаунту?"
+          message="Ви впевнені, що хочете вийти?"
+          cancelLabel="Скасувати"
+          confirmLabel="Вийти"
+          destructive
+          onAnswer={(answer) => void onLogoutAnswer(answer)}
+        />
+      )}
     </section>
   );
 }

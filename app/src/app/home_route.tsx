@@ -1,0 +1,38 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StartScreen } from './start_screen.tsx';
+
+// The home shell grows with every tab; the login route should not download it.
+const loadHomePage = () => import('./shell/home_page.tsx').then((m) => m.HomePage);
+
+let loaded: ComponentType | null = null;
+
+/**
+ * The home route: the start screen until the shell's chunk is in, then the shell. Loaded by hand
+ * rather than with lazy() and Suspense, which holds a revealed boundary back for 300 ms after
+ * its fallback showed; the chunk takes a few milliseconds on a good connection.
+ */
+export function HomeRoute() {
+  const [Page, setPage] = useState<ComponentType | null>(() => loaded);
+  const [failure, setFailure] = useState<unknown>(null);
+
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadHomePage().then(
+      (page) => {
+        loaded = page;
+        if (live) setPage(() => page);
+      },
+      (error: unknown) => {
+        if (live) setFailure(() => error ?? new Error('The home screen failed to load'));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page]);
+
+  // A chunk that cannot be fetched goes to the route's error boundary, as a render error would.
+  if (failure) throw failure;
+  return Page ? <Page /> : <StartScreen />;
+}

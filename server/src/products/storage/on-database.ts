@@ -1,0 +1,33 @@
+import { createHash } from 'node:crypto';
+import type { DatabaseHandle } from '../../module.ts';
+import { CATALOGUE_FILE, loadCatalogue } from '../catalogue/load.ts';
+import { PostgresProductRepository } from './postgres.ts';
+import type { ProductRepository } from './repository.ts';
+import { SqliteProductRepository } from './sqlite.ts';
+import { prepareProductStore, type StoreRefresh } from './startup.ts';
+
+/** The product repository on whichever database the server runs. */
+export function productRepositoryOn(database: DatabaseHandle): ProductRepository {
+  return database.kind === 'postgres'
+    ? new PostgresProductRepository(database.pool)
+    : new SqliteProductRepository(database.db);
+}
+
+/**
+ * The products' start-up step on either database (see `prepareProductStore`): the sample
+ * catalogue brought in line with its file, rows of an older analysis recomputed.
+ */
+export async function prepareProducts(
+  database: DatabaseHandle,
+  catalogueFile: string = CATALOGUE_FILE,
+): Promise<StoreRefresh> {
+  if (database.kind === 'sqlite') return prepareProductStore(database.db, catalogueFile);
+  const repository = new PostgresProductRepository(database.pool);
+  const products = loadCatalogue(catalogueFile);
+  const digest = createHash('sha256').update(JSON.stringify(products)).digest('hex');
+  const catalogue = await repository.syncSource(products, 'catalogue', 'catalogue_digest', digest);
+  let rescored = 0;
+  for (let n = await repository.refreshStale(); n > 0; n = await repository.refreshStale())
+    rescored += n;
+  return { catalogue, rescored };
+}

@@ -1,0 +1,50 @@
+import type { DatabaseHandle, ServerModule } from '../module.ts';
+import { migrationSetsOf, postgresMigrationSetsOf } from '../module.ts';
+import { openPostgresStore } from './postgres/index.ts';
+import { openSqliteStore } from './sqlite/index.ts';
+import type { Repositories } from './types.ts';
+
+/** Where the data lives: PostgreSQL when an address is given, else the SQLite file in `dataDir`. */
+export interface StoreSettings {
+  dataDir: string;
+  /** A `postgres://` address; null or absent keeps the embedded SQLite database. */
+  databaseUrl?: string | null;
+  /** PostgreSQL connections of this process at most. */
+  databasePoolSize?: number;
+  /** Errors of idle PostgreSQL connections (a server restart); the pool replaces them. */
+  onIdleError?: (error: Error) => void;
+}
+
+export interface Store {
+  repositories: Repositories;
+  database: DatabaseHandle;
+  applied: string[];
+}
+
+/** Opens and migrates the database the settings name, with the core tables and the modules'. */
+export async function openStore(
+  settings: StoreSettings,
+  modules: readonly ServerModule[],
+): Promise<Store> {
+  if (settings.databaseUrl) {
+    const missing = modules.filter((m) => m.migrations?.length && !m.postgresMigrations?.length);
+    if (missing.length > 0) {
+      throw new Error(`No PostgreSQL migrations for ${missing.map((m) => m.name).join(', ')}`);
+    }
+    const store = await openPostgresStore(settings.databaseUrl, postgresMigrationSetsOf(modules), {
+      max: settings.databasePoolSize,
+      onIdleError: settings.onIdleError,
+    });
+    return {
+      repositories: store.repositories,
+      database: { kind: 'postgres', pool: store.pool },
+      applied: store.applied,
+    };
+  }
+  const store = openSqliteStore(settings.dataDir, migrationSetsOf(modules));
+  return {
+    repositories: store.repositories,
+    database: { kind: 'sqlite', db: store.db },
+    applied: store.applied,
+  };
+}

@@ -1,0 +1,197 @@
+// A throwaway PostgreSQL cluster for tests and the bench: initdb and pg_ctl from the machine's
+// PostgreSQL packages, in a temporary folder, on 127.0.0.1 and a free port, removed afterwards.
+// Run as root it runs them as the "postgres" user, as initdb refuses root.
+import { execFile } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import pg from 'pg';
+
+const run = promisify(execFile);
+
+/** The folder holding initdb and pg_ctl: PG_BIN, else the newest of Debian's, else the PATH's. */
+export function postgresBin(): string | null {
+  const candidates: string[] = [];
+  if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const versions = readdirSync(debian)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
+    candidates.push(...versions.map((v) => path.join(debian, v, 'bin')));
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(dir);
+  return (
+    candidates.find(
+      (dir) => existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl')),
+    ) ?? null
+  );
+}
+
+export const POSTGRES_BIN = postgresBin();
+
+/**
+ * Whether the PostgreSQL runs of `suite` can take place. Outside CI a machine without the
+ * binaries skips them with one line; under CI=true their absence fails the run.
+ */
+export function postgresAvailable(suite: string): boolean {
+  if (POSTGRES_BIN) return true;
+  if (process.env.CI === 'true') {
+    throw new Error(
+      `${suite}: PostgreSQL (initdb, pg_ctl) is not installed; CI needs the postgresql package`,
+    );
+  }
+  console.warn(`${suite}: skipped on PostgreSQL — initdb/pg_ctl not found (install postgresql)`);
+  return false;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function idOf(user: string, flag: '-u' | '-g'): Promise<number> {
+  return Number((await run('id', [flag, user])).stdout.trim());
+}
+
+export interface PostgresCluster {
+  port: number;
+  /** The address of `database` (the superuser's own one when absent) with the password. */
+  url(database?: string): string;
+  user: string;
+  password: string;
+  /** A new empty database; answers its address. */
+  createDatabase(name?: string): Promise<string>;
+  /** Stops the server (`fast`: connections are ended, the data is kept) to start it again. */
+  stop(mode?: 'fast' | 'immediate'): Promise<void>;
+  start(): Promise<void>;
+  /** Bytes of the data folder. */
+  diskBytes(): Promise<number>;
+  /** Stops the server and removes its folder. */
+  remove(): Promise<void>;
+}
+
+export interface ClusterOptions {
+  /** Extra server settings (`-c name=value`), e.g. `fsync=off` for tests. */
+  settings?: Record<string, string>;
+}
+
+let databases = 0;
+
+export async function startPostgres(options: ClusterOptions = {}): Promise<PostgresCluster> {
+  const bin = POSTGRES_BIN;
+  if (!bin) throw new Error('PostgreSQL binaries not found');
+  const asRoot = process.getuid?.() === 0;
+  const folder = mkdtempSync(path.join(tmpdir(), 'hs-pg-'));
+  const data = path.join(folder, 'data');
+  const user = 'healthy';
+  const password = `pw-${Math.random().toString(36).slice(2)}`;
+  const pwfile = path.join(folder, 'pwfile');
+  writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
+  if (asRoot) {
+    const [uid, gid] = [await idOf('postgres', '-u'), await idOf('postgres', '-g')];
+    chownSync(folder, uid, gid);
+    chownSync(pwfile, uid, gid);
+  }
+  const tool = async (name: string, args: string[]) => {
+    const file = path.join(bin, name);
+    try {
+      return asRoot
+        ? await run('runuser', ['-u', 'postgres', '--', file, ...args])
+        : await run(file, args);
+    } catch (error) {
+      const e = error as Error & { stderr?: string; stdout?: string };
+      throw new Error(`${name} failed: ${e.message}\n${e.stdout ?? ''}${e.stderr ?? ''}`);
+    }
+  };
+  await tool('initdb', [
+    '-D',
+    data,
+    '-U',
+    user,
+    '--auth=scram-sha-256',
+    `--pwfile=${pwfile}`,
+    '-E',
+    'UTF8',
+    '--no-locale',
+    '--no-sync',
+  ]);
+  rmSync(pwfile);
+  const port = await freePort();
+  const settings = {
+    listen_addresses: '127.0.0.1',
+    port: String(port),
+    unix_socket_directories: folder,
+    max_connections: '200',
+    ...options.settings,
+  };
+  const serverOptions = Object.entries(settings)
+    .map(([k, v]) => `-c ${k}=${v}`)
+    .join(' ');
+  const logFile = path.join(folder, 'server.log');
+  const start = async () => {
+    await tool('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      logFile,
+      '-o',
+      serverOptions,
+      '-w',
+      '-t',
+      '60',
+      'start',
+    ]);
+  };
+  const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
+    await tool('pg_ctl', ['-D', data, '-m', mode, '-w', '-t', '60', 'stop']);
+  };
+  await start();
+  let running = true;
+  const url = (database = 'postgres') =>
+    `postgres://${user}:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
+  return {
+    port,
+    url,
+    user,
+    password,
+    async createDatabase(name = `hs_${process.pid}_${++databases}`) {
+      const client = new pg.Client({ connectionString: url() });
+      await client.connect();
+      try {
+        await client.query(`CREATE DATABASE "${name}"`);
+      } finally {
+        await client.end();
+      }
+      return url(name);
+    },
+    async stop(mode) {
+      await stop(mode);
+      running = false;
+    },
+    async start() {
+      await start();
+      running = true;
+    },
+    async diskBytes() {
+      const { stdout } = await run('du', ['-sb', data]);
+      return Number(stdout.split(/\s/)[0]);
+    },
+    async remove() {
+      try {
+        if (running) await stop('immediate');
+      } finally {
+        running = false;
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  };
+}
