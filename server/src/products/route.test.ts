@@ -8,7 +8,7 @@ import {
   type TestServer,
 } from '../../test/helpers.ts';
 import { DATABASE_FILE } from '../repositories/sqlite/index.ts';
-import { EMPTY_NUTRIENTS } from './model.ts';
+import { testFacts } from './analysis/test_facts.ts';
 import { productsModule } from './module.ts';
 import { SqliteProductRepository } from './storage/sqlite.ts';
 
@@ -32,24 +32,13 @@ beforeEach(async () => {
   const db = new Database(path.join(server.dataDir, DATABASE_FILE));
   new SqliteProductRepository(db).saveManySync(
     [
-      {
+      testFacts({
         barcode: '0036000291452',
         name: 'Серветки',
-        brands: 'Тест',
         category: 'non-food',
         categories: ['non-food'],
         quantity: '',
-        kind: 'general',
-        nutrients: EMPTY_NUTRIENTS,
-        ingredientsText: '',
-        ingredients: [],
-        additives: [],
-        allergens: [],
-        traces: [],
-        labels: [],
-        novaGroup: null,
-        imagePath: null,
-      },
+      }),
     ],
     'import',
   );
