@@ -160,6 +160,23 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
   };
 }
 
+/** Signs an account up through the route, then stores its health profile when one is given. */
+export async function signUp(
+  server: TestServer,
+  email: string,
+  password: string,
+  profile?: Record<string, unknown>,
+): Promise<void> {
+  const signup = await server.post('//api/v1/auth/signup', { body: { email, password } });
+  if (signup.status !== 200) throw new Error(`Sign-up answered ${signup.status}: ${signup.text}`);
+  if (!profile) return;
+  const saved = await server.post('//api/v1/user/health-profile', {
+    headers: credentials(email, password),
+    body: profile,
+  });
+  if (saved.status !== 200) throw new Error(`The profile answered ${saved.status}: ${saved.text}`);
+}
+
 export function snapshot(dataDir: string): string {
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
   try {

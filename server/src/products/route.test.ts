@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   credentials,
+  signUp,
   startTestServer,
   validProfileBody,
   type TestServer,
@@ -27,7 +28,7 @@ beforeEach(async () => {
   server = await startTestServer({
     modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
   });
-  await server.post('//api/v1/auth/signup', { body: { email: EMAIL, password: PASSWORD } });
+  await signUp(server, EMAIL, PASSWORD);
   // A product whose EAN-13 starts with 0, stored as an import would store it.
   const db = new Database(path.join(server.dataDir, DATABASE_FILE));
   new SqliteProductRepository(db).saveManySync(
