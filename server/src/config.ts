@@ -108,14 +108,6 @@ function resolveDataDir(env: Env, problems: string[]): string {
   return dataDir;
 }
 
-/** The database folder alone, checked as for the server, for the command-line tools. */
-export function loadDataDir(env: Env = process.env): string {
-  const problems: string[] = [];
-  const dataDir = resolveDataDir(env, problems);
-  if (problems.length > 0) throw new ConfigError(problems);
-  return dataDir;
-}
-
 /** Where the data lives (DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE), checked as for the server. */
 export function loadStoreSettings(
   env: Env = process.env,
