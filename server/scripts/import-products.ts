@@ -5,10 +5,9 @@ import path from 'node:path';
 import { importJsonl, progressBar } from '../src/products/import/importer.ts';
 import { ConfigError, loadStoreSettings } from '../src/config.ts';
 import { productsModule } from '../src/products/module.ts';
-import { prepareProducts, productRepositoryOn } from '../src/products/storage/on-database.ts';
-import { redactedUrl } from '../src/repositories/postgres/index.ts';
+import { importWriterOn, prepareProducts } from '../src/products/storage/on-database.ts';
+import { DatabaseUnavailableError, redactedUrl } from '../src/repositories/postgres/index.ts';
 import { openStore, type Store } from '../src/repositories/store.ts';
-import { startFailureMessage } from '../src/serve.ts';
 
 const argument = process.argv[2];
 if (!argument || argument === '--help') {
@@ -41,10 +40,16 @@ try {
   // The same start-up step as the server's, so an import into a fresh database holds the sample catalogue too.
   await prepareProducts(store.database);
 } catch (error) {
-  console.error(startFailureMessage(settings, error));
+  // Never the password: the store's own message shows the address without it.
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(
+    error instanceof DatabaseUnavailableError
+      ? reason
+      : `Cannot open the database (${where}): ${reason}`,
+  );
   process.exit(1);
 }
-const repository = productRepositoryOn(store.database);
+const repository = importWriterOn(store.database);
 const tty = process.stderr.isTTY;
 let lastLine = 0;
 try {

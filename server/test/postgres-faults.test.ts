@@ -1,7 +1,8 @@
 // Faults of a PostgreSQL deployment, on the real server process: the database restarting under
 // load, and a start given a database it cannot use.
 import { afterAll, describe, expect, it } from 'vitest';
-import { SERVER_ERROR_TEXT } from '../src/http/errors.ts';
+import pg from 'pg';
+import { SERVER_ERROR_TEXT, STORAGE_UNAVAILABLE_TEXT } from '../src/http/errors.ts';
 import { postgresAvailable } from './postgres.ts';
 import { testCluster } from './databases.ts';
 import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
@@ -88,6 +89,41 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       expect(await server.exit).toBe(0);
     }
   }, 60_000);
+
+  it('answers 503 when the database takes no writes (a read-only standby), and stores nothing', async () => {
+    const cluster = await testCluster();
+    const url = await cluster.createDatabase();
+    const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const signup = (email: string) =>
+        send(server.url, '//api/v1/auth/signup', { body: { email, password: 'secret-1' } });
+      expect((await signup('before@example.com')).status).toBe(200);
+      // As after a fail-over onto a standby: every transaction of every connection is read-only.
+      await admin.query('ALTER SYSTEM SET default_transaction_read_only = on');
+      await admin.query('SELECT pg_reload_conf()');
+      await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE pid <> pg_backend_pid() AND datname = current_database()',
+      );
+      let refused = await signup('during@example.com');
+      // The first request may meet a connection the server ended: a 500, then the pool renews.
+      if (refused.status === 500) refused = await signup('during@example.com');
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect(refused.text).toContain(STORAGE_UNAVAILABLE_TEXT);
+      await admin.query('ALTER SYSTEM RESET default_transaction_read_only');
+      await admin.query('SELECT pg_reload_conf()');
+      const { rows } = await admin.query('SELECT email FROM accounts ORDER BY id');
+      expect(rows).toEqual([{ email: 'before@example.com' }]);
+    } finally {
+      await admin.query('ALTER SYSTEM RESET default_transaction_read_only').catch(() => undefined);
+      await admin.query('SELECT pg_reload_conf()').catch(() => undefined);
+      await admin.end();
+      server.child.kill('SIGTERM');
+      await server.exit;
+    }
+  }, 30_000);
 
   it.each([
     { name: 'a wrong password', url: (u: string) => u.replace(/:[^:@/]+@/, ':not-the-password@') },

@@ -7,7 +7,11 @@ import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { testFacts } from '../src/products/analysis/test_facts.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
 import { productsModule } from '../src/products/module.ts';
-import { prepareProducts, productRepositoryOn } from '../src/products/storage/on-database.ts';
+import {
+  importWriterOn,
+  prepareProducts,
+  productRepositoryOn,
+} from '../src/products/storage/on-database.ts';
 import { testDatabases } from './databases.ts';
 
 const products = productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 });
@@ -205,11 +209,11 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     const catalogue = loadCatalogue().length;
     expect(await repository.count()).toBe(catalogue);
 
-    const summary = await importJsonl(FIXTURE, repository, { batchSize: 2 });
+    const summary = await importJsonl(FIXTURE, importWriterOn(handle), { batchSize: 2 });
     expect(summary).toMatchObject({ lines: 8, imported: 4, malformed: 2, withoutBarcode: 2 });
     expect(await repository.count()).toBe(catalogue + 4);
     // Again: every product replaced by its barcode, none added.
-    await importJsonl(FIXTURE, repository);
+    await importJsonl(FIXTURE, importWriterOn(handle));
     expect(await repository.count()).toBe(catalogue + 4);
   });
 

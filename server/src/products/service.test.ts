@@ -191,3 +191,25 @@ describe('recommendation', () => {
     });
   });
 });
+
+describe('answers reused', () => {
+  it('reads the database once for many callers asking the same product at once', async () => {
+    let finds = 0;
+    const counted = Object.create(repository) as SqliteProductRepository;
+    counted.find = async (barcode) => {
+      finds++;
+      // As a database server would: the answer comes after the other callers asked.
+      await new Promise((resolve) => setImmediate(resolve));
+      return repository.find(barcode);
+    };
+    const shared = new ProductService(counted);
+    const barcode = catalogue[0]!.barcode;
+    const who = profile({ allergy: 'Арахіс' });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => shared.lookupJson(barcode, who, null)),
+    );
+    expect(new Set(answers).size).toBe(1);
+    expect(answers[0]).toContain(catalogue[0]!.name);
+    expect(finds).toBe(1);
+  });
+});

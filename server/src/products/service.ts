@@ -64,6 +64,7 @@ export class ProductService {
   private readonly products: Recent<PreparedProduct>;
   private readonly pages: Recent<PreparedProduct[]>;
   private readonly answers: Recent<string>;
+  private readonly running = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly repository: ProductRepository,
@@ -135,11 +136,20 @@ export class ProductService {
     ]);
     const known = this.answers.get(key);
     if (known !== undefined) return known;
-    const record = await this.lookup(barcode, profile, origin);
-    if (!record) return null;
-    const text = JSON.stringify(record);
-    this.answers.set(key, text);
-    return text;
+    // Callers asking the same at once share one look-up: a popular product scanned by many
+    // while its answer is not kept yet costs the database one round of reads, not one each.
+    const running = this.running.get(key);
+    if (running) return running;
+    const answer = this.lookup(barcode, profile, origin)
+      .then((record) => {
+        if (!record) return null;
+        const text = JSON.stringify(record);
+        this.answers.set(key, text);
+        return text;
+      })
+      .finally(() => this.running.delete(key));
+    this.running.set(key, answer);
+    return answer;
   }
 
   private async page(category: string, exclude: string, above: number | null, offset: number) {

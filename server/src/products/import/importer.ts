@@ -80,14 +80,31 @@ export async function importJsonl(
     options.onProgress({ ...progress });
   };
   let failure: Error | null = null;
+  // Set as soon as a write fails: no batch after it is started, so nothing lands past a gap.
+  let stopped = false;
   let writing = Promise.resolve();
-  const write = async (message: Extract<ParseMessage, { kind: 'batch' }>) => {
+  type Batch = Extract<ParseMessage, { kind: 'batch' }>;
+  // A batch's write starts when it arrives, so a repository that queues writes in order (the
+  // PostgreSQL one) prepares the next batch while one is in the database; the counts follow in
+  // the order read.
+  const start = (message: Batch): Promise<number> => {
+    if (stopped || message.products.length === 0) return Promise.resolve(0);
+    let saved: Promise<number>;
+    try {
+      saved = repository.saveMany(message.products, 'import');
+    } catch (error) {
+      saved = Promise.reject(error as Error);
+    }
+    saved.catch(() => {
+      stopped = true;
+    });
+    return saved;
+  };
+  const account = async (message: Batch, saved: Promise<number>) => {
     if (failure) return;
     try {
-      if (message.products.length > 0) {
-        const written = await repository.saveMany(message.products, 'import');
-        progress.imported += written - message.duplicates;
-      }
+      const written = await saved;
+      if (message.products.length > 0) progress.imported += written - message.duplicates;
     } catch (error) {
       failure = error as Error;
       await worker.terminate();
@@ -105,7 +122,10 @@ export async function importJsonl(
   await new Promise<void>((resolve) => {
     worker.on('message', (message: ParseMessage) => {
       if (message.kind === 'error') failure ??= new Error(message.message);
-      else writing = writing.then(() => write(message));
+      else {
+        const saved = start(message);
+        writing = writing.then(() => account(message, saved));
+      }
     });
     worker.on('error', (error) => {
       failure ??= error;

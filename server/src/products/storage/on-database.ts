@@ -13,6 +13,13 @@ export function productRepositoryOn(database: DatabaseHandle): ProductRepository
     : new SqliteProductRepository(database.db);
 }
 
+/** What the importer writes its batches with: on PostgreSQL one that prepares the next batch while one is written. */
+export function importWriterOn(database: DatabaseHandle): Pick<ProductRepository, 'saveMany'> {
+  return database.kind === 'postgres'
+    ? new PostgresProductRepository(database.pool).orderedWriter()
+    : new SqliteProductRepository(database.db);
+}
+
 /**
  * The products' start-up step on either database (see `prepareProductStore`): the sample
  * catalogue brought in line with its file, rows of an older analysis recomputed.

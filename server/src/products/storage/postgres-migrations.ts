@@ -47,6 +47,8 @@ export const postgresProductMigrations: readonly PostgresMigration[] = [
       ALTER TABLE products ADD COLUMN categories text NOT NULL DEFAULT '[]';
       ALTER TABLE products ADD COLUMN analysis_version integer NOT NULL DEFAULT 0;
       CREATE INDEX products_by_analysis_version ON products (analysis_version);
+      -- Ranking reads product_categories now; this index only slowed every write.
+      DROP INDEX IF EXISTS products_by_category_score;
       CREATE TABLE product_categories (
         barcode      text NOT NULL,
         category     text NOT NULL,

@@ -27,6 +27,7 @@ const SYNC_LOCK_KEY = 0x4853_0002;
 function copyField(value: string | number | null): string {
   if (value === null) return '\\N';
   if (typeof value === 'number') return String(value);
+  if (!/[\\\t\n\r\0]/.test(value)) return value;
   return value.replace(/[\\\t\n\r\0]/g, (c) =>
     c === '\\' ? '\\\\' : c === '\t' ? '\\t' : c === '\n' ? '\\n' : c === '\r' ? '\\r' : '',
   );
@@ -51,10 +52,54 @@ async function ensureStaging(client: pg.PoolClient): Promise<void> {
   await client.query(`
     CREATE TEMP TABLE IF NOT EXISTS products_incoming ON COMMIT DELETE ROWS AS
       SELECT ${COLUMNS.join(', ')}, source FROM products WITH NO DATA;
-    CREATE TEMP TABLE IF NOT EXISTS product_categories_incoming ON COMMIT DELETE ROWS AS
-      SELECT barcode, category, health_score FROM product_categories WITH NO DATA;
   `);
   staged.add(client);
+}
+
+/** A batch as COPY sends it: the rows of products and of the categories they are ranked in. */
+interface PreparedBatch {
+  products: string;
+  categories: string;
+}
+
+const INCOMING_COLUMNS = `${COLUMNS.join(', ')}, source`;
+
+/** The COPY text of a batch; the last of a repeated barcode wins. */
+function prepareBatch(products: readonly ProductFacts[], source: ProductSource): PreparedBatch {
+  const latest = new Map<string, ProductFacts>();
+  for (const facts of products) latest.set(facts.barcode, facts);
+  const productRows: (string | number | null)[][] = [];
+  const categoryRows: (string | number | null)[][] = [];
+  for (const facts of latest.values()) {
+    const row = toRow(facts);
+    productRows.push([...COLUMNS.map((c) => row[c]), source]);
+    // Only the levels a recommendation is looked for in: roots and top-level groups never are.
+    for (const category of comparisonCategories(facts))
+      categoryRows.push([row.barcode, category, row.health_score]);
+  }
+  return { products: copyRows(productRows), categories: copyRows(categoryRows) };
+}
+
+/** Writes a prepared batch on a connection inside a transaction. */
+async function writePrepared(client: pg.PoolClient, batch: PreparedBatch): Promise<void> {
+  if (batch.products === '') return;
+  await ensureStaging(client);
+  await copyInto(client, `COPY products_incoming (${INCOMING_COLUMNS}) FROM STDIN`, batch.products);
+  // In barcode order, so that two batches sharing products lock them in the same order.
+  await client.query(`
+    INSERT INTO products (${INCOMING_COLUMNS})
+    SELECT ${INCOMING_COLUMNS} FROM products_incoming ORDER BY barcode
+    ON CONFLICT (barcode) DO UPDATE SET ${UPDATES}, source = excluded.source, updated_at = now()
+  `);
+  await client.query(
+    'DELETE FROM product_categories c USING products_incoming i WHERE c.barcode = i.barcode',
+  );
+  // Straight in: a batch holds each barcode once, and each product its categories once.
+  await copyInto(
+    client,
+    'COPY product_categories (barcode, category, health_score) FROM STDIN',
+    batch.categories,
+  );
 }
 
 /**
@@ -80,45 +125,32 @@ export class PostgresProductRepository implements ProductRepository {
     return products.length;
   }
 
+  /**
+   * A writer for one long run of batches (the importer): each call prepares its rows at once and
+   * queues their write behind the previous one's, so the next batch is made ready while one is
+   * in the database. Once a batch failed every later one fails too: nothing is written past a gap.
+   */
+  orderedWriter(): Pick<ProductRepository, 'saveMany'> {
+    let tail: Promise<unknown> = Promise.resolve();
+    return {
+      saveMany: (products, source) => {
+        const batch = prepareBatch(products, source);
+        const run = tail.then(() =>
+          inTransaction(this.pool, (client) => writePrepared(client, batch)),
+        );
+        tail = run;
+        return run.then(() => products.length);
+      },
+    };
+  }
+
   /** Writes a batch on a connection inside a transaction; the last of a repeated barcode wins. */
   private async writeBatch(
     client: pg.PoolClient,
     products: readonly ProductFacts[],
     source: ProductSource,
   ): Promise<void> {
-    const latest = new Map<string, ProductFacts>();
-    for (const facts of products) latest.set(facts.barcode, facts);
-    if (latest.size === 0) return;
-    await ensureStaging(client);
-    const productRows: (string | number | null)[][] = [];
-    const categoryRows: (string | number | null)[][] = [];
-    for (const facts of latest.values()) {
-      const row = toRow(facts);
-      productRows.push([...COLUMNS.map((c) => row[c]), source]);
-      // Only the levels a recommendation is looked for in: roots and top-level groups never are.
-      for (const category of comparisonCategories(facts))
-        categoryRows.push([row.barcode, category, row.health_score]);
-    }
-    const columns = `${COLUMNS.join(', ')}, source`;
-    await copyInto(client, `COPY products_incoming (${columns}) FROM STDIN`, copyRows(productRows));
-    await copyInto(
-      client,
-      'COPY product_categories_incoming (barcode, category, health_score) FROM STDIN',
-      copyRows(categoryRows),
-    );
-    // In barcode order, so that two batches sharing products lock them in the same order.
-    await client.query(`
-      INSERT INTO products (${columns}) SELECT ${columns} FROM products_incoming ORDER BY barcode
-      ON CONFLICT (barcode) DO UPDATE SET ${UPDATES}, source = excluded.source, updated_at = now()
-    `);
-    await client.query(`
-      DELETE FROM product_categories c USING products_incoming i WHERE c.barcode = i.barcode
-    `);
-    await client.query(`
-      INSERT INTO product_categories (barcode, category, health_score)
-      SELECT barcode, category, health_score FROM product_categories_incoming
-      ORDER BY barcode, category ON CONFLICT DO NOTHING
-    `);
+    await writePrepared(client, prepareBatch(products, source));
   }
 
   async bestOfCategory(query: {
@@ -162,7 +194,8 @@ export class PostgresProductRepository implements ProductRepository {
   async refreshStale(limit = 2000): Promise<number> {
     return inTransaction(this.pool, async (client) => {
       const { rows } = await client.query<ProductRow>(
-        `${SELECT} WHERE analysis_version <> $1 LIMIT $2 FOR UPDATE SKIP LOCKED`,
+        // Two ranges rather than "<>", so the index finds the few stale rows among millions.
+        `${SELECT} WHERE analysis_version < $1 OR analysis_version > $1 LIMIT $2 FOR UPDATE SKIP LOCKED`,
         [ANALYSIS_VERSION, limit],
       );
       if (rows.length === 0) return 0;
