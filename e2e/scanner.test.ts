@@ -4,6 +4,7 @@ import {
   ean13,
   launchWithCamera,
   openSession,
+  devices,
   phone,
   startServer,
   type CameraBrowser,
@@ -51,31 +52,34 @@ describe('scanning with the camera', () => {
     ],
   });
 
-  it('opens the analysis with the personal warning, holds every barcode while open, reads the next after', async () => {
-    const { page } = await openSession(browser(), phone);
-    const lookups = countLookups(page);
-    const scanner = await signInToScanner(page, server.url, 'scan');
-    const first = scanner.sheet();
-    await first.getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
-    const firstName = await first.getByRole('heading', { level: 2 }).innerText();
-    expect([MILK.name, KEFIR.name]).toContain(firstName);
-    await first.getByText(ALLERGY_WARNING).waitFor();
+  it.each(devices)(
+    'on $name: opens the analysis with the personal warning, holds every barcode while open, reads the next after',
+    async (device) => {
+      const { page } = await openSession(browser(), device);
+      const lookups = countLookups(page);
+      const scanner = await signInToScanner(page, server.url, 'scan');
+      const first = scanner.sheet();
+      await first.getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
+      const firstName = await first.getByRole('heading', { level: 2 }).innerText();
+      expect([MILK.name, KEFIR.name]).toContain(firstName);
+      await first.getByText(ALLERGY_WARNING).waitFor();
 
-    // While the sheet is open the camera is stopped: no frame reaches the decoder, so neither
-    // the same barcode nor the other one starts a second look-up.
-    await expect.poll(() => scanner.cameraRunning()).toBe(false);
-    const decoded = await scanner.framesDecoded();
-    await scanner.productName(firstName).waitFor();
-    expect(await scanner.framesDecoded()).toBe(decoded);
-    expect(await scanner.sheet().count()).toBe(1);
-    expect(lookups.count).toBe(1);
+      // While the sheet is open the camera is stopped: no frame reaches the decoder, so neither
+      // the same barcode nor the other one starts a second look-up.
+      await expect.poll(() => scanner.cameraRunning()).toBe(false);
+      const decoded = await scanner.framesDecoded();
+      await scanner.productName(firstName).waitFor();
+      expect(await scanner.framesDecoded()).toBe(decoded);
+      expect(await scanner.sheet().count()).toBe(1);
+      expect(lookups.count).toBe(1);
 
-    await scanner.closeSheet();
-    await expect.poll(() => scanner.cameraRunning(), { timeout: 10_000 }).toBe(true);
-    await scanner.sheet().getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
-    expect(lookups.count).toBe(2);
-    await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
-  });
+      await scanner.closeSheet();
+      await expect.poll(() => scanner.cameraRunning(), { timeout: 10_000 }).toBe(true);
+      await scanner.sheet().getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
+      expect(lookups.count).toBe(2);
+      await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
+    },
+  );
 
   it('gives the network message when the server stops mid-scan', async () => {
     const own = await startServer();
@@ -118,33 +122,43 @@ describe('an unknown barcode', () => {
 describe('without the camera', () => {
   const browser = withCamera('denied');
 
-  it('shows the refusal, and still looks up a typed barcode and checks gallery pictures', async () => {
-    const { page } = await openSession(browser(), phone);
-    const scanner = await signInToScanner(page, server.url, 'denied');
-    await scanner.errorView().getByText('Доступ до камери заборонено').waitFor({ timeout: 20_000 });
-    await scanner.errorView().getByRole('button', { name: 'Відкрити налаштування' }).waitFor();
+  it.each(devices)(
+    'on $name: shows the refusal, and still looks up a typed barcode and checks gallery pictures',
+    async (device) => {
+      const { page } = await openSession(browser(), device);
+      const scanner = await signInToScanner(page, server.url, 'denied');
+      await scanner
+        .errorView()
+        .getByText('Доступ до камери заборонено')
+        .waitFor({ timeout: 20_000 });
+      await scanner.errorView().getByRole('button', { name: 'Відкрити налаштування' }).waitFor();
 
-    await scanner.search(`  ${KEFIR.barcode} `);
-    await scanner.productName(KEFIR.name).waitFor();
-    await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
-    expect(await scanner.searchField().inputValue()).toBe(`  ${KEFIR.barcode} `);
-    await scanner.closeSheet();
+      await scanner.search(`  ${KEFIR.barcode} `);
+      await scanner.productName(KEFIR.name).waitFor();
+      await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
+      expect(await scanner.searchField().inputValue()).toBe(`  ${KEFIR.barcode} `);
+      await scanner.closeSheet();
 
-    const gallery = scanner
-      .panel()
-      .getByRole('button', { name: 'Знайти штрих-код на фото з галереї' });
-    const pictures = [
-      { name: 'barcode.png', buffer: await barcodePng(MILK.barcode), text: 'Штрих-код знайдено!' },
-      { name: 'blank.png', buffer: await barcodePng(null), text: 'Штрих-код не знайдено' },
-    ];
-    for (const picture of pictures) {
-      const chooser = page.waitForEvent('filechooser');
-      await gallery.click();
-      await (
-        await chooser
-      ).setFiles({ name: picture.name, mimeType: 'image/png', buffer: picture.buffer });
-      await snackBar(page, picture.text).waitFor({ timeout: 15_000 });
-      expect(await scanner.sheet().count()).toBe(0);
-    }
-  });
+      const gallery = scanner
+        .panel()
+        .getByRole('button', { name: 'Знайти штрих-код на фото з галереї' });
+      const pictures = [
+        {
+          name: 'barcode.png',
+          buffer: await barcodePng(MILK.barcode),
+          text: 'Штрих-код знайдено!',
+        },
+        { name: 'blank.png', buffer: await barcodePng(null), text: 'Штрих-код не знайдено' },
+      ];
+      for (const picture of pictures) {
+        const chooser = page.waitForEvent('filechooser');
+        await gallery.click();
+        await (
+          await chooser
+        ).setFiles({ name: picture.name, mimeType: 'image/png', buffer: picture.buffer });
+        await snackBar(page, picture.text).waitFor({ timeout: 15_000 });
+        expect(await scanner.sheet().count()).toBe(0);
+      }
+    },
+  );
 });

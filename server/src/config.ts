@@ -108,14 +108,6 @@ function resolveDataDir(env: Env, problems: string[]): string {
   return dataDir;
 }
 
-/** The database folder alone, checked as for the server, for the command-line tools. */
-export function loadDataDir(env: Env = process.env): string {
-  const problems: string[] = [];
-  const dataDir = resolveDataDir(env, problems);
-  if (problems.length > 0) throw new ConfigError(problems);
-  return dataDir;
-}
-
 /** Where the data lives (DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE), checked as for the server. */
 export function loadStoreSettings(
   env: Env = process.env,
@@ -230,16 +222,8 @@ function parseConnections(
   problems: string[],
 ): ConnectionSettings {
   const ceiling = connectionCeiling();
-  const whole = (name: string, fallback: number, min: number, max: number, unit: string) => {
-    const raw = value(name);
-    if (raw === undefined) return fallback;
-    const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
-    if (!(n >= min && n <= max)) {
-      problems.push(`${name}: "${raw}" is not a whole number of ${unit} from ${min} to ${max}`);
-      return fallback;
-    }
-    return n;
-  };
+  const whole = (name: string, fallback: number, min: number, max: number, unit: string) =>
+    parseWhole(value(name), name, fallback, min, max, unit, problems);
   const headersTimeoutMs = whole(
     'HEADERS_TIMEOUT_MS',
     DEFAULT_CONNECTIONS.headersTimeoutMs,
@@ -307,6 +291,7 @@ export function parseDatabaseUrl(raw: string | undefined, problems: string[]): s
   return raw;
 }
 
+/** A whole number from `min` to `max`, `fallback` when unset; anything else is a problem. */
 function parseWhole(
   raw: string | undefined,
   name: string,
@@ -504,12 +489,15 @@ function parseProductSettings(
       problems.push('PRODUCTS_UPSTREAM_URL: the address must hold "{barcode}" where the code goes');
     }
   }
-  const timeout = rawTimeout === undefined ? DEFAULT_UPSTREAM_TIMEOUT_MS : Number(rawTimeout);
-  if (!/^\d+$/.test(rawTimeout ?? '0') || timeout < 100 || timeout > 60_000) {
-    problems.push(
-      `PRODUCTS_UPSTREAM_TIMEOUT_MS: "${rawTimeout}" is not a whole number of milliseconds from 100 to 60000`,
-    );
-  }
+  const timeout = parseWhole(
+    rawTimeout,
+    'PRODUCTS_UPSTREAM_TIMEOUT_MS',
+    DEFAULT_UPSTREAM_TIMEOUT_MS,
+    100,
+    60_000,
+    'milliseconds',
+    problems,
+  );
   return { upstreamUrl: url ?? null, upstreamTimeoutMs: timeout };
 }
 
@@ -536,12 +524,15 @@ function parseAssistantSettings(
   raw: { url?: string; key?: string; model?: string; timeout?: string },
   problems: string[],
 ): AssistantSettings {
-  const timeout = raw.timeout === undefined ? DEFAULT_MODEL_TIMEOUT_MS : Number(raw.timeout);
-  if (!/^\d+$/.test(raw.timeout ?? '0') || timeout < 1000 || timeout > 120_000) {
-    problems.push(
-      `ASSISTANT_MODEL_TIMEOUT_MS: "${raw.timeout}" is not a whole number of milliseconds from 1000 to 120000`,
-    );
-  }
+  const timeout = parseWhole(
+    raw.timeout,
+    'ASSISTANT_MODEL_TIMEOUT_MS',
+    DEFAULT_MODEL_TIMEOUT_MS,
+    1000,
+    120_000,
+    'milliseconds',
+    problems,
+  );
   if (raw.url === undefined) {
     if (raw.model !== undefined) problems.push('ASSISTANT_MODEL_NAME: set ASSISTANT_MODEL_URL too');
     if (raw.key !== undefined) problems.push('ASSISTANT_MODEL_KEY: set ASSISTANT_MODEL_URL too');

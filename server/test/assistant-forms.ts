@@ -43,18 +43,21 @@ export function photoForm(message: string, image: Buffer, type = 'media') {
   ]);
 }
 
+// An EAN-13 label with its digits and quiet zone, as a pack prints it.
+const ean13Label = (code: string) => ({
+  bcid: 'ean13',
+  text: code,
+  scale: 3,
+  height: 14,
+  includetext: true,
+  backgroundcolor: 'FFFFFF',
+  paddingwidth: 16,
+  paddingheight: 10,
+});
+
 /** A PNG of an EAN-13 code with its quiet zone, as a label shows it. */
 export function ean13Png(code: string): Promise<Buffer> {
-  return bwipjs.toBuffer({
-    bcid: 'ean13',
-    text: code,
-    scale: 3,
-    height: 14,
-    includetext: true,
-    backgroundcolor: 'FFFFFF',
-    paddingwidth: 16,
-    paddingheight: 10,
-  });
+  return bwipjs.toBuffer(ean13Label(code));
 }
 
 /** A PNG with a code that names no product (a QR code of a web address). */
@@ -67,16 +70,7 @@ export function qrPng(text: string): Promise<Buffer> {
  * enlarged, as a phone sends it.
  */
 export function labelPhotoJpeg(code: string): Buffer {
-  const label = bwipjs.toSVG({
-    bcid: 'ean13',
-    text: code,
-    scale: 3,
-    height: 14,
-    includetext: true,
-    backgroundcolor: 'FFFFFF',
-    paddingwidth: 16,
-    paddingheight: 10,
-  });
+  const label = bwipjs.toSVG(ean13Label(code));
   const inner = label.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
   const scene =
     '<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="720" viewBox="0 0 1280 720">' +

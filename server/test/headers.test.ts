@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
@@ -9,7 +8,9 @@ import type { ServerModule } from '../src/module.ts';
 import {
   credentials,
   fakeAppDir,
+  HAS_OPENSSL,
   removeDir,
+  selfSignedCertificate,
   send,
   startTestServer,
   tempDir,
@@ -144,25 +145,9 @@ describe('security headers', () => {
     }
   }, 15_000);
 
-  const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
-  it.skipIf(!hasOpenssl)('add HSTS and upgrade plain subresources under TLS', async () => {
+  it.skipIf(!HAS_OPENSSL)('add HSTS and upgrade plain subresources under TLS', async () => {
     const dir = tempDir('tls-headers');
-    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
-    spawnSync('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ]);
+    const { cert, key } = selfSignedCertificate(dir);
     const tls = await startTestServer({
       tls: { cert: readFileSync(cert), key: readFileSync(key) },
     });

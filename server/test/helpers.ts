@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,31 @@ export const JSON_UTF8 = 'application/json; charset=utf-8';
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), `hs-${prefix}-`));
+}
+
+/** Whether the openssl command is there to make certificates with. */
+export const HAS_OPENSSL = spawnSync('openssl', ['version']).status === 0;
+
+/** A throwaway self-signed certificate for 127.0.0.1 and its key, as PEM files in `dir`. */
+export function selfSignedCertificate(dir: string): { cert: string; key: string } {
+  const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+  const made = spawnSync('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-keyout',
+    key,
+    '-out',
+    cert,
+  ]);
+  if (made.status !== 0) throw new Error(`openssl failed: ${made.stderr.toString()}`);
+  return { cert, key };
 }
 
 /** A built app as small as possible: an index page, the run-time .env, one hashed chunk and its map, a few pictures, the build manifest. */
@@ -158,6 +184,23 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       if (!options.dataDir) removeDir(dataDir);
     },
   };
+}
+
+/** Signs an account up through the route, then stores its health profile when one is given. */
+export async function signUp(
+  server: TestServer,
+  email: string,
+  password: string,
+  profile?: Record<string, unknown>,
+): Promise<void> {
+  const signup = await server.post('//api/v1/auth/signup', { body: { email, password } });
+  if (signup.status !== 200) throw new Error(`Sign-up answered ${signup.status}: ${signup.text}`);
+  if (!profile) return;
+  const saved = await server.post('//api/v1/user/health-profile', {
+    headers: credentials(email, password),
+    body: profile,
+  });
+  if (saved.status !== 200) throw new Error(`The profile answered ${saved.status}: ${saved.text}`);
 }
 
 export function snapshot(dataDir: string): string {

@@ -1,9 +1,17 @@
-import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
+import {
+  credentials,
+  fakeAppDir,
+  HAS_OPENSSL,
+  removeDir,
+  selfSignedCertificate,
+  send,
+  tempDir,
+  validProfileBody,
+} from './helpers.ts';
 import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { isIncoming, launcher, unprivilegedUser, untilLogged } from './server-process.ts';
 
@@ -107,26 +115,9 @@ describe('the server process', { timeout: 30_000 }, () => {
     }
   });
 
-  const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
-  it.skipIf(!hasOpenssl)('serves HTTPS when a certificate and key are set', async () => {
+  it.skipIf(!HAS_OPENSSL)('serves HTTPS when a certificate and key are set', async () => {
     const dir = tempDir('tls');
-    const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
-    const made = spawnSync('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ]);
-    expect(made.status).toBe(0);
+    const { cert, key } = selfSignedCertificate(dir);
     const server = await start({
       DATA_DIR: path.join(dir, 'db'),
       TLS_CERT_FILE: cert,

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { photoForm, qrPng } from '../../test/assistant-forms.ts';
 import {
   credentials,
+  signUp,
   startTestServer,
   validProfileBody,
   type TestServer,
@@ -87,10 +88,10 @@ beforeAll(async () => {
       ),
     ],
   });
-  await server.post('//api/v1/auth/signup', { body: { email: EMAIL, password: PASSWORD } });
-  await server.post('//api/v1/user/health-profile', {
-    headers: auth,
-    body: { ...validProfileBody, medical_conditions: 'Діабет', allergys: 'Арахіс' },
+  await signUp(server, EMAIL, PASSWORD, {
+    ...validProfileBody,
+    medical_conditions: 'Діабет',
+    allergys: 'Арахіс',
   });
 });
 afterAll(async () => {

@@ -9,6 +9,7 @@ import {
 import {
   credentials,
   JSON_UTF8,
+  signUp,
   startTestServer,
   validProfileBody,
   type TestServer,
@@ -31,10 +32,10 @@ beforeAll(async () => {
   server = await startTestServer({
     modules: [productsModule(products), assistantModule({ model: null }, products)],
   });
-  await server.post('//api/v1/auth/signup', { body: { email: EMAIL, password: PASSWORD } });
-  await server.post('//api/v1/user/health-profile', {
-    headers: auth,
-    body: { ...validProfileBody, medical_conditions: 'Діабет', allergys: 'Арахіс' },
+  await signUp(server, EMAIL, PASSWORD, {
+    ...validProfileBody,
+    medical_conditions: 'Діабет',
+    allergys: 'Арахіс',
   });
 });
 afterAll(() => server.close());

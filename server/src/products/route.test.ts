@@ -3,12 +3,13 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   credentials,
+  signUp,
   startTestServer,
   validProfileBody,
   type TestServer,
 } from '../../test/helpers.ts';
 import { DATABASE_FILE } from '../repositories/sqlite/index.ts';
-import { EMPTY_NUTRIENTS } from './model.ts';
+import { testFacts } from './analysis/test_facts.ts';
 import { productsModule } from './module.ts';
 import { SqliteProductRepository } from './storage/sqlite.ts';
 
@@ -27,29 +28,18 @@ beforeEach(async () => {
   server = await startTestServer({
     modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
   });
-  await server.post('//api/v1/auth/signup', { body: { email: EMAIL, password: PASSWORD } });
+  await signUp(server, EMAIL, PASSWORD);
   // A product whose EAN-13 starts with 0, stored as an import would store it.
   const db = new Database(path.join(server.dataDir, DATABASE_FILE));
   new SqliteProductRepository(db).saveManySync(
     [
-      {
+      testFacts({
         barcode: '0036000291452',
         name: 'Серветки',
-        brands: 'Тест',
         category: 'non-food',
         categories: ['non-food'],
         quantity: '',
-        kind: 'general',
-        nutrients: EMPTY_NUTRIENTS,
-        ingredientsText: '',
-        ingredients: [],
-        additives: [],
-        allergens: [],
-        traces: [],
-        labels: [],
-        novaGroup: null,
-        imagePath: null,
-      },
+      }),
     ],
     'import',
   );

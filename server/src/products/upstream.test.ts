@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { credentials, startTestServer } from '../../test/helpers.ts';
+import { credentials, signUp, startTestServer } from '../../test/helpers.ts';
 import { productsModule } from './module.ts';
 import { upstreamLookup } from './upstream.ts';
 
@@ -79,9 +79,7 @@ describe('upstream look-up', () => {
       modules: [productsModule({ upstreamUrl: base, upstreamTimeoutMs: 1000 })],
     });
     try {
-      await server.post('//api/v1/auth/signup', {
-        body: { email: 'u@example.com', password: 'secret12' },
-      });
+      await signUp(server, 'u@example.com', 'secret12');
       const look = () =>
         server.post('//api/v1/search/barcode', {
           headers: credentials('u@example.com', 'secret12'),

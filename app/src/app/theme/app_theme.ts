@@ -5,6 +5,10 @@ export interface ThemeColors {
   onPrimary: string;
   secondary: string;
   error: string;
+  /** Small error text (field messages and labels): the soft red reads below 3:1 on light fields. */
+  errorText: string;
+  /** Section titles inside forms and cards. */
+  sectionTitle: string;
   background: string;
   onBackground: string;
   muted: string;
@@ -40,6 +44,8 @@ export const AppTheme = {
         onPrimary: AppColors.white,
         secondary: AppColors.sage,
         error: AppColors.softRed,
+        errorText: AppColors.red800,
+        sectionTitle: AppColors.forest,
         background: AppColors.white,
         onBackground: AppColors.ink,
         muted: AppColors.grey600,
@@ -65,6 +71,8 @@ export const AppTheme = {
         onPrimary: AppColors.white,
         secondary: AppColors.sage,
         error: AppColors.softRed,
+        errorText: '#EF9A9A',
+        sectionTitle: '#A3CFBE',
         background: AppColors.grey900,
         onBackground: '#E1E3E0',
         muted: AppColors.grey400,

@@ -20,6 +20,8 @@ export class FakeScannerController implements ScannerController {
   readonly analyzeResults: (BarcodeCapture | null | Error)[] = [];
   readonly analyzed: Blob[] = [];
   torchFails: Error | null = null;
+  /** False: `start` leaves the camera starting until `run()`, as a slow camera or a prompt does. */
+  startsAtOnce = true;
   private view: ScannerView | null = null;
   private current: ScannerState = { running: false, torch: 'unavailable', error: null };
   private readonly listeners = new Set<() => void>();
@@ -52,7 +54,12 @@ export class FakeScannerController implements ScannerController {
 
   async start(): Promise<void> {
     this.startCalls++;
-    if (this.current.running || this.current.error) return;
+    if (this.current.running || this.current.error || !this.startsAtOnce) return;
+    this.run();
+  }
+
+  /** The camera shows its first picture. */
+  run(): void {
     this.update({ running: true, torch: this.torch });
   }
 
@@ -108,6 +115,8 @@ export class FakeScannerController implements ScannerController {
 
 export class FakeBarcodeScanner implements BarcodeScanner {
   readonly controllers: FakeScannerController[] = [];
+  /** Whether the controllers made from now on start their camera at once (see `run`). */
+  startsAtOnce = true;
 
   constructor(private readonly torch: TorchState = 'off') {}
 
@@ -119,6 +128,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
 
   createController(settings: ScannerSettings = DEFAULT_SCANNER_SETTINGS): FakeScannerController {
     const controller = new FakeScannerController(settings, this.torch);
+    controller.startsAtOnce = this.startsAtOnce;
     this.controllers.push(controller);
     return controller;
   }

@@ -108,6 +108,7 @@ class LazyScannerController implements ScannerController {
   private readonly loading: Promise<ScannerController>;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private failed: ScannerState | null = null;
 
   constructor(settings: ScannerSettings) {
     this.loading = import('./browser_scanner.ts').then(({ BrowserScannerController }) => {
@@ -118,11 +119,21 @@ class LazyScannerController implements ScannerController {
       this.notify();
       return real;
     });
+    // Offline before the camera code was ever fetched: say so instead of a black preview.
+    this.loading.catch((error: unknown) => {
+      const details = error instanceof Error ? error.message : String(error);
+      this.failed = {
+        running: false,
+        torch: 'unavailable',
+        error: { kind: 'genericError', details },
+      };
+      this.notify();
+    });
   }
 
   get state(): ScannerState {
     // The same object until the real one exists: observers compare states by identity.
-    return this.real?.state ?? NOT_STARTED;
+    return this.real?.state ?? this.failed ?? NOT_STARTED;
   }
 
   subscribe(listener: () => void): () => void {
@@ -142,12 +153,15 @@ class LazyScannerController implements ScannerController {
     };
   }
 
+  // Without the camera code there is no camera to start or stop; the state says why.
   async start(): Promise<void> {
-    return (await this.loading).start();
+    const real = await this.loading.catch(() => null);
+    return real?.start();
   }
 
   async stop(): Promise<void> {
-    return (await this.loading).stop();
+    const real = await this.loading.catch(() => null);
+    return real?.stop();
   }
 
   async toggleTorch(): Promise<void> {

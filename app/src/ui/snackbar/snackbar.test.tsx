@@ -33,6 +33,22 @@ describe('SnackBarHost', () => {
     expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
   });
 
+  // White text on the light green or the soft red reads at 2.4:1 and 3:1; ink reads at 7:1 and 5:1.
+  it.each([
+    { name: 'success on light green', kind: 'success', background: undefined, text: '#191C1B' },
+    { name: 'error on soft red', kind: 'error', background: undefined, text: '#191C1B' },
+    { name: 'info on dark grey', kind: 'info', background: undefined, text: '#FFFFFF' },
+    { name: 'error on red 600', kind: 'error', background: '#E53935', text: '#FFFFFF' },
+    { name: 'success on green 600', kind: 'success', background: '#43A047', text: '#191C1B' },
+  ] as const)(
+    'writes its text in the colour that reads on it: $name',
+    ({ kind, background, text }) => {
+      const snack = setup();
+      act(() => void snack.show(kind, 'Повідомлення', { background }));
+      expect(screen.getByText('Повідомлення').parentElement).toHaveStyle({ color: text });
+    },
+  );
+
   it('goes away by itself after four seconds', () => {
     vi.useFakeTimers();
     const snack = setup();

@@ -3,6 +3,7 @@ import { MdCheckCircle, MdError, MdInfo } from 'react-icons/md';
 import { useRead, useWatch } from '../../core/state/index.ts';
 import { snackBarProvider, type SnackBarMessage } from './snackbar_notifier.ts';
 import { useAnchorOffset } from './snackbar_anchor.ts';
+import { readableTextOn } from './readable_text.ts';
 import styles from './snackbar.module.css';
 
 const ICONS = { success: MdCheckCircle, error: MdError, info: MdInfo } as const;
@@ -40,7 +41,7 @@ function SnackBar({ message, onDismiss }: { message: SnackBarMessage; onDismiss:
   return (
     <div
       className={styles.bar}
-      style={{ background: message.background }}
+      style={{ background: message.background, color: readableTextOn(message.background) }}
       role={message.kind === 'error' ? 'alert' : 'status'}
       data-kind={message.kind}
     >

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
 import { removeDir, tempDir } from '../../../test/helpers.ts';
 import { migrationSetsOf } from '../../module.ts';
-import { EMPTY_NUTRIENTS } from '../../products/model.ts';
+import { testFacts } from '../../products/analysis/test_facts.ts';
 import { productsModule } from '../../products/module.ts';
 import { SqliteProductRepository } from '../../products/storage/sqlite.ts';
 import { prepareProductStore } from '../../products/storage/startup.ts';
@@ -84,24 +84,13 @@ describe('answers', () => {
     const repository = new SqliteProductRepository(store.db);
     repository.saveManySync(
       [
-        {
+        testFacts({
           barcode: '2990000000019',
           name: 'Батончик [клік](javascript:alert(1)) *зірка*',
           brands: '<img src=x onerror=alert(1)>',
-          category: 'test',
-          categories: ['test'],
           quantity: '',
-          kind: 'general',
-          nutrients: { ...EMPTY_NUTRIENTS, sugars_g: 30, energy_kj: 1800 },
-          ingredientsText: '',
-          ingredients: [],
-          additives: [],
-          allergens: [],
-          traces: [],
-          labels: [],
-          novaGroup: null,
-          imagePath: null,
-        },
+          nutrients: { sugars_g: 30, energy_kj: 1800 },
+        }),
       ],
       'import',
     );
@@ -118,26 +107,7 @@ describe('answers', () => {
     });
     expect((await watching.reply(1, 'кумкват', null)).kind).toBe('unknown');
     repository.saveManySync(
-      [
-        {
-          barcode: '2990000000026',
-          name: 'Кумкват зацукрований',
-          brands: 'Тест',
-          category: 'test',
-          categories: ['test'],
-          quantity: '',
-          kind: 'general',
-          nutrients: EMPTY_NUTRIENTS,
-          ingredientsText: '',
-          ingredients: [],
-          additives: [],
-          allergens: [],
-          traces: [],
-          labels: [],
-          novaGroup: null,
-          imagePath: null,
-        },
-      ],
+      [testFacts({ barcode: '2990000000026', name: 'Кумкват зацукрований', quantity: '' })],
       'import',
     );
     // The old index answers while the new one is built; wait for the new one.

@@ -128,11 +128,6 @@ const HELP_WORDS = keySet([
 
 export type SmallTalk = 'greeting' | 'thanks' | 'help';
 
-/** Keys of a question without the words that carry no subject. */
-export function contentKeys(question: string): string[] {
-  return keysOf(question).filter((k) => !QUESTION_WORDS.has(k));
-}
-
 /**
  * Whether a question asks about the asker's own health profile: "named" when it names the
  * profile or what it holds ("мій профіль", "з моїм діабетом"), "advice" when it only asks what

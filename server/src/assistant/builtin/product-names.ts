@@ -46,7 +46,7 @@ function nameKeys(text: string): string[] {
  * fetch), checked at most every `refreshMs`.
  */
 export class ProductNames {
-  private index: MiniSearch<ProductName & { keys: string[] }> | null = null;
+  private index: MiniSearch<ProductName> | null = null;
   private keysByBarcode = new Map<string, string[]>();
   private indexedCount = -1;
   private checkedAt = 0;
@@ -62,7 +62,7 @@ export class ProductNames {
     this.maxNames = options.maxNames ?? 100_000;
   }
 
-  private async fresh(): Promise<MiniSearch<ProductName & { keys: string[] }>> {
+  private async fresh(): Promise<MiniSearch<ProductName>> {
     const now = performance.now();
     if (this.index && now - this.checkedAt < this.refreshMs) return this.index;
     this.checkedAt = now;
@@ -92,7 +92,7 @@ export class ProductNames {
   }
 
   private async build(count: number): Promise<void> {
-    const index = new MiniSearch<ProductName & { keys: string[] }>({
+    const index = new MiniSearch<ProductName>({
       idField: 'barcode',
       fields: ['name', 'brands'],
       storeFields: ['name', 'brands'],
@@ -111,7 +111,7 @@ export class ProductNames {
     while (keys.size < this.maxNames) {
       const page = await this.source.names(after, Math.min(PAGE, this.maxNames - keys.size));
       if (page.length === 0) break;
-      index.addAll(page.map((p) => ({ ...p, keys: [] })));
+      index.addAll(page);
       for (const p of page) keys.set(p.barcode, nameKeys(p.name));
       after = page[page.length - 1]!.barcode;
       // A large database takes seconds to index: let requests through between pages.

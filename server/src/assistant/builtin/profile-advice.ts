@@ -1,4 +1,9 @@
-import type { Allergy, DietaryPreference, MedicalCondition } from '@healthy-scan/protocol';
+import {
+  ALLERGY_OPTIONS,
+  type Allergy,
+  type DietaryPreference,
+  type MedicalCondition,
+} from '@healthy-scan/protocol';
 
 type Advice<K extends string> = Record<Exclude<K, 'Немає'>, string>;
 
@@ -136,24 +141,8 @@ export const TOPIC_PROFILE_LINKS: Record<string, Links> = {
     allergies: ['Молочні продукти'],
     diets: ['Без лактози', 'Веганська'],
   },
-  allergens: {
-    allergies: [
-      'Кукурудза',
-      'Молочні продукти',
-      'Яйця',
-      'Риба',
-      'Глютен',
-      'Люпин',
-      'Гірчиця',
-      'Арахіс',
-      'Кунжут',
-      'Молюски',
-      'Соя',
-      'Сульфіти',
-      'Горіхи (мигдаль, волоські)',
-      'Пшениця',
-    ],
-  },
+  // Every allergy of the list but the default 'Немає'.
+  allergens: { allergies: ALLERGY_OPTIONS.slice(1) },
   'fish-omega3': {
     conditions: ['Вагітність'],
     allergies: ['Риба', 'Молюски'],

@@ -1,4 +1,3 @@
-import { FISH_WORDS, PORK_WORDS, POULTRY_WORDS, RED_MEAT_WORDS } from './food_words.ts';
 import { foldText, wordMatcher } from './text_match.ts';
 
 /**
@@ -259,10 +258,55 @@ const ICON_WORDS: readonly (readonly [string, readonly string[]])[] = [
       'lentil*',
     ],
   ],
-  ['pork', PORK_WORDS],
-  ['chicken', POULTRY_WORDS],
-  ['meat', RED_MEAT_WORDS],
-  ['fish', FISH_WORDS],
+  ['pork', ['свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'pork', 'bacon', 'ham']],
+  [
+    'chicken',
+    [
+      'курка',
+      'курки',
+      'курку',
+      'куряч*',
+      'курин*',
+      'курят*',
+      'індич*',
+      'птиц*',
+      'птиці',
+      'chicken*',
+      'turkey',
+    ],
+  ],
+  // Beef, veal, lamb and meat as such.
+  ['meat', ["м'яс*", 'ялович*', 'телятин*', 'баранин*', 'meat*', 'beef']],
+  // The forms of "риба" are spelt out: a bare prefix would also take in riboflavin (рибофлавін).
+  [
+    'fish',
+    [
+      'риба',
+      'риби',
+      'рибі',
+      'рибу',
+      'рибою',
+      'риб',
+      'рибк*',
+      'рибн*',
+      "риб'яч*",
+      'лосос*',
+      'сьомг*',
+      'тунц*',
+      'тунець',
+      'оселед*',
+      'скумбр*',
+      'тріск*',
+      'хек*',
+      'минта*',
+      'сардин*',
+      'анчоус*',
+      'форел*',
+      'fish*',
+      'salmon',
+      'tuna',
+    ],
+  ],
   [
     'seafood',
     [

@@ -45,6 +45,13 @@ const cases: {
   { text: 'Пластівці вівсяні', profile: condition('Целіакія'), outcome: 'warn' },
   { text: 'Рибофлавін, вода, цукор', profile: allergy('Риба'), outcome: 'none' },
   { text: 'Кабачкова ікра, олія', profile: allergy('Риба'), outcome: 'none' },
+  { text: 'Філе кільки, олія, сіль', profile: allergy('Риба'), outcome: 'warn' },
+  {
+    text: 'Какао. Може містити незначну кількість горіхів',
+    profile: allergy('Риба'),
+    outcome: 'none',
+  },
+  { text: 'Цукор, кілька видів борошна', profile: allergy('Риба'), outcome: 'none' },
   { text: 'Сироп глюкозний, цукор', profile: allergy(DAIRY), outcome: 'none' },
   { text: 'Сир кисломолочний, цукор', profile: allergy(DAIRY), outcome: 'warn' },
   { text: 'Соєвий соус, цибуля', profile: allergy('Пшениця'), outcome: 'warn' },

@@ -151,7 +151,8 @@ describe('importer', () => {
     expect(await repository.count()).toBe(count);
   });
 
-  it('the command imports into DATA_DIR and prints a summary', () => {
+  // Two runs of the command, each starting Node and tsx: seconds on a busy machine.
+  it('the command imports into DATA_DIR and prints a summary', { timeout: 30_000 }, () => {
     const dir = tempDir('import-cli');
     dirs.push(dir);
     const script = fileURLToPath(new URL('../../../scripts/import-products.ts', import.meta.url));

@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
 import { CutOutClipper, scanWindowRect } from '../widgets/scan_flow.ts';
+import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
+import { BarcodeScannerScreen } from './barcode_scanner_screen.tsx';
 import { fakeBarcodeBackend, json, renderScanner } from './scanner_test_kit.tsx';
 
 beforeEach(() => {
@@ -33,6 +35,17 @@ describe('the camera', () => {
     expect(r.camera().state.running).toBe(true);
     r.unmount();
     expect(r.scanner.last.disposed).toBe(true);
+  });
+
+  it('says the camera is starting until its first picture, and keeps quiet through later pauses', async () => {
+    const test = createTestContainer();
+    test.scanner.startsAtOnce = false;
+    renderWithContainer(<BarcodeScannerScreen />, test);
+    expect(screen.getByText('Камера ініціалізується...')).toBeInTheDocument();
+    act(() => test.scanner.last.run());
+    expect(screen.queryByText('Камера ініціалізується...')).toBeNull();
+    await act(() => test.scanner.last.stop());
+    expect(screen.queryByText('Камера ініціалізується...')).toBeNull();
   });
 
   const errors: { name: string; error: ScannerError; text: string; settings: boolean }[] = [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type {
   BarcodeCapture,
   Rect,
@@ -34,6 +34,10 @@ export function ScannerPreview({
     handlers.current = { onDetect, scanWindow };
   });
   const state = useScannerState(controller);
+  // Until the camera first shows a picture the preview says it is starting, never a black box;
+  // later pauses (a sheet is open) keep the last picture instead.
+  const [hasRun, setHasRun] = useState(false);
+  if (state.running && !hasRun) setHasRun(true);
 
   useEffect(
     () =>
@@ -50,7 +54,16 @@ export function ScannerPreview({
   return (
     <div className={styles.preview}>
       <video ref={video} className={styles.video} muted playsInline autoPlay aria-label="Камера" />
-      {state.error && <div className={styles.previewError}>{errorBuilder(state.error)}</div>}
+      {state.error ? (
+        <div className={styles.previewError}>{errorBuilder(state.error)}</div>
+      ) : (
+        !state.running &&
+        !hasRun && (
+          <div className={styles.previewError}>
+            {errorBuilder({ kind: 'controllerUninitialized' })}
+          </div>
+        )
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import {
   MdCake,
   MdEdit,
@@ -37,15 +37,23 @@ export function ProfileDetailsScreen({ profile }: { profile: HealthProfileRecord
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const mounted = useMounted();
+  // The offer to go back belongs to this screen: it goes with it, shown or still waiting.
+  const offer = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (offer.current !== null) snackBar.dismiss(offer.current);
+    },
+    [snackBar],
+  );
 
   const edit = async () => {
     const saved = await navigator.push<boolean>(<EditProfileScreen profile={profile} />);
     if (saved !== true || !mounted.current) return;
-    snackBar.show('info', 'Дані оновлено. Повернутися назад?', {
+    offer.current = snackBar.show('info', 'Дані оновлено. Повернутися назад?', {
       icon: MdRefresh,
       queued: true,
       action: { label: 'Назад', onPress: () => mounted.current && navigator.pop(true) },
-    });
+    }).id;
   };
 
   const personal: readonly [string, string, Icon][] = [

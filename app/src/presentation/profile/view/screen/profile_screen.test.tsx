@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { authControllerProvider } from '../../../../core/session/auth_controller.ts';
+import { ProviderScope } from '../../../../core/state/index.ts';
 import { SnackBarHost, snackBarProvider } from '../../../../ui/snackbar/index.ts';
 import { loadProfile } from '../../api/load_profile.ts';
 import { ProfileDetailsScreen } from './profile_details_screen.tsx';
@@ -200,6 +201,23 @@ describe('ProfileDetailsScreen', () => {
     expect(offer).toHaveTextContent('Дані оновлено. Повернутися назад?');
     await user.click(within(offer).getByRole('button', { name: 'Назад' }));
     expect(navigator.events.at(-1)).toBe('pop');
+  });
+
+  it('takes its offer to go back away when it closes before the offer is used', async () => {
+    const { user, navigator, container, rerender } = renderDetails({ age: 30 });
+    await user.click(screen.getByRole('button', { name: 'Редагувати профіль' }));
+    const snack = container.read(snackBarProvider);
+    act(() => void snack.showSuccess('Профіль оновлено!'));
+    await act(async () => navigator.pop(true));
+    // The user leaves the details while the first message still shows and the offer waits.
+    rerender(
+      <ProviderScope container={container}>
+        <SnackBarHost />
+      </ProviderScope>,
+    );
+    act(() => snack.dismiss());
+    expect(screen.queryByText('Дані оновлено. Повернутися назад?')).toBeNull();
+    expect(snack.state).toBeNull();
   });
 
   it('shows no message when the edit screen is left without saving', async () => {
