@@ -32,6 +32,22 @@ describe.each(devices)('home shell on $name', (device) => {
       await expect(page.getByRole('tabpanel').count()).resolves.toBe(1);
     }
 
+    // Every label is shown whole, the selected one in its larger bold type too.
+    for (const label of LABELS) {
+      await home.openTab(label);
+      const cut = await home
+        .tab(label)
+        .locator('span', { hasText: label })
+        .evaluate((el) => {
+          // The text's own width against its box's: sub-pixel, as scrollWidth rounds it away.
+          const text = document.createRange();
+          text.selectNodeContents(el);
+          return text.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.1;
+        });
+      expect(cut, label).toBe(false);
+    }
+    await home.openTab('Сканер');
+
     // The sign-in replaced the login route's history entry: back leaves the app for the page
     // before it instead of showing the login form again.
     await page.goBack();

@@ -139,6 +139,14 @@ export class LogSink extends Writable {
   get text(): string {
     return this.chunks.join('');
   }
+  /** The log's lines, each parsed from its JSON. */
+  get entries(): Record<string, unknown>[] {
+    return this.text
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
 }
 
 export interface TestServer {

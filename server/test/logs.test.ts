@@ -98,10 +98,7 @@ describe('request lines', () => {
     } finally {
       await server.close();
     }
-    const lines = server.log.text
-      .trim()
-      .split('\n')
-      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    const lines = server.log.entries;
     expect(
       lines.filter((l) => l.msg === 'incoming request' || l.msg === 'request completed'),
     ).toEqual([]);
@@ -125,10 +122,7 @@ describe('request lines', () => {
     } finally {
       await server.close();
     }
-    const lines = server.log.text
-      .trim()
-      .split('\n')
-      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    const lines = server.log.entries;
     expect(lines.find((l) => l.msg === 'incoming request')).toMatchObject({
       req: { method: 'POST', url: '//api/v1/auth/signin' },
     });

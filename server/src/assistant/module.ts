@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { AssistantSettings, ProductSettings } from '../config.ts';
 import type { ServerModule } from '../module.ts';
 import { productRepositoryOn } from '../products/storage/on-database.ts';
-import { upstreamLookup } from '../products/upstream.ts';
+import { upstreamOf } from '../products/upstream.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
 import { PhotoReader } from './photo-reader.ts';
@@ -21,12 +21,7 @@ export function assistantModule(
     name: 'assistant',
     async register(app, context) {
       await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
-      const { upstreamUrl, upstreamTimeoutMs } = products;
-      const upstream = upstreamUrl
-        ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, (message, details) =>
-            app.log.warn(details, message),
-          )
-        : null;
+      const upstream = upstreamOf(products, (message, details) => app.log.warn(details, message));
       const { profiles } = context.repositories;
       const builtin = builtinAssistantOn(productRepositoryOn(context.database), {
         profileOf: (accountId) => profiles.find(accountId),

@@ -13,6 +13,11 @@ declare module 'fastify' {
 
 export const INVALID_CREDENTIALS = 'Невірний e-mail або пароль.';
 
+// One decoder serves every request: a decode that is not streamed leaves nothing behind.
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+const EMAIL_HEADER = Headers.email.toLowerCase();
+const PASSWORD_HEADER = Headers.password.toLowerCase();
+
 /**
  * Header values arrive as Latin-1 by HTTP's rules; a client that writes its UTF-8 bytes there
  * (as native HTTP clients do) means the UTF-8 text.
@@ -21,7 +26,7 @@ export function headerText(value: string | string[] | undefined): string {
   const raw = Array.isArray(value) ? value.join(', ') : (value ?? '');
   if (!/[\u0080-\uffff]/.test(raw)) return raw;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(raw, 'latin1'));
+    return STRICT_UTF8.decode(Buffer.from(raw, 'latin1'));
   } catch {
     return raw;
   }
@@ -46,8 +51,8 @@ export function sendRefusal(reply: FastifyReply, outcome: Exclude<CheckOutcome, 
  */
 export function createRequireAccount(checker: CredentialChecker): preValidationAsyncHookHandler {
   return async function requireAccount(request, reply) {
-    const email = headerText(request.headers[Headers.email.toLowerCase()]);
-    const password = headerText(request.headers[Headers.password.toLowerCase()]);
+    const email = headerText(request.headers[EMAIL_HEADER]);
+    const password = headerText(request.headers[PASSWORD_HEADER]);
     if (!email.trim() || !password) {
       return sendError(reply, 401, { error: 'Потрібні e-mail і пароль.' });
     }

@@ -5,7 +5,7 @@ import { ProductService } from './service.ts';
 import { productMigrations } from './storage/migrations.ts';
 import { prepareProducts, productRepositoryOn } from './storage/on-database.ts';
 import { postgresProductMigrations } from './storage/postgres-migrations.ts';
-import { upstreamLookup } from './upstream.ts';
+import { upstreamOf } from './upstream.ts';
 
 /** Names the module's migrations; the importer migrates the same set. */
 export const PRODUCTS_MODULE_NAME = 'products';
@@ -19,12 +19,7 @@ export function productsModule(settings: ProductSettings): ServerModule {
     async register(app, context) {
       const refresh = await prepareProducts(context.database);
       if (refresh.catalogue || refresh.rescored > 0) app.log.info(refresh, 'products refreshed');
-      const { upstreamUrl, upstreamTimeoutMs } = settings;
-      const upstream = upstreamUrl
-        ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, (message, details) =>
-            app.log.warn(details, message),
-          )
-        : null;
+      const upstream = upstreamOf(settings, (message, details) => app.log.warn(details, message));
       const products = new ProductService(productRepositoryOn(context.database), {
         upstream,
       });

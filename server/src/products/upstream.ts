@@ -1,3 +1,4 @@
+import type { ProductSettings } from '../config.ts';
 import type { ProductFacts } from './model.ts';
 import { mapOffProduct } from './import/off_mapping.ts';
 
@@ -48,4 +49,10 @@ export function upstreamLookup(
       }
     },
   };
+}
+
+/** The live look-up the settings name, or null when they keep look-ups local. */
+export function upstreamOf(settings: ProductSettings, log: UpstreamLog): UpstreamLookup | null {
+  const { upstreamUrl, upstreamTimeoutMs } = settings;
+  return upstreamUrl ? upstreamLookup(upstreamUrl, upstreamTimeoutMs, log) : null;
 }

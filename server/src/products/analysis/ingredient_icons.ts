@@ -1,4 +1,7 @@
+import { CONCEPT_WORDS, type Words } from './lexicon.ts';
 import { foldText, wordMatcher } from './text_match.ts';
+
+const allWords = (words: Words) => [...words.uk, ...words.ru, ...words.en];
 
 /**
  * Icon keys of ingredients, tried in this order: the more specific first ("молочний шоколад"
@@ -258,7 +261,7 @@ const ICON_WORDS: readonly (readonly [string, readonly string[]])[] = [
       'lentil*',
     ],
   ],
-  ['pork', ['свинин*', 'свин*', 'бекон*', 'сало', 'шинк*', 'pork', 'bacon', 'ham']],
+  ['pork', allWords(CONCEPT_WORDS.pork)],
   [
     'chicken',
     [
@@ -277,36 +280,8 @@ const ICON_WORDS: readonly (readonly [string, readonly string[]])[] = [
   ],
   // Beef, veal, lamb and meat as such.
   ['meat', ["м'яс*", 'ялович*', 'телятин*', 'баранин*', 'meat*', 'beef']],
-  // The forms of "риба" are spelt out: a bare prefix would also take in riboflavin (рибофлавін).
-  [
-    'fish',
-    [
-      'риба',
-      'риби',
-      'рибі',
-      'рибу',
-      'рибою',
-      'риб',
-      'рибк*',
-      'рибн*',
-      "риб'яч*",
-      'лосос*',
-      'сьомг*',
-      'тунц*',
-      'тунець',
-      'оселед*',
-      'скумбр*',
-      'тріск*',
-      'хек*',
-      'минта*',
-      'сардин*',
-      'анчоус*',
-      'форел*',
-      'fish*',
-      'salmon',
-      'tuna',
-    ],
-  ],
+  // The allergen table's fish words: its forms of "риба" leave riboflavin (рибофлавін) out.
+  ['fish', allWords(CONCEPT_WORDS.fish)],
   [
     'seafood',
     [

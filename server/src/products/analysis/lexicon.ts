@@ -494,8 +494,9 @@ export const CONCEPT_WORDS = {
     en: ['coffee', 'tea', 'teas', 'mate', 'cola extract', 'cola nut*'],
   },
   caffeine: {
-    uk: ['кофеїн*', 'гуаран*', 'енергетичн*'],
-    ru: ['кофеин*', 'гуаран*', 'энергетическ*'],
+    // An energy drink, not "енергетична цінність", which every label states.
+    uk: ['кофеїн*', 'гуаран*', 'енергетичн* нап*', 'енергетик*'],
+    ru: ['кофеин*', 'гуаран*', 'энергетическ* напит*', 'энергетик*'],
     en: ['caffeine', 'guarana', 'energy drink*'],
   },
   alcohol: {

@@ -77,8 +77,28 @@ const cases: {
   { text: 'Тунець, вода, сіль', profile: condition('Вагітність'), outcome: 'warn' },
   { text: 'Шкірка свиняча, сіль', profile: diet('Халяль'), outcome: 'warn' },
   { text: 'Кава без кофеїну', profile: condition('Вагітність'), outcome: 'none' },
+  {
+    text: 'Енергетичний напій: вода, цукор, таурин',
+    profile: condition('Вагітність'),
+    outcome: 'warn',
+  },
+  {
+    text: 'Пластівці вівсяні. Енергетична цінність 370 ккал',
+    profile: condition('Вагітність'),
+    outcome: 'none',
+  },
   { text: 'Огірки, вода, винний оцет, сіль', profile: diet('Халяль'), outcome: 'none' },
   // Russian
+  {
+    text: 'Энергетический напиток: вода, сахар',
+    profile: condition('Вагітність'),
+    outcome: 'warn',
+  },
+  {
+    text: 'Хлопья овсяные. Энергетическая ценность 370 ккал',
+    profile: condition('Вагітність'),
+    outcome: 'none',
+  },
   { text: 'Творог, сахар, ваниль', profile: allergy(DAIRY), outcome: 'warn' },
   { text: 'Мука пшеничная, вода, соль', profile: allergy('Глютен'), outcome: 'warn' },
   { text: 'Мука, вода, соль', profile: allergy('Пшениця'), outcome: 'warn' },

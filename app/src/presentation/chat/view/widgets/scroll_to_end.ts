@@ -1,4 +1,4 @@
-/** Flutter-like ease-out: fast at first, settling at the end. */
+/** A cubic ease-out: fast at first, settling at the end. */
 function easeOut(t: number): number {
   return 1 - (1 - t) ** 3;
 }
