@@ -37,6 +37,9 @@ export const AppColors = {
   red700: '#D32F2F',
   /** Success and failure backgrounds of the health profile form's messages; "online" marks. */
   green600: '#43A047',
+  /** Green text that reads on light (800) and on dark (300) surfaces: "online" marks. */
+  green800: '#2E7D32',
+  green300: '#81C784',
   red600: '#E53935',
   /** Snack-bar backgrounds: success (also the sign-in and sign-up outcomes) and neutral. */
   green400: '#66BB6A',
