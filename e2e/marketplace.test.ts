@@ -23,6 +23,14 @@ describe('shop on a phone', () => {
     await home.openTab('Магазин');
     await expect(shop.countLine().textContent()).resolves.toBe('Знайдено 12 товарів');
     await expect(shop.cartBadge().count()).resolves.toBe(0);
+    // Every category shows its whole label; the row scrolls sideways on a phone instead.
+    const cut = await page
+      .getByRole('group', { name: 'Категорії' })
+      .locator('button span')
+      .evaluateAll((labels) =>
+        labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+      );
+    expect(cut).toEqual([]);
 
     await shop.search().fill('GoodDiet');
     await expect

@@ -54,6 +54,11 @@ export const AppColors = {
   orange: '#FB8C00',
   /** Product sheet: the plain text buttons of the ingredients. */
   blue: '#1E88E5',
+  /** A deeper shade of the brand colour for text and buttons on light tinted cards. */
+  brandDark: '#3E6356',
+  /** Deeper shades of the product sheet's blue and orange, for text on white. */
+  blue800: '#1565C0',
+  orange900: '#E65100',
   /** The frame of the scanner's window. */
   scanFrame: '#AC3128',
 } as const;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../../ui/theme/app_colors.ts';
 import { filteredProducts } from './filtered_products.ts';
-import { categories, discountLabel, discountedPrice, products } from './item.ts';
+import { contrastRatio } from '../../../utils/contrast.ts';
+import { categories, discountLabel, discountedPrice, gradeInk, products } from './item.ts';
 
 const names = (list: { name: string }[]) => list.map((p) => p.name);
 const at = (...rows: number[]) => rows.map((i) => products[i]!.name);
@@ -127,5 +128,14 @@ describe('discountedPrice', () => {
 
   it('gives the after-discount column of the catalogue', () => {
     expect(products.map(discountedPrice)).toEqual([22, 30, 15, 8, 20, 10, 25, 50, 32, 10, 35, 45]);
+  });
+});
+
+describe('gradeInk', () => {
+  it('gives every rating badge of the catalogue letters that read (4.5:1 at least)', () => {
+    for (const product of products) {
+      const ink = gradeInk(product) === 'dark' ? AppColors.ink : AppColors.white;
+      expect(contrastRatio(product.gradeColor, ink), product.name).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -8,6 +8,7 @@ import {
   MdOutlineSpa,
 } from 'react-icons/md';
 import { AppColors } from '../../../ui/theme/app_colors.ts';
+import { inkOn } from '../../../utils/contrast.ts';
 
 export type Grade = 'A' | 'B' | 'C';
 export type CategoryKey = 'all' | 'snacks' | 'drinks' | 'healthy' | 'sweets' | 'organic';
@@ -119,4 +120,9 @@ export function discountLabel(product: Pick<Product, 'discount'>): string {
 /** A price as shown: the sign first, no space ("₴22"). */
 export function formatPrice(amount: number): string {
   return `₴${amount}`;
+}
+
+/** The letters of the rating badge: white where they read on `gradeColor`, dark ink where not. */
+export function gradeInk(product: Pick<Product, 'gradeColor'>): 'light' | 'dark' {
+  return inkOn(product.gradeColor, AppColors.white, AppColors.ink);
 }

@@ -93,6 +93,9 @@ describe('the product analysis sheet', () => {
     };
     const { r, open } = await scan([first, second]);
     const negative = within(within(open).getByRole('region', { name: '❌ Негативні речовини' }));
+    expect(negative.getByRole('heading', { level: 3 })).toHaveTextContent(
+      /^❌ Негативні речовини$/,
+    );
     expect(negative.getAllByTestId('nutrient-row')).toHaveLength(3);
     await r.user.click(negative.getByRole('button', { name: 'Показати більше' }));
     expect(negative.getAllByTestId('nutrient-row')).toHaveLength(5);

@@ -9,6 +9,12 @@ import type { LookupOutcome } from './scan_flow.ts';
 /** The analysis sheet opens at 90 % of the height and drags between 50 % and 95 %. */
 export const DETAILS_SHEET_SIZES: SheetSizes = { initial: 0.9, min: 0.5, max: 0.95 };
 
+/**
+ * The spinner, the error and the no-product sheets hold a few centred lines: they open at a
+ * height that fits them and can be pulled up for a long message.
+ */
+export const STATUS_SHEET_SIZES: SheetSizes = { initial: 0.38, min: 0.25, max: 0.9 };
+
 export interface LookupSheetProps {
   readonly outcome: ValueNotifier<LookupOutcome>;
   readonly sheetState: ProductSheetState;
@@ -34,6 +40,7 @@ export function LookupSheet({
   return (
     <ModalBottomSheet
       label={current.kind === 'pending' ? 'Пошук продукту' : 'Продукт'}
+      sizes={STATUS_SHEET_SIZES}
       onClose={onClose}
     >
       {current.kind === 'pending' && <LoadingContent />}

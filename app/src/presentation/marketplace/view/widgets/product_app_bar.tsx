@@ -18,26 +18,28 @@ export function ProductAppBar(props: ProductAppBarProps) {
   return (
     <>
       <div className={styles.toolbar} data-collapsed={collapsed}>
-        <button type="button" className={styles.roundButton} aria-label="Назад" onClick={onBack}>
-          <MdArrowBack aria-hidden />
-        </button>
-        <p className={styles.toolbarTitle} aria-hidden={!collapsed}>
-          {product.name}
-        </p>
-        <button
-          type="button"
-          className={styles.roundButton}
-          aria-label="В обране"
-          aria-pressed={isFavorite}
-          data-favorite={isFavorite}
-          onClick={onToggleFavorite}
-        >
-          {isFavorite ? <MdFavorite aria-hidden /> : <MdFavoriteBorder aria-hidden />}
-        </button>
-        {/* Sharing is not offered yet: the button is shown and does nothing. */}
-        <button type="button" className={styles.roundButton} aria-label="Поділитися">
-          <MdShare aria-hidden />
-        </button>
+        <div className={styles.toolbarInner}>
+          <button type="button" className={styles.roundButton} aria-label="Назад" onClick={onBack}>
+            <MdArrowBack aria-hidden />
+          </button>
+          <p className={styles.toolbarTitle} aria-hidden={!collapsed}>
+            {product.name}
+          </p>
+          <button
+            type="button"
+            className={styles.roundButton}
+            aria-label="В обране"
+            aria-pressed={isFavorite}
+            data-favorite={isFavorite}
+            onClick={onToggleFavorite}
+          >
+            {isFavorite ? <MdFavorite aria-hidden /> : <MdFavoriteBorder aria-hidden />}
+          </button>
+          {/* Sharing is not offered yet: the button is shown and does nothing. */}
+          <button type="button" className={styles.roundButton} aria-label="Поділитися">
+            <MdShare aria-hidden />
+          </button>
+        </div>
       </div>
       <div className={styles.hero}>
         <FallbackImage

@@ -1,6 +1,6 @@
 import { MdFavoriteBorder, MdOutlineInventory2 } from 'react-icons/md';
 import { FallbackImage, assetUrl } from '../../../../ui/image/index.ts';
-import { discountLabel, type Product } from '../../model/item.ts';
+import { discountLabel, gradeInk, type Product } from '../../model/item.ts';
 import styles from './marketplace.module.css';
 import { PriceLine } from './price_line.tsx';
 
@@ -22,6 +22,7 @@ export function ProductCard({ product, onOpen }: ProductCardProps) {
         <span
           className={styles.gradeBadge}
           style={{ background: product.gradeColor }}
+          data-ink={gradeInk(product)}
           aria-label={`Рейтинг ${product.grade}`}
         >
           {product.grade}

@@ -7,7 +7,7 @@ import {
   MdRestaurantMenu,
 } from 'react-icons/md';
 import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
-import type { Product } from '../../model/item.ts';
+import { gradeInk, type Product } from '../../model/item.ts';
 import { PriceLine } from './price_line.tsx';
 import styles from './product_page.module.css';
 
@@ -27,7 +27,11 @@ export function ProductInfo({ product }: { product: Product }) {
   return (
     <section className={styles.info} aria-label="Про товар">
       <div className={styles.infoTop}>
-        <span className={styles.rating} style={{ background: product.gradeColor }}>
+        <span
+          className={styles.rating}
+          style={{ background: product.gradeColor }}
+          data-ink={gradeInk(product)}
+        >
           Рейтинг {product.grade}
         </span>
         <span className={styles.stock}>

@@ -1,0 +1,29 @@
+/** Relative luminance (WCAG 2) of a #RRGGBB colour, 0 for black to 1 for white. */
+export function relativeLuminance(hex: string): number {
+  const match = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!match) return 0;
+  const value = Number.parseInt(match[1] ?? '0', 16);
+  const channel = (shift: number) => {
+    const c = ((value >> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio (WCAG 2) of two #RRGGBB colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const first = relativeLuminance(a);
+  const second = relativeLuminance(b);
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
+}
+
+/**
+ * Which of two inks reads better on `background`: the light one (white letters) or the dark one.
+ * Colours that cannot be read give the light ink.
+ */
+export function inkOn(background: string, lightInk: string, darkInk: string): 'light' | 'dark' {
+  if (!/^#?[0-9a-f]{6}$/i.test(background.trim())) return 'light';
+  return contrastRatio(background, darkInk) > contrastRatio(background, lightInk)
+    ? 'dark'
+    : 'light';
+}
