@@ -110,9 +110,12 @@ describe('the browser camera', () => {
     await vi.waitFor(() => expect(controller.state.running).toBe(true));
 
     visibility = 'hidden';
+    // A hidden page schedules nothing: run every timer there is, and still no new request.
+    vi.useFakeTimers();
     first.dispatchEvent(new Event('ended'));
     expect(controller.state.running).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    vi.runAllTimers();
+    vi.useRealTimers();
     expect(getUserMedia).toHaveBeenCalledTimes(1);
 
     visibility = 'visible';
@@ -129,9 +132,11 @@ describe('the browser camera', () => {
     controller.attach(view());
     await vi.waitFor(() => expect(controller.state.running).toBe(true));
     await controller.stop();
+    vi.useFakeTimers();
     track.dispatchEvent(new Event('ended'));
     document.dispatchEvent(new Event('visibilitychange'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    vi.runAllTimers();
+    vi.useRealTimers();
     expect(getUserMedia).toHaveBeenCalledTimes(1);
     controller.dispose();
   });

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../test/test_container.tsx';
 import { ModalBottomSheet } from './bottom_sheet.tsx';
 import { ModalDialog } from './dialog.tsx';
+import { modalHistoryProvider } from './modal_history.ts';
 import type { CloseReason } from './use_modal.ts';
 
 function Host({
@@ -70,7 +71,8 @@ describe.each(['sheet', 'dialog'] as const)('a modal %s', (kind) => {
     act(() => test.history.back());
     await waitFor(() => expect(onClose).toHaveBeenCalledWith('back'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every history change the modal asked for has landed: none stepped back a second time.
+    await test.container.read(modalHistoryProvider).idle();
     expect(test.history.index).toBe(0);
   });
 
