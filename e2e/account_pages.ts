@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { AppPage } from './harness/index.ts';
+import { AppPage, HomePage } from './harness/index.ts';
 
 /** The login form. */
 export class LoginForm extends AppPage {
@@ -24,6 +24,23 @@ export class LoginForm extends AppPage {
   async openSignUp(): Promise<void> {
     await this.shownScreen().getByRole('button', { name: 'Зареєструватися' }).click();
   }
+}
+
+/** Opens the login screen at `path`, signs in and waits for the home shell. */
+export async function signInThroughLogin(
+  page: Page,
+  origin: string,
+  email: string,
+  password: string,
+  path = '/login',
+): Promise<HomePage> {
+  const login = new LoginForm(page, origin);
+  await login.open(path);
+  await login.waitUntilShown();
+  await login.signIn(email, password);
+  const home = new HomePage(page, origin);
+  await home.waitUntilShown();
+  return home;
 }
 
 /** The sign-up form. */

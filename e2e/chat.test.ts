@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginForm } from './account_pages.ts';
+import { LoginForm, signInThroughLogin } from './account_pages.ts';
 import { assistantServed, createAccountDirectly, uniqueEmail } from './account_backend.ts';
 import { ean13Png } from './ean13.ts';
 import {
@@ -22,11 +22,7 @@ async function signedInChat(device: Device) {
   const email = uniqueEmail(`chat-${device.name}`);
   const password = 'Kefir-2024!';
   await createAccountDirectly(journey.server.url, email, password);
-  const login = new LoginForm(page, journey.server.url);
-  await login.open('/');
-  await login.waitUntilShown();
-  await login.signIn(email, password);
-  await new HomePage(page, journey.server.url).waitUntilShown();
+  await signInThroughLogin(page, journey.server.url, email, password, '/');
   const chat = new ChatPage(page, journey.server.url);
   await chat.openTab();
   return { page, chat, email };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { LoginForm, snackBar } from './account_pages.ts';
-import { HomePage, openSession, phone, useJourney } from './harness/index.ts';
+import { signInThroughLogin, snackBar } from './account_pages.ts';
+import { openSession, phone, useJourney } from './harness/index.ts';
 import { ProductPage, ShopTab } from './marketplace_pages.ts';
 
 const journey = useJourney();
@@ -11,15 +11,10 @@ describe('shop on a phone', () => {
     const email = uniqueEmail('shop');
     await createAccountDirectly(journey.server.url, email, 'Shop-horse-1');
     const { page } = await openSession(journey.browser, phone);
-    const login = new LoginForm(page, journey.server.url);
-    const home = new HomePage(page, journey.server.url);
     const shop = new ShopTab(page, journey.server.url);
     const product = new ProductPage(page, journey.server.url);
 
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.signIn(email, 'Shop-horse-1');
-    await home.waitUntilShown();
+    const home = await signInThroughLogin(page, journey.server.url, email, 'Shop-horse-1');
     await home.openTab('Магазин');
     await expect(shop.countLine().textContent()).resolves.toBe('Знайдено 12 товарів');
     await expect(shop.cartBadge().count()).resolves.toBe(0);

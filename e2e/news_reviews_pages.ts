@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { LoginForm } from './account_pages.ts';
+import { signInThroughLogin } from './account_pages.ts';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
 import { AppPage, HomePage } from './harness/index.ts';
 
@@ -8,13 +8,7 @@ export async function signInFresh(app: AppPage, tag: string): Promise<HomePage> 
   const email = uniqueEmail(tag);
   const password = 'Ogirok-2024!';
   await createAccountDirectly(app.origin, email, password);
-  const login = new LoginForm(app.page, app.origin);
-  await login.open('/login');
-  await login.waitUntilShown();
-  await login.signIn(email, password);
-  const home = new HomePage(app.page, app.origin);
-  await home.waitUntilShown();
-  return home;
+  return signInThroughLogin(app.page, app.origin, email, password);
 }
 
 /** The news tab and the article view pushed from it. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { LoginForm } from './account_pages.ts';
+import { signInThroughLogin } from './account_pages.ts';
 import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
-import { AppPage, HomePage } from './harness/index.ts';
+import { AppPage } from './harness/index.ts';
 
 /** The scanner tab and the sheet its look-ups open over it. */
 export class ScannerTab extends AppPage {
@@ -72,12 +72,7 @@ export async function signInToScanner(
     medical_conditions: 'Немає',
     allergys: PRODUCT_ALLERGY,
   });
-  const login = new LoginForm(page, origin);
-  const home = new HomePage(page, origin);
-  await login.open('/login');
-  await login.waitUntilShown();
-  await login.signIn(email, password);
-  await home.waitUntilShown();
+  const home = await signInThroughLogin(page, origin, email, password);
   await home.openTab('Сканер');
   return new ScannerTab(page, origin);
 }

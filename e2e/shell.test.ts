@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { LoginForm } from './account_pages.ts';
-import { HomePage, devices, openSession, useJourney } from './harness/index.ts';
+import { signInThroughLogin } from './account_pages.ts';
+import { devices, openSession, useJourney } from './harness/index.ts';
 
 const journey = useJourney();
 
@@ -12,13 +12,7 @@ describe.each(devices)('home shell on $name', (device) => {
     const email = uniqueEmail(`shell-${device.name}`);
     await createAccountDirectly(journey.server.url, email, 'Shell-horse-1');
     const { page } = await openSession(journey.browser, device);
-    const login = new LoginForm(page, journey.server.url);
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.signIn(email, 'Shell-horse-1');
-
-    const home = new HomePage(page, journey.server.url);
-    await home.waitUntilShown();
+    const home = await signInThroughLogin(page, journey.server.url, email, 'Shell-horse-1');
     await expect(home.tabBar().getByRole('tab').allTextContents()).resolves.toEqual(LABELS);
     await expect(home.tab('Сканер').getAttribute('aria-selected')).resolves.toBe('true');
 
