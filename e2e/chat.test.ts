@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LoginForm, signInThroughLogin } from './account_pages.ts';
 import { assistantServed, createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { ean13Png } from './ean13.ts';
 import {
   ChatPage,
   HomePage,
+  barcodePng,
   devices,
   openSession,
   useJourney,
@@ -44,7 +44,7 @@ describe.each(devices)('chat on $name', (device) => {
     await chat.attachPhoto({
       name: 'barcode.png',
       mimeType: 'image/png',
-      buffer: ean13Png(COLA.barcode),
+      buffer: await barcodePng(COLA.barcode),
     });
     await chat.screen().getByRole('button', { name: 'Надіслати' }).click();
     const photoRow = chat.rows('user').last();
@@ -85,7 +85,7 @@ describe.each(devices)('chat on $name', (device) => {
     await chat.attachPhoto({
       name: 'barcode.png',
       mimeType: 'image/png',
-      buffer: ean13Png(COLA.barcode),
+      buffer: await barcodePng(COLA.barcode),
     });
     await chat.screen().getByRole('button', { name: 'Надіслати' }).click();
     const photoAnswer = chat.rows('assistant').nth(2);
