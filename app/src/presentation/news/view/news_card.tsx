@@ -1,8 +1,8 @@
 import { MdArrowForward, MdPerson } from 'react-icons/md';
-import { NetworkImage } from '../../../ui/network_image/index.ts';
 import { formatDate } from '../model/format_date.ts';
 import type { NewsArticle } from '../model/news_article.ts';
 import styles from './news_card.module.css';
+import { ShadedPicture } from './shaded_picture.tsx';
 
 export interface NewsCardProps {
   readonly article: NewsArticle;
@@ -17,16 +17,14 @@ export function NewsCard({ article, now, onOpen }: NewsCardProps) {
     // A tap anywhere on the card opens the article; the title's button is the same action for
     // the keyboard and screen readers (its click bubbles up here).
     <article className={styles.card} onClick={onOpen}>
-      <div className={styles.picture}>
-        <NetworkImage src={article.imageUrl} alt="" className={styles.image} />
-        <div className={styles.shade} aria-hidden />
+      <ShadedPicture src={article.imageUrl} className={styles.picture}>
         <span className={styles.category}>{article.category}</span>
         <h2 className={styles.title}>
           <button type="button" className={styles.open}>
             {article.title}
           </button>
         </h2>
-      </div>
+      </ShadedPicture>
       <div className={styles.body}>
         <p className={styles.summary}>{article.summary}</p>
         <div className={styles.byline}>

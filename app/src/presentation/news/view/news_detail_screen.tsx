@@ -8,10 +8,10 @@ import {
   MdShare,
 } from 'react-icons/md';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
-import { NetworkImage } from '../../../ui/network_image/index.ts';
 import { formatFullDate } from '../model/format_date.ts';
 import type { NewsArticle } from '../model/news_article.ts';
 import styles from './news_detail_screen.module.css';
+import { ShadedPicture } from './shaded_picture.tsx';
 
 export interface NewsDetailScreenProps {
   readonly article: NewsArticle;
@@ -75,12 +75,7 @@ function buildBar(article: NewsArticle, collapsed: boolean, onBack: () => void) 
 }
 
 function buildPicture(article: NewsArticle) {
-  return (
-    <div className={styles.picture}>
-      <NetworkImage src={article.imageUrl} alt="" className={styles.image} placeholder="dark" />
-      <div className={styles.shade} aria-hidden />
-    </div>
-  );
+  return <ShadedPicture src={article.imageUrl} className={styles.picture} placeholder="dark" />;
 }
 
 function buildHeader(article: NewsArticle) {
