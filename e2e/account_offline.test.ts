@@ -21,6 +21,18 @@ async function ownServer(): Promise<RunningServer> {
   return server;
 }
 
+/** A phone on the sign-up form, reached from the login screen as a user gets there. */
+async function openSignUpForm(server: RunningServer) {
+  const { page } = await openSession(journey.browser, phone);
+  const login = new LoginForm(page, server.url);
+  await login.open('/login');
+  await login.waitUntilShown();
+  await login.openSignUp();
+  const signUp = new SignUpForm(page, server.url);
+  await signUp.waitUntilShown();
+  return { page, signUp };
+}
+
 describe('the account screens when the server is gone', () => {
   it('sign-in says the server could not be reached, not that the password is wrong', async () => {
     const server = await ownServer();
@@ -40,13 +52,7 @@ describe('the account screens when the server is gone', () => {
 
   it('the health profile form keeps what was typed and says it was not saved', async () => {
     const server = await ownServer();
-    const { page } = await openSession(journey.browser, phone);
-    const login = new LoginForm(page, server.url);
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.openSignUp();
-    const signUp = new SignUpForm(page, server.url);
-    await signUp.waitUntilShown();
+    const { page, signUp } = await openSignUpForm(server);
     await signUp.signUp(uniqueEmail('offline-profile'), 'Kefir-2024!');
     const form = new ProfileForm(page, server.url);
     await form.waitUntilShown();
@@ -83,13 +89,7 @@ describe('the account screens when the server is gone', () => {
     const server = await ownServer();
     const taken = uniqueEmail('taken');
     await createAccountDirectly(server.url, taken, 'Someone-else-1');
-    const { page } = await openSession(journey.browser, phone);
-    const login = new LoginForm(page, server.url);
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.openSignUp();
-    const signUp = new SignUpForm(page, server.url);
-    await signUp.waitUntilShown();
+    const { page, signUp } = await openSignUpForm(server);
 
     await signUp.signUp(taken, 'Kefir-2024!');
     const takenMessage = 'Акаунт з цим email уже існує. Увійдіть або вкажіть інший email.';
