@@ -261,9 +261,10 @@ describe.skipIf(!existsSync('/proc/self/stat'))(
         const listening = () =>
           logLines(primary.output()).filter((line) => line.msg === 'worker listening');
         const victim = listening()[0] as { workerPid: number };
+        // Every child so far, not only the workers: the primary may have others (tsx's esbuild).
+        const known = new Set(childrenOf(primary.child.pid!));
         process.kill(victim.workerPid, 'SIGKILL');
         // Stop everything once the replacement process exists but before it listens.
-        const known = new Set(listening().map((l) => (l as { workerPid: number }).workerPid));
         const deadline = Date.now() + 10_000;
         while (!childrenOf(primary.child.pid!).some((pid) => !known.has(pid))) {
           if (Date.now() > deadline) throw new Error(primary.output());
