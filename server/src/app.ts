@@ -67,7 +67,7 @@ export const CORE_MODULES: readonly ServerModule[] = [accountsModule, profilesMo
 // HTTP parser rejects is logged (at trace) with the bytes it had read, credential headers included.
 export const REDACTED_PATHS = [
   'err.rawPacket',
-  'req.headers["zolvana-password"]',
+  `req.headers["${Headers.password.toLowerCase()}"]`,
   'req.headers.authorization',
   'req.body.password',
   'body.password',
