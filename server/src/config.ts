@@ -59,7 +59,7 @@ export interface AssistantSettings {
   model: LanguageModelSettings | null;
 }
 
-export const DEFAULT_MODEL_TIMEOUT_MS = 15_000;
+const DEFAULT_MODEL_TIMEOUT_MS = 15_000;
 
 export interface Config {
   port: number;
@@ -265,7 +265,7 @@ function parseConnections(
  * A PostgreSQL address such as postgres://user:password@host:5432/name. It holds the password,
  * so no message repeats it: they show the address with the password masked, or nothing of it.
  */
-export function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
+function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
   if (raw === undefined) return null;
   let parsed: URL;
   try {

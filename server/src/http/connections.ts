@@ -18,7 +18,7 @@ export interface ConnectionSettings {
 const RESERVED_FILES = 128;
 
 /** The process's limit of open files (the soft one), or 1024 where it cannot be read. */
-export function openFileLimit(): number {
+function openFileLimit(): number {
   try {
     const line = /^Max open files\s+(\S+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     if (line?.[1] === 'unlimited') return 1_048_576;

@@ -20,7 +20,7 @@ const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|NOMEM)(_
 const POSTGRES_UNAVAILABLE = /^(53\d{3}|25006)$/;
 
 /** Whether an error is the database refusing a write or a commit for a reason of its own. */
-export function isStorageUnavailable(error: unknown): boolean {
+function isStorageUnavailable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code !== 'string') return false;

@@ -19,7 +19,7 @@ export interface PostgresMigrationSet {
  * Held while migrating, so that processes starting together on several machines migrate once:
  * the others wait, then find every step recorded. The number is arbitrary but fixed.
  */
-export const MIGRATION_LOCK_KEY = 0x4853_0001;
+const MIGRATION_LOCK_KEY = 0x4853_0001;
 
 /** Tables of accounts, health profiles and sign-in attempts, step for step as on SQLite. */
 export const postgresCoreMigrations: PostgresMigrationSet = {
