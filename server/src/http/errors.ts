@@ -56,6 +56,16 @@ export function sendError(reply: FastifyReply, status: number, body: ErrorBody):
   return reply.code(status).type(ContentTypes.json).send(body);
 }
 
+/** Answers 429 with Retry-After; `text` is given the wait in whole minutes, at least one. */
+export function sendTooMany(
+  reply: FastifyReply,
+  retryAfterSeconds: number,
+  text: (minutes: number) => string,
+): FastifyReply {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return sendError(reply, 429, { error: text(Math.max(1, Math.ceil(retryAfterSeconds / 60))) });
+}
+
 /** Answers a refusal Fastify itself decided on (bad body, bad target) as the routes answer theirs. */
 export function sendFrameworkRefusal(error: FastifyError, reply: FastifyReply): FastifyReply {
   return sendError(reply, error.statusCode ?? 400, {
