@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { sendText } from './errors.ts';
 
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionSettings {
@@ -86,11 +87,7 @@ export function limitConnections(
   app.addHook('onRequest', async (request, reply) => {
     if (!over.has(request.raw.socket)) return;
     request.log.warn({ open, maxConnections: settings.maxConnections }, 'connection cap reached');
-    return reply
-      .code(503)
-      .header('Retry-After', '5')
-      .header('Connection', 'close')
-      .type('text/plain; charset=utf-8')
-      .send(OVERLOADED_TEXT);
+    reply.header('Retry-After', '5').header('Connection', 'close');
+    return sendText(reply, 503, OVERLOADED_TEXT);
   });
 }

@@ -56,6 +56,11 @@ export function sendError(reply: FastifyReply, status: number, body: ErrorBody):
   return reply.code(status).type(ContentTypes.json).send(body);
 }
 
+/** Answers in one plain sentence: the server's own trouble (failure, overload), a missing file. */
+export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
 /** Answers 429 with Retry-After; `text` is given the wait in whole minutes, at least one. */
 export function sendTooMany(
   reply: FastifyReply,
@@ -103,10 +108,6 @@ export function answerClientError(
   socket.destroy();
 }
 
-function sendServerError(reply: FastifyReply): FastifyReply {
-  return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_ERROR_TEXT);
-}
-
 /** Installs the single error handler and the not-found handler. */
 export function registerErrorHandling(app: FastifyInstance, options: { serveApp: boolean }): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -114,7 +115,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
       reply.headers(error.headers);
       // The server's own trouble (busy) reads like its other failures: one plain sentence.
       if (error.statusCode >= 500) {
-        return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.message);
+        return sendText(reply, error.statusCode, error.message);
       }
       const body: ErrorBody = error.field
         ? { error: error.message, field: error.field }
@@ -127,11 +128,8 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
         { err: error, method: request.method, path: requestPath(request.url) },
         'storage unavailable',
       );
-      return reply
-        .code(503)
-        .header('Retry-After', '60')
-        .type('text/plain; charset=utf-8')
-        .send(STORAGE_UNAVAILABLE_TEXT);
+      reply.header('Retry-After', '60');
+      return sendText(reply, 503, STORAGE_UNAVAILABLE_TEXT);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -143,7 +141,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
       { err: error, method: request.method, path: requestPath(request.url) },
       'request failed',
     );
-    return sendServerError(reply);
+    return sendText(reply, 500, SERVER_ERROR_TEXT);
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -152,6 +150,6 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
     if (pathname.startsWith('/api/') || !options.serveApp) {
       return sendError(reply, 404, { error: 'Не знайдено.' });
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendText(reply, 404, 'Not found');
   });
 }
