@@ -25,7 +25,7 @@ import { profilesModule } from './profiles/module.ts';
 import { openStore } from './repositories/store.ts';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
+const COMPRESS_THRESHOLD_BYTES = 1024;
 
 /** JSON bodies of this API are small; a route that takes uploads sets its own limit. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -61,13 +61,13 @@ export interface AppOptions extends ServerOptions {
 }
 
 /** Modules every server runs, first: the accounts and profiles that the others build on. */
-export const CORE_MODULES: readonly ServerModule[] = [accountsModule, profilesModule];
+const CORE_MODULES: readonly ServerModule[] = [accountsModule, profilesModule];
 
 // Nothing logs bodies or headers; should something ever do, these stay hidden. A request the
 // HTTP parser rejects is logged (at trace) with the bytes it had read, credential headers included.
 export const REDACTED_PATHS = [
   'err.rawPacket',
-  'req.headers["zolvana-password"]',
+  `req.headers["${Headers.password.toLowerCase()}"]`,
   'req.headers.authorization',
   'req.body.password',
   'body.password',

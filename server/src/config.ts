@@ -59,7 +59,7 @@ export interface AssistantSettings {
   model: LanguageModelSettings | null;
 }
 
-export const DEFAULT_MODEL_TIMEOUT_MS = 15_000;
+const DEFAULT_MODEL_TIMEOUT_MS = 15_000;
 
 export interface Config {
   port: number;
@@ -108,24 +108,30 @@ function resolveDataDir(env: Env, problems: string[]): string {
   return dataDir;
 }
 
+type StoreSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
+
+function parseStoreSettings(env: Env, problems: string[]): StoreSettings {
+  return {
+    dataDir: resolveDataDir(env, problems),
+    databaseUrl: parseDatabaseUrl(settingValue(env, 'DATABASE_URL'), problems),
+    databasePoolSize: parseWhole(
+      settingValue(env, 'DATABASE_POOL_SIZE'),
+      'DATABASE_POOL_SIZE',
+      DEFAULT_POOL_SIZE,
+      1,
+      1000,
+      'connections',
+      problems,
+    ),
+  };
+}
+
 /** Where the data lives (DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE), checked as for the server. */
-export function loadStoreSettings(
-  env: Env = process.env,
-): Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'> {
+export function loadStoreSettings(env: Env = process.env): StoreSettings {
   const problems: string[] = [];
-  const dataDir = resolveDataDir(env, problems);
-  const databaseUrl = parseDatabaseUrl(settingValue(env, 'DATABASE_URL'), problems);
-  const databasePoolSize = parseWhole(
-    settingValue(env, 'DATABASE_POOL_SIZE'),
-    'DATABASE_POOL_SIZE',
-    DEFAULT_POOL_SIZE,
-    1,
-    1000,
-    'connections',
-    problems,
-  );
+  const settings = parseStoreSettings(env, problems);
   if (problems.length > 0) throw new ConfigError(problems);
-  return { dataDir, databaseUrl, databasePoolSize };
+  return settings;
 }
 
 /**
@@ -145,17 +151,7 @@ export function loadConfig(env: Env = process.env): Config {
   const host = value('HOST') ?? '127.0.0.1';
   if (!isHostName(host)) problems.push(`HOST: "${host}" is neither an IP address nor a host name`);
 
-  const dataDir = resolveDataDir(env, problems);
-  const databaseUrl = parseDatabaseUrl(value('DATABASE_URL'), problems);
-  const databasePoolSize = parseWhole(
-    value('DATABASE_POOL_SIZE'),
-    'DATABASE_POOL_SIZE',
-    DEFAULT_POOL_SIZE,
-    1,
-    1000,
-    'connections',
-    problems,
-  );
+  const { dataDir, databaseUrl, databasePoolSize } = parseStoreSettings(env, problems);
 
   const appDir = folder('APP_DIR', path.join(repositoryRoot, 'app', 'dist'));
   if (!statOrNull(path.join(appDir, 'index.html'))?.isFile()) {
@@ -265,7 +261,7 @@ function parseConnections(
  * A PostgreSQL address such as postgres://user:password@host:5432/name. It holds the password,
  * so no message repeats it: they show the address with the password masked, or nothing of it.
  */
-export function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
+function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
   if (raw === undefined) return null;
   let parsed: URL;
   try {

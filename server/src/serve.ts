@@ -8,7 +8,7 @@ import { DatabaseUnavailableError } from './repositories/postgres/index.ts';
 export const SHUTDOWN_GRACE_MS = 10_000;
 
 /** The start's last word when the database cannot be opened or written. */
-export function cannotOpenMessage(dataDir: string, error: unknown): string {
+function cannotOpenMessage(dataDir: string, error: unknown): string {
   const reason = error instanceof Error ? error.message : String(error);
   return `Cannot open the database in DATA_DIR "${dataDir}": ${reason} (the folder and its files must be writable by this process)`;
 }

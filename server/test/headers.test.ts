@@ -17,6 +17,7 @@ import {
   type Answer,
   type TestServer,
 } from './helpers.ts';
+import { poll } from './server-process.ts';
 
 // A route with an answer well above the compression threshold, and one that fails.
 const bigAnswers: ServerModule = {
@@ -127,18 +128,24 @@ describe('security headers', () => {
     try {
       writeFileSync(file, 'SENTRY_DSN=http://k@127.0.0.1:9/1 # local relay\n');
       utimesSync(file, new Date(), new Date(Date.now() + 5000));
-      for (;;) {
-        const connect = directives(await get('/login')).get('connect-src');
-        if (connect?.includes('http://127.0.0.1:9')) break;
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await poll(
+        'the new report host',
+        async () =>
+          directives(await get('/login'))
+            .get('connect-src')
+            ?.includes('http://127.0.0.1:9')
+            ? true
+            : undefined,
+        { everyMs: 100 },
+      );
       writeFileSync(file, 'SENTRY_DSN=\n');
       utimesSync(file, new Date(), new Date(Date.now() + 10_000));
-      for (;;) {
-        const connect = directives(await get('/login')).get('connect-src');
-        if (connect?.length === 1) break;
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await poll(
+        'the report host to go',
+        async () =>
+          directives(await get('/login')).get('connect-src')?.length === 1 ? true : undefined,
+        { everyMs: 100 },
+      );
     } finally {
       writeFileSync(file, 'SENTRY_DSN="https://key@reports.example:8443/7"\n');
       utimesSync(file, new Date(), new Date(Date.now() + 15_000));

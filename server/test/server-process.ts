@@ -15,20 +15,33 @@ export interface Running extends Process {
   url: string;
 }
 
-/** Waits until the process's output holds a log line that `matches`, polling its output. */
-export async function untilLogged(
+/** Polls `probe` every `everyMs` until it gives a value; after `ms`, fails naming `what`. */
+export async function poll<T>(
+  what: string,
+  probe: () => T | undefined | Promise<T | undefined>,
+  {
+    ms = 10_000,
+    everyMs = 5,
+    details = () => '',
+  }: { ms?: number; everyMs?: number; details?: () => string } = {},
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${details()}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** Waits until the process's output holds a log line that `matches`. */
+export function untilLogged(
   proc: Process,
   what: string,
   matches: (line: Record<string, unknown>) => boolean,
   ms = 10_000,
 ): Promise<Record<string, unknown>> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const found = logLines(proc.output()).find(matches);
-    if (found) return found;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${proc.output()}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  return poll(what, () => logLines(proc.output()).find(matches), { ms, details: proc.output });
 }
 
 /** Whether a log line is the server noting the arrival of a request to `target`. */

@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ConnectionSettings } from '../src/http/connections.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
+import { poll } from './server-process.ts';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -81,15 +82,14 @@ describe('slow clients', { timeout: 20_000 }, () => {
     const port = Number(new URL(server.url).port);
     const idle = Array.from({ length: 25 }, () => connect(port, '127.0.0.1'));
     try {
-      for (;;) {
+      await poll('every idle connection to be accepted', async () => {
         const open = await new Promise<number>((resolve, reject) =>
           server.app.server.getConnections((error, count) =>
             error ? reject(error) : resolve(count),
           ),
         );
-        if (open >= idle.length) break;
-        await new Promise((r) => setTimeout(r, 10));
-      }
+        return open >= idle.length ? true : undefined;
+      });
       const refused = await server.post('//api/v1/auth/signin', { body: { email: 1 } });
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe('5');

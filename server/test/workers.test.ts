@@ -13,7 +13,7 @@ import {
   tempDir,
   type Answer,
 } from './helpers.ts';
-import { isIncoming, launcher, logLines, type Running } from './server-process.ts';
+import { isIncoming, launcher, logLines, poll, type Running } from './server-process.ts';
 
 const WORKERS = Math.min(4, availableParallelism());
 const appDir = fakeAppDir();
@@ -58,14 +58,8 @@ function currentWorkers(): { worker: number; workerPid: number }[] {
   return [...latest.values()];
 }
 
-async function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${server.output()}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
+function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
+  return poll(what, probe, { ms, everyMs: 25, details: () => server.output() });
 }
 
 /**
@@ -261,14 +255,15 @@ describe.skipIf(!existsSync('/proc/self/stat'))(
         const listening = () =>
           logLines(primary.output()).filter((line) => line.msg === 'worker listening');
         const victim = listening()[0] as { workerPid: number };
+        // Every child so far, not only the workers: the primary may have others (tsx's esbuild).
+        const known = new Set(childrenOf(primary.child.pid!));
         process.kill(victim.workerPid, 'SIGKILL');
         // Stop everything once the replacement process exists but before it listens.
-        const known = new Set(listening().map((l) => (l as { workerPid: number }).workerPid));
-        const deadline = Date.now() + 10_000;
-        while (!childrenOf(primary.child.pid!).some((pid) => !known.has(pid))) {
-          if (Date.now() > deadline) throw new Error(primary.output());
-          await new Promise((r) => setTimeout(r, 5));
-        }
+        await poll(
+          'the replacement worker',
+          () => (childrenOf(primary.child.pid!).some((pid) => !known.has(pid)) ? true : undefined),
+          { details: primary.output },
+        );
         primary.child.kill('SIGTERM');
         expect(await primary.exit, primary.output().slice(-3000)).toBe(0);
       } finally {

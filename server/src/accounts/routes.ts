@@ -3,7 +3,7 @@ import { Targets } from '@healthy-scan/protocol';
 import { SignInBody } from '@healthy-scan/protocol/bodies';
 import { credentialTextProblem } from '../auth/email.ts';
 import { sendRefusal, type Auth } from '../auth/index.ts';
-import { HttpError, sendError } from '../http/errors.ts';
+import { HttpError, sendTooMany } from '../http/errors.ts';
 import { validatedBody } from '../http/validation.ts';
 import type { Repositories } from '../repositories/types.ts';
 import { accountInfo, signUp } from './service.ts';
@@ -27,11 +27,11 @@ export function registerAccountRoutes(
     const { email, password } = request.body;
     const wait = await auth.limiter.signUpWait(request);
     if (wait !== null) {
-      reply.header('Retry-After', String(wait));
-      const minutes = Math.max(1, Math.ceil(wait / 60));
-      return sendError(reply, 429, {
-        error: `Забагато нових акаунтів з цієї адреси. Спробуйте знову через ${minutes} хв.`,
-      });
+      return sendTooMany(
+        reply,
+        wait,
+        (minutes) => `Забагато нових акаунтів з цієї адреси. Спробуйте знову через ${minutes} хв.`,
+      );
     }
     const record = await signUp(repositories.accounts, auth.hashing, email, password);
     request.log.info({ accountId: record.id }, 'account created');

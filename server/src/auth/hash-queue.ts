@@ -1,3 +1,4 @@
+import { OVERLOADED_TEXT } from '../http/connections.ts';
 import { HttpError } from '../http/errors.ts';
 
 /** Who waits for a password hash: a check (sign-in, credential headers) or a new account. */
@@ -18,8 +19,6 @@ export const DEFAULT_HASH_QUEUE: HashQueueLimits = {
   signUps: 8,
 };
 
-export const HASHING_BUSY_TEXT = 'Сервер зараз перевантажений. Спробуйте за кілька секунд.';
-
 /**
  * Bounds the password hashing of a process. A hash costs tens of milliseconds of a thread, so
  * an unbounded queue lets a flood of sign-ups slow every sign-in to seconds; here waiting checks
@@ -35,7 +34,7 @@ export class HashQueue {
     if (this.running >= this.limits.concurrency) {
       const queue = this.waiting[kind];
       if (queue.length >= (kind === 'check' ? this.limits.checks : this.limits.signUps)) {
-        throw new HttpError(503, HASHING_BUSY_TEXT, undefined, { 'Retry-After': '2' });
+        throw new HttpError(503, OVERLOADED_TEXT, undefined, { 'Retry-After': '2' });
       }
       await new Promise<void>((resolve) => queue.push(resolve));
     } else {

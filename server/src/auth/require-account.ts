@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { Headers } from '@healthy-scan/protocol';
 import type { Account } from '../repositories/types.ts';
-import { sendError } from '../http/errors.ts';
+import { sendError, sendTooMany } from '../http/errors.ts';
 import type { CheckOutcome, CredentialChecker } from './credentials.ts';
 
 declare module 'fastify' {
@@ -35,11 +35,11 @@ export function headerText(value: string | string[] | undefined): string {
 /** Answers a failed check: 429 with the wait, or 401 that never says which half was wrong. */
 export function sendRefusal(reply: FastifyReply, outcome: Exclude<CheckOutcome, { kind: 'ok' }>) {
   if (outcome.kind === 'limited') {
-    reply.header('Retry-After', String(outcome.retryAfterSeconds));
-    const minutes = Math.max(1, Math.ceil(outcome.retryAfterSeconds / 60));
-    return sendError(reply, 429, {
-      error: `Забагато невдалих спроб входу. Спробуйте знову через ${minutes} хв.`,
-    });
+    return sendTooMany(
+      reply,
+      outcome.retryAfterSeconds,
+      (minutes) => `Забагато невдалих спроб входу. Спробуйте знову через ${minutes} хв.`,
+    );
   }
   return sendError(reply, 401, { error: INVALID_CREDENTIALS });
 }

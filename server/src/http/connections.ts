@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { sendText } from './errors.ts';
 
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionSettings {
@@ -18,7 +19,7 @@ export interface ConnectionSettings {
 const RESERVED_FILES = 128;
 
 /** The process's limit of open files (the soft one), or 1024 where it cannot be read. */
-export function openFileLimit(): number {
+function openFileLimit(): number {
   try {
     const line = /^Max open files\s+(\S+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     if (line?.[1] === 'unlimited') return 1_048_576;
@@ -86,11 +87,7 @@ export function limitConnections(
   app.addHook('onRequest', async (request, reply) => {
     if (!over.has(request.raw.socket)) return;
     request.log.warn({ open, maxConnections: settings.maxConnections }, 'connection cap reached');
-    return reply
-      .code(503)
-      .header('Retry-After', '5')
-      .header('Connection', 'close')
-      .type('text/plain; charset=utf-8')
-      .send(OVERLOADED_TEXT);
+    reply.header('Retry-After', '5').header('Connection', 'close');
+    return sendText(reply, 503, OVERLOADED_TEXT);
   });
 }

@@ -20,7 +20,7 @@ const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|NOMEM)(_
 const POSTGRES_UNAVAILABLE = /^(53\d{3}|25006)$/;
 
 /** Whether an error is the database refusing a write or a commit for a reason of its own. */
-export function isStorageUnavailable(error: unknown): boolean {
+function isStorageUnavailable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code !== 'string') return false;
@@ -54,6 +54,21 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 export function sendError(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
   return reply.code(status).type(ContentTypes.json).send(body);
+}
+
+/** Answers in one plain sentence: the server's own trouble (failure, overload), a missing file. */
+export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+/** Answers 429 with Retry-After; `text` is given the wait in whole minutes, at least one. */
+export function sendTooMany(
+  reply: FastifyReply,
+  retryAfterSeconds: number,
+  text: (minutes: number) => string,
+): FastifyReply {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return sendError(reply, 429, { error: text(Math.max(1, Math.ceil(retryAfterSeconds / 60))) });
 }
 
 /** Answers a refusal Fastify itself decided on (bad body, bad target) as the routes answer theirs. */
@@ -93,10 +108,6 @@ export function answerClientError(
   socket.destroy();
 }
 
-function sendServerError(reply: FastifyReply): FastifyReply {
-  return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_ERROR_TEXT);
-}
-
 /** Installs the single error handler and the not-found handler. */
 export function registerErrorHandling(app: FastifyInstance, options: { serveApp: boolean }): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -104,7 +115,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
       reply.headers(error.headers);
       // The server's own trouble (busy) reads like its other failures: one plain sentence.
       if (error.statusCode >= 500) {
-        return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.message);
+        return sendText(reply, error.statusCode, error.message);
       }
       const body: ErrorBody = error.field
         ? { error: error.message, field: error.field }
@@ -117,11 +128,8 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
         { err: error, method: request.method, path: requestPath(request.url) },
         'storage unavailable',
       );
-      return reply
-        .code(503)
-        .header('Retry-After', '60')
-        .type('text/plain; charset=utf-8')
-        .send(STORAGE_UNAVAILABLE_TEXT);
+      reply.header('Retry-After', '60');
+      return sendText(reply, 503, STORAGE_UNAVAILABLE_TEXT);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -133,7 +141,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
       { err: error, method: request.method, path: requestPath(request.url) },
       'request failed',
     );
-    return sendServerError(reply);
+    return sendText(reply, 500, SERVER_ERROR_TEXT);
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -142,6 +150,6 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
     if (pathname.startsWith('/api/') || !options.serveApp) {
       return sendError(reply, 404, { error: 'Не знайдено.' });
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendText(reply, 404, 'Not found');
   });
 }

@@ -10,10 +10,10 @@ import type { Logger } from 'pino';
 const debugOn = (log: FastifyBaseLogger) => (log as unknown as Logger).isLevelEnabled('debug');
 
 /** A request that takes this long is logged at info whatever the level, with its time. */
-export const SLOW_REQUEST_MS = 1000;
+const SLOW_REQUEST_MS = 1000;
 
 /** A request target as the log keeps it: the path alone, never a query that may hold data. */
-export function loggedPath(url: string): string {
+function loggedPath(url: string): string {
   const end = url.search(/[?#]/);
   return end === -1 ? url : url.slice(0, end);
 }

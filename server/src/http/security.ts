@@ -65,7 +65,7 @@ function reportOrigin(appDir: string | null): () => string | null {
 }
 
 /** Camera and microphone for this origin (the scanner, dictation); nothing else a page may ask. */
-export const PERMISSIONS_POLICY =
+const PERMISSIONS_POLICY =
   'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), midi=()';
 
 /** The helmet options of these headers, with `reportOrigin` in connect-src when there is one. */

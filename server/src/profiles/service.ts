@@ -3,7 +3,7 @@ import { accountInfo } from '../accounts/service.ts';
 import type { Repositories } from '../repositories/types.ts';
 
 /** The body's members under the names the profile record uses. */
-export function toStoredProfile(body: HealthProfileBody): StoredHealthProfile {
+function toStoredProfile(body: HealthProfileBody): StoredHealthProfile {
   return {
     age: body.age,
     gender: body.gender,

@@ -1,34 +1,11 @@
 import type pg from 'pg';
+import { toAccountRecord, type AccountRow } from '../rows.ts';
 import type { AccountRecord, AccountRepository, NewAccount } from '../types.ts';
-
-interface AccountRow {
-  id: number;
-  email: string;
-  email_key: string;
-  password_hash: string;
-  display_name: string | null;
-  photo_url: string | null;
-  created_at: string;
-  credentials_version: number;
-}
 
 // The creation time as the SQLite store writes it: ISO 8601 in UTC with milliseconds.
 const COLUMNS = `id, email, email_key, password_hash, display_name, photo_url,
   to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS created_at,
   credentials_version`;
-
-function toRecord(row: AccountRow): AccountRecord {
-  return {
-    id: row.id,
-    email: row.email,
-    emailKey: row.email_key,
-    passwordHash: row.password_hash,
-    displayName: row.display_name,
-    photoUrl: row.photo_url,
-    createdAt: row.created_at,
-    credentialsVersion: row.credentials_version,
-  };
-}
 
 /**
  * Accounts on PostgreSQL. Each write is one statement, which PostgreSQL commits before it
@@ -45,7 +22,7 @@ export class PostgresAccountRepository implements AccountRepository {
         ON CONFLICT (email_key) DO NOTHING RETURNING ${COLUMNS}`,
       values: [account.email, account.emailKey, account.passwordHash],
     });
-    return rows[0] ? toRecord(rows[0]) : null;
+    return rows[0] ? toAccountRecord(rows[0]) : null;
   }
 
   async findByEmailKey(emailKey: string): Promise<AccountRecord | null> {
@@ -54,7 +31,7 @@ export class PostgresAccountRepository implements AccountRepository {
       text: `SELECT ${COLUMNS} FROM accounts WHERE email_key = $1`,
       values: [emailKey],
     });
-    return rows[0] ? toRecord(rows[0]) : null;
+    return rows[0] ? toAccountRecord(rows[0]) : null;
   }
 
   async findById(id: number): Promise<AccountRecord | null> {
@@ -63,7 +40,7 @@ export class PostgresAccountRepository implements AccountRepository {
       text: `SELECT ${COLUMNS} FROM accounts WHERE id = $1`,
       values: [id],
     });
-    return rows[0] ? toRecord(rows[0]) : null;
+    return rows[0] ? toAccountRecord(rows[0]) : null;
   }
 
   async credentialsVersion(id: number): Promise<number | null> {

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { checkMigrationSets } from '../migration-sets.ts';
 
 /**
  * One step of a PostgreSQL schema, the counterpart of a SQLite step with the same id. Applied
@@ -18,7 +19,7 @@ export interface PostgresMigrationSet {
  * Held while migrating, so that processes starting together on several machines migrate once:
  * the others wait, then find every step recorded. The number is arbitrary but fixed.
  */
-export const MIGRATION_LOCK_KEY = 0x4853_0001;
+const MIGRATION_LOCK_KEY = 0x4853_0001;
 
 /** Tables of accounts, health profiles and sign-in attempts, step for step as on SQLite. */
 export const postgresCoreMigrations: PostgresMigrationSet = {
@@ -69,19 +70,6 @@ export const postgresCoreMigrations: PostgresMigrationSet = {
   ],
 };
 
-function checkSets(sets: readonly PostgresMigrationSet[]): void {
-  const modules = new Set<string>();
-  for (const set of sets) {
-    if (modules.has(set.module)) throw new Error(`Two migration sets are named "${set.module}"`);
-    modules.add(set.module);
-    const ids = new Set<string>();
-    for (const m of set.migrations) {
-      if (ids.has(m.id)) throw new Error(`Migration "${m.id}" appears twice in "${set.module}"`);
-      ids.add(m.id);
-    }
-  }
-}
-
 /**
  * Applies every step not yet recorded, set by set in the order given, under a session-level
  * advisory lock: whoever takes it first migrates, the rest wait and then find nothing to do.
@@ -91,7 +79,7 @@ export async function migratePostgres(
   pool: pg.Pool,
   sets: readonly PostgresMigrationSet[],
 ): Promise<string[]> {
-  checkSets(sets);
+  checkMigrationSets(sets);
   const client = await pool.connect();
   let broken: Error | undefined;
   try {

@@ -1,30 +1,7 @@
 import type pg from 'pg';
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
+import { PROFILE_COLUMNS as COLUMNS, profileValues, toProfile, type ProfileRow } from '../rows.ts';
 import type { ProfileRepository } from '../types.ts';
-
-interface ProfileRow {
-  age: number;
-  gender: string;
-  height: number;
-  weight: number;
-  medical_condition: string;
-  dietary_preference: string;
-  allergy: string;
-}
-
-function toProfile(row: ProfileRow): StoredHealthProfile {
-  return {
-    age: row.age,
-    gender: row.gender,
-    height: row.height,
-    weight: row.weight,
-    medicalCondition: row.medical_condition,
-    dietaryPreference: row.dietary_preference,
-    allergy: row.allergy,
-  };
-}
-
-const COLUMNS = 'age, gender, height, weight, medical_condition, dietary_preference, allergy';
 
 /** Health profiles on PostgreSQL: one upsert statement per save, committed before it answers. */
 export class PostgresProfileRepository implements ProfileRepository {
@@ -49,16 +26,7 @@ export class PostgresProfileRepository implements ProfileRepository {
           dietary_preference = excluded.dietary_preference, allergy = excluded.allergy,
           updated_at = now()
         RETURNING ${COLUMNS}`,
-      values: [
-        accountId,
-        p.age,
-        p.gender,
-        p.height,
-        p.weight,
-        p.medicalCondition,
-        p.dietaryPreference,
-        p.allergy,
-      ],
+      values: profileValues(accountId, p),
     });
     if (!rows[0])
       throw new Error(`Saving the health profile of account ${accountId} returned nothing`);

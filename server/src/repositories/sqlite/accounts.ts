@@ -1,32 +1,9 @@
 import type Database from 'better-sqlite3';
+import { toAccountRecord, type AccountRow } from '../rows.ts';
 import type { AccountRecord, AccountRepository, NewAccount } from '../types.ts';
-
-interface AccountRow {
-  id: number;
-  email: string;
-  email_key: string;
-  password_hash: string;
-  display_name: string | null;
-  photo_url: string | null;
-  created_at: string;
-  credentials_version: number;
-}
 
 const COLUMNS =
   'id, email, email_key, password_hash, display_name, photo_url, created_at, credentials_version';
-
-function toRecord(row: AccountRow): AccountRecord {
-  return {
-    id: row.id,
-    email: row.email,
-    emailKey: row.email_key,
-    passwordHash: row.password_hash,
-    displayName: row.display_name,
-    photoUrl: row.photo_url,
-    createdAt: row.created_at,
-    credentialsVersion: row.credentials_version,
-  };
-}
 
 /**
  * Every write runs in an explicit transaction: `.get()` of an `INSERT ... RETURNING` alone steps
@@ -72,17 +49,17 @@ export class SqliteAccountRepository implements AccountRepository {
     // IMMEDIATE: the write lock is taken at BEGIN, so several processes queue on the busy
     // timeout instead of failing on a lock upgrade.
     const row = this.createRow.immediate(account);
-    return row ? toRecord(row) : null;
+    return row ? toAccountRecord(row) : null;
   }
 
   async findByEmailKey(emailKey: string): Promise<AccountRecord | null> {
     const row = this.byKey.get(emailKey);
-    return row ? toRecord(row) : null;
+    return row ? toAccountRecord(row) : null;
   }
 
   async findById(id: number): Promise<AccountRecord | null> {
     const row = this.byId.get(id);
-    return row ? toRecord(row) : null;
+    return row ? toAccountRecord(row) : null;
   }
 
   async credentialsVersion(id: number): Promise<number | null> {

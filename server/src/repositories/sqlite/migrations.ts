@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { checkMigrationSets } from '../migration-sets.ts';
 
 /**
  * One step of a schema. Steps are applied once, in order, each in its own transaction, and are
@@ -69,16 +70,7 @@ export const coreMigrations: MigrationSet = {
 
 /** Applies every step not yet recorded, set by set in the order given. */
 export function migrate(db: Database.Database, sets: readonly MigrationSet[]): string[] {
-  const modules = new Set<string>();
-  for (const set of sets) {
-    if (modules.has(set.module)) throw new Error(`Two migration sets are named "${set.module}"`);
-    modules.add(set.module);
-    const ids = new Set<string>();
-    for (const m of set.migrations) {
-      if (ids.has(m.id)) throw new Error(`Migration "${m.id}" appears twice in "${set.module}"`);
-      ids.add(m.id);
-    }
-  }
+  checkMigrationSets(sets);
 
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     module     TEXT NOT NULL,

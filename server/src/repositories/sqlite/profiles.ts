@@ -1,30 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
+import {
+  PROFILE_COLUMNS as COLUMNS,
+  profileValues,
+  toProfile,
+  type ProfileRow,
+  type ProfileValues,
+} from '../rows.ts';
 import type { ProfileRepository } from '../types.ts';
-
-interface ProfileRow {
-  age: number;
-  gender: string;
-  height: number;
-  weight: number;
-  medical_condition: string;
-  dietary_preference: string;
-  allergy: string;
-}
-
-function toProfile(row: ProfileRow): StoredHealthProfile {
-  return {
-    age: row.age,
-    gender: row.gender,
-    height: row.height,
-    weight: row.weight,
-    medicalCondition: row.medical_condition,
-    dietaryPreference: row.dietary_preference,
-    allergy: row.allergy,
-  };
-}
-
-const COLUMNS = 'age, gender, height, weight, medical_condition, dietary_preference, allergy';
 
 /** Writes run in an explicit transaction, so a failed commit throws (see SqliteAccountRepository). */
 export class SqliteProfileRepository implements ProfileRepository {
@@ -36,10 +19,7 @@ export class SqliteProfileRepository implements ProfileRepository {
     this.byAccount = db.prepare<[number], ProfileRow>(
       `SELECT ${COLUMNS} FROM health_profiles WHERE account_id = ?`,
     );
-    this.upsert = db.prepare<
-      [number, number, string, number, number, string, string, string],
-      ProfileRow
-    >(
+    this.upsert = db.prepare<ProfileValues, ProfileRow>(
       `INSERT INTO health_profiles (account_id, ${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (account_id) DO UPDATE SET
          age = excluded.age, gender = excluded.gender, height = excluded.height,
@@ -49,16 +29,7 @@ export class SqliteProfileRepository implements ProfileRepository {
        RETURNING ${COLUMNS}`,
     );
     this.write = db.transaction((accountId: number, p: StoredHealthProfile) =>
-      this.upsert.get(
-        accountId,
-        p.age,
-        p.gender,
-        p.height,
-        p.weight,
-        p.medicalCondition,
-        p.dietaryPreference,
-        p.allergy,
-      ),
+      this.upsert.get(...profileValues(accountId, p)),
     );
   }
 
