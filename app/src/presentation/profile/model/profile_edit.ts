@@ -44,7 +44,7 @@ export function initialEditValues(profile: HealthProfileRecord): HealthProfileVa
 }
 
 /** Height in centimetres, 50 to 300; the sign-up form takes metres instead. */
-export function validateHeightCm(text: string): string | null {
+function validateHeightCm(text: string): string | null {
   if (text === '') return 'Введіть зріст';
   const value = parseDecimal(text);
   return value !== null && value >= 50 && value <= 300
