@@ -14,6 +14,7 @@ describe('contrast', () => {
     { name: 'green takes dark ink', background: '#4CAF50', ink: 'dark' },
     { name: 'a deep red keeps white', background: '#C62828', ink: 'light' },
     { name: 'the brand colour keeps white', background: '#2F4F44', ink: 'light' },
+    { name: 'an alpha pair is ignored', background: '#FFEB3B80', ink: 'dark' },
     { name: 'an unreadable colour keeps white', background: 'red', ink: 'light' },
   ])('$name', ({ background, ink }) => {
     expect(inkOn(background, '#FFFFFF', '#191C1B')).toBe(ink);

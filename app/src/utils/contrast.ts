@@ -1,6 +1,9 @@
+/** #RRGGBB, with or without "#", and an alpha pair after it that the measures ignore. */
+const HEX_COLOR = /^#?([0-9a-f]{6})(?:[0-9a-f]{2})?$/i;
+
 /** Relative luminance (WCAG 2) of a #RRGGBB colour, 0 for black to 1 for white. */
 export function relativeLuminance(hex: string): number {
-  const match = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+  const match = HEX_COLOR.exec(hex.trim());
   if (!match) return 0;
   const value = Number.parseInt(match[1] ?? '0', 16);
   const channel = (shift: number) => {
@@ -22,7 +25,7 @@ export function contrastRatio(a: string, b: string): number {
  * Colours that cannot be read give the light ink.
  */
 export function inkOn(background: string, lightInk: string, darkInk: string): 'light' | 'dark' {
-  if (!/^#?[0-9a-f]{6}$/i.test(background.trim())) return 'light';
+  if (!HEX_COLOR.test(background.trim())) return 'light';
   return contrastRatio(background, darkInk) > contrastRatio(background, lightInk)
     ? 'dark'
     : 'light';

@@ -2,7 +2,7 @@
 export type ArgbColor = number;
 
 /** Opaque #CCCCCC, the colour of every value that names no colour. */
-export const FALLBACK_GREY: ArgbColor = 0xffcccccc;
+const FALLBACK_GREY: ArgbColor = 0xffcccccc;
 
 /**
  * A colour from hexadecimal text: "#" signs are dropped, six digits get an opaque alpha in

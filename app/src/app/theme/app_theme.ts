@@ -93,7 +93,7 @@ export const AppTheme = {
 };
 
 /** Duration of the switch between light and dark when the device changes its setting. */
-export const THEME_TRANSITION_MS = 200;
+const THEME_TRANSITION_MS = 200;
 
 function cssName(token: string): string {
   return `--color-${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;

@@ -78,7 +78,6 @@ describe('error hooks', () => {
       throw now;
     });
     runGuarded(() => Promise.reject(later));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(capture.mock.calls.map(([e]) => e)).toEqual([now, later]);
+    await vi.waitFor(() => expect(capture.mock.calls.map(([e]) => e)).toEqual([now, later]));
   });
 });

@@ -28,36 +28,42 @@ export class HistorySync {
   }
 
   push(state: unknown, url: string): void {
-    this.enqueue(() => this.port.pushState(state, url));
+    this.run(() => this.port.pushState(state, url));
   }
 
   replace(state: unknown, url: string): void {
-    this.enqueue(() => this.port.replaceState(state, url));
+    this.run(() => this.port.replaceState(state, url));
   }
 
   back(steps: number): void {
     if (steps <= 0) return;
-    this.enqueue(
-      () =>
-        new Promise<void>((resolve) => {
-          const finish = () => {
-            clearTimeout(timer);
-            if (this.awaiting === finish) this.awaiting = null;
-            resolve();
-          };
-          const timer = setTimeout(finish, TRAVERSAL_TIMEOUT_MS);
-          this.awaiting = finish;
-          this.port.go(-steps);
-        }),
-    );
+    this.run(() => this.traverse(steps));
+  }
+
+  /** Runs `step` once every change asked for before it has reached the history. */
+  run(step: () => void | Promise<void>): void {
+    this.chain = this.chain.then(step).catch(() => undefined);
+  }
+
+  /**
+   * Goes `steps` entries back now and settles on the popstate it causes (or after a timeout).
+   * Only for a step given to `run`, so that nothing else changes the history meanwhile.
+   */
+  traverse(steps: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        if (this.awaiting === finish) this.awaiting = null;
+        resolve();
+      };
+      const timer = setTimeout(finish, TRAVERSAL_TIMEOUT_MS);
+      this.awaiting = finish;
+      this.port.go(-steps);
+    });
   }
 
   /** Settles once every change asked for so far has reached the history. */
   idle(): Promise<void> {
     return this.chain;
-  }
-
-  private enqueue(step: () => void | Promise<void>): void {
-    this.chain = this.chain.then(step).catch(() => undefined);
   }
 }

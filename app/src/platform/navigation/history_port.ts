@@ -12,7 +12,7 @@ export interface HistoryPort {
   onPopState(listener: (state: unknown, pathname: string) => void): () => void;
 }
 
-export function browserHistoryPort(): HistoryPort {
+function browserHistoryPort(): HistoryPort {
   return {
     get pathname() {
       return window.location.pathname;

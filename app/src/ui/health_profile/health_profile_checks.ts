@@ -62,14 +62,20 @@ export interface HealthProfileErrors {
   readonly weight?: string | null;
 }
 
-/** Checks the three typed fields; `valid` is true when none has a message. */
-export function checkHealthProfile(values: HealthProfileValues): {
+/**
+ * Checks the three typed fields; `valid` is true when none has a message. The height is in
+ * metres unless the caller brings its own check.
+ */
+export function checkHealthProfile(
+  values: HealthProfileValues,
+  checkHeight: (text: string) => string | null = validateHeight,
+): {
   errors: HealthProfileErrors;
   valid: boolean;
 } {
   const errors = {
     age: validateAge(values.age),
-    height: validateHeight(values.height),
+    height: checkHeight(values.height),
     weight: validateWeight(values.weight),
   };
   return { errors, valid: !errors.age && !errors.height && !errors.weight };

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../test/test_container.tsx';
 import { ModalBottomSheet } from './bottom_sheet.tsx';
 import { ModalDialog } from './dialog.tsx';
@@ -115,9 +115,8 @@ describe('dragging a sheet', () => {
     });
   }
 
-  it('follows the finger between its sizes and closes when pulled below the smallest', async () => {
+  function openSheet() {
     const onClose = vi.fn();
-    const test = createTestContainer();
     renderWithContainer(
       <ModalBottomSheet
         label="Аркуш"
@@ -126,9 +125,14 @@ describe('dragging a sheet', () => {
       >
         <p>Вміст</p>
       </ModalBottomSheet>,
-      test,
     );
-    const sheet = screen.getByRole('dialog', { name: 'Аркуш' });
+    return { sheet: screen.getByRole('dialog', { name: 'Аркуш' }), onClose };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follows the finger between its sizes and closes when pulled below the smallest', async () => {
+    const { sheet, onClose } = openSheet();
     const height = window.innerHeight;
     // A slow hand: half a second between touch events, so no move counts as a flick.
     let clock = 0;
@@ -154,27 +158,15 @@ describe('dragging a sheet', () => {
     touch(sheet, 'touchmove', 100 + height * 0.3);
     touch(sheet, 'touchend', 0);
     expect(onClose).toHaveBeenCalledWith('drag');
-    vi.restoreAllMocks();
   });
 
   it('closes on a quick flick down even above its smallest size', () => {
-    const onClose = vi.fn();
-    renderWithContainer(
-      <ModalBottomSheet
-        label="Аркуш"
-        sizes={{ initial: 0.9, min: 0.5, max: 0.95 }}
-        onClose={onClose}
-      >
-        <p>Вміст</p>
-      </ModalBottomSheet>,
-    );
-    const sheet = screen.getByRole('dialog', { name: 'Аркуш' });
+    const { sheet, onClose } = openSheet();
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
     touch(sheet, 'touchstart', 100);
     touch(sheet, 'touchmove', 100 + window.innerHeight * 0.2);
     touch(sheet, 'touchend', 0);
     expect(onClose).toHaveBeenCalledWith('drag');
-    vi.restoreAllMocks();
   });
 });

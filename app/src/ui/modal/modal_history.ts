@@ -1,8 +1,6 @@
+import { HistorySync } from '../../core/navigation/history_sync.ts';
 import { provider } from '../../core/state/index.ts';
 import { historyPortProvider, type HistoryPort } from '../../platform/navigation/history_port.ts';
-
-/** How long our own step back may take before we stop waiting for its popstate. */
-const TRAVERSAL_TIMEOUT_MS = 1000;
 
 interface OpenModal {
   active: boolean;
@@ -18,21 +16,13 @@ interface OpenModal {
  * another closed in code pushes only once the step back has landed.
  */
 export class ModalHistory {
-  private chain: Promise<void> = Promise.resolve();
   private readonly open: OpenModal[] = [];
-  private awaiting: (() => void) | null = null;
+  private readonly sync: HistorySync;
 
   constructor(private readonly port: HistoryPort) {
-    port.onPopState(() => {
-      const ours = this.awaiting;
-      if (ours) {
-        this.awaiting = null;
-        ours();
-        return;
-      }
-      const top = this.open.at(-1);
+    this.sync = new HistorySync(port, () => {
+      const top = this.open.pop();
       if (!top) return;
-      this.open.pop();
       top.active = false;
       top.onBack();
     });
@@ -42,7 +32,7 @@ export class ModalHistory {
   push(onBack: () => void): () => void {
     const modal: OpenModal = { active: true, pushed: false, onBack };
     this.open.push(modal);
-    this.enqueue(() => {
+    this.sync.run(() => {
       if (!modal.active) return;
       this.port.pushState(this.port.state, this.port.pathname);
       modal.pushed = true;
@@ -52,30 +42,13 @@ export class ModalHistory {
       modal.active = false;
       const index = this.open.indexOf(modal);
       if (index >= 0) this.open.splice(index, 1);
-      this.enqueue(() => (modal.pushed ? this.stepBack() : undefined));
+      this.sync.run(() => (modal.pushed ? this.sync.traverse(1) : undefined));
     };
   }
 
   /** Settles once every change asked for so far has reached the history (tests wait on it). */
   idle(): Promise<void> {
-    return this.chain;
-  }
-
-  private stepBack(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const finish = () => {
-        clearTimeout(timer);
-        if (this.awaiting === finish) this.awaiting = null;
-        resolve();
-      };
-      const timer = setTimeout(finish, TRAVERSAL_TIMEOUT_MS);
-      this.awaiting = finish;
-      this.port.go(-1);
-    });
-  }
-
-  private enqueue(step: () => void | Promise<void>): void {
-    this.chain = this.chain.then(step).catch(() => undefined);
+    return this.sync.idle();
   }
 }
 

@@ -15,7 +15,7 @@ import {
 import type { PersonalDetails } from '../personal_details.ts';
 
 /** The health-profile body; height and weight always carry a decimal point (2 → 2.0). */
-export function healthProfileBody(details: PersonalDetails): string {
+function healthProfileBody(details: PersonalDetails): string {
   return jsonObjectText([
     ['age', jsonInteger(details.age)],
     ['gender', JSON.stringify(details.gender)],

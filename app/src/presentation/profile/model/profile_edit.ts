@@ -6,9 +6,8 @@ import {
 } from '@healthy-scan/protocol';
 import type { PersonalDetails } from '../../../core/session/personal_details.ts';
 import {
+  checkHealthProfile,
   parseDecimal,
-  validateAge,
-  validateWeight,
   type HealthProfileErrors,
   type HealthProfileValues,
 } from '../../../ui/health_profile/index.ts';
@@ -44,7 +43,7 @@ export function initialEditValues(profile: HealthProfileRecord): HealthProfileVa
 }
 
 /** Height in centimetres, 50 to 300; the sign-up form takes metres instead. */
-export function validateHeightCm(text: string): string | null {
+function validateHeightCm(text: string): string | null {
   if (text === '') return 'Введіть зріст';
   const value = parseDecimal(text);
   return value !== null && value >= 50 && value <= 300
@@ -57,12 +56,7 @@ export function checkEditValues(values: HealthProfileValues): {
   errors: HealthProfileErrors;
   valid: boolean;
 } {
-  const errors = {
-    age: validateAge(values.age),
-    height: validateHeightCm(values.height),
-    weight: validateWeight(values.weight),
-  };
-  return { errors, valid: !errors.age && !errors.height && !errors.weight };
+  return checkHealthProfile(values, validateHeightCm);
 }
 
 /** The record sent to the backend: the height field's centimetres as metres. Valid values only. */

@@ -13,7 +13,7 @@ export interface ProfileView {
   readonly healthProfile: HealthProfileRecord;
 }
 
-export const DEFAULT_DISPLAY_NAME = 'Користувач';
+const DEFAULT_DISPLAY_NAME = 'Користувач';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

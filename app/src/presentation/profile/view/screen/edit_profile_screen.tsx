@@ -18,7 +18,7 @@ import type { HealthProfileRecord } from '../../model/profile_record.ts';
 import { DetailTopBar } from './detail_top_bar.tsx';
 import styles from './profile_details.module.css';
 
-export const UPDATE_FAILED = 'Не вдалося оновити профіль';
+const UPDATE_FAILED = 'Не вдалося оновити профіль';
 
 /** Edits the stored health profile (height in centimetres) and sends it whole. */
 export function EditProfileScreen({ profile }: { profile: HealthProfileRecord }) {
