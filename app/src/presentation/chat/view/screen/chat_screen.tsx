@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { devLog } from '../../../../core/network/index.ts';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
@@ -9,7 +8,7 @@ import {
   type ImageSource,
   type PickedImage,
 } from '../../../../platform/image_picker/image_picker.ts';
-import { speechRecognizerProvider } from '../../../../platform/speech/speech_recognizer.ts';
+import { useDictation } from '../../../../ui/hooks/use_dictation.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
@@ -31,7 +30,6 @@ export function ChatbotScreen() {
   const container = useContainer();
   const auth = useRead(authProvider);
   const chats = useRead(chatsProvider);
-  const speech = useRead(speechRecognizerProvider);
   const picker = useRead(imagePickerProvider);
   const credentials = useRead(credentialStoreProvider);
   const mounted = useMounted();
@@ -41,9 +39,9 @@ export function ChatbotScreen() {
   const messages = useWatch(chatHistoryProvider(email));
 
   const [text, setText] = useState('');
+  const dictation = useDictation(setText);
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-  const [isListening, setIsListening] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
@@ -69,8 +67,6 @@ export function ChatbotScreen() {
       cancelled = true;
     };
   }, [auth, container, credentials]);
-
-  useEffect(() => () => speech.stop(), [speech]);
 
   // An object address lives as long as its preview.
   useEffect(() => {
@@ -123,23 +119,6 @@ export function ChatbotScreen() {
     setSelectedImage(picked);
   };
 
-  const startListening = async () => {
-    const available = await speech.initialize({
-      onError: (error) => devLog(`Speech error: ${error}`),
-      onStatus: (status) => devLog(`Speech status: ${status}`),
-    });
-    if (!available || !mounted.current) return;
-    setIsListening(true);
-    speech.listen((result) => {
-      if (mounted.current) setText(result.recognizedWords);
-    });
-  };
-
-  const stopListening = () => {
-    setIsListening(false);
-    speech.stop();
-  };
-
   return (
     <section className={styles.screen} aria-label="Чат">
       <ChatHeader />
@@ -156,8 +135,8 @@ export function ChatbotScreen() {
         onAttach={() => setChoosingSource(true)}
         previewUrl={selectedImage?.url ?? null}
         onRemoveImage={() => setSelectedImage(null)}
-        listening={isListening}
-        onMic={() => (isListening ? stopListening() : void startListening())}
+        listening={dictation.listening}
+        onMic={() => (dictation.listening ? dictation.stop() : void dictation.start())}
         fieldRef={fieldRef}
       />
       {choosingSource && <ImageSourceSheet onChoose={(source) => void onSourceChosen(source)} />}

@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MdArrowForward, MdMic, MdMicNone, MdSearch } from 'react-icons/md';
-import { devLog } from '../../../../core/network/index.ts';
-import { useRead } from '../../../../core/state/index.ts';
-import { speechRecognizerProvider } from '../../../../platform/speech/speech_recognizer.ts';
-import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { useDictation } from '../../../../ui/hooks/use_dictation.ts';
 import styles from './search_bar.module.css';
 
 export interface SearchBarWidgetProps {
@@ -12,35 +9,18 @@ export interface SearchBarWidgetProps {
 
 /** A barcode typed or dictated instead of scanned; the field keeps its text after a search. */
 export function SearchBarWidget({ onSearch }: SearchBarWidgetProps) {
-  const speech = useRead(speechRecognizerProvider);
-  const mounted = useMounted();
   const [text, setText] = useState('');
-  const [isListening, setIsListening] = useState(false);
-
   // The recogniser is shared with the chat: a bar that goes away stops what it started.
-  useEffect(() => () => speech.stop(), [speech]);
+  const dictation = useDictation(setText, { error: 'Речь ошибка: ', status: 'Речь статус: ' });
+  const isListening = dictation.listening;
 
   const handleSearch = () => {
     const barcode = text.trim();
     if (barcode !== '') onSearch(barcode);
   };
 
-  const startListening = async () => {
-    const available = await speech.initialize({
-      onError: (error) => devLog('Речь ошибка: ' + error),
-      onStatus: (status) => devLog('Речь статус: ' + status),
-    });
-    if (!available || !mounted.current) return;
-    setIsListening(true);
-    speech.listen((result) => {
-      if (mounted.current) setText(result.recognizedWords);
-    });
-  };
-
-  const stopListening = () => {
-    setIsListening(false);
-    speech.stop();
-  };
+  const startListening = dictation.start;
+  const stopListening = dictation.stop;
 
   return (
     <form
