@@ -60,7 +60,7 @@ function productContext(record: ProductRecord): string {
 }
 
 /** The messages sent for one question: the rules, the facts, the question. */
-export function modelMessages(question: string, facts: Facts) {
+function modelMessages(question: string, facts: Facts) {
   const context = [profileContext(facts.profile)];
   if (facts.products.length > 0) {
     context.push(

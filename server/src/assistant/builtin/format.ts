@@ -8,7 +8,7 @@ const MAX_INGREDIENTS = 12;
 const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Text from the product database as Markdown shows it literally (no emphasis, links or tags). */
-export function literal(text: string): string {
+function literal(text: string): string {
   return text.replace(/[\\`*_{}[\]()<>#+!|~]/g, (c) => `\\${c}`).replace(/\s+/g, ' ');
 }
 
