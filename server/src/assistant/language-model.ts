@@ -1,10 +1,8 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { LanguageModelSettings } from '../config.ts';
+import { NO_RECOMMENDATION } from '../products/analysis/record.ts';
 import type { Facts } from './builtin/index.ts';
 import { NOT_MEDICAL_ADVICE } from './builtin/profile-answer.ts';
-
-// The record's text for "no alternative"; the model is better off without it.
-const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Why the model gave no answer; the caller falls back to the built-in assistant. */
 export type ModelFailure = 'timeout' | 'network' | 'status' | 'malformed';
@@ -51,6 +49,7 @@ function productContext(record: ProductRecord): string {
     плюси: record.nutriments?.positive_nutrient.map((n) => `${n.text}: ${n.quantity}`),
     склад: record.ingredients?.map((i) => (i.percentage ? `${i.name} ${i.percentage}` : i.name)),
     попередження: record.health_risk?.ingredient_warnings.map((w) => `${w.item}: ${w.reason}`),
+    // The record's text for "no alternative" is left out: the model is better off without it.
     альтернатива:
       record.recommended_product?.product_name === NO_RECOMMENDATION
         ? undefined
