@@ -17,6 +17,7 @@ export interface Prompt {
   image: Buffer | null;
 }
 
+const TOO_LONG_MESSAGE = `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`;
 const TYPE_MESSAGE =
   'Поле "type" має бути "text" для запитання або "media" для запитання з фото (multipart).';
 
@@ -27,11 +28,7 @@ function checkedMessage(value: unknown, required: boolean): string {
   }
   const message = value.trim();
   if (message.length > MAX_PROMPT_CHARS) {
-    throw new HttpError(
-      400,
-      `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`,
-      'message',
-    );
+    throw new HttpError(400, TOO_LONG_MESSAGE, 'message');
   }
   return message;
 }
@@ -84,11 +81,7 @@ async function promptOfMultipart(request: FastifyRequest): Promise<Prompt> {
         image = bytes;
       } else {
         if (part.valueTruncated) {
-          throw new HttpError(
-            413,
-            `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`,
-            'message',
-          );
+          throw new HttpError(413, TOO_LONG_MESSAGE, 'message');
         }
         if (part.fieldname === 'message') message = part.value;
         else if (part.fieldname === 'type') type = part.value;
