@@ -74,6 +74,12 @@ function modelMessages(question: string, facts: Facts) {
   ];
 }
 
+/** A time-out (the request's signal fired) or else `otherwise`. */
+function failureOf(error: unknown, otherwise: ModelFailure): ModelFailure {
+  const name = (error as Error).name;
+  return name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : otherwise;
+}
+
 /**
  * An OpenAI-compatible chat-completions service. The key goes only into the Authorization
  * header; nothing here logs, and callers log the failure kind and status, never the request.
@@ -97,11 +103,7 @@ export function chatCompletionsModel(settings: LanguageModelSettings): LanguageM
           redirect: 'error',
         });
       } catch (error) {
-        const name = (error as Error).name;
-        return {
-          ok: false,
-          failure: name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'network',
-        };
+        return { ok: false, failure: failureOf(error, 'network') };
       }
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => undefined);
@@ -111,11 +113,7 @@ export function chatCompletionsModel(settings: LanguageModelSettings): LanguageM
       try {
         body = await response.json();
       } catch (error) {
-        const name = (error as Error).name;
-        return {
-          ok: false,
-          failure: name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'malformed',
-        };
+        return { ok: false, failure: failureOf(error, 'malformed') };
       }
       const content = (body as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]
         ?.message?.content;
