@@ -2,6 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { HealthProfileBody } from '@healthy-scan/protocol';
 
+/** The profile the database benches personalise with: a diet, a condition and an allergy. */
+export const BENCH_PROFILE: HealthProfileBody = {
+  age: 40,
+  gender: 'Жіноча',
+  height: 1.7,
+  weight: 70.0,
+  dietary_preferences: 'Вегетаріанська',
+  medical_conditions: 'Діабет',
+  allergys: 'Арахіс',
+};
+
 /** Signs up `email` on `app` (not listening) and saves `profile` for it; throws on any refusal. */
 export async function createBenchAccount(
   app: FastifyInstance,

@@ -18,7 +18,7 @@ import { importWriterOn } from '../src/products/storage/on-database.ts';
 import { openStore } from '../src/repositories/store.ts';
 import { DATABASE_FILE } from '../src/repositories/sqlite/index.ts';
 import { POSTGRES_BIN, startPostgres, type PostgresCluster } from '../test/postgres.ts';
-import { createBenchAccount } from './account.ts';
+import { BENCH_PROFILE, createBenchAccount } from './account.ts';
 import { writeExport } from './export-lines.ts';
 import { startServer } from './server-process.ts';
 
@@ -54,15 +54,7 @@ async function prepareData(target: Target): Promise<void> {
     modules: [products],
   });
   try {
-    await createBenchAccount(app, email, password, {
-      age: 40,
-      gender: 'Жіноча',
-      height: 1.7,
-      weight: 70.0,
-      dietary_preferences: 'Вегетаріанська',
-      medical_conditions: 'Діабет',
-      allergys: 'Арахіс',
-    });
+    await createBenchAccount(app, email, password, BENCH_PROFILE);
   } finally {
     await app.close();
   }

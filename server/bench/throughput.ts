@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
 import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { productsModule } from '../src/products/module.ts';
-import { createBenchAccount } from './account.ts';
+import { BENCH_PROFILE, createBenchAccount } from './account.ts';
 import { startServer } from './server-process.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -44,15 +44,7 @@ async function prepareData(dataDir: string): Promise<void> {
     modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
   });
   try {
-    await createBenchAccount(app, email, password, {
-      age: 40,
-      gender: 'Жіноча',
-      height: 1.7,
-      weight: 70.0,
-      dietary_preferences: 'Вегетаріанська',
-      medical_conditions: 'Діабет',
-      allergys: 'Арахіс',
-    });
+    await createBenchAccount(app, email, password, BENCH_PROFILE);
   } finally {
     await app.close();
   }

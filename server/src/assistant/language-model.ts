@@ -1,10 +1,8 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { LanguageModelSettings } from '../config.ts';
+import { NO_RECOMMENDATION } from '../products/analysis/record.ts';
 import type { Facts } from './builtin/index.ts';
 import { NOT_MEDICAL_ADVICE } from './builtin/profile-answer.ts';
-
-// The record's text for "no alternative"; the model is better off without it.
-const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Why the model gave no answer; the caller falls back to the built-in assistant. */
 export type ModelFailure = 'timeout' | 'network' | 'status' | 'malformed';
@@ -51,6 +49,7 @@ function productContext(record: ProductRecord): string {
     плюси: record.nutriments?.positive_nutrient.map((n) => `${n.text}: ${n.quantity}`),
     склад: record.ingredients?.map((i) => (i.percentage ? `${i.name} ${i.percentage}` : i.name)),
     попередження: record.health_risk?.ingredient_warnings.map((w) => `${w.item}: ${w.reason}`),
+    // The record's text for "no alternative" is left out: the model is better off without it.
     альтернатива:
       record.recommended_product?.product_name === NO_RECOMMENDATION
         ? undefined
@@ -60,7 +59,7 @@ function productContext(record: ProductRecord): string {
 }
 
 /** The messages sent for one question: the rules, the facts, the question. */
-export function modelMessages(question: string, facts: Facts) {
+function modelMessages(question: string, facts: Facts) {
   const context = [profileContext(facts.profile)];
   if (facts.products.length > 0) {
     context.push(
@@ -73,6 +72,12 @@ export function modelMessages(question: string, facts: Facts) {
     { role: 'system', content: context.join('\n') },
     { role: 'user', content: question },
   ];
+}
+
+/** A time-out (the request's signal fired) or else `otherwise`. */
+function failureOf(error: unknown, otherwise: ModelFailure): ModelFailure {
+  const name = (error as Error).name;
+  return name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : otherwise;
 }
 
 /**
@@ -98,11 +103,7 @@ export function chatCompletionsModel(settings: LanguageModelSettings): LanguageM
           redirect: 'error',
         });
       } catch (error) {
-        const name = (error as Error).name;
-        return {
-          ok: false,
-          failure: name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'network',
-        };
+        return { ok: false, failure: failureOf(error, 'network') };
       }
       if (response.status !== 200) {
         await response.body?.cancel().catch(() => undefined);
@@ -112,11 +113,7 @@ export function chatCompletionsModel(settings: LanguageModelSettings): LanguageM
       try {
         body = await response.json();
       } catch (error) {
-        const name = (error as Error).name;
-        return {
-          ok: false,
-          failure: name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'malformed',
-        };
+        return { ok: false, failure: failureOf(error, 'malformed') };
       }
       const content = (body as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]
         ?.message?.content;

@@ -8,7 +8,7 @@ import type { AssistantService } from './service.ts';
 /** A photo of a barcode from a phone camera stays well below this. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** A chat question; a longer text is no question the assistant could answer well. */
-export const MAX_PROMPT_CHARS = 2000;
+const MAX_PROMPT_CHARS = 2000;
 // A multipart field may carry that many characters of Ukrainian text, two bytes each, and more.
 const MAX_FIELD_BYTES = 16 * 1024;
 
@@ -17,6 +17,7 @@ export interface Prompt {
   image: Buffer | null;
 }
 
+const TOO_LONG_MESSAGE = `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`;
 const TYPE_MESSAGE =
   'Поле "type" має бути "text" для запитання або "media" для запитання з фото (multipart).';
 
@@ -27,17 +28,13 @@ function checkedMessage(value: unknown, required: boolean): string {
   }
   const message = value.trim();
   if (message.length > MAX_PROMPT_CHARS) {
-    throw new HttpError(
-      400,
-      `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`,
-      'message',
-    );
+    throw new HttpError(400, TOO_LONG_MESSAGE, 'message');
   }
   return message;
 }
 
 /** The JSON form: {"type": "text", "message": "..."}. */
-export function promptOfJson(body: unknown): Prompt {
+function promptOfJson(body: unknown): Prompt {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'Тіло запиту має бути об’єктом JSON з полями "type" і "message".');
   }
@@ -69,7 +66,7 @@ function multipartRefusal(error: unknown): HttpError {
 }
 
 /** The multipart form: the fields "message" and "type" ("media") and the file "media". */
-export async function promptOfMultipart(request: FastifyRequest): Promise<Prompt> {
+async function promptOfMultipart(request: FastifyRequest): Promise<Prompt> {
   let message: unknown;
   let type: unknown;
   let image: Buffer | null = null;
@@ -84,11 +81,7 @@ export async function promptOfMultipart(request: FastifyRequest): Promise<Prompt
         image = bytes;
       } else {
         if (part.valueTruncated) {
-          throw new HttpError(
-            413,
-            `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`,
-            'message',
-          );
+          throw new HttpError(413, TOO_LONG_MESSAGE, 'message');
         }
         if (part.fieldname === 'message') message = part.value;
         else if (part.fieldname === 'type') type = part.value;

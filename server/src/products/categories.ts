@@ -5,7 +5,7 @@ import type { ProductFacts } from './model.ts';
  * the wide groups just under them. Walnuts and almonds share "plant-based foods", soy sauce and
  * a pasta sauce "sauces", which says nothing about whether one can replace the other.
  */
-export const TOP_LEVEL_CATEGORIES: ReadonlySet<string> = new Set([
+const TOP_LEVEL_CATEGORIES: ReadonlySet<string> = new Set([
   'en:plant-based-foods-and-beverages',
   'en:plant-based-foods',
   'en:plant-based-beverages',

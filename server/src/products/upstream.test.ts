@@ -39,8 +39,8 @@ beforeAll(async () => {
     res.setHeader('content-type', 'application/json');
     if (code === KNOWN)
       return res.end(JSON.stringify({ status: 1, product: { code, ...product } }));
-    if (code === SLOW)
-      return void setTimeout(() => res.end(JSON.stringify({ status: 1, product })), 1500);
+    // Never answers: only the caller's time-out ends the request.
+    if (code === SLOW) return;
     if (code === BROKEN) {
       res.statusCode = 500;
       return res.end('{"oops":true}');
@@ -53,7 +53,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/api/v2/product/{barcode}.json`;
 });
-afterAll(() => new Promise((resolve) => fake.close(resolve)));
+afterAll(() => {
+  fake.closeAllConnections();
+  return new Promise((resolve) => fake.close(resolve));
+});
 
 describe('upstream look-up', () => {
   it.each([

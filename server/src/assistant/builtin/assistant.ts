@@ -222,7 +222,10 @@ export class BuiltinAssistant {
   }
 
   private async answerBarcode(accountId: number, barcode: string): Promise<Reply> {
-    const profile = await this.deps.profileOf(accountId);
+    return this.productReply(barcode, await this.deps.profileOf(accountId));
+  }
+
+  private async productReply(barcode: string, profile: StoredHealthProfile | null): Promise<Reply> {
     const record = await this.deps.products.lookup(barcode, profile);
     return record
       ? { kind: 'product', barcode, text: productAnswer(record, profile) }
@@ -232,8 +235,10 @@ export class BuiltinAssistant {
   private async answerImage(accountId: number, image: ImageReading): Promise<Reply> {
     if (image.kind === 'unreadable') return { kind: 'no-barcode', text: UNREADABLE_IMAGE_ANSWER };
     if (image.barcodes.length === 0) return { kind: 'no-barcode', text: NO_BARCODE_ANSWER };
+    // One profile read for all the codes of the photo.
+    const profile = await this.deps.profileOf(accountId);
     for (const barcode of image.barcodes) {
-      const reply = await this.answerBarcode(accountId, barcode);
+      const reply = await this.productReply(barcode, profile);
       if (reply.kind === 'product') return reply;
     }
     return {

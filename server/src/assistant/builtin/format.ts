@@ -1,14 +1,14 @@
 import type { NutrientItem, ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { AdditiveInfo } from '../../products/analysis/additives.ts';
+import { NO_RECOMMENDATION } from '../../products/analysis/record.ts';
 import { hasHealthProfile, NOT_MEDICAL_ADVICE, personalLines } from './profile-answer.ts';
 import type { NameMatch } from './product-names.ts';
 import type { Topic } from './knowledge.ts';
 
 const MAX_INGREDIENTS = 12;
-const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
 /** Text from the product database as Markdown shows it literally (no emphasis, links or tags). */
-export function literal(text: string): string {
+function literal(text: string): string {
   return text.replace(/[\\`*_{}[\]()<>#+!|~]/g, (c) => `\\${c}`).replace(/\s+/g, ' ');
 }
 

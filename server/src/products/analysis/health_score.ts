@@ -26,7 +26,7 @@ const GRADE_RANGES: Record<
 };
 
 /** The top of each grade's band: the score never reads better than the letter. */
-export const GRADE_TOPS: Record<NutriScoreGrade, number> = { a: 100, b: 80, c: 60, d: 40, e: 20 };
+const GRADE_TOPS: Record<NutriScoreGrade, number> = { a: 100, b: 80, c: 60, d: 40, e: 20 };
 
 /**
  * Nutritional quality on 0–100: each grade owns a band of 20 (a 100–80 … e 20–0) and the points

@@ -68,7 +68,7 @@ function closure(direct: Iterable<string>, absent: ReadonlySet<string>): Set<Con
 }
 
 /** A matcher's findings with their implications: wheat is gluten, milk is lactose. */
-export function resolveFindings(found: TextFindings): Findings {
+function resolveFindings(found: TextFindings): Findings {
   const absent = new Set(found.absent as ReadonlySet<Concept>);
   const contains = closure(found.contains, absent);
   const traces = closure(found.traces, absent);

@@ -35,7 +35,7 @@ export interface TextFindings {
   absent: ReadonlySet<string>;
 }
 
-export const NO_FINDINGS: TextFindings = {
+const NO_FINDINGS: TextFindings = {
   contains: new Set(),
   traces: new Set(),
   absent: new Set(),

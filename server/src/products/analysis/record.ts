@@ -25,15 +25,15 @@ export interface BaseAnalysis {
 }
 
 /** The assessment a product without a grade gets instead of a band. */
-export const ASSESSMENT_WITHOUT_GRADE: Record<WithoutGrade, string> = {
+const ASSESSMENT_WITHOUT_GRADE: Record<WithoutGrade, string> = {
   'missing-data': 'Недостатньо даних',
   alcoholic: 'Не оцінюється: алкогольний напій',
 };
 
 /** Above this share of alcohol (% by volume) a drink is alcoholic and the Nutri-Score does not apply. */
-export const ALCOHOL_LIMIT = 1.2;
+const ALCOHOL_LIMIT = 1.2;
 
-export function isAlcoholic(facts: ProductFacts): boolean {
+function isAlcoholic(facts: ProductFacts): boolean {
   const alcohol = facts.nutrients.alcohol_percent;
   if (alcohol !== null && Number.isFinite(alcohol)) return alcohol > ALCOHOL_LIMIT;
   return (

@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { DatabaseHandle } from '../../module.ts';
-import { CATALOGUE_FILE, loadCatalogue } from '../catalogue/load.ts';
+import { CATALOGUE_FILE } from '../catalogue/load.ts';
 import { PostgresProductRepository } from './postgres.ts';
 import type { ProductRepository } from './repository.ts';
 import { SqliteProductRepository } from './sqlite.ts';
-import { prepareProductStore, type StoreRefresh } from './startup.ts';
+import { prepareProductStore, readCatalogueWithDigest, type StoreRefresh } from './startup.ts';
 
 /** The product repository on whichever database the server runs. */
 export function productRepositoryOn(database: DatabaseHandle): ProductRepository {
@@ -30,8 +29,7 @@ export async function prepareProducts(
 ): Promise<StoreRefresh> {
   if (database.kind === 'sqlite') return prepareProductStore(database.db, catalogueFile);
   const repository = new PostgresProductRepository(database.pool);
-  const products = loadCatalogue(catalogueFile);
-  const digest = createHash('sha256').update(JSON.stringify(products)).digest('hex');
+  const { products, digest } = readCatalogueWithDigest(catalogueFile);
   const catalogue = await repository.syncSource(products, 'catalogue', 'catalogue_digest', digest);
   let rescored = 0;
   for (let n = await repository.refreshStale(); n > 0; n = await repository.refreshStale())

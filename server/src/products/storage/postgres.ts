@@ -7,7 +7,13 @@ import { baseAnalysis } from '../analysis/record.ts';
 import { ANALYSIS_VERSION } from '../analysis/version.ts';
 import { comparisonCategories } from '../categories.ts';
 import type { ProductFacts } from '../model.ts';
-import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
+import type {
+  CategoryQuery,
+  ProductName,
+  ProductRepository,
+  ProductSource,
+  StoredProduct,
+} from './repository.ts';
 import { COLUMNS, toRow, toStored, type ProductRow } from './sqlite.ts';
 
 const SELECT = `SELECT ${COLUMNS.join(', ')} FROM products`;
@@ -163,13 +169,7 @@ export class PostgresProductRepository implements ProductRepository {
     await writePrepared(client, prepareBatch(products, source));
   }
 
-  async bestOfCategory(query: {
-    category: string;
-    exclude: string;
-    above: number | null;
-    limit: number;
-    offset: number;
-  }): Promise<StoredProduct[]> {
+  async bestOfCategory(query: CategoryQuery): Promise<StoredProduct[]> {
     const { rows } = await this.pool.query<ProductRow>({
       name: 'products-best-of-category',
       text: `${SELECT_RANKED} WHERE c.category = $1 AND c.barcode <> $2

@@ -10,6 +10,15 @@ export interface StoredProduct {
 /** Where a product's facts came from. */
 export type ProductSource = 'catalogue' | 'import' | 'upstream';
 
+/** A page of the best-scoring products of a category, as `bestOfCategory` reads it. */
+export interface CategoryQuery {
+  category: string;
+  exclude: string;
+  above: number | null;
+  limit: number;
+  offset: number;
+}
+
 /** Everything the product feature may know about storage. */
 export interface ProductRepository {
   /** The product under a normalised barcode, or null. */
@@ -23,13 +32,7 @@ export interface ProductRepository {
    * Products of a category in order of falling score (ties by barcode), skipping `offset`;
    * only those with a score above `above` (all scored ones when null), never `exclude`.
    */
-  bestOfCategory(query: {
-    category: string;
-    exclude: string;
-    above: number | null;
-    limit: number;
-    offset: number;
-  }): Promise<StoredProduct[]>;
+  bestOfCategory(query: CategoryQuery): Promise<StoredProduct[]>;
   count(): Promise<number>;
   /** Names of products in barcode order after `after` (exclusive), for indexes kept elsewhere. */
   names(after: string, limit: number): Promise<ProductName[]>;

@@ -4,7 +4,13 @@ import { baseAnalysis } from '../analysis/record.ts';
 import { ANALYSIS_VERSION } from '../analysis/version.ts';
 import { comparisonCategories } from '../categories.ts';
 import type { ProductFacts, StoredIngredient } from '../model.ts';
-import type { ProductName, ProductRepository, ProductSource, StoredProduct } from './repository.ts';
+import type {
+  CategoryQuery,
+  ProductName,
+  ProductRepository,
+  ProductSource,
+  StoredProduct,
+} from './repository.ts';
 
 export interface ProductRow {
   barcode: string;
@@ -227,13 +233,7 @@ export class SqliteProductRepository implements ProductRepository {
     return this.saveManySync(products, source);
   }
 
-  async bestOfCategory(query: {
-    category: string;
-    exclude: string;
-    above: number | null;
-    limit: number;
-    offset: number;
-  }): Promise<StoredProduct[]> {
+  async bestOfCategory(query: CategoryQuery): Promise<StoredProduct[]> {
     const rows =
       query.above === null
         ? this.ranked.all(query.category, query.exclude, query.limit, query.offset)

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { CATALOGUE_FILE, loadCatalogue } from '../catalogue/load.ts';
+import type { ProductFacts } from '../model.ts';
 import { SqliteProductRepository } from './sqlite.ts';
 
 export interface StoreRefresh {
@@ -8,6 +9,18 @@ export interface StoreRefresh {
   catalogue: boolean;
   /** Rows whose derived values were recomputed for the current analysis. */
   rescored: number;
+}
+
+/**
+ * The sample catalogue's products and a digest of them. The facts as read, not the file's
+ * bytes: a change to the reader counts as a change too.
+ */
+export function readCatalogueWithDigest(file: string): {
+  products: ProductFacts[];
+  digest: string;
+} {
+  const products = loadCatalogue(file);
+  return { products, digest: createHash('sha256').update(JSON.stringify(products)).digest('hex') };
 }
 
 /**
@@ -21,9 +34,7 @@ export function prepareProductStore(
   catalogueFile: string = CATALOGUE_FILE,
 ): StoreRefresh {
   const repository = new SqliteProductRepository(db);
-  const products = loadCatalogue(catalogueFile);
-  // The facts as read, not the file's bytes: a change to the reader counts as a change too.
-  const digest = createHash('sha256').update(JSON.stringify(products)).digest('hex');
+  const { products, digest } = readCatalogueWithDigest(catalogueFile);
   const catalogue = repository.syncSource(products, 'catalogue', 'catalogue_digest', digest);
   let rescored = 0;
   for (let n = repository.refreshStale(); n > 0; n = repository.refreshStale()) rescored += n;
