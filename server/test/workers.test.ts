@@ -81,7 +81,10 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(server.url).not.toMatch(/:0$/);
     expect(server.output().match(/Listening on/g)).toHaveLength(1);
-    expect(workersListening()).toHaveLength(WORKERS);
+    // The primary announces once every worker listens; a worker's own log line may come later.
+    await until('every worker to log that it listens', () =>
+      workersListening().length === WORKERS ? true : undefined,
+    );
 
     const from = server.output().length;
     for (let i = 0; i < 2 * WORKERS; i++) {
