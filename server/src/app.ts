@@ -175,7 +175,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         dataDir: options.dataDir,
         databaseUrl: options.databaseUrl,
         databasePoolSize: options.databasePoolSize,
-        onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+        // One short line: the driver's error carries its whole connection state.
+        onIdleError: (error) =>
+          app.log.warn(
+            { code: (error as { code?: unknown }).code, reason: error.message },
+            'database connection lost',
+          ),
       },
       modules,
     );

@@ -6,7 +6,7 @@ export const DEFAULT_POOL_SIZE = 10;
 export interface PoolOptions {
   /** Connections of this process at most. */
   max?: number;
-  /** Where an error of an idle connection goes (the server restarted, the network dropped). */
+  /** Where an error of a connection goes (the server restarted, the network dropped). */
   onIdleError?: (error: Error) => void;
 }
 
@@ -40,6 +40,18 @@ export function openPool(url: string, options: PoolOptions = {}): pg.Pool {
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
     application_name: 'healthy-scan',
+  });
+  // The pool hears errors of idle connections only. A connection that a request holds can be
+  // ended too (a fail-over, an administrator, a restart): its 'error' must be heard for the
+  // whole life of the client, or Node ends the process. The request itself sees the failure
+  // through its query; the pool drops the connection when it is released.
+  const checkedOut = new WeakSet<pg.PoolClient>();
+  pool.on('acquire', (client) => checkedOut.add(client));
+  pool.on('release', (_error, client) => checkedOut.delete(client));
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      if (checkedOut.has(client)) options.onIdleError?.(error);
+    });
   });
   pool.on('error', (error) => options.onIdleError?.(error));
   return pool;
