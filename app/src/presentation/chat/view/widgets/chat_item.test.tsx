@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { Message } from '../../model/message.ts';
@@ -14,6 +14,12 @@ function show(message: Message, email: string) {
 const avatar = () => document.querySelector('[data-from="user"] [aria-hidden="true"]:last-child');
 
 describe('ChatItem', () => {
+  // The Markdown renderer is a lazy chunk: transforming it on first use can outlast findBy's
+  // wait on a busy machine, so it is loaded once before the tests look for what it draws.
+  beforeAll(async () => {
+    await import('./markdown_text.tsx');
+  });
+
   it.each([
     { name: 'the upper-cased first letter of the name', email: 'olena@x.ua', initial: 'O' },
     { name: 'a letter beyond Latin', email: 'їжак@x.ua', initial: 'Ї' },
