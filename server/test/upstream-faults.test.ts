@@ -5,11 +5,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { credentials, fakeAppDir, removeDir, send, tempDir } from './helpers.ts';
-import { launcher, poll, type Running } from './server-process.ts';
+import { isIncoming, launcher, logLines, poll, type Running } from './server-process.ts';
 
 const HUGE = '4000000000051';
 const AWAY = '4000000000068';
 const ARRAY = '4000000000075';
+const SHARED = '4000000000136';
 const CATALOGUE_PRODUCT = '2000000000015';
 
 /** What the endless answer sends at most: far past any cap, yet kept off the machine's memory. */
@@ -53,6 +54,11 @@ function streamHuge(res: ServerResponse): void {
   more();
 }
 
+/** Upstream requests for SHARED waiting for the test to let the answer go. */
+const held: ServerResponse[] = [];
+let releaseHeld = false;
+const sharedAnswer = JSON.stringify({ status: 1, product: { code: SHARED, ...product } });
+
 let upstream: Awaited<ReturnType<typeof listen>>;
 let elsewhere: Awaited<ReturnType<typeof listen>>;
 let server: Running;
@@ -68,6 +74,10 @@ beforeAll(async () => {
   });
   upstream = await listen((code, _req, res) => {
     if (code === HUGE) return streamHuge(res);
+    if (code === SHARED) {
+      res.setHeader('content-type', 'application/json');
+      return releaseHeld ? res.end(sharedAnswer) : void held.push(res);
+    }
     if (code === AWAY) {
       res.writeHead(302, { location: `${elsewhere.origin}/api/v2/product/${code}.json` });
       return res.end();
@@ -80,7 +90,8 @@ beforeAll(async () => {
   });
   server = await launcher(appDir).start({
     DATA_DIR: dataDir,
-    LOG_LEVEL: 'warn',
+    // Arrivals are logged at debug: a test waits for its look-ups to have arrived.
+    LOG_LEVEL: 'debug',
     PRODUCTS_UPSTREAM_URL: `${upstream.origin}/api/v2/product/{barcode}.json`,
     // Long enough that only the cap, never the time-out, can end the endless answer.
     PRODUCTS_UPSTREAM_TIMEOUT_MS: '30000',
@@ -102,9 +113,10 @@ afterAll(async () => {
   removeDir(dataDir);
 });
 
-const look = (barcode: string) =>
-  send(server.url, '//api/v1/search/barcode', {
-    headers: auth,
+const BARCODE_ROUTE = '//api/v1/search/barcode';
+const look = (barcode: string, host?: string) =>
+  send(server.url, BARCODE_ROUTE, {
+    headers: host ? { ...auth, host } : auth,
     body: { product_barcode: barcode },
   });
 
@@ -141,4 +153,24 @@ describe('a live look-up given a hostile answer', () => {
     expect(elsewhere.asked).toEqual([]);
     await expectStillServing();
   });
+
+  it('makes one upstream request for an unknown barcode many look up at once', async () => {
+    const arrived = () => logLines(server.output()).filter(isIncoming(BARCODE_ROUTE)).length;
+    const before = arrived();
+    // Each through another name of the server, so no two callers share one answer.
+    const answers = Promise.all(
+      Array.from({ length: 300 }, (_, i) => look(SHARED, `shop-${i}.example`)),
+    );
+    await poll(
+      'every look-up to arrive while the upstream holds its answer',
+      () => (arrived() >= before + 300 && held.length > 0) || undefined,
+      { ms: 60_000, everyMs: 20 },
+    );
+    releaseHeld = true;
+    for (const res of held.splice(0)) res.end(sharedAnswer);
+    const statuses = (await answers).map((res) => res.status);
+    expect(statuses).toEqual(statuses.map(() => 200));
+    expect(upstream.asked.filter((asked) => asked === SHARED)).toHaveLength(1);
+    await expectStillServing();
+  }, 90_000);
 });
