@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { credentials, signUp, startTestServer } from '../../test/helpers.ts';
 import { productsModule } from './module.ts';
@@ -13,6 +14,7 @@ const MOVED = '4000000000082';
 const MOVED_TWICE = '4000000000099';
 const MOVED_NOWHERE = '4000000000105';
 const DECLARED_HUGE = '4000000000112';
+const BOMB = '4000000000143';
 
 const product = {
   product_name: 'Гречка органічна',
@@ -67,6 +69,12 @@ beforeAll(async () => {
       res.write(JSON.stringify({ status: 1, product: { code, ...product } }));
       return;
     }
+    if (code === BOMB) {
+      // A found product padded with 64 MB of blanks: some 64 KB on the wire.
+      const padded = `{"status":1,"product":${JSON.stringify({ code, ...product })}${' '.repeat(64 << 20)}}`;
+      res.writeHead(200, { 'content-encoding': 'gzip' });
+      return res.end(gzipSync(padded));
+    }
     if (code === LYING)
       return res.end(JSON.stringify({ status: 1, product: { ...product, code: '5000000000000' } }));
     res.statusCode = 404;
@@ -113,6 +121,16 @@ describe('upstream look-up', () => {
       DECLARED_HUGE,
     );
     expect(facts).toBeNull();
+    expect(messages).toEqual([
+      { m: 'upstream look-up failed', d: { error: expect.stringContaining('is over') } },
+    ]);
+  });
+
+  it('measures the cap on what a compressed answer unpacks to', async () => {
+    const messages: { m: string; d: Record<string, unknown> }[] = [];
+    expect(
+      await upstreamLookup(base, 10_000, (m, d) => messages.push({ m, d })).fetch(BOMB),
+    ).toBeNull();
     expect(messages).toEqual([
       { m: 'upstream look-up failed', d: { error: expect.stringContaining('is over') } },
     ]);
