@@ -34,6 +34,7 @@ export class NotAnExportError extends Error {}
 export interface ImportOptions {
   /** Products per transaction. */
   batchSize?: number;
+  /** The longest line read, in bytes of UTF-8; `MAX_LINE_BYTES` unless told. */
   maxLineBytes?: number;
   onProgress?: (progress: ImportProgress) => void;
   /** Least time between two progress reports. */

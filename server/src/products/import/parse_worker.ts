@@ -109,12 +109,11 @@ async function* withoutBom(
 }
 
 /**
- * Why a file whose first line starts so is no JSON-lines export, or null when it may be one.
+ * Why a file whose first non-blank line starts so is no JSON-lines export, or null when it may be one.
  * Every line of an export is a JSON object; a table (CSV, tab-separated), a JSON array or a
  * binary file shows at its first character, before anything is written.
  */
-function refusalOf(head: string | null): string | null {
-  if (head === null) return 'the file holds no lines';
+function refusalOf(head: string): string | null {
   const start = head.trimStart();
   if (start.startsWith('{')) return null;
   const shown = JSON.stringify(start.slice(0, 40));
@@ -193,7 +192,10 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
     if (batch.length >= request.batchSize) await send();
   }
   if (!checked) {
-    port.postMessage({ kind: 'refused', message: refusalOf(null)! } satisfies ParseMessage);
+    port.postMessage({
+      kind: 'refused',
+      message: 'the file holds no lines',
+    } satisfies ParseMessage);
     port.close();
     return;
   }
