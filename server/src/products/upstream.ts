@@ -62,7 +62,6 @@ export function upstreamLookup(
   log: UpstreamLog = () => {},
   maxBytes = MAX_UPSTREAM_BYTES,
 ): UpstreamLookup {
-  const origin = new URL(url).origin;
   return {
     async fetch(barcode) {
       // The barcode is digits only by now, so it cannot change the address beyond its place.
@@ -70,6 +69,7 @@ export function upstreamLookup(
       // One time-out for the whole look-up, redirect and body included.
       const signal = AbortSignal.timeout(timeoutMs);
       try {
+        const origin = new URL(target).origin;
         let answer: Response;
         for (let hop = 0; ; hop += 1) {
           answer = await fetch(target, {
