@@ -2,7 +2,7 @@
 // `npm run import-products -- FILE`. DATA_DIR or DATABASE_URL picks the database as for the server.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { importJsonl, progressBar } from '../src/products/import/importer.ts';
+import { importJsonl, NotAnExportError, progressBar } from '../src/products/import/importer.ts';
 import { ConfigError, loadStoreSettings } from '../src/config.ts';
 import { productsModule } from '../src/products/module.ts';
 import { importWriterOn, prepareProducts } from '../src/products/storage/on-database.ts';
@@ -73,10 +73,18 @@ try {
   );
 } catch (error) {
   if (tty) process.stderr.write('\n');
-  console.error(
-    `Import stopped: ${(error as Error).message}. Batches written before this point are kept.`,
-  );
-  process.exitCode = 1;
+  if (error instanceof NotAnExportError) {
+    console.error(
+      `Not a JSON-lines export: ${error.message}. The importer reads the .jsonl or .jsonl.gz ` +
+        `export, one JSON object per line (the CSV export is not read). Nothing of it was imported.`,
+    );
+    process.exitCode = 2;
+  } else {
+    console.error(
+      `Import stopped: ${(error as Error).message}. Batches written before this point are kept.`,
+    );
+    process.exitCode = 1;
+  }
 } finally {
   await store.repositories.close();
 }

@@ -108,6 +108,23 @@ describe('photo questions', () => {
 });
 
 describe('bad input', () => {
+  it.each([
+    { name: 'a lone high surrogate', message: 'цукор \ud83c', status: 400 },
+    { name: 'a lone low surrogate', message: '\udf4e цукор', status: 400 },
+    { name: 'a surrogate pair (an emoji)', message: 'цукор 🍎', status: 200 },
+  ])('JSON: a question with $name gets $status', async ({ message, status }) => {
+    const answer = await ask(message);
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.json()).toMatchObject({
+        error: 'Запитання містить некоректні символи.',
+        field: 'message',
+      });
+    }
+    // The server goes on answering.
+    expect((await ask('цукор')).status).toBe(200);
+  });
+
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   it.each([
     { name: 'no prompt', body: { type: 'text', message: '   ' }, status: 400, field: 'message' },

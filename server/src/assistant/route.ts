@@ -18,6 +18,8 @@ export interface Prompt {
 }
 
 const TOO_LONG_MESSAGE = `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`;
+// Read by code point, a surrogate only stands alone: a pair is one character of another class.
+const LONE_SURROGATE = /\p{Cs}/u;
 const TYPE_MESSAGE =
   'Поле "type" має бути "text" для запитання або "media" для запитання з фото (multipart).';
 
@@ -25,6 +27,10 @@ function checkedMessage(value: unknown, required: boolean): string {
   if (value === undefined && !required) return '';
   if (typeof value !== 'string') {
     throw new HttpError(400, 'Поле "message" має бути текстом запитання.', 'message');
+  }
+  // A lone surrogate (from a JSON escape) is no text: it cannot be read, stored or sent on whole.
+  if (LONE_SURROGATE.test(value)) {
+    throw new HttpError(400, 'Запитання містить некоректні символи.', 'message');
   }
   const message = value.trim();
   if (message.length > MAX_PROMPT_CHARS) {

@@ -213,3 +213,52 @@ describe('answers reused', () => {
     expect(finds).toBe(1);
   });
 });
+
+describe('upstream look-ups shared', () => {
+  // A barcode the store does not hold, fetched by callers of every profile at once, each through
+  // another address of the server (so no two of them share an answer).
+  const unknown = '4000000000129';
+  const callers = Array.from({ length: 300 }, (_, i) => ({
+    profile: profiles[i % profiles.length]!,
+    origin: `http://10.0.0.${i % 250}:${8000 + i}`,
+  }));
+
+  it.each([
+    { name: 'unknown upstream too', fetched: null, later: 2 },
+    // Kept once fetched: the next look-up reads the store.
+    { name: 'found upstream', fetched: testFacts({ barcode: unknown }), later: 1 },
+  ])(
+    'makes one upstream request for a barcode asked at once ($name)',
+    async ({ fetched, later }) => {
+      const own = tempDir('shared-upstream');
+      const ownStore = openSqliteStore(own, [
+        { module: 'products', migrations: productMigrations },
+      ]);
+      try {
+        let requests = 0;
+        const upstream = {
+          fetch: async () => {
+            requests++;
+            await new Promise((resolve) => setImmediate(resolve));
+            return fetched;
+          },
+        };
+        const shared = new ProductService(new SqliteProductRepository(ownStore.db), { upstream });
+        const answers = await Promise.all(
+          callers.map((c) => shared.lookupJson(unknown, c.profile, c.origin)),
+        );
+        expect(requests).toBe(1);
+        for (const answer of answers) {
+          if (fetched) expect(answer).toContain(fetched.name);
+          else expect(answer).toBeNull();
+        }
+        // What is not found is not remembered: a later look-up asks again.
+        expect(await shared.lookupJson(unknown, null, null)).toEqual(answers[0]!);
+        expect(requests).toBe(later);
+      } finally {
+        await ownStore.repositories.close();
+        removeDir(own);
+      }
+    },
+  );
+});

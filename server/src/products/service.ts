@@ -65,6 +65,7 @@ export class ProductService {
   private readonly pages: Recent<PreparedProduct[]>;
   private readonly answers: Recent<string>;
   private readonly running = new Map<string, Promise<string | null>>();
+  private readonly preparing = new Map<string, Promise<PreparedProduct | null>>();
 
   constructor(
     private readonly repository: ProductRepository,
@@ -77,10 +78,23 @@ export class ProductService {
     this.answers = new Recent(ms, max);
   }
 
-  /** The prepared product, fetched from the upstream (and kept) when unknown and one is set. */
-  private async prepared(barcode: string): Promise<PreparedProduct | null> {
+  /**
+   * The prepared product, fetched from the upstream (and kept) when unknown and one is set.
+   * Callers asking for one barcode at once share one read and one upstream request, whatever
+   * their profiles: a code many scan while it is unknown would otherwise cost the upstream a
+   * request each. The answer, found or not, is shared only while it runs.
+   */
+  private prepared(barcode: string): Promise<PreparedProduct | null> {
     const known = this.products.get(barcode);
-    if (known) return known;
+    if (known) return Promise.resolve(known);
+    const running = this.preparing.get(barcode);
+    if (running) return running;
+    const prepared = this.prepare(barcode).finally(() => this.preparing.delete(barcode));
+    this.preparing.set(barcode, prepared);
+    return prepared;
+  }
+
+  private async prepare(barcode: string): Promise<PreparedProduct | null> {
     let stored = await this.repository.find(barcode);
     if (!stored && this.options.upstream) {
       const fetched = await this.options.upstream.fetch(barcode);

@@ -9,7 +9,7 @@ import { openSqliteStore, type SqliteStore } from '../../repositories/sqlite/ind
 import { productMigrations } from '../storage/migrations.ts';
 import { SqliteProductRepository } from '../storage/sqlite.ts';
 import { gs1CheckDigit } from '../barcode.ts';
-import { importJsonl, type ImportProgress } from './importer.ts';
+import { importJsonl, MAX_LINE_BYTES, NotAnExportError, type ImportProgress } from './importer.ts';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/export-sample.jsonl', import.meta.url));
 const dirs: string[] = [];
@@ -35,6 +35,50 @@ function gzipFixture(): string {
   const file = path.join(dir, 'export.jsonl');
   writeFileSync(file, gzipSync(readFileSync(FIXTURE)));
   return file;
+}
+
+function fileOf(name: string, content: string | Buffer): string {
+  const dir = tempDir('lines');
+  dirs.push(dir);
+  const file = path.join(dir, name);
+  writeFileSync(file, content);
+  return file;
+}
+
+const SCRIPT = fileURLToPath(new URL('../../../scripts/import-products.ts', import.meta.url));
+
+/** Runs the command as an operator would, into a database folder of its own. */
+function runImport(file: string) {
+  const dataDir = tempDir('import-cli');
+  dirs.push(dataDir);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', SCRIPT, file], {
+    env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: dataDir },
+    encoding: 'utf8',
+  });
+  return { ...run, dataDir };
+}
+
+/** The products a command stored, read from its database folder afterwards. */
+async function storedIn(dataDir: string, barcodes: string[]) {
+  const store = openSqliteStore(dataDir, [{ module: 'products', migrations: productMigrations }]);
+  stores.push(store);
+  const repository = new SqliteProductRepository(store.db);
+  return Promise.all(barcodes.map(async (code) => (await repository.find(code))?.facts.name));
+}
+
+const product = (code: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ code, product_name: `Товар ${code}`, ...extra });
+const FIRST = '4820000000017';
+const LAST = '4820000000024';
+const LONG = '4820000000031';
+
+/** A product line of exactly `bytes` bytes of UTF-8, padded in a text made of `unit`. */
+function productOfBytes(bytes: number, unit = 'x'): string {
+  const bare = product(LONG, { generic_name: '' });
+  const unitBytes = Buffer.byteLength(unit);
+  const room = bytes - Buffer.byteLength(bare);
+  const line = product(LONG, { generic_name: unit.repeat(Math.floor(room / unitBytes)) });
+  return line.replace('"generic_name":"', `"generic_name":"${'x'.repeat(room % unitBytes)}`);
 }
 
 describe('importer', () => {
@@ -175,4 +219,111 @@ describe('importer', () => {
     expect(missing.status).toBe(2);
     expect(missing.stderr).toMatch(/No such file/);
   });
+
+  it.each([
+    {
+      name: 'a product line just over the limit in the middle',
+      lines: [product(FIRST), productOfBytes(MAX_LINE_BYTES + 1), product(LAST)],
+      imported: 2,
+    },
+    {
+      name: 'Cyrillic text over the limit in bytes, under it in characters',
+      lines: [product(FIRST), productOfBytes(MAX_LINE_BYTES + 2, 'ж'), product(LAST)],
+      imported: 2,
+    },
+    {
+      name: 'a line of many megabytes, longer than a read',
+      lines: [product(FIRST), productOfBytes(8 * MAX_LINE_BYTES), product(LAST)],
+      imported: 2,
+    },
+    {
+      name: 'an over-long last line without its newline',
+      lines: [product(FIRST), product(LAST), productOfBytes(3 * MAX_LINE_BYTES)],
+      imported: 2,
+      noFinalNewline: true,
+    },
+    {
+      name: 'a line of exactly the limit, itself read too',
+      lines: [product(FIRST), productOfBytes(MAX_LINE_BYTES, 'ж'), product(LAST)],
+      imported: 3,
+    },
+  ])('reads the lines around $name', async ({ lines, imported, noFinalNewline }) => {
+    const { repository } = freshRepository();
+    const file = fileOf('long.jsonl', lines.join('\n') + (noFinalNewline ? '' : '\n'));
+    const summary = await importJsonl(file, repository);
+    expect(summary).toMatchObject({ lines: 3, imported, malformed: 3 - imported });
+    expect((await repository.find(FIRST))?.facts.name).toBe(`Товар ${FIRST}`);
+    expect((await repository.find(LAST))?.facts.name).toBe(`Товар ${LAST}`);
+    expect((await repository.find(LONG)) !== null).toBe(imported === 3);
+  });
+
+  it.each([
+    {
+      name: 'the CSV export',
+      content: `code\tproduct_name\tbrands\n${FIRST}\tГречка\tПоле\n`,
+      reason: /first line starts with "code\\tproduct_name/,
+    },
+    {
+      name: 'a gzip of a CSV',
+      content: gzipSync(`code,product_name\n${FIRST},Гречка\n`),
+      reason: /"code,product_name/,
+    },
+    { name: 'one JSON array', content: `[${product(FIRST)}]`, reason: /one JSON array/ },
+    { name: 'an empty file', content: '', reason: /holds no lines/ },
+    { name: 'blank lines only', content: '\n  \n\r\n', reason: /holds no lines/ },
+    {
+      name: 'a text with JSON further down',
+      content: `Export of 2024-01-01\n${product(FIRST)}\n`,
+      reason: /"Export of 2024-01-01", not a JSON object/,
+    },
+  ])('refuses $name before writing anything', async ({ content, reason }) => {
+    const { repository } = freshRepository();
+    const before = await repository.count();
+    const refused = importJsonl(fileOf('export.jsonl', content), repository);
+    await expect(refused).rejects.toThrow(NotAnExportError);
+    await expect(refused).rejects.toThrow(reason);
+    expect(await repository.count()).toBe(before);
+  });
+
+  it('reads an export whose first lines are blank', async () => {
+    const { repository } = freshRepository();
+    const summary = await importJsonl(fileOf('e.jsonl', `\n \n${product(FIRST)}\n`), repository);
+    expect(summary).toMatchObject({ lines: 1, imported: 1, malformed: 0 });
+  });
+
+  // Each run starts Node and tsx: seconds on a busy machine.
+  it(
+    'the command imports the lines after a line of many megabytes and says it skipped it',
+    { timeout: 30_000 },
+    async () => {
+      const file = fileOf(
+        'long.jsonl',
+        [product(FIRST), productOfBytes(16 * MAX_LINE_BYTES), product(LAST)].join('\n'),
+      );
+      const run = runImport(file);
+      expect(run.stderr).not.toMatch(/stopped/);
+      expect(run.status).toBe(0);
+      expect(run.stdout).toMatch(/Imported 2 products from 3 lines .* skipped 1 malformed lines/);
+      expect(await storedIn(run.dataDir, [FIRST, LAST, LONG])).toEqual([
+        `Товар ${FIRST}`,
+        `Товар ${LAST}`,
+        undefined,
+      ]);
+    },
+  );
+
+  it(
+    'the command refuses a CSV file with a message and a non-zero exit',
+    { timeout: 30_000 },
+    async () => {
+      const run = runImport(fileOf('products.csv', `code,product_name\n${FIRST},Гречка\n`));
+      expect(run.status).toBe(2);
+      expect(run.stdout).toBe('');
+      expect(run.stderr).toMatch(
+        /^Not a JSON-lines export: its first line starts with "code,product_name/m,
+      );
+      expect(run.stderr).toMatch(/Nothing of it was imported\./);
+      expect(await storedIn(run.dataDir, [FIRST])).toEqual([undefined]);
+    },
+  );
 });

@@ -22,9 +22,20 @@ export interface ImportSummary extends ImportProgress {
   seconds: number;
 }
 
+/**
+ * The longest line read. A product of the export, ingredients and all, stays far below it; a
+ * longer line is skipped as malformed rather than held whole in memory.
+ */
+export const MAX_LINE_BYTES = 1024 * 1024;
+
+/** The file is not an export the importer reads; nothing of it was written. */
+export class NotAnExportError extends Error {}
+
 export interface ImportOptions {
   /** Products per transaction. */
   batchSize?: number;
+  /** The longest line read, in bytes of UTF-8; `MAX_LINE_BYTES` unless told. */
+  maxLineBytes?: number;
   onProgress?: (progress: ImportProgress) => void;
   /** Least time between two progress reports. */
   progressEveryMs?: number;
@@ -44,7 +55,9 @@ async function isGzip(file: string): Promise<boolean> {
 /**
  * Streams a JSON-lines export (plain or gzip, told by its first bytes) into the repository in
  * batches, one transaction each, so memory stays flat over millions of lines. A line that is not
- * a JSON object counts as malformed and the import goes on. Reading and parsing run in a worker
+ * a JSON object, or is longer than `maxLineBytes`, counts as malformed and the import goes on; a
+ * file whose first line is no JSON object (a CSV export, a JSON array) or that holds no line is
+ * refused with `NotAnExportError` before anything is written. Reading and parsing run in a worker
  * thread while this thread writes, batch after batch in the order read.
  */
 export async function importJsonl(
@@ -68,6 +81,7 @@ export async function importJsonl(
     file,
     gzip: await isGzip(file),
     batchSize: options.batchSize ?? 2000,
+    maxLineBytes: options.maxLineBytes ?? MAX_LINE_BYTES,
   };
   const worker = new Worker(new URL('./parse_worker_boot.mjs', import.meta.url), {
     workerData: request,
@@ -122,6 +136,7 @@ export async function importJsonl(
   await new Promise<void>((resolve) => {
     worker.on('message', (message: ParseMessage) => {
       if (message.kind === 'error') failure ??= new Error(message.message);
+      else if (message.kind === 'refused') failure ??= new NotAnExportError(message.message);
       else {
         const saved = start(message);
         writing = writing.then(() => account(message, saved));
