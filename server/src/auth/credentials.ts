@@ -74,8 +74,8 @@ export class CredentialChecker {
   }
 
   /**
-   * Notes that the password of `email` was proven from this request's address. Only a
-   * convenience for later checks from there: a full disk must not refuse the owner.
+   * Notes that the password of the e-mail keyed `key` was proven from this request's address.
+   * Only a convenience for later checks from there: a full disk must not refuse the owner.
    */
   async noteKnownAddress(request: FastifyRequest, key: string): Promise<void> {
     await this.limiter

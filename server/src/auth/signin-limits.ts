@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { SigninAttemptRepository } from '../repositories/types.ts';
 
@@ -143,16 +143,29 @@ export class SigninLimiter {
 }
 
 // Digests, so the database holds neither the e-mails people tried nor their addresses, and a
-// header of kilobytes makes a key of the usual size.
-function digest(text: string): string {
-  return createHash('sha256').update(text).digest('base64url');
-}
+// header of kilobytes makes a key of the usual size. The one-shot hash is a third of the cost
+// of a Hash object; Node before 20.12 has only the latter.
+const digest: (text: string) => string =
+  typeof crypto.hash === 'function'
+    ? (text) => crypto.hash('sha256', text, 'base64url')
+    : (text) => crypto.createHash('sha256').update(text).digest('base64url');
+
+// Every authenticated call asks the limiter, mostly for the same few e-mail and address pairs;
+// their four digests are kept rather than made again for each call.
+const MAX_CACHED_KEYS = 10_000;
+const cachedKeys = new Map<string, Keys>();
 
 function keysOf(request: FastifyRequest, emailKey: string): Keys {
-  return {
-    pair: digest(`pair:${emailKey}\0${request.ip}`),
+  const id = `${emailKey}\0${request.ip}`;
+  const cached = cachedKeys.get(id);
+  if (cached) return cached;
+  const keys = {
+    pair: digest(`pair:${id}`),
     address: digest(`address:${request.ip}`),
     email: digest(`email:${emailKey}`),
-    known: digest(`known:${emailKey}\0${request.ip}`),
+    known: digest(`known:${id}`),
   };
+  if (cachedKeys.size >= MAX_CACHED_KEYS) cachedKeys.delete(cachedKeys.keys().next().value!);
+  cachedKeys.set(id, keys);
+  return keys;
 }
