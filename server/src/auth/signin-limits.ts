@@ -151,8 +151,10 @@ const digest: (text: string) => string =
     : (text) => crypto.createHash('sha256').update(text).digest('base64url');
 
 // Every authenticated call asks the limiter, mostly for the same few e-mail and address pairs;
-// their four digests are kept rather than made again for each call.
+// their four digests are kept rather than made again for each call. Only for texts that can
+// name an account: a header of kilobytes is digested each time rather than held.
 const MAX_CACHED_KEYS = 10_000;
+const MAX_CACHED_ID_LENGTH = 320;
 const cachedKeys = new Map<string, Keys>();
 
 function keysOf(request: FastifyRequest, emailKey: string): Keys {
@@ -165,6 +167,7 @@ function keysOf(request: FastifyRequest, emailKey: string): Keys {
     email: digest(`email:${emailKey}`),
     known: digest(`known:${id}`),
   };
+  if (id.length > MAX_CACHED_ID_LENGTH) return keys;
   if (cachedKeys.size >= MAX_CACHED_KEYS) cachedKeys.delete(cachedKeys.keys().next().value!);
   cachedKeys.set(id, keys);
   return keys;
