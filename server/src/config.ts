@@ -443,9 +443,20 @@ function parseOrigins(
   return origins;
 }
 
+/**
+ * The most proxy hops TRUST_PROXY may name. Real chains are one to three hops (a CDN, a load
+ * balancer); a larger count believes addresses the client wrote into X-Forwarded-For itself.
+ */
+export const MAX_PROXY_HOPS = 10;
+
+// The widest ranges a proxy list may name: the largest private blocks, 10.0.0.0/8 and
+// fc00::/7. A wider one takes in addresses of the public internet, and /0 every client.
+const WIDEST_PROXY_PREFIX = { 4: 8, 6: 7 } as const;
+
 function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProxy {
   if (raw === undefined) return false;
-  const lower = raw.toLowerCase();
+  const text = raw.trim();
+  const lower = text.toLowerCase();
   if (lower === 'false') return false;
   if (lower === 'true') {
     problems.push(
@@ -453,17 +464,61 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
     );
     return false;
   }
-  if (/^\d+$/.test(raw)) return Number(raw);
-  const addresses = raw
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > MAX_PROXY_HOPS) {
+      problems.push(
+        `TRUST_PROXY: "${raw}" proxy hops is more than any real chain (at most ${MAX_PROXY_HOPS}); the farther hops would be addresses clients wrote themselves`,
+      );
+      return false;
+    }
+    return hops;
+  }
+  const addresses = text
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-  const bad = addresses.filter((a) => !isIP(a.replace(/\/\d{1,3}$/, '')));
-  if (bad.length > 0 || addresses.length === 0) {
+  if (addresses.length === 0) {
     problems.push(`TRUST_PROXY: "${raw}" is not false, a hop count or a list of proxy addresses`);
     return false;
   }
+  const bad = addresses.map(proxyRangeProblem).filter((p) => p !== null);
+  if (bad.length > 0) {
+    problems.push(`TRUST_PROXY: ${bad.join('; ')}`);
+    return false;
+  }
   return addresses;
+}
+
+/** Why one item of a proxy list cannot be trusted, or null: an address, or a CIDR range. */
+function proxyRangeProblem(item: string): string | null {
+  const slash = item.indexOf('/');
+  const address = slash === -1 ? item : item.slice(0, slash);
+  const version = isIP(address) as 0 | 4 | 6;
+  if (version === 0) return `"${item}" is not an IP address or a range like 10.0.0.0/8`;
+  if (slash === -1) return null;
+  const prefixText = item.slice(slash + 1);
+  const longest = version === 4 ? 32 : 128;
+  if (!/^\d{1,3}$/.test(prefixText) || Number(prefixText) > longest) {
+    return `"${item}" needs a prefix length from 1 to ${longest} after "/"`;
+  }
+  let prefix = Number(prefixText);
+  let family: 4 | 6 = version;
+  // An IPv4-mapped IPv6 range (::ffff:10.0.0.0/104) spans IPv4 clients from /96 on.
+  if (version === 6 && prefix >= 96 && isIpv4Mapped(address)) {
+    family = 4;
+    prefix -= 96;
+  }
+  if (prefix < WIDEST_PROXY_PREFIX[family]) {
+    const what = prefix === 0 ? 'every address' : 'addresses of the public internet';
+    return `"${item}" takes in ${what}; name the proxies, in ranges at most /${WIDEST_PROXY_PREFIX[4]} (IPv4) or /${WIDEST_PROXY_PREFIX[6]} (IPv6) wide`;
+  }
+  return null;
+}
+
+function isIpv4Mapped(ipv6: string): boolean {
+  // The URL parser writes an IPv6 address in its one short form: ::ffff:a.b.c.d becomes ::ffff:x:y.
+  return /^\[::ffff:[0-9a-f]{1,4}:[0-9a-f]{1,4}\]$/.test(new URL(`http://[${ipv6}]`).hostname);
 }
 
 function parseProductSettings(

@@ -28,8 +28,23 @@ describe('e-mail addresses', () => {
     expect(isValidEmail(email)).toBe(valid);
   });
 
-  it('keys accounts without blanks and letter case', () => {
-    expect(emailKey('  Olena@Example.COM\t')).toBe('olena@example.com');
+  it.each([
+    { name: 'blanks and letter case', forms: ['  Olena@Example.COM\t', 'olena@example.com'] },
+    { name: 'a combining accent', forms: ['Zoe\u0301@example.com', 'zo\u00e9@example.com'] },
+    {
+      name: 'two accents in either order of composition',
+      forms: ['o\u0302\u0301@example.com', '\u00f4\u0301@example.com', '\u1ed1@example.com'],
+    },
+    // Upper case composed, lower case decomposed: the key is composed after lower-casing too.
+    { name: 'case and form at once', forms: ['\u00c9VA@example.com', 'e\u0301va@example.com'] },
+    {
+      name: 'Cyrillic with a combining breve',
+      forms: ['\u0419\u0440@example.com', '\u0438\u0306\u0440@example.com'],
+    },
+  ])('keys accounts without $name', ({ forms }) => {
+    const keys = forms.map(emailKey);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toBe(keys[0]!.normalize('NFC'));
   });
 });
 

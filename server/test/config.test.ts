@@ -151,6 +151,24 @@ describe('settings', () => {
       env: { TRUST_PROXY: 'sometimes' },
       setting: 'TRUST_PROXY',
     },
+    ...[
+      '11',
+      '999',
+      '0.0.0.0/0',
+      '::/0',
+      '10.0.0.0/0',
+      '0.0.0.0/1, 128.0.0.0/1',
+      '::ffff:0:0/96',
+      '0:0:0:0:0:ffff:0:0/100',
+      '10.0.0.0/33',
+      'fc00::/129',
+      '10.0.0.1/x',
+      '10.0.0.1, proxy.internal',
+    ].map((raw) => ({
+      name: `a trusted proxy of "${raw}"`,
+      env: { TRUST_PROXY: raw },
+      setting: 'TRUST_PROXY',
+    })),
     { name: 'an app folder without index.html', env: { APP_DIR: '/' }, setting: 'APP_DIR' },
     ...[
       { name: 'an upstream without the barcode placeholder', url: 'https://db.example/product/' },
@@ -224,6 +242,15 @@ describe('settings', () => {
   ])('stops on $name, naming $setting', ({ env, setting }) => {
     const problems = problemsOf(env);
     expect(problems.some((p) => p.startsWith(`${setting}:`))).toBe(true);
+  });
+
+  it.each([
+    { raw: '10', trust: 10 },
+    { raw: '0', trust: 0 },
+    { raw: '10.0.0.0/8, fc00::/7', trust: ['10.0.0.0/8', 'fc00::/7'] },
+    { raw: '203.0.113.9,::ffff:10.1.0.0/112', trust: ['203.0.113.9', '::ffff:10.1.0.0/112'] },
+  ])('trusts the proxies of TRUST_PROXY="$raw"', ({ raw, trust }) => {
+    expect(loadConfig({ ...base, TRUST_PROXY: raw }).trustProxy).toEqual(trust);
   });
 
   it('never repeats the model key in its messages', () => {

@@ -83,6 +83,7 @@ describe('migrations', () => {
         'core/0001-accounts-and-profiles',
         'core/0002-signin-attempts',
         'core/0003-credentials-version',
+        'core/0004-email-nfc',
         'notes/0001-notes',
         'notes/0002-notes-index',
       ]);

@@ -13,7 +13,7 @@ import {
   validProfileBody,
 } from './helpers.ts';
 import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
-import { isIncoming, launcher, unprivilegedUser, untilLogged } from './server-process.ts';
+import { isIncoming, launcher, poll, unprivilegedUser, untilLogged } from './server-process.ts';
 
 const appDir = fakeAppDir();
 afterAll(() => removeDir(appDir));
@@ -83,6 +83,26 @@ describe('the server process', { timeout: 30_000 }, () => {
     expect(proc.output()).not.toContain('Listening on');
     expect(existsSync(unborn)).toBe(false);
   });
+
+  // A proxy setting the framework cannot take must be named as such, never as the database.
+  it.each(['999', '0.0.0.0/0', '::/0'])(
+    'stops at once on TRUST_PROXY="%s", naming it',
+    async (raw) => {
+      const proc = run({ DATA_DIR: path.join(dataDir, 'proxy'), TRUST_PROXY: raw });
+      // A server that took the setting would run on: stop it as soon as it says it listens.
+      const listening = poll(
+        'the start to end',
+        () => (/^Listening on/m.test(proc.output()) ? 'listening' : undefined),
+        { ms: 20_000, everyMs: 50 },
+      ).catch(() => 'no listening line');
+      const outcome = await Promise.race([proc.exit, listening]);
+      if (proc.child.exitCode === null) proc.child.kill('SIGKILL');
+      expect(outcome, proc.output()).toBe(1);
+      expect(proc.output()).toContain(`TRUST_PROXY: "${raw}"`);
+      expect(proc.output()).not.toMatch(/database|DATA_DIR/);
+      expect(proc.output()).not.toContain('Listening on');
+    },
+  );
 
   it.each([
     {

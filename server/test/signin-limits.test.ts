@@ -8,6 +8,7 @@ import {
   send,
   startTestServer,
   tempDir,
+  type Answer,
   type TestServer,
 } from './helpers.ts';
 
@@ -22,6 +23,7 @@ const signup = (email: string, password: string, headers: Record<string, string>
 
 const STRANGER = '203.0.113.7';
 const OWNER = '198.51.100.2';
+const NEW_PLACE = '198.51.100.77';
 
 async function withAccount(
   limits: Partial<SigninLimits>,
@@ -44,18 +46,83 @@ async function withAccount(
   expect((await signup('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
 }
 
-describe('failed sign-in limits', () => {
-  it('lock one e-mail from one address after its failures, even for the right password there', async () => {
-    await withAccount({ perPair: 3, perAddress: 100, slowAfter: 100 });
-    for (let i = 0; i < 3; i++)
-      expect((await signin('anna@example.com', `guess-${i}`, from(STRANGER))).status).toBe(401);
-    for (const password of ['guess-4', 'right-pass']) {
-      const res = await signin(' ANNA@example.com', password, from(STRANGER));
-      expect(res.status).toBe(429);
-      expect(res.json()).toEqual({ error: expect.stringContaining('Забагато') });
-      expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
-    }
+const loadProfile = (email: string, password: string, headers: Record<string, string> = {}) =>
+  server.post('//api/v1/user/load-profile', {
+    headers: { ...credentials(email, password), 'Content-Type': 'application/json', ...headers },
   });
+
+/** The server still answers a plain request after what a test put it through. */
+async function expectStillServing(): Promise<void> {
+  expect(server.app.server.listening).toBe(true);
+  expect((await signin('nobody@example.com', 'x', from('192.0.2.200'))).status).toBe(401);
+}
+
+type Check = (email: string, password: string, headers: Record<string, string>) => Promise<Answer>;
+const byPath: Record<'sign-in' | 'credential headers', Check> = {
+  'sign-in': (email, password, headers) => signin(email, password, headers),
+  'credential headers': loadProfile,
+};
+
+describe('failed sign-in limits', () => {
+  // The pair remembered from the owner's own use (her sign-up, a sign-in elsewhere) must not
+  // answer 200 where 429 stands for every wrong guess: that would name the right password.
+  it.each([
+    { name: 'a pair checked by its hash', remember: false, path: 'sign-in', lock: 'pair' },
+    { name: 'the pair remembered from the sign-up', remember: true, path: 'sign-in', lock: 'pair' },
+    {
+      name: 'the pair remembered from the owner’s sign-in elsewhere',
+      remember: true,
+      ownerFirst: true,
+      path: 'sign-in',
+      lock: 'pair',
+    },
+    {
+      name: 'a remembered pair in the credential headers',
+      remember: true,
+      ownerFirst: true,
+      path: 'credential headers',
+      lock: 'pair',
+    },
+    {
+      name: 'a remembered pair, the address locked for spraying many e-mails',
+      remember: true,
+      ownerFirst: true,
+      path: 'sign-in',
+      lock: 'address',
+    },
+    {
+      name: 'a remembered pair in the headers, the address locked for spraying',
+      remember: true,
+      ownerFirst: true,
+      path: 'credential headers',
+      lock: 'address',
+    },
+  ] as const)(
+    'lock an address out whatever the password: $name ($path)',
+    async ({ remember, path, lock, ...c }) => {
+      await withAccount(
+        lock === 'pair'
+          ? { perPair: 3, perAddress: 100, slowAfter: 100 }
+          : { perPair: 100, perAddress: 3, slowAfter: 100 },
+        { rememberPairs: remember },
+      );
+      if ('ownerFirst' in c)
+        expect((await signin('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
+      for (let i = 0; i < 3; i++) {
+        const email = lock === 'pair' ? 'anna@example.com' : `user${i}@example.com`;
+        expect((await signin(email, `guess-${i}`, from(STRANGER))).status).toBe(401);
+      }
+      for (const password of ['guess-4', 'right-pass']) {
+        const res = await byPath[path](' ANNA@example.com', password, from(STRANGER));
+        expect(res.status, password).toBe(429);
+        expect(res.json()).toEqual({ error: expect.stringContaining('Забагато') });
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      // The owner at her own address is not locked out by them.
+      expect((await byPath[path]('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
+      await expectStillServing();
+    },
+  );
 
   it.each([
     {
@@ -152,14 +219,49 @@ describe('failed sign-in limits', () => {
     expect((await signin('anna@example.com', 'right-pass')).status).toBe(429);
   });
 
-  it('keep a pair verified before the lock working, so a guesser cannot end a running session', async () => {
-    await withAccount({ perPair: 2, perAddress: 100, slowAfter: 100 }, { rememberPairs: true });
-    expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
+  it('keep a running session working while a guesser elsewhere is locked out', async () => {
+    await withAccount({ perPair: 2, perAddress: 100, slowAfter: 2 }, { rememberPairs: true });
+    expect((await signin('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
     for (const guess of ['g1', 'g2'])
-      expect((await signin('anna@example.com', guess)).status).toBe(401);
-    expect((await signin('anna@example.com', 'g3')).status).toBe(429);
-    expect((await signin('anna@example.com', 'right-pass')).status).toBe(200);
+      expect((await signin('anna@example.com', guess, from(STRANGER))).status).toBe(401);
+    expect((await signin('anna@example.com', 'g3', from(STRANGER))).status).toBe(429);
+    expect((await loadProfile('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
+    expect((await signin('anna@example.com', 'right-pass', from(OWNER))).status).toBe(200);
+    await expectStillServing();
   });
+
+  // slowQueue 1 and a long pause: a check that were held back would make the rest of the
+  // burst 429 at once, so all 200 says none was.
+  it.each([
+    { name: 'where she signed up', remember: false, before: async () => {} },
+    { name: 'where she signed up, her pair remembered', remember: true, before: async () => {} },
+    {
+      name: 'where her remembered pair got in once after the pause',
+      remember: true,
+      before: async () => {
+        expect((await signin('anna@example.com', 'right-pass', from(NEW_PLACE))).status).toBe(200);
+      },
+      at: NEW_PLACE,
+    },
+  ])(
+    'never hold back the owner’s burst from an address $name',
+    async ({ remember, before, at }) => {
+      await withAccount(
+        { perPair: 2, perAddress: 100, slowAfter: 2, slowQueue: 1, slowDelayMs: 1000 },
+        { rememberPairs: remember },
+      );
+      for (const guess of ['g1', 'g2'])
+        expect((await signin('anna@example.com', guess, from(STRANGER))).status).toBe(401);
+      await before();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          (i % 2 ? signin : loadProfile)('anna@example.com', 'right-pass', from(at ?? OWNER)),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+      await expectStillServing();
+    },
+  );
 });
 
 describe('sign-up limits', () => {

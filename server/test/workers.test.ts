@@ -149,6 +149,30 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     expect(answers.map((a) => a.status)).toEqual(Array(40).fill(200));
   });
 
+  it('let every correct sign-in of the owner through while a stranger elsewhere is locked out', async () => {
+    const email = 'owned@example.com';
+    expect((await post('//api/v1/auth/signup', { email, password: 'owner-pass' })).status).toBe(
+      200,
+    );
+    // The stranger comes from another loopback address; the owner from the one she signed up on.
+    const stranger = (password: string) =>
+      send(server.url, '//api/v1/auth/signin', {
+        body: { email, password },
+        headers: { Connection: 'close' },
+        localAddress: '127.0.0.2',
+      });
+    for (let i = 0; i < 10; i++) expect((await stranger(`guess-${i}`)).status).toBe(401);
+    expect((await stranger('owner-pass')).status).toBe(429);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        post('//api/v1/auth/signin', { email, password: 'owner-pass' }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+    expect((await stranger('owner-pass')).status).toBe(429);
+    expect(server.child.exitCode).toBeNull();
+  });
+
   it('restart a worker that crashes, on the same port, and keep answering', async () => {
     const before = workersListening();
     const victim = before[0]!;

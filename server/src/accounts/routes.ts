@@ -36,7 +36,7 @@ export function registerAccountRoutes(
     const record = await signUp(repositories.accounts, auth.hashing, email, password);
     request.log.info({ accountId: record.id }, 'account created');
     // The app sends the health profile with these credentials next; spare it the hash.
-    auth.checker.rememberNew(record, password);
+    await auth.checker.rememberNew(request, record, password);
     return { account_info: { email: record.email, ...accountInfo(record) } };
   });
 

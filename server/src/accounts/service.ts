@@ -1,5 +1,5 @@
 import type { AccountRecord, AccountRepository } from '../repositories/types.ts';
-import { emailKey, isValidEmail } from '../auth/email.ts';
+import { emailKey, isValidEmail, normalEmail } from '../auth/email.ts';
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from '../auth/passwords.ts';
 import type { HashQueue } from '../auth/hash-queue.ts';
 import { HttpError } from '../http/errors.ts';
@@ -20,7 +20,7 @@ export async function signUp(
   email: string,
   password: string,
 ): Promise<AccountRecord> {
-  const trimmed = email.trim();
+  const trimmed = normalEmail(email);
   if (!isValidEmail(trimmed)) {
     throw new HttpError(
       400,

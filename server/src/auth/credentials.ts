@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Account, AccountRecord, AccountRepository } from '../repositories/types.ts';
-import { emailKey, MAX_EMAIL_LENGTH } from './email.ts';
+import { emailKey, MAX_EMAIL_LENGTH, verbatimEmailKey } from './email.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { HashQueue } from './hash-queue.ts';
 import type { SigninLimiter } from './signin-limits.ts';
@@ -34,19 +34,28 @@ export class CredentialChecker {
 
   async check(request: FastifyRequest, email: string, password: string): Promise<CheckOutcome> {
     const key = emailKey(email);
-    const pairKey = this.pairs.keyFor(key, password);
+    // The limiter is asked before anything looks at the password, a remembered pair included:
+    // a locked address that still got 200 for the right password would tell it from the wrong
+    // ones, and the lock-out would be an oracle.
+    const admission = await this.limiter.admit(request, key);
+    if (admission.kind === 'limited') return admission;
+
+    // By the address as typed: two accounts may share a normalised key (see findAccount).
+    const pairKey = this.pairs.keyFor(verbatimEmailKey(email), password);
     const remembered = this.pairs.get(pairKey);
     if (remembered) {
       // Any process may have changed the password since; one point read of the version tells.
       const version = await this.accounts.credentialsVersion(remembered.account.id);
-      if (version === remembered.version) return { kind: 'ok', account: remembered.account };
+      if (version === remembered.version) {
+        // Known addresses cost nothing more; a new one is noted once, so its next checks skip
+        // the slowdown an attack elsewhere puts on the e-mail.
+        if (!admission.known) await this.noteKnownAddress(request, key);
+        return { kind: 'ok', account: remembered.account };
+      }
       this.pairs.forget(pairKey);
     }
 
-    const admission = await this.limiter.admit(request, key);
-    if (admission.kind === 'limited') return admission;
-
-    const record = key.length <= MAX_EMAIL_LENGTH ? await this.accounts.findByEmailKey(key) : null;
+    const record = key.length <= MAX_EMAIL_LENGTH ? await this.findAccount(email, key) : null;
     const matches = await this.hashing.run('check', () =>
       verifyPassword(password, record?.passwordHash ?? this.decoyHash),
     );
@@ -56,10 +65,7 @@ export class CredentialChecker {
       return { kind: 'refused' };
     }
 
-    // Only a convenience for later checks from here: a full disk must not refuse the owner.
-    await this.limiter
-      .succeeded(request, key)
-      .catch((error: unknown) => request.log.warn({ err: error }, 'cannot note a known address'));
+    await this.noteKnownAddress(request, key);
     const account: Account = { id: record.id, email: record.email };
     // Remembered at the version of the hash just verified: should a change have come since,
     // the next use sees a newer version and checks the password again.
@@ -67,10 +73,42 @@ export class CredentialChecker {
     return { kind: 'ok', account };
   }
 
-  /** Remembers a pair that was just stored (sign-up), so the next call costs no hash. */
-  rememberNew(record: AccountRecord, password: string): void {
-    const pairKey = this.pairs.keyFor(emailKey(record.email), password);
+  /**
+   * Notes that the password of the e-mail keyed `key` was proven from this request's address.
+   * Only a convenience for later checks from there: a full disk must not refuse the owner.
+   */
+  async noteKnownAddress(request: FastifyRequest, key: string): Promise<void> {
+    await this.limiter
+      .succeeded(request, key)
+      .catch((error: unknown) => request.log.warn({ err: error }, 'cannot note a known address'));
+  }
+
+  /**
+   * After a sign-up: remembers the pair just stored, so the next call costs no hash, and notes
+   * the address, where the password was just chosen, as known.
+   */
+  async rememberNew(
+    request: FastifyRequest,
+    record: AccountRecord,
+    password: string,
+  ): Promise<void> {
+    const pairKey = this.pairs.keyFor(verbatimEmailKey(record.email), password);
     this.pairs.remember(pairKey, { id: record.id, email: record.email }, record.credentialsVersion);
+    await this.noteKnownAddress(request, record.emailKey);
+  }
+
+  /**
+   * The account an address names. Keys are normalised (NFC), but accounts that were told apart
+   * only by their Unicode form before keep the key they had (only one of them could take the
+   * normalised one), so the address as typed is tried first when it differs.
+   */
+  private async findAccount(email: string, key: string): Promise<AccountRecord | null> {
+    const verbatim = verbatimEmailKey(email);
+    if (verbatim !== key) {
+      const kept = await this.accounts.findByEmailKey(verbatim);
+      if (kept) return kept;
+    }
+    return this.accounts.findByEmailKey(key);
   }
 
   /**

@@ -1,8 +1,28 @@
 /** Longest address SMTP can deliver to; longer texts cannot name an account. */
 export const MAX_EMAIL_LENGTH = 254;
 
-/** The form accounts are told apart by: blanks around the address and letter case don't count. */
+/**
+ * An address as it is stored: without the blanks around it, in Unicode's composed form (NFC),
+ * so "é" typed as one character or as "e" and a combining accent is the same address.
+ */
+export function normalEmail(email: string): string {
+  return email.trim().normalize('NFC');
+}
+
+/**
+ * The form accounts are told apart by: blanks around the address, letter case and the Unicode
+ * form of its characters don't count.
+ */
 export function emailKey(email: string): string {
+  // Lower-casing can leave a text that is not composed, hence NFC on both sides of it.
+  return normalEmail(email).toLowerCase().normalize('NFC');
+}
+
+/**
+ * The key as it was made before keys were normalised: trimmed and lower-cased only. Accounts
+ * that differed only by their Unicode form keep it (see the accounts migration).
+ */
+export function verbatimEmailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 

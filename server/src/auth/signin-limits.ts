@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { SigninAttemptRepository } from '../repositories/types.ts';
 
@@ -34,8 +34,12 @@ export const DEFAULT_SIGNIN_LIMITS: SigninLimits = {
   signUpWindowMs: 60 * 60_000,
 };
 
-/** The outcome of looking at the counters before a check: go on, or wait this many seconds. */
-export type Admission = { kind: 'go' } | { kind: 'limited'; retryAfterSeconds: number };
+/**
+ * The outcome of looking at the counters before a check: go on (and whether the address is
+ * already known for the e-mail), or wait this many seconds.
+ */
+export type Admission =
+  { kind: 'go'; known: boolean } | { kind: 'limited'; retryAfterSeconds: number };
 
 interface Keys {
   pair: string;
@@ -47,11 +51,20 @@ interface Keys {
 /**
  * Limits password checks by what failed, never by what is still running: the counters are read
  * before a check and written only when a check failed, so a correct password is never refused
- * because other checks are in flight. A stranger's failures lock only the stranger's own
- * address (per e-mail and address pair, and per address); for the e-mail as a whole they only
- * slow checks from addresses that never succeeded for it, one at a time, so the owner still
- * gets in. Counters live in the database and hold across processes. Behind a proxy the address
- * is only right with TRUST_PROXY set.
+ * because other checks are in flight.
+ *
+ * The rule, by address. Failures count against the e-mail and address pair and against the
+ * address; past either limit every check from that address is 429, whatever the password and
+ * however it would be checked (a remembered pair included): an answer that told the right
+ * password from the wrong ones would let the lock-out be used as an oracle. Failures from other
+ * addresses never lock an address: for the e-mail as a whole they only slow checks from
+ * addresses where its password was never proven, one at a time. An address is known for an
+ * e-mail once its password was proven there (a correct check, or the sign-up that set it) in the
+ * last `knownMs`; checks from a known address skip the slowdown, so a stranger elsewhere can
+ * neither lock nor slow the owner there. Someone sharing the owner's address (the same NAT) is
+ * told apart from her by nothing but the password, so that address's own failures do lock her.
+ * Counters live in the database and hold across processes. Behind a proxy the address is only
+ * right with TRUST_PROXY set.
  */
 export class SigninLimiter {
   private readonly lanes = new Map<string, { tail: Promise<void>; waiting: number }>();
@@ -77,8 +90,9 @@ export class SigninLimiter {
     }
     if (wait > 0)
       return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
-    if (email!.count >= this.limits.slowAfter && known!.count === 0) return this.pace(keys.email);
-    return { kind: 'go' };
+    if (known!.count > 0) return { kind: 'go', known: true };
+    if (email!.count >= this.limits.slowAfter) return this.pace(keys.email);
+    return { kind: 'go', known: false };
   }
 
   /** Counts a check whose password was wrong. */
@@ -91,7 +105,10 @@ export class SigninLimiter {
     );
   }
 
-  /** Notes that this address knows the e-mail's password: its checks skip the slowdown. */
+  /**
+   * Notes that this address knows the e-mail's password (a correct check, or the sign-up that
+   * chose it): its checks skip the slowdown.
+   */
   async succeeded(request: FastifyRequest, emailKey: string): Promise<void> {
     await this.attempts.touch(keysOf(request, emailKey).known, this.limits.knownMs, this.now());
   }
@@ -121,21 +138,37 @@ export class SigninLimiter {
     await turn;
     lane.waiting -= 1;
     if (lane.waiting === 0 && this.lanes.get(emailDigest) === lane) this.lanes.delete(emailDigest);
-    return { kind: 'go' };
+    return { kind: 'go', known: false };
   }
 }
 
 // Digests, so the database holds neither the e-mails people tried nor their addresses, and a
-// header of kilobytes makes a key of the usual size.
-function digest(text: string): string {
-  return createHash('sha256').update(text).digest('base64url');
-}
+// header of kilobytes makes a key of the usual size. The one-shot hash is a third of the cost
+// of a Hash object; Node before 20.12 has only the latter.
+const digest: (text: string) => string =
+  typeof crypto.hash === 'function'
+    ? (text) => crypto.hash('sha256', text, 'base64url')
+    : (text) => crypto.createHash('sha256').update(text).digest('base64url');
+
+// Every authenticated call asks the limiter, mostly for the same few e-mail and address pairs;
+// their four digests are kept rather than made again for each call. Only for texts that can
+// name an account: a header of kilobytes is digested each time rather than held.
+const MAX_CACHED_KEYS = 10_000;
+const MAX_CACHED_ID_LENGTH = 320;
+const cachedKeys = new Map<string, Keys>();
 
 function keysOf(request: FastifyRequest, emailKey: string): Keys {
-  return {
-    pair: digest(`pair:${emailKey}\0${request.ip}`),
+  const id = `${emailKey}\0${request.ip}`;
+  const cached = cachedKeys.get(id);
+  if (cached) return cached;
+  const keys = {
+    pair: digest(`pair:${id}`),
     address: digest(`address:${request.ip}`),
     email: digest(`email:${emailKey}`),
-    known: digest(`known:${emailKey}\0${request.ip}`),
+    known: digest(`known:${id}`),
   };
+  if (id.length > MAX_CACHED_ID_LENGTH) return keys;
+  if (cachedKeys.size >= MAX_CACHED_KEYS) cachedKeys.delete(cachedKeys.keys().next().value!);
+  cachedKeys.set(id, keys);
+  return keys;
 }

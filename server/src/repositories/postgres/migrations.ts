@@ -67,6 +67,29 @@ export const postgresCoreMigrations: PostgresMigrationSet = {
       id: '0003-credentials-version',
       up: 'ALTER TABLE accounts ADD COLUMN credentials_version integer NOT NULL DEFAULT 0',
     },
+    {
+      // Addresses and keys in NFC, as new accounts are written. Accounts that differ only by
+      // the Unicode form of their address would share one key: the one that already has the
+      // composed key keeps it, else the oldest; the others keep theirs, under which the address
+      // typed as before still finds them. The statement sees the table as it was before it, so
+      // no two rows take one key. normalize() needs a UTF8 database; in another encoding the
+      // server cannot have stored such addresses as characters, so there is nothing to do.
+      id: '0004-email-nfc',
+      up: `
+        DO $$ BEGIN
+          IF current_setting('server_encoding') = 'UTF8' THEN
+            UPDATE accounts a SET email_key = normalize(a.email_key, NFC)
+              WHERE a.email_key <> normalize(a.email_key, NFC)
+                AND NOT EXISTS (SELECT 1 FROM accounts b
+                  WHERE b.email_key = normalize(a.email_key, NFC))
+                AND NOT EXISTS (SELECT 1 FROM accounts c WHERE c.id < a.id
+                  AND c.email_key <> normalize(c.email_key, NFC)
+                  AND normalize(c.email_key, NFC) = normalize(a.email_key, NFC));
+            UPDATE accounts SET email = normalize(email, NFC) WHERE email <> normalize(email, NFC);
+          END IF;
+        END $$;
+      `,
+    },
   ],
 };
 

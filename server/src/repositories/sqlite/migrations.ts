@@ -17,6 +17,26 @@ export interface MigrationSet {
   migrations: readonly Migration[];
 }
 
+/**
+ * Rewrites the e-mail keys in NFC. Accounts that differ only by the Unicode form of their
+ * address would share one key, which is unique: the account that already has the composed key
+ * keeps it, else the oldest one takes it, and the others keep the key they had, under which the
+ * address typed as before still finds them (the checker tries it first). No account is merged or
+ * lost; an operator may merge them by hand. Displayed addresses become NFC too.
+ */
+const EMAIL_NFC_REKEY = `
+  CREATE TEMP TABLE email_nfc_rekey AS
+    SELECT a.id, nfc(a.email_key) AS email_key FROM accounts a
+    WHERE a.email_key <> nfc(a.email_key)
+      AND NOT EXISTS (SELECT 1 FROM accounts b WHERE b.email_key = nfc(a.email_key))
+      AND NOT EXISTS (SELECT 1 FROM accounts c WHERE c.id < a.id
+        AND c.email_key <> nfc(c.email_key) AND nfc(c.email_key) = nfc(a.email_key));
+  UPDATE accounts SET email_key = (SELECT r.email_key FROM email_nfc_rekey r WHERE r.id = accounts.id)
+    WHERE id IN (SELECT id FROM email_nfc_rekey);
+  DROP TABLE email_nfc_rekey;
+  UPDATE accounts SET email = nfc(email) WHERE email <> nfc(email);
+`;
+
 /** Tables of accounts, health profiles and sign-in attempts. */
 export const coreMigrations: MigrationSet = {
   module: 'core',
@@ -64,6 +84,17 @@ export const coreMigrations: MigrationSet = {
       // Read with every remembered pair, so a password changed by any process ends them all.
       id: '0003-credentials-version',
       up: 'ALTER TABLE accounts ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0',
+    },
+    {
+      // Addresses and keys in NFC, as new accounts are written; see EMAIL_NFC_REKEY.
+      // SQLite has no normalisation of its own, so the step lends it JavaScript's.
+      id: '0004-email-nfc',
+      up: (db) => {
+        db.function('nfc', { deterministic: true }, (text: unknown) =>
+          typeof text === 'string' ? text.normalize('NFC') : text,
+        );
+        db.exec(EMAIL_NFC_REKEY);
+      },
     },
   ],
 };
