@@ -83,6 +83,8 @@ export interface SendOptions {
   /** An object is sent as JSON; a string or bytes as they are; undefined sends no body. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** The client's own address (another loopback address counts as another client). */
+  localAddress?: string;
 }
 
 /** One request over the wire; the target is sent exactly as given ("//api/..." stays so). */
@@ -103,7 +105,14 @@ export function send(base: string, target: string, options: SendOptions = {}): P
   headers['content-length'] = body?.length ?? 0;
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { hostname, port, path: target, method: options.method ?? 'POST', headers },
+      {
+        hostname,
+        port,
+        path: target,
+        method: options.method ?? 'POST',
+        headers,
+        localAddress: options.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

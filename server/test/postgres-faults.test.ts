@@ -9,8 +9,16 @@ import { productRepositoryOn } from '../src/products/storage/on-database.ts';
 import { openStore } from '../src/repositories/store.ts';
 import { postgresAvailable } from './postgres.ts';
 import { testCluster } from './databases.ts';
-import { credentials, fakeAppDir, removeDir, send, tempDir, validProfileBody } from './helpers.ts';
-import { launcher } from './server-process.ts';
+import {
+  credentials,
+  fakeAppDir,
+  removeDir,
+  send,
+  tempDir,
+  validProfileBody,
+  type SendOptions,
+} from './helpers.ts';
+import { launcher, logLines, poll, type Running } from './server-process.ts';
 
 const appDir = fakeAppDir();
 const dataDir = tempDir('pg-faults');
@@ -19,6 +27,22 @@ afterAll(() => {
   removeDir(appDir);
   removeDir(dataDir);
 });
+
+/** The server process is still running: a status alone may come from a process about to die. */
+function expectAlive(server: Running): void {
+  expect({ exitCode: server.child.exitCode, signal: server.child.signalCode }).toEqual({
+    exitCode: null,
+    signal: null,
+  });
+}
+
+/** A connection of the test's own; it too hears the errors of a backend the test ends. */
+async function adminOf(url: string): Promise<pg.Client> {
+  const admin = new pg.Client({ connectionString: url });
+  admin.on('error', () => undefined);
+  await admin.connect();
+  return admin;
+}
 
 describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL', () => {
   it('survives a database restart under load: failures are 500s, every 200 stays stored', async () => {
@@ -93,6 +117,96 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       expect(await server.exit).toBe(0);
     }
   }, 60_000);
+
+  it('lives through its connections ended while sign-ups, profile writes and look-ups hold them', async () => {
+    const cluster = await testCluster();
+    const url = await cluster.createDatabase();
+    const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+    const admin = await adminOf(url);
+    try {
+      const owner = credentials('owner@example.com', 'secret-1');
+      const first = await send(server.url, '//api/v1/auth/signup', {
+        body: { email: 'owner@example.com', password: 'secret-1' },
+      });
+      expect(first.status).toBe(200);
+      const answers = new Map<string, number>();
+      let oks = 0;
+      let running = true;
+      let signups = 0;
+      // A request the server never answered (a reset, a refusal) counts as status 0, and stops
+      // the traffic: the process behind it is likely gone.
+      const ask = async (kind: string, target: string, options: SendOptions) => {
+        const status = await send(server.url, target, options).then(
+          (res) => res.status,
+          () => 0,
+        );
+        answers.set(`${kind} ${status}`, (answers.get(`${kind} ${status}`) ?? 0) + 1);
+        if (status === 0) running = false;
+        else if (status < 500) oks++;
+      };
+      // Each sign-up comes from its own loopback address, well under the hourly limit of one.
+      const signUp = () => {
+        const n = signups++;
+        return ask('sign-up', '//api/v1/auth/signup', {
+          body: { email: `new${n}@example.com`, password: 'secret-1' },
+          localAddress: `127.1.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`,
+        });
+      };
+      const writeProfile = () =>
+        ask('profile', '//api/v1/user/health-profile', { headers: owner, body: validProfileBody });
+      const lookUp = () =>
+        ask('look-up', '//api/v1/search/barcode', {
+          headers: owner,
+          body: { product_barcode: '4820000000017' },
+        });
+      const answered = (more: number) => {
+        const before = oks;
+        return poll(
+          'answers between two terminations',
+          () => {
+            expectAlive(server);
+            return oks >= before + more || undefined;
+          },
+          { ms: 30_000, details: () => JSON.stringify(Object.fromEntries(answers)) },
+        );
+      };
+      const traffic = Promise.all(
+        [signUp, signUp, signUp, writeProfile, writeProfile, writeProfile, lookUp, lookUp].map(
+          async (request) => {
+            while (running) await request();
+          },
+        ),
+      );
+      let ended = 0;
+      for (let round = 0; round < 20; round++) {
+        await answered(20);
+        const { rows } = await admin.query<{ n: number }>(
+          `SELECT count(pg_terminate_backend(pid))::integer AS n FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+        );
+        ended += rows[0]!.n;
+        expectAlive(server);
+      }
+      await answered(20);
+      running = false;
+      await traffic;
+      expectAlive(server);
+
+      expect(ended).toBeGreaterThanOrEqual(20);
+      const statuses = [...answers.keys()].map((key) => Number(key.split(' ')[1]));
+      expect(statuses.filter((s) => ![200, 404, 500, 503].includes(s))).toEqual([]);
+      // The pool renews what was ended: every kind of request is answered again.
+      for (const kind of ['sign-up 200', 'profile 200', 'look-up 404']) {
+        expect(answers.get(kind), kind).toBeGreaterThan(0);
+      }
+      const lost = logLines(server.output()).filter((l) => l.msg === 'database connection lost');
+      for (const line of lost) expect(JSON.stringify(line).length).toBeLessThan(400);
+    } finally {
+      await admin.end();
+      server.child.kill('SIGTERM');
+      await server.exit;
+    }
+  }, 120_000);
 
   it('answers 503 when the database takes no writes (a read-only standby), and stores nothing', async () => {
     const cluster = await testCluster();
