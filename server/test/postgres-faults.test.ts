@@ -2,7 +2,7 @@
 // load, and a start given a database it cannot use.
 import { afterAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { SERVER_ERROR_TEXT, STORAGE_UNAVAILABLE_TEXT } from '../src/http/errors.ts';
+import { STORAGE_UNAVAILABLE_TEXT } from '../src/http/errors.ts';
 import { testFacts } from '../src/products/analysis/test_facts.ts';
 import { productsModule } from '../src/products/module.ts';
 import { productRepositoryOn } from '../src/products/storage/on-database.ts';
@@ -18,7 +18,7 @@ import {
   validProfileBody,
   type SendOptions,
 } from './helpers.ts';
-import { launcher, logLines, poll, type Running } from './server-process.ts';
+import { launcher, logLines, poll, untilLogged, type Running } from './server-process.ts';
 
 const appDir = fakeAppDir();
 const dataDir = tempDir('pg-faults');
@@ -45,7 +45,7 @@ async function adminOf(url: string): Promise<pg.Client> {
 }
 
 describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL', () => {
-  it('survives a database restart under load: failures are 500s, every 200 stays stored', async () => {
+  it('survives a database restart under load: failures are 503s, every 200 stays stored', async () => {
     const cluster = await testCluster();
     const url = await cluster.createDatabase();
     const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
@@ -87,16 +87,17 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       await until(() => oks >= 300);
       await cluster.stop('fast');
       await until(() => refusals.length >= writers);
+      expectAlive(server);
       await cluster.start();
       const before = oks;
       await until(() => oks >= before + 300);
       running = false;
       await burst;
+      expectAlive(server);
 
       expect(refusals.length).toBeGreaterThan(0);
       for (const refusal of refusals) {
-        expect(refusal.status).toBe(500);
-        expect(refusal.body).toBe(SERVER_ERROR_TEXT);
+        expect(refusal).toEqual({ status: 503, body: STORAGE_UNAVAILABLE_TEXT });
       }
       // Every acknowledged write is there: the stored profile is the last one answered 200 or a
       // later one whose answer was lost with the connection.
@@ -194,7 +195,7 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
 
       expect(ended).toBeGreaterThanOrEqual(20);
       const statuses = [...answers.keys()].map((key) => Number(key.split(' ')[1]));
-      expect(statuses.filter((s) => ![200, 404, 500, 503].includes(s))).toEqual([]);
+      expect(statuses.filter((s) => ![200, 404, 503].includes(s))).toEqual([]);
       // The pool renews what was ended: every kind of request is answered again.
       for (const kind of ['sign-up 200', 'profile 200', 'look-up 404']) {
         expect(answers.get(kind), kind).toBeGreaterThan(0);
@@ -224,12 +225,20 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       await admin.query(
         'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE pid <> pg_backend_pid() AND datname = current_database()',
       );
-      let refused = await signup('during@example.com');
-      // The first request may meet a connection the server ended: a 500, then the pool renews.
-      if (refused.status === 500) refused = await signup('during@example.com');
-      expect(refused.status).toBe(503);
-      expect(refused.headers['retry-after']).toBe('60');
-      expect(refused.text).toContain(STORAGE_UNAVAILABLE_TEXT);
+      // The first request may meet a connection the server ended, the second one a new one;
+      // both are 503 (the log tells which was the read-only refusal).
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const refused = await signup('during@example.com');
+        expect(refused.status).toBe(503);
+        expect(refused.headers['retry-after']).toBe('60');
+        expect(refused.text).toContain(STORAGE_UNAVAILABLE_TEXT);
+      }
+      await untilLogged(
+        server,
+        'the read-only refusal',
+        (line) => (line.err as { code?: string } | undefined)?.code === '25006',
+      );
+      expectAlive(server);
       await admin.query('ALTER SYSTEM RESET default_transaction_read_only');
       await admin.query('SELECT pg_reload_conf()');
       const { rows } = await admin.query('SELECT email FROM accounts ORDER BY id');

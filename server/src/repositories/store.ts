@@ -11,6 +11,10 @@ export interface StoreSettings {
   databaseUrl?: string | null;
   /** PostgreSQL connections of this process at most. */
   databasePoolSize?: number;
+  /** Longest PostgreSQL statement before it is cancelled and the request answers 503. */
+  databaseStatementTimeoutMs?: number;
+  /** Longest wait for a PostgreSQL connection before the request answers 503. */
+  databaseAcquireTimeoutMs?: number;
   /** Errors of idle PostgreSQL connections (a server restart); the pool replaces them. */
   onIdleError?: (error: Error) => void;
 }
@@ -33,6 +37,8 @@ export async function openStore(
     }
     const store = await openPostgresStore(settings.databaseUrl, postgresMigrationSetsOf(modules), {
       max: settings.databasePoolSize,
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+      acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
       onIdleError: settings.onIdleError,
     });
     return {

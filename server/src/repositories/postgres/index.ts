@@ -6,12 +6,25 @@ import {
   postgresCoreMigrations,
   type PostgresMigrationSet,
 } from './migrations.ts';
-import { openPool, redactedUrl, type PoolOptions } from './pool.ts';
+import {
+  APPLICATION_NAME,
+  DEFAULT_ACQUIRE_TIMEOUT_MS,
+  openPool,
+  redactedUrl,
+  type PoolOptions,
+} from './pool.ts';
 import { PostgresProfileRepository } from './profiles.ts';
 import { PostgresSigninAttemptRepository } from './signin-attempts.ts';
 
 export type { PostgresMigration, PostgresMigrationSet } from './migrations.ts';
-export { inTransaction, redactedUrl, DEFAULT_POOL_SIZE } from './pool.ts';
+export {
+  inTransaction,
+  isDatabaseUnavailable,
+  redactedUrl,
+  DEFAULT_ACQUIRE_TIMEOUT_MS,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+} from './pool.ts';
 
 export interface PostgresStore {
   repositories: Repositories;
@@ -45,7 +58,14 @@ export async function openPostgresStore(
   const pool = openPool(url, options);
   let applied: string[];
   try {
-    applied = await migratePostgres(pool, [postgresCoreMigrations, ...moduleMigrations]);
+    applied = await migratePostgres(
+      {
+        url,
+        connectTimeoutMs: options.acquireTimeoutMs ?? DEFAULT_ACQUIRE_TIMEOUT_MS,
+        applicationName: APPLICATION_NAME,
+      },
+      [postgresCoreMigrations, ...moduleMigrations],
+    );
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw new DatabaseUnavailableError(url, error);
