@@ -209,6 +209,76 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
     }
   }, 120_000);
 
+  it('answers 503 within its time-outs while the database hangs, and serves again after', async () => {
+    const cluster = await testCluster();
+    const url = await cluster.createDatabase();
+    const server = await start({
+      DATABASE_URL: url,
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      DATABASE_POOL_SIZE: '2',
+      DATABASE_STATEMENT_TIMEOUT_MS: '1000',
+      DATABASE_ACQUIRE_TIMEOUT_MS: '1000',
+    });
+    const owner = credentials('owner@example.com', 'secret-1');
+    const requests = [
+      { target: '//api/v1/user/health-profile', body: validProfileBody },
+      { target: '//api/v1/user/load-profile', body: undefined },
+      { target: '//api/v1/search/barcode', body: { product_barcode: '4820000000017' } },
+    ];
+    try {
+      const first = await send(server.url, '//api/v1/auth/signup', {
+        body: { email: 'owner@example.com', password: 'secret-1' },
+      });
+      expect(first.status).toBe(200);
+      // Both connections of the pool open and idle, as in a server that has been running.
+      await Promise.all(
+        requests.map((r) => send(server.url, r.target, { headers: owner, body: r.body })),
+      );
+      cluster.pause();
+      let late: NodeJS.Timeout | undefined;
+      try {
+        // More requests than connections: some wait on a frozen backend, some for a connection.
+        const answers = Promise.all(
+          [...requests, ...requests, ...requests].map((r) =>
+            send(server.url, r.target, { headers: owner, body: r.body }),
+          ),
+        );
+        // Far above the time-outs of one second (a second more for a frozen backend), far
+        // below a hang: the database stays frozen until every request is answered.
+        const deadline = new Promise<never>((_, reject) => {
+          late = setTimeout(
+            () => reject(new Error('requests still unanswered after 20 s')),
+            20_000,
+          );
+        });
+        const answered = await Promise.race([answers, deadline]);
+        for (const answer of answered) {
+          expect({ status: answer.status, text: answer.text }).toEqual({
+            status: 503,
+            text: STORAGE_UNAVAILABLE_TEXT,
+          });
+        }
+        expectAlive(server);
+      } finally {
+        clearTimeout(late);
+        cluster.resume();
+      }
+      await poll(
+        'a profile answered after the database woke up',
+        async () => {
+          const res = await send(server.url, '//api/v1/user/load-profile', { headers: owner });
+          return res.status === 200 || undefined;
+        },
+        { ms: 30_000, everyMs: 100 },
+      );
+      expectAlive(server);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exit;
+    }
+  }, 90_000);
+
   it('answers 503 when the database takes no writes (a read-only standby), and stores nothing', async () => {
     const cluster = await testCluster();
     const url = await cluster.createDatabase();

@@ -2,7 +2,15 @@
 // PostgreSQL packages, in a temporary folder, on 127.0.0.1 and a free port, removed afterwards.
 // Run as root it runs them as the "postgres" user, as initdb refuses root.
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -73,6 +81,9 @@ export interface PostgresCluster {
   /** Stops the server (`fast`: connections are ended, the data is kept) to start it again. */
   stop(mode?: 'fast' | 'immediate'): Promise<void>;
   start(): Promise<void>;
+  /** Freezes the server and its backends (SIGSTOP), as a hung machine would be, until `resume`. */
+  pause(): void;
+  resume(): void;
   /** Bytes of the data folder. */
   diskBytes(): Promise<number>;
   /** Stops the server and removes its folder. */
@@ -85,6 +96,24 @@ export interface ClusterOptions {
 }
 
 let databases = 0;
+
+/** The postmaster (the first line of its pid file) and every process it started. */
+function serverProcesses(data: string): number[] {
+  const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        // "pid (name) state ppid ...": the name may hold blanks, so read after its bracket.
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+      } catch {
+        return false; // ended meanwhile
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
+}
 
 export async function startPostgres(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = POSTGRES_BIN;
@@ -180,6 +209,12 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     async start() {
       await start();
       running = true;
+    },
+    pause() {
+      for (const pid of serverProcesses(data)) process.kill(pid, 'SIGSTOP');
+    },
+    resume() {
+      for (const pid of serverProcesses(data)) process.kill(pid, 'SIGCONT');
     },
     async diskBytes() {
       const { stdout } = await run('du', ['-sb', data]);
