@@ -7,7 +7,7 @@ import { testFacts } from '../src/products/analysis/test_facts.ts';
 import { productsModule } from '../src/products/module.ts';
 import { productRepositoryOn } from '../src/products/storage/on-database.ts';
 import { openStore } from '../src/repositories/store.ts';
-import { postgresAvailable } from './postgres.ts';
+import { postgresAvailable, startPostgres } from './postgres.ts';
 import { testCluster } from './databases.ts';
 import {
   credentials,
@@ -200,7 +200,10 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       for (const kind of ['sign-up 200', 'profile 200', 'look-up 404']) {
         expect(answers.get(kind), kind).toBeGreaterThan(0);
       }
+      // Short lines: the driver's errors can carry the whole client they came from.
+      for (const line of server.output().split('\n')) expect(line.length).toBeLessThan(2000);
       const lost = logLines(server.output()).filter((l) => l.msg === 'database connection lost');
+      expect(lost.length).toBeGreaterThan(0);
       for (const line of lost) expect(JSON.stringify(line).length).toBeLessThan(400);
     } finally {
       await admin.end();
@@ -278,6 +281,85 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       await server.exit;
     }
   }, 90_000);
+
+  it.each([
+    { name: 'a table cannot grow', walSwitch: false },
+    // The next WAL file cannot be made: PostgreSQL stops every backend and may not come back.
+    { name: 'the write-ahead log cannot grow', walSwitch: true },
+  ])(
+    'answers 503 on a full disk ($name), keeps what it answered 200 and serves again once there is room',
+    async ({ walSwitch }) => {
+      // Commits wait for their WAL here: an answer 200 must mean the account is stored.
+      const cluster = await startPostgres({
+        settings: { fsync: 'off' },
+        diskMegabytes: 160,
+        walSegmentMegabytes: 1,
+      });
+      const url = await cluster.createDatabase();
+      const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+      let n = 0;
+      // Ten sign-ups an address, well under the hourly limit.
+      const signUp = (email: string) =>
+        send(server.url, '//api/v1/auth/signup', {
+          body: { email, password: 'secret-1' },
+          localAddress: `127.2.${walSwitch ? 1 : 0}.${1 + Math.floor(n++ / 10)}`,
+        });
+      try {
+        expect((await signUp('before@example.com')).status).toBe(200);
+        cluster.fillDisk();
+        if (walSwitch) {
+          const admin = await adminOf(url);
+          await admin.query('SELECT pg_switch_wal()').finally(() => admin.end());
+        }
+        const accepted: string[] = [];
+        const refused: { email: string; status: number; text: string; retryAfter: unknown }[] = [];
+        // Rows go into pages with room left until the table must grow: a few refusals in a
+        // row show that the disk, not a page, is full.
+        for (let i = 0; i < 400 && refused.length < 3; i++) {
+          const email = `full${i}@example.com`;
+          const res = await signUp(email);
+          if (res.status === 200) accepted.push(email);
+          else {
+            refused.push({
+              email,
+              status: res.status,
+              text: res.text,
+              retryAfter: res.headers['retry-after'],
+            });
+          }
+          expectAlive(server);
+        }
+        expect(refused.map(({ email: _, ...answer }) => answer)).toEqual(
+          Array(3).fill({ status: 503, text: STORAGE_UNAVAILABLE_TEXT, retryAfter: '60' }),
+        );
+        cluster.freeDisk();
+        await poll(
+          'a sign-up once there is room',
+          async () => {
+            // PostgreSQL may give up after a failed recovery; an operator starts it again.
+            if (!(await cluster.isRunning())) await cluster.start();
+            return (await signUp(`after${n}@example.com`)).status === 200 || undefined;
+          },
+          { ms: 60_000, everyMs: 200 },
+        );
+        expectAlive(server);
+        const admin = await adminOf(url);
+        const { rows } = await admin
+          .query<{ email: string }>('SELECT email FROM accounts')
+          .finally(() => admin.end());
+        const stored = new Set(rows.map((r) => r.email));
+        for (const email of ['before@example.com', ...accepted]) {
+          expect(stored, email).toContain(email);
+        }
+        for (const { email } of refused) expect(stored, email).not.toContain(email);
+      } finally {
+        server.child.kill('SIGTERM');
+        await server.exit;
+        await cluster.remove();
+      }
+    },
+    120_000,
+  );
 
   it('answers 503 when the database takes no writes (a read-only standby), and stores nothing', async () => {
     const cluster = await testCluster();

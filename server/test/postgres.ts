@@ -4,12 +4,16 @@
 import { execFile } from 'node:child_process';
 import {
   chownSync,
+  closeSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -86,6 +90,12 @@ export interface PostgresCluster {
   resume(): void;
   /** Bytes of the data folder. */
   diskBytes(): Promise<number>;
+  /** With `diskMegabytes`: takes every free byte of the server's file system, as another program would. */
+  fillDisk(): void;
+  /** Gives back what `fillDisk` took. */
+  freeDisk(): void;
+  /** Whether the server runs: it stops itself when it cannot recover, e.g. on a full disk. */
+  isRunning(): Promise<boolean>;
   /** Stops the server and removes its folder. */
   remove(): Promise<void>;
 }
@@ -93,6 +103,13 @@ export interface PostgresCluster {
 export interface ClusterOptions {
   /** Extra server settings (`-c name=value`), e.g. `fsync=off` for tests. */
   settings?: Record<string, string>;
+  /**
+   * The data folder on a file system of its own of this size (a tmpfs, so root only), which
+   * `fillDisk` can fill up.
+   */
+  diskMegabytes?: number;
+  /** Size of a WAL segment file (initdb's --wal-segsize), a power of two from 1 to 1024. */
+  walSegmentMegabytes?: number;
 }
 
 let databases = 0;
@@ -120,7 +137,9 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
   if (!bin) throw new Error('PostgreSQL binaries not found');
   const asRoot = process.getuid?.() === 0;
   const folder = mkdtempSync(path.join(tmpdir(), 'hs-pg-'));
-  const data = path.join(folder, 'data');
+  const disk = path.join(folder, 'disk');
+  const data = options.diskMegabytes ? path.join(disk, 'data') : path.join(folder, 'data');
+  const ballast = path.join(disk, 'ballast');
   const user = 'healthy';
   const password = `pw-${Math.random().toString(36).slice(2)}`;
   const pwfile = path.join(folder, 'pwfile');
@@ -129,6 +148,19 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     const [uid, gid] = [await idOf('postgres', '-u'), await idOf('postgres', '-g')];
     chownSync(folder, uid, gid);
     chownSync(pwfile, uid, gid);
+  }
+  if (options.diskMegabytes) {
+    if (!asRoot) throw new Error('a cluster on a disk of its own needs root (mount)');
+    mkdirSync(disk);
+    const owner = `uid=${await idOf('postgres', '-u')},gid=${await idOf('postgres', '-g')}`;
+    await run('mount', [
+      '-t',
+      'tmpfs',
+      '-o',
+      `size=${options.diskMegabytes}m,mode=0700,${owner}`,
+      'tmpfs',
+      disk,
+    ]);
   }
   const tool = async (name: string, args: string[]) => {
     const file = path.join(bin, name);
@@ -152,6 +184,7 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     'UTF8',
     '--no-locale',
     '--no-sync',
+    ...(options.walSegmentMegabytes ? [`--wal-segsize=${options.walSegmentMegabytes}`] : []),
   ]);
   rmSync(pwfile);
   const port = await freePort();
@@ -182,6 +215,16 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
   };
   const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
     await tool('pg_ctl', ['-D', data, '-m', mode, '-w', '-t', '60', 'stop']);
+  };
+  // pg_ctl status answers "no server running" (exit code 3) once the server stopped, also by itself.
+  const isRunning = async () => {
+    try {
+      await tool('pg_ctl', ['-D', data, 'status']);
+      return true;
+    } catch (error) {
+      if (/no server running/.test((error as Error).message)) return false;
+      throw error;
+    }
   };
   await start();
   let running = true;
@@ -220,11 +263,34 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
       const { stdout } = await run('du', ['-sb', data]);
       return Number(stdout.split(/\s/)[0]);
     },
+    fillDisk() {
+      const fd = openSync(ballast, 'w');
+      try {
+        for (const size of [1 << 20, 4096, 1]) {
+          const zeros = Buffer.alloc(size);
+          for (;;) {
+            try {
+              writeSync(fd, zeros);
+            } catch (error) {
+              if ((error as NodeJS.ErrnoException).code === 'ENOSPC') break;
+              throw error;
+            }
+          }
+        }
+      } finally {
+        closeSync(fd);
+      }
+    },
+    freeDisk() {
+      rmSync(ballast, { force: true });
+    },
+    isRunning,
     async remove() {
       try {
-        if (running) await stop('immediate');
+        if (running && (await isRunning())) await stop('immediate');
       } finally {
         running = false;
+        if (options.diskMegabytes) await run('umount', [disk]).catch(() => undefined);
         rmSync(folder, { recursive: true, force: true });
       }
     },

@@ -27,15 +27,6 @@ function isStorageUnavailable(error: unknown): boolean {
   return isDatabaseUnavailable(error);
 }
 
-/**
- * What of a storage error goes to the log. Not the whole object: the PostgreSQL driver's may
- * carry the client it came from, kilobytes of connection state.
- */
-function storageErrorFacts(error: Error): Record<string, unknown> {
-  const { code } = error as { code?: unknown };
-  return { type: error.name, code, message: error.message, stack: error.stack };
-}
-
 /** A refusal the route decided on: status, a message for the client and, for bad input, the field. */
 export class HttpError extends Error {
   constructor(
@@ -133,7 +124,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
     if (isStorageUnavailable(error)) {
       // Nothing of the request was stored (every write is one transaction); say so, not 200.
       request.log.error(
-        { err: storageErrorFacts(error), method: request.method, path: requestPath(request.url) },
+        { err: error, method: request.method, path: requestPath(request.url) },
         'storage unavailable',
       );
       reply.header('Retry-After', '60');
