@@ -5,7 +5,8 @@ import pg from 'pg';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/http/errors.ts';
 import { testFacts } from '../src/products/analysis/test_facts.ts';
 import { productsModule } from '../src/products/module.ts';
-import { productRepositoryOn } from '../src/products/storage/on-database.ts';
+import { importWriterOn, productRepositoryOn } from '../src/products/storage/on-database.ts';
+import { APPLICATION_NAME, isDatabaseUnavailable } from '../src/repositories/postgres/pool.ts';
 import { openStore } from '../src/repositories/store.ts';
 import { postgresAvailable, startPostgres } from './postgres.ts';
 import { testCluster } from './databases.ts';
@@ -365,8 +366,7 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
     const cluster = await testCluster();
     const url = await cluster.createDatabase();
     const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
+    const admin = await adminOf(url);
     try {
       const signup = (email: string) =>
         send(server.url, '//api/v1/auth/signup', { body: { email, password: 'secret-1' } });
@@ -403,6 +403,70 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
       await server.exit;
     }
   }, 30_000);
+
+  it.each([
+    {
+      name: 'its connection is ended',
+      statementTimeoutMs: 5000,
+      interrupt: async (admin: pg.Client) => {
+        const pid = await poll('the batch waiting on the lock', async () => {
+          const { rows } = await admin.query<{ pid: number }>(
+            `SELECT pid FROM pg_stat_activity WHERE datname = current_database()
+             AND wait_event_type = 'Lock' AND application_name = $1`,
+            [APPLICATION_NAME],
+          );
+          return rows[0]?.pid;
+        });
+        await admin.query('SELECT pg_terminate_backend($1)', [pid]);
+      },
+      code: '57P01',
+    },
+    {
+      name: 'its statement runs past the time-out',
+      statementTimeoutMs: 300,
+      interrupt: async () => undefined,
+      code: '57014',
+    },
+  ])(
+    'fails an import batch as unavailable when $name, and writes the next one',
+    async ({ statementTimeoutMs, interrupt, code }) => {
+      const cluster = await testCluster();
+      const url = await cluster.createDatabase();
+      const store = await openStore(
+        { dataDir, databaseUrl: url, databaseStatementTimeoutMs: statementTimeoutMs },
+        [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
+      );
+      const admin = await adminOf(url);
+      const holder = await adminOf(url);
+      try {
+        const writer = importWriterOn(store.database);
+        const batch = ['2990000000028', '2990000000035'].map((barcode) => testFacts({ barcode }));
+        // The batch's upsert waits on this lock, so it is surely in flight when interrupted.
+        await holder.query('BEGIN');
+        await holder.query('LOCK TABLE products IN EXCLUSIVE MODE');
+        const writing = writer.saveMany(batch, 'import').then(
+          () => null,
+          (error: unknown) => error,
+        );
+        await interrupt(admin);
+        const failure = await writing;
+        await holder.query('ROLLBACK');
+        expect((failure as { code?: string } | null)?.code).toBe(code);
+        expect(isDatabaseUnavailable(failure)).toBe(true);
+        // A writer stops at its first failed batch; a new one writes on a renewed connection.
+        expect(await importWriterOn(store.database).saveMany(batch, 'import')).toBe(2);
+        const { rows } = await admin.query(
+          'SELECT count(*)::integer AS n FROM products WHERE source = $1',
+          ['import'],
+        );
+        expect(rows).toEqual([{ n: 2 }]);
+      } finally {
+        await holder.end();
+        await admin.end();
+        await store.repositories.close();
+      }
+    },
+  );
 
   it('writes products again on a connection whose first batch failed', async () => {
     const cluster = await testCluster();

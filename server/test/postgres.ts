@@ -237,6 +237,8 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     password,
     async createDatabase(name = `hs_${process.pid}_${++databases}`) {
       const client = new pg.Client({ connectionString: url() });
+      // Heard, or a test that ends backends ends this process too.
+      client.on('error', () => undefined);
       await client.connect();
       try {
         await client.query(`CREATE DATABASE "${name}"`);
