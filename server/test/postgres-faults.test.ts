@@ -120,98 +120,116 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
     }
   }, 60_000);
 
-  it('lives through its connections ended while sign-ups, profile writes and look-ups hold them', async () => {
-    const cluster = await testCluster();
-    const url = await cluster.createDatabase();
-    const server = await start({ DATABASE_URL: url, DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
-    const admin = await adminOf(url);
-    try {
-      const owner = credentials('owner@example.com', 'secret-1');
-      const first = await send(server.url, '//api/v1/auth/signup', {
-        body: { email: 'owner@example.com', password: 'secret-1' },
+  it.each([{ workers: 1 }, { workers: 4 }])(
+    'lives through its connections ended while sign-ups, profile writes and look-ups hold them (WORKERS=$workers)',
+    async ({ workers }) => {
+      const cluster = await testCluster();
+      const url = await cluster.createDatabase();
+      const server = await start({
+        DATABASE_URL: url,
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        WORKERS: String(workers),
       });
-      expect(first.status).toBe(200);
-      const answers = new Map<string, number>();
-      let oks = 0;
-      let running = true;
-      let signups = 0;
-      // A request the server never answered (a reset, a refusal) counts as status 0, and stops
-      // the traffic: the process behind it is likely gone.
-      const ask = async (kind: string, target: string, options: SendOptions) => {
-        const status = await send(server.url, target, options).then(
-          (res) => res.status,
-          () => 0,
-        );
-        answers.set(`${kind} ${status}`, (answers.get(`${kind} ${status}`) ?? 0) + 1);
-        if (status === 0) running = false;
-        else if (status < 500) oks++;
-      };
-      // Each sign-up comes from its own loopback address, well under the hourly limit of one.
-      const signUp = () => {
-        const n = signups++;
-        return ask('sign-up', '//api/v1/auth/signup', {
-          body: { email: `new${n}@example.com`, password: 'secret-1' },
-          localAddress: `127.1.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`,
+      const admin = await adminOf(url);
+      try {
+        const owner = credentials('owner@example.com', 'secret-1');
+        const first = await send(server.url, '//api/v1/auth/signup', {
+          body: { email: 'owner@example.com', password: 'secret-1' },
         });
-      };
-      const writeProfile = () =>
-        ask('profile', '//api/v1/user/health-profile', { headers: owner, body: validProfileBody });
-      const lookUp = () =>
-        ask('look-up', '//api/v1/search/barcode', {
-          headers: owner,
-          body: { product_barcode: '4820000000017' },
-        });
-      const answered = (more: number) => {
-        const before = oks;
-        return poll(
-          'answers between two terminations',
-          () => {
-            expectAlive(server);
-            return oks >= before + more || undefined;
-          },
-          { ms: 30_000, details: () => JSON.stringify(Object.fromEntries(answers)) },
+        expect(first.status).toBe(200);
+        const answers = new Map<string, number>();
+        let oks = 0;
+        let running = true;
+        let signups = 0;
+        // A request the server never answered (a reset, a refusal) counts as status 0, and stops
+        // the traffic: the process behind it is likely gone.
+        const ask = async (kind: string, target: string, options: SendOptions) => {
+          const status = await send(server.url, target, options).then(
+            (res) => res.status,
+            () => 0,
+          );
+          answers.set(`${kind} ${status}`, (answers.get(`${kind} ${status}`) ?? 0) + 1);
+          if (status === 0) running = false;
+          else if (status < 500) oks++;
+        };
+        // Each sign-up comes from its own loopback address, well under the hourly limit of one.
+        const signUp = () => {
+          const n = signups++;
+          return ask('sign-up', '//api/v1/auth/signup', {
+            body: { email: `new${n}@example.com`, password: 'secret-1' },
+            localAddress: `127.1.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`,
+          });
+        };
+        const writeProfile = () =>
+          ask('profile', '//api/v1/user/health-profile', {
+            headers: owner,
+            body: validProfileBody,
+          });
+        const lookUp = () =>
+          ask('look-up', '//api/v1/search/barcode', {
+            headers: owner,
+            body: { product_barcode: '4820000000017' },
+          });
+        const answered = (more: number) => {
+          const before = oks;
+          return poll(
+            'answers between two terminations',
+            () => {
+              expectAlive(server);
+              return oks >= before + more || undefined;
+            },
+            { ms: 30_000, details: () => JSON.stringify(Object.fromEntries(answers)) },
+          );
+        };
+        const traffic = Promise.all(
+          [signUp, signUp, signUp, writeProfile, writeProfile, writeProfile, lookUp, lookUp].map(
+            async (request) => {
+              while (running) await request();
+            },
+          ),
         );
-      };
-      const traffic = Promise.all(
-        [signUp, signUp, signUp, writeProfile, writeProfile, writeProfile, lookUp, lookUp].map(
-          async (request) => {
-            while (running) await request();
-          },
-        ),
-      );
-      let ended = 0;
-      for (let round = 0; round < 20; round++) {
-        await answered(20);
-        const { rows } = await admin.query<{ n: number }>(
-          `SELECT count(pg_terminate_backend(pid))::integer AS n FROM pg_stat_activity
+        let ended = 0;
+        for (let round = 0; round < 20; round++) {
+          await answered(20);
+          const { rows } = await admin.query<{ n: number }>(
+            `SELECT count(pg_terminate_backend(pid))::integer AS n FROM pg_stat_activity
            WHERE datname = current_database() AND pid <> pg_backend_pid()`,
-        );
-        ended += rows[0]!.n;
+          );
+          ended += rows[0]!.n;
+          expectAlive(server);
+        }
+        await answered(20);
+        running = false;
+        await traffic;
         expectAlive(server);
-      }
-      await answered(20);
-      running = false;
-      await traffic;
-      expectAlive(server);
 
-      expect(ended).toBeGreaterThanOrEqual(20);
-      const statuses = [...answers.keys()].map((key) => Number(key.split(' ')[1]));
-      expect(statuses.filter((s) => ![200, 404, 503].includes(s))).toEqual([]);
-      // The pool renews what was ended: every kind of request is answered again.
-      for (const kind of ['sign-up 200', 'profile 200', 'look-up 404']) {
-        expect(answers.get(kind), kind).toBeGreaterThan(0);
+        expect(ended).toBeGreaterThanOrEqual(20);
+        const statuses = [...answers.keys()].map((key) => Number(key.split(' ')[1]));
+        expect(statuses.filter((s) => ![200, 404, 503].includes(s))).toEqual([]);
+        // The pool renews what was ended: every kind of request is answered again.
+        for (const kind of ['sign-up 200', 'profile 200', 'look-up 404']) {
+          expect(answers.get(kind), kind).toBeGreaterThan(0);
+        }
+        // Short lines: the driver's errors can carry the whole client they came from.
+        for (const line of server.output().split('\n')) expect(line.length).toBeLessThan(2000);
+        const lost = logLines(server.output()).filter((l) => l.msg === 'database connection lost');
+        expect(lost.length).toBeGreaterThan(0);
+        for (const line of lost) expect(JSON.stringify(line).length).toBeLessThan(400);
+        // With several processes the primary would restart a crashed worker: none may crash.
+        expect(
+          logLines(server.output()).filter((l) =>
+            /^(a )?worker (stopped|did not)/.test(String(l.msg)),
+          ),
+        ).toEqual([]);
+      } finally {
+        await admin.end();
+        server.child.kill('SIGTERM');
+        await server.exit;
       }
-      // Short lines: the driver's errors can carry the whole client they came from.
-      for (const line of server.output().split('\n')) expect(line.length).toBeLessThan(2000);
-      const lost = logLines(server.output()).filter((l) => l.msg === 'database connection lost');
-      expect(lost.length).toBeGreaterThan(0);
-      for (const line of lost) expect(JSON.stringify(line).length).toBeLessThan(400);
-    } finally {
-      await admin.end();
-      server.child.kill('SIGTERM');
-      await server.exit;
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 
   it('answers 503 within its time-outs while the database hangs, and serves again after', async () => {
     const cluster = await testCluster();
