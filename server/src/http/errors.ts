@@ -20,7 +20,8 @@ const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|NOMEM)(_
  * PostgreSQL out of reach (gone, hung, full, read-only): either way nothing was stored.
  */
 function isStorageUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
+  // Fastify's own errors carry their status; a client that hung up mid-body is no database's.
+  if (!(error instanceof Error) || 'statusCode' in error) return false;
   const code = (error as { code?: unknown }).code;
   if (error.name === 'SqliteError')
     return typeof code === 'string' && STORAGE_UNAVAILABLE.test(code);

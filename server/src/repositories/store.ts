@@ -15,7 +15,10 @@ export interface StoreSettings {
   databaseStatementTimeoutMs?: number;
   /** Longest wait for a PostgreSQL connection before the request answers 503. */
   databaseAcquireTimeoutMs?: number;
-  /** Errors of idle PostgreSQL connections (a server restart); the pool replaces them. */
+  /**
+   * Errors of PostgreSQL connections, idle or held by a request (a restart, a fail-over, an
+   * administrator ending them); the pool replaces them.
+   */
   onIdleError?: (error: Error) => void;
 }
 
