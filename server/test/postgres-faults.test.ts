@@ -3,7 +3,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { STORAGE_UNAVAILABLE_TEXT } from '../src/http/errors.ts';
+import type { DatabaseHandle } from '../src/module.ts';
 import { testFacts } from '../src/products/analysis/test_facts.ts';
+import type { ProductFacts } from '../src/products/model.ts';
 import { productsModule } from '../src/products/module.ts';
 import { importWriterOn, productRepositoryOn } from '../src/products/storage/on-database.ts';
 import { APPLICATION_NAME, isDatabaseUnavailable } from '../src/repositories/postgres/pool.ts';
@@ -422,69 +424,89 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
     }
   }, 30_000);
 
+  // Each batch's upsert waits on a lock the test holds, so it is surely in flight.
+  const waitingBatch = (admin: pg.Client, waitedMs = 0) =>
+    poll(
+      'the batch waiting on the lock',
+      async () => {
+        const { rows } = await admin.query<{ pid: number }>(
+          `SELECT pid FROM pg_stat_activity WHERE datname = current_database()
+           AND wait_event_type = 'Lock' AND application_name = $1
+           AND now() - query_start > $2 * interval '1 millisecond'`,
+          [APPLICATION_NAME, waitedMs],
+        );
+        return rows[0]?.pid;
+      },
+      { ms: 30_000 },
+    );
+  const importBatch = (database: DatabaseHandle, batch: ProductFacts[]) =>
+    importWriterOn(database).saveMany(batch, 'import');
+  const requestWrite = (database: DatabaseHandle, batch: ProductFacts[]) =>
+    productRepositoryOn(database).saveMany(batch, 'import');
+
   it.each([
     {
-      name: 'its connection is ended',
-      statementTimeoutMs: 5000,
+      name: 'an import batch whose connection is ended fails as unavailable',
+      write: importBatch,
       interrupt: async (admin: pg.Client) => {
-        const pid = await poll('the batch waiting on the lock', async () => {
-          const { rows } = await admin.query<{ pid: number }>(
-            `SELECT pid FROM pg_stat_activity WHERE datname = current_database()
-             AND wait_event_type = 'Lock' AND application_name = $1`,
-            [APPLICATION_NAME],
-          );
-          return rows[0]?.pid;
-        });
-        await admin.query('SELECT pg_terminate_backend($1)', [pid]);
+        await admin.query('SELECT pg_terminate_backend($1)', [await waitingBatch(admin)]);
       },
-      code: '57P01',
+      outcome: '57P01',
     },
     {
-      name: 'its statement runs past the time-out',
-      statementTimeoutMs: 300,
+      name: "a request's write past the statement time-out fails as unavailable",
+      write: requestWrite,
       interrupt: async () => undefined,
-      code: '57014',
+      outcome: '57014',
     },
-  ])(
-    'fails an import batch as unavailable when $name, and writes the next one',
-    async ({ statementTimeoutMs, interrupt, code }) => {
-      const cluster = await testCluster();
-      const url = await cluster.createDatabase();
-      const store = await openStore(
-        { dataDir, databaseUrl: url, databaseStatementTimeoutMs: statementTimeoutMs },
-        [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
-      );
-      const admin = await adminOf(url);
-      const holder = await adminOf(url);
-      try {
-        const writer = importWriterOn(store.database);
-        const batch = ['2990000000028', '2990000000035'].map((barcode) => testFacts({ barcode }));
-        // The batch's upsert waits on this lock, so it is surely in flight when interrupted.
-        await holder.query('BEGIN');
-        await holder.query('LOCK TABLE products IN EXCLUSIVE MODE');
-        const writing = writer.saveMany(batch, 'import').then(
-          () => null,
-          (error: unknown) => error,
-        );
-        await interrupt(admin);
-        const failure = await writing;
+    {
+      // A long import batch, or one waiting for another process, answers no person.
+      name: 'an import batch is not bound by the statement time-out',
+      write: importBatch,
+      interrupt: async (admin: pg.Client, holder: pg.Client) => {
+        await waitingBatch(admin, 300 + 1000 + 500);
         await holder.query('ROLLBACK');
-        expect((failure as { code?: string } | null)?.code).toBe(code);
-        expect(isDatabaseUnavailable(failure)).toBe(true);
-        // A writer stops at its first failed batch; a new one writes on a renewed connection.
-        expect(await importWriterOn(store.database).saveMany(batch, 'import')).toBe(2);
-        const { rows } = await admin.query(
-          'SELECT count(*)::integer AS n FROM products WHERE source = $1',
-          ['import'],
-        );
-        expect(rows).toEqual([{ n: 2 }]);
-      } finally {
-        await holder.end();
-        await admin.end();
-        await store.repositories.close();
-      }
+      },
+      outcome: 'written',
     },
-  );
+  ])('$name; the next write goes in', async ({ write, interrupt, outcome }) => {
+    const cluster = await testCluster();
+    const url = await cluster.createDatabase();
+    const store = await openStore({ dataDir, databaseUrl: url, databaseStatementTimeoutMs: 300 }, [
+      productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 }),
+    ]);
+    const admin = await adminOf(url);
+    const holder = await adminOf(url);
+    try {
+      const batch = ['2990000000028', '2990000000035'].map((barcode) => testFacts({ barcode }));
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE products IN EXCLUSIVE MODE');
+      const writing = write(store.database, batch).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      await interrupt(admin, holder);
+      const failure = await writing;
+      await holder.query('ROLLBACK');
+      if (outcome === 'written') expect(failure).toBeNull();
+      else {
+        expect((failure as { code?: string } | null)?.code).toBe(outcome);
+        expect(isDatabaseUnavailable(failure)).toBe(true);
+        // An import writer stops at its first failed batch; a new one writes on a renewed
+        // connection.
+        expect(await write(store.database, batch)).toBe(2);
+      }
+      const { rows } = await admin.query(
+        'SELECT count(*)::integer AS n FROM products WHERE source = $1',
+        ['import'],
+      );
+      expect(rows).toEqual([{ n: 2 }]);
+    } finally {
+      await holder.end();
+      await admin.end();
+      await store.repositories.close();
+    }
+  });
 
   it('writes products again on a connection whose first batch failed', async () => {
     const cluster = await testCluster();

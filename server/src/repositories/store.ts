@@ -46,7 +46,7 @@ export async function openStore(
     });
     return {
       repositories: store.repositories,
-      database: { kind: 'postgres', pool: store.pool },
+      database: { kind: 'postgres', pool: store.pool, longWork: store.longWork },
       applied: store.applied,
     };
   }

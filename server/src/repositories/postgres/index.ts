@@ -30,6 +30,8 @@ export interface PostgresStore {
   repositories: Repositories;
   /** For modules that build their own repositories on the same database. */
   pool: pg.Pool;
+  /** A couple of connections without the statement time-out, for start-up and import work. */
+  longWork: pg.Pool;
   /** Migration steps applied by this start, as "module/id". */
   applied: string[];
 }
@@ -56,6 +58,9 @@ export async function openPostgresStore(
   options: PoolOptions = {},
 ): Promise<PostgresStore> {
   const pool = openPool(url, options);
+  // A catalogue synchronised at start or an import batch may take longer than any request
+  // should, and waits for another process's synchronisation; none of them answers a person.
+  const longWork = openPool(url, { ...options, max: 2, statementTimeoutMs: 0 });
   let applied: string[];
   try {
     applied = await migratePostgres(
@@ -67,7 +72,7 @@ export async function openPostgresStore(
       [postgresCoreMigrations, ...moduleMigrations],
     );
   } catch (error) {
-    await pool.end().catch(() => undefined);
+    await Promise.all([pool.end(), longWork.end()]).catch(() => undefined);
     throw new DatabaseUnavailableError(url, error);
   }
   let closed = false;
@@ -78,8 +83,8 @@ export async function openPostgresStore(
     async close() {
       if (closed) return;
       closed = true;
-      await pool.end();
+      await Promise.all([pool.end(), longWork.end()]);
     },
   };
-  return { repositories, pool, applied };
+  return { repositories, pool, longWork, applied };
 }

@@ -16,7 +16,7 @@ const ANSWER_GRACE_MS = 1000;
 export interface PoolOptions {
   /** Connections of this process at most. */
   max?: number;
-  /** Longest statement; PostgreSQL cancels it (57014), the driver gives up soon after. */
+  /** Longest statement; PostgreSQL cancels it (57014), the driver gives up soon after. 0: none. */
   statementTimeoutMs?: number;
   /** Longest wait for a connection before the request fails. */
   acquireTimeoutMs?: number;
@@ -104,8 +104,10 @@ export function openPool(url: string, options: PoolOptions = {}): pg.Pool {
     // A refused, unreachable or hung server fails the request within this time rather than
     // queueing it for ever; so does a pool whose every connection is busy for that long.
     connectionTimeoutMillis: options.acquireTimeoutMs ?? DEFAULT_ACQUIRE_TIMEOUT_MS,
-    statement_timeout: statementTimeoutMs,
-    query_timeout: statementTimeoutMs + ANSWER_GRACE_MS,
+    ...(statementTimeoutMs > 0 && {
+      statement_timeout: statementTimeoutMs,
+      query_timeout: statementTimeoutMs + ANSWER_GRACE_MS,
+    }),
     idleTimeoutMillis: 30_000,
     application_name: APPLICATION_NAME,
   });
