@@ -8,8 +8,8 @@ import type { Repositories } from './repositories/types.ts';
 
 /**
  * The database a module builds its repository on: the embedded file or PostgreSQL, with the
- * requests' pool (bound by the statement time-out) and a small one without it for start-up
- * and import work.
+ * requests' pool (bound by the statement time-out) and a one-connection pool without it for
+ * start-up and import work.
  */
 export type DatabaseHandle =
   | { kind: 'sqlite'; db: Database.Database }

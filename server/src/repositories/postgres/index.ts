@@ -30,7 +30,7 @@ export interface PostgresStore {
   repositories: Repositories;
   /** For modules that build their own repositories on the same database. */
   pool: pg.Pool;
-  /** A couple of connections without the statement time-out, for start-up and import work. */
+  /** One connection without the statement time-out, for start-up and import work. */
   longWork: pg.Pool;
   /** Migration steps applied by this start, as "module/id". */
   applied: string[];
@@ -60,7 +60,8 @@ export async function openPostgresStore(
   const pool = openPool(url, options);
   // A catalogue synchronised at start or an import batch may take longer than any request
   // should, and waits for another process's synchronisation; none of them answers a person.
-  const longWork = openPool(url, { ...options, max: 2, statementTimeoutMs: 0 });
+  // One connection: that work runs one transaction at a time, and it is closed when idle.
+  const longWork = openPool(url, { ...options, max: 1, statementTimeoutMs: 0 });
   let applied: string[];
   try {
     applied = await migratePostgres(
