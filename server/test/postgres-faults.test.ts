@@ -216,7 +216,9 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
         // Short lines: the driver's errors can carry the whole client they came from.
         for (const line of server.output().split('\n')) expect(line.length).toBeLessThan(2000);
         const lost = logLines(server.output()).filter((l) => l.msg === 'database connection lost');
+        // One line for each connection ended, none for the requests that found it gone.
         expect(lost.length).toBeGreaterThan(0);
+        expect(lost.length).toBeLessThanOrEqual(ended);
         for (const line of lost) expect(JSON.stringify(line).length).toBeLessThan(400);
         // With several processes the primary would restart a crashed worker: none may crash.
         expect(

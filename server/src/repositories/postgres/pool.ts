@@ -116,14 +116,22 @@ export function openPool(url: string, options: PoolOptions = {}): pg.Pool {
   // whole life of the client, or Node ends the process. The request itself sees the failure
   // through its query; the pool drops the connection when it is released.
   const checkedOut = new WeakSet<pg.PoolClient>();
+  // A connection ended by the server reports twice (its message, then the closed socket); one
+  // line a connection is enough.
+  const reported = new WeakSet<pg.PoolClient>();
+  const lost = (client: pg.PoolClient, error: Error) => {
+    if (reported.has(client)) return;
+    reported.add(client);
+    options.onIdleError?.(error);
+  };
   pool.on('acquire', (client) => checkedOut.add(client));
   pool.on('release', (_error, client) => checkedOut.delete(client));
   pool.on('connect', (client) => {
     client.on('error', (error) => {
-      if (checkedOut.has(client)) options.onIdleError?.(error);
+      if (checkedOut.has(client)) lost(client, error);
     });
   });
-  pool.on('error', (error) => options.onIdleError?.(error));
+  pool.on('error', (error, client) => lost(client, error));
   return pool;
 }
 
