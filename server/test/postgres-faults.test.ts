@@ -305,7 +305,8 @@ describe.runIf(postgresAvailable('PostgreSQL faults'))('a server on PostgreSQL',
     }
   }, 90_000);
 
-  it.each([
+  // The cluster's small disk is a tmpfs of its own, which only root may mount.
+  it.runIf(process.getuid?.() === 0).each([
     { name: 'a table cannot grow', walSwitch: false },
     // The next WAL file cannot be made: PostgreSQL stops every backend and may not come back.
     { name: 'the write-ahead log cannot grow', walSwitch: true },
