@@ -115,6 +115,8 @@ async function importInto(
 
 async function postgresSizes(url: string): Promise<string> {
   const client = new pg.Client({ connectionString: url });
+  // An 'error' nobody hears ends the process; the query in flight reports the failure instead.
+  client.on('error', () => undefined);
   await client.connect();
   try {
     const { rows } = await client.query<{ name: string; heap: string; indexes: string }>(

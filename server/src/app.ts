@@ -38,6 +38,10 @@ export interface ServerOptions {
   databaseUrl?: string | null;
   /** PostgreSQL connections of this process at most. */
   databasePoolSize?: number;
+  /** Longest PostgreSQL statement (`DATABASE_STATEMENT_TIMEOUT_MS`). */
+  databaseStatementTimeoutMs?: number;
+  /** Longest wait for a PostgreSQL connection (`DATABASE_ACQUIRE_TIMEOUT_MS`). */
+  databaseAcquireTimeoutMs?: number;
   /** Folder of the built app; null serves the API alone. */
   appDir: string | null;
   tls?: TlsFiles | null;
@@ -175,6 +179,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         dataDir: options.dataDir,
         databaseUrl: options.databaseUrl,
         databasePoolSize: options.databasePoolSize,
+        databaseStatementTimeoutMs: options.databaseStatementTimeoutMs,
+        databaseAcquireTimeoutMs: options.databaseAcquireTimeoutMs,
         // One short line: the driver's error carries its whole connection state.
         onIdleError: (error) =>
           app.log.warn(

@@ -10,7 +10,12 @@ import {
   defaultMaxConnections,
   type ConnectionSettings,
 } from './http/connections.ts';
-import { DEFAULT_POOL_SIZE, redactedUrl } from './repositories/postgres/pool.ts';
+import {
+  DEFAULT_ACQUIRE_TIMEOUT_MS,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+  redactedUrl,
+} from './repositories/postgres/pool.ts';
 import { DATABASE_FILE } from './repositories/sqlite/database.ts';
 
 /** The repository root; defaults below are relative to it so the server starts the same from any folder. */
@@ -69,6 +74,10 @@ export interface Config {
   databaseUrl: string | null;
   /** PostgreSQL connections of each server process at most. */
   databasePoolSize: number;
+  /** Longest PostgreSQL statement before it is cancelled; the request answers 503. */
+  databaseStatementTimeoutMs: number;
+  /** Longest wait for a PostgreSQL connection (a free one or a new one); the request answers 503. */
+  databaseAcquireTimeoutMs: number;
   appDir: string;
   tls: TlsFiles | null;
   corsOrigins: string[];
@@ -108,7 +117,14 @@ function resolveDataDir(env: Env, problems: string[]): string {
   return dataDir;
 }
 
-type StoreSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
+type StoreSettings = Pick<
+  Config,
+  | 'dataDir'
+  | 'databaseUrl'
+  | 'databasePoolSize'
+  | 'databaseStatementTimeoutMs'
+  | 'databaseAcquireTimeoutMs'
+>;
 
 function parseStoreSettings(env: Env, problems: string[]): StoreSettings {
   return {
@@ -123,10 +139,28 @@ function parseStoreSettings(env: Env, problems: string[]): StoreSettings {
       'connections',
       problems,
     ),
+    databaseStatementTimeoutMs: parseWhole(
+      settingValue(env, 'DATABASE_STATEMENT_TIMEOUT_MS'),
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      DEFAULT_STATEMENT_TIMEOUT_MS,
+      100,
+      3_600_000,
+      'milliseconds',
+      problems,
+    ),
+    databaseAcquireTimeoutMs: parseWhole(
+      settingValue(env, 'DATABASE_ACQUIRE_TIMEOUT_MS'),
+      'DATABASE_ACQUIRE_TIMEOUT_MS',
+      DEFAULT_ACQUIRE_TIMEOUT_MS,
+      100,
+      120_000,
+      'milliseconds',
+      problems,
+    ),
   };
 }
 
-/** Where the data lives (DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE), checked as for the server. */
+/** Where the data lives (DATA_DIR, DATABASE_URL and the pool's settings), checked as for the server. */
 export function loadStoreSettings(env: Env = process.env): StoreSettings {
   const problems: string[] = [];
   const settings = parseStoreSettings(env, problems);
@@ -151,7 +185,7 @@ export function loadConfig(env: Env = process.env): Config {
   const host = value('HOST') ?? '127.0.0.1';
   if (!isHostName(host)) problems.push(`HOST: "${host}" is neither an IP address nor a host name`);
 
-  const { dataDir, databaseUrl, databasePoolSize } = parseStoreSettings(env, problems);
+  const store = parseStoreSettings(env, problems);
 
   const appDir = folder('APP_DIR', path.join(repositoryRoot, 'app', 'dist'));
   if (!statOrNull(path.join(appDir, 'index.html'))?.isFile()) {
@@ -197,9 +231,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     port,
     host,
-    dataDir,
-    databaseUrl,
-    databasePoolSize,
+    ...store,
     appDir,
     tls,
     corsOrigins,

@@ -6,9 +6,14 @@ import type { PostgresMigration, PostgresMigrationSet } from './repositories/pos
 import type { Migration, MigrationSet } from './repositories/sqlite/index.ts';
 import type { Repositories } from './repositories/types.ts';
 
-/** The database a module builds its repository on: the embedded file or a PostgreSQL pool. */
+/**
+ * The database a module builds its repository on: the embedded file or PostgreSQL, with the
+ * requests' pool (bound by the statement time-out) and a one-connection pool without it for
+ * start-up and import work.
+ */
 export type DatabaseHandle =
-  { kind: 'sqlite'; db: Database.Database } | { kind: 'postgres'; pool: pg.Pool };
+  | { kind: 'sqlite'; db: Database.Database }
+  | { kind: 'postgres'; pool: pg.Pool; longWork: pg.Pool };
 
 export interface ModuleContext {
   /** `auth.requireAccount` guards a route; `accountOf(request)` then gives the account. */

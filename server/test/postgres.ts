@@ -2,7 +2,19 @@
 // PostgreSQL packages, in a temporary folder, on 127.0.0.1 and a free port, removed afterwards.
 // Run as root it runs them as the "postgres" user, as initdb refuses root.
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -73,8 +85,17 @@ export interface PostgresCluster {
   /** Stops the server (`fast`: connections are ended, the data is kept) to start it again. */
   stop(mode?: 'fast' | 'immediate'): Promise<void>;
   start(): Promise<void>;
+  /** Freezes the server and its backends (SIGSTOP), as a hung machine would be, until `resume`. */
+  pause(): void;
+  resume(): void;
   /** Bytes of the data folder. */
   diskBytes(): Promise<number>;
+  /** With `diskMegabytes`: takes every free byte of the server's file system, as another program would. */
+  fillDisk(): void;
+  /** Gives back what `fillDisk` took. */
+  freeDisk(): void;
+  /** Whether the server runs: it stops itself when it cannot recover, e.g. on a full disk. */
+  isRunning(): Promise<boolean>;
   /** Stops the server and removes its folder. */
   remove(): Promise<void>;
 }
@@ -82,16 +103,43 @@ export interface PostgresCluster {
 export interface ClusterOptions {
   /** Extra server settings (`-c name=value`), e.g. `fsync=off` for tests. */
   settings?: Record<string, string>;
+  /**
+   * The data folder on a file system of its own of this size (a tmpfs, so root only), which
+   * `fillDisk` can fill up.
+   */
+  diskMegabytes?: number;
+  /** Size of a WAL segment file (initdb's --wal-segsize), a power of two from 1 to 1024. */
+  walSegmentMegabytes?: number;
 }
 
 let databases = 0;
+
+/** The postmaster (the first line of its pid file) and every process it started. */
+function serverProcesses(data: string): number[] {
+  const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        // "pid (name) state ppid ...": the name may hold blanks, so read after its bracket.
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+      } catch {
+        return false; // ended meanwhile
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
+}
 
 export async function startPostgres(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = POSTGRES_BIN;
   if (!bin) throw new Error('PostgreSQL binaries not found');
   const asRoot = process.getuid?.() === 0;
   const folder = mkdtempSync(path.join(tmpdir(), 'hs-pg-'));
-  const data = path.join(folder, 'data');
+  const disk = path.join(folder, 'disk');
+  const data = options.diskMegabytes ? path.join(disk, 'data') : path.join(folder, 'data');
+  const ballast = path.join(disk, 'ballast');
   const user = 'healthy';
   const password = `pw-${Math.random().toString(36).slice(2)}`;
   const pwfile = path.join(folder, 'pwfile');
@@ -100,6 +148,19 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     const [uid, gid] = [await idOf('postgres', '-u'), await idOf('postgres', '-g')];
     chownSync(folder, uid, gid);
     chownSync(pwfile, uid, gid);
+  }
+  if (options.diskMegabytes) {
+    if (!asRoot) throw new Error('a cluster on a disk of its own needs root (mount)');
+    mkdirSync(disk);
+    const owner = `uid=${await idOf('postgres', '-u')},gid=${await idOf('postgres', '-g')}`;
+    await run('mount', [
+      '-t',
+      'tmpfs',
+      '-o',
+      `size=${options.diskMegabytes}m,mode=0700,${owner}`,
+      'tmpfs',
+      disk,
+    ]);
   }
   const tool = async (name: string, args: string[]) => {
     const file = path.join(bin, name);
@@ -123,6 +184,7 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     'UTF8',
     '--no-locale',
     '--no-sync',
+    ...(options.walSegmentMegabytes ? [`--wal-segsize=${options.walSegmentMegabytes}`] : []),
   ]);
   rmSync(pwfile);
   const port = await freePort();
@@ -154,6 +216,16 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
   const stop = async (mode: 'fast' | 'immediate' = 'fast') => {
     await tool('pg_ctl', ['-D', data, '-m', mode, '-w', '-t', '60', 'stop']);
   };
+  // pg_ctl status answers "no server running" (exit code 3) once the server stopped, also by itself.
+  const isRunning = async () => {
+    try {
+      await tool('pg_ctl', ['-D', data, 'status']);
+      return true;
+    } catch (error) {
+      if (/no server running/.test((error as Error).message)) return false;
+      throw error;
+    }
+  };
   await start();
   let running = true;
   const url = (database = 'postgres') =>
@@ -165,6 +237,8 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     password,
     async createDatabase(name = `hs_${process.pid}_${++databases}`) {
       const client = new pg.Client({ connectionString: url() });
+      // Heard, or a test that ends backends ends this process too.
+      client.on('error', () => undefined);
       await client.connect();
       try {
         await client.query(`CREATE DATABASE "${name}"`);
@@ -181,15 +255,44 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
       await start();
       running = true;
     },
+    pause() {
+      for (const pid of serverProcesses(data)) process.kill(pid, 'SIGSTOP');
+    },
+    resume() {
+      for (const pid of serverProcesses(data)) process.kill(pid, 'SIGCONT');
+    },
     async diskBytes() {
       const { stdout } = await run('du', ['-sb', data]);
       return Number(stdout.split(/\s/)[0]);
     },
+    fillDisk() {
+      const fd = openSync(ballast, 'w');
+      try {
+        for (const size of [1 << 20, 4096, 1]) {
+          const zeros = Buffer.alloc(size);
+          for (;;) {
+            try {
+              writeSync(fd, zeros);
+            } catch (error) {
+              if ((error as NodeJS.ErrnoException).code === 'ENOSPC') break;
+              throw error;
+            }
+          }
+        }
+      } finally {
+        closeSync(fd);
+      }
+    },
+    freeDisk() {
+      rmSync(ballast, { force: true });
+    },
+    isRunning,
     async remove() {
       try {
-        if (running) await stop('immediate');
+        if (running && (await isRunning())) await stop('immediate');
       } finally {
         running = false;
+        if (options.diskMegabytes) await run('umount', [disk]).catch(() => undefined);
         rmSync(folder, { recursive: true, force: true });
       }
     },

@@ -1,8 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DatabaseError } from 'pg';
 import { ContentTypes, type ErrorBody } from '@healthy-scan/protocol';
+import { isDatabaseUnavailable } from '../repositories/postgres/index.ts';
 import { requestPath, sendAppIndex } from './static-app.ts';
 
 /** The one text a person sees when the server fails; the details stay in the log. */
@@ -15,17 +15,17 @@ export const STORAGE_UNAVAILABLE_TEXT =
 // SQLite's answers when the write, not the request, is at fault; the client may retry later.
 const STORAGE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|NOMEM)(_|$)/;
 
-// PostgreSQL's: disk full, out of memory or connections (class 53), a read-only transaction
-// (a standby after a fail-over). A lost connection stays a plain 500.
-const POSTGRES_UNAVAILABLE = /^(53\d{3}|25006)$/;
-
-/** Whether an error is the database refusing a write or a commit for a reason of its own. */
+/**
+ * Whether an error is the database refusing a write or a commit for a reason of its own, or
+ * PostgreSQL out of reach (gone, hung, full, read-only): either way nothing was stored.
+ */
 function isStorageUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
+  // Fastify's own errors carry their status; a client that hung up mid-body is no database's.
+  if (!(error instanceof Error) || 'statusCode' in error) return false;
   const code = (error as { code?: unknown }).code;
-  if (typeof code !== 'string') return false;
-  if (error.name === 'SqliteError') return STORAGE_UNAVAILABLE.test(code);
-  return error instanceof DatabaseError && POSTGRES_UNAVAILABLE.test(code);
+  if (error.name === 'SqliteError')
+    return typeof code === 'string' && STORAGE_UNAVAILABLE.test(code);
+  return isDatabaseUnavailable(error);
 }
 
 /** A refusal the route decided on: status, a message for the client and, for bad input, the field. */

@@ -11,7 +11,14 @@ export interface StoreSettings {
   databaseUrl?: string | null;
   /** PostgreSQL connections of this process at most. */
   databasePoolSize?: number;
-  /** Errors of idle PostgreSQL connections (a server restart); the pool replaces them. */
+  /** Longest PostgreSQL statement before it is cancelled and the request answers 503. */
+  databaseStatementTimeoutMs?: number;
+  /** Longest wait for a PostgreSQL connection before the request answers 503. */
+  databaseAcquireTimeoutMs?: number;
+  /**
+   * Errors of PostgreSQL connections, idle or held by a request (a restart, a fail-over, an
+   * administrator ending them); the pool replaces them.
+   */
   onIdleError?: (error: Error) => void;
 }
 
@@ -33,11 +40,13 @@ export async function openStore(
     }
     const store = await openPostgresStore(settings.databaseUrl, postgresMigrationSetsOf(modules), {
       max: settings.databasePoolSize,
+      statementTimeoutMs: settings.databaseStatementTimeoutMs,
+      acquireTimeoutMs: settings.databaseAcquireTimeoutMs,
       onIdleError: settings.onIdleError,
     });
     return {
       repositories: store.repositories,
-      database: { kind: 'postgres', pool: store.pool },
+      database: { kind: 'postgres', pool: store.pool, longWork: store.longWork },
       applied: store.applied,
     };
   }

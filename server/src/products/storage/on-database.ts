@@ -15,7 +15,7 @@ export function productRepositoryOn(database: DatabaseHandle): ProductRepository
 /** What the importer writes its batches with: on PostgreSQL one that prepares the next batch while one is written. */
 export function importWriterOn(database: DatabaseHandle): Pick<ProductRepository, 'saveMany'> {
   return database.kind === 'postgres'
-    ? new PostgresProductRepository(database.pool).orderedWriter()
+    ? new PostgresProductRepository(database.longWork).orderedWriter()
     : new SqliteProductRepository(database.db);
 }
 
@@ -28,7 +28,7 @@ export async function prepareProducts(
   catalogueFile: string = CATALOGUE_FILE,
 ): Promise<StoreRefresh> {
   if (database.kind === 'sqlite') return prepareProductStore(database.db, catalogueFile);
-  const repository = new PostgresProductRepository(database.pool);
+  const repository = new PostgresProductRepository(database.longWork);
   const { products, digest } = readCatalogueWithDigest(catalogueFile);
   const catalogue = await repository.syncSource(products, 'catalogue', 'catalogue_digest', digest);
   let rescored = 0;

@@ -47,7 +47,11 @@ function copyRows(rows: readonly (readonly (string | number | null)[])[]): strin
 
 async function copyInto(client: pg.PoolClient, sql: string, text: string): Promise<void> {
   if (text === '') return;
-  await pipeline(Readable.from([Buffer.from(text)]), client.query(copyFrom(sql)));
+  const copy = client.query(copyFrom(sql));
+  // A connection ended mid-COPY can make the stream report more than once, after the pipeline
+  // has settled with the first; an 'error' event nobody hears would end the process.
+  copy.on('error', () => undefined);
+  await pipeline(Readable.from([Buffer.from(text)]), copy);
 }
 
 // Clients whose staging tables exist: a temporary table lives as long as its connection.

@@ -6,17 +6,32 @@ import {
   postgresCoreMigrations,
   type PostgresMigrationSet,
 } from './migrations.ts';
-import { openPool, redactedUrl, type PoolOptions } from './pool.ts';
+import {
+  APPLICATION_NAME,
+  DEFAULT_ACQUIRE_TIMEOUT_MS,
+  openPool,
+  redactedUrl,
+  type PoolOptions,
+} from './pool.ts';
 import { PostgresProfileRepository } from './profiles.ts';
 import { PostgresSigninAttemptRepository } from './signin-attempts.ts';
 
 export type { PostgresMigration, PostgresMigrationSet } from './migrations.ts';
-export { inTransaction, redactedUrl, DEFAULT_POOL_SIZE } from './pool.ts';
+export {
+  inTransaction,
+  isDatabaseUnavailable,
+  redactedUrl,
+  DEFAULT_ACQUIRE_TIMEOUT_MS,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_STATEMENT_TIMEOUT_MS,
+} from './pool.ts';
 
 export interface PostgresStore {
   repositories: Repositories;
   /** For modules that build their own repositories on the same database. */
   pool: pg.Pool;
+  /** One connection without the statement time-out, for start-up and import work. */
+  longWork: pg.Pool;
   /** Migration steps applied by this start, as "module/id". */
   applied: string[];
 }
@@ -43,11 +58,22 @@ export async function openPostgresStore(
   options: PoolOptions = {},
 ): Promise<PostgresStore> {
   const pool = openPool(url, options);
+  // A catalogue synchronised at start or an import batch may take longer than any request
+  // should, and waits for another process's synchronisation; none of them answers a person.
+  // One connection: that work runs one transaction at a time, and it is closed when idle.
+  const longWork = openPool(url, { ...options, max: 1, statementTimeoutMs: 0 });
   let applied: string[];
   try {
-    applied = await migratePostgres(pool, [postgresCoreMigrations, ...moduleMigrations]);
+    applied = await migratePostgres(
+      {
+        url,
+        connectTimeoutMs: options.acquireTimeoutMs ?? DEFAULT_ACQUIRE_TIMEOUT_MS,
+        applicationName: APPLICATION_NAME,
+      },
+      [postgresCoreMigrations, ...moduleMigrations],
+    );
   } catch (error) {
-    await pool.end().catch(() => undefined);
+    await Promise.all([pool.end(), longWork.end()]).catch(() => undefined);
     throw new DatabaseUnavailableError(url, error);
   }
   let closed = false;
@@ -58,8 +84,8 @@ export async function openPostgresStore(
     async close() {
       if (closed) return;
       closed = true;
-      await pool.end();
+      await Promise.all([pool.end(), longWork.end()]);
     },
   };
-  return { repositories, pool, applied };
+  return { repositories, pool, longWork, applied };
 }

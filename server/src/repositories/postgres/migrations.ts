@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 import { checkMigrationSets } from '../migration-sets.ts';
 
 /**
@@ -93,60 +93,86 @@ export const postgresCoreMigrations: PostgresMigrationSet = {
   ],
 };
 
+/** How the migrating connection is opened: the pool's address and its connect time-out. */
+export interface MigrationConnection {
+  url: string;
+  connectTimeoutMs: number;
+  applicationName: string;
+}
+
 /**
  * Applies every step not yet recorded, set by set in the order given, under a session-level
  * advisory lock: whoever takes it first migrates, the rest wait and then find nothing to do.
  * Answers the steps this call applied, as "module/id".
+ *
+ * It runs on a connection of its own, without the requests' statement time-out: a step may
+ * rebuild a large table, and a process waits for the lock as long as another one migrates.
  */
 export async function migratePostgres(
-  pool: pg.Pool,
+  connection: MigrationConnection,
   sets: readonly PostgresMigrationSet[],
 ): Promise<string[]> {
   checkMigrationSets(sets);
-  const client = await pool.connect();
-  let broken: Error | undefined;
+  const client = new pg.Client({
+    connectionString: connection.url,
+    connectionTimeoutMillis: connection.connectTimeoutMs,
+    application_name: connection.applicationName,
+  });
+  // A connection ended under it (a restart, an administrator) fails the statement that runs,
+  // which is what the start reports; the 'error' event must still be heard, or Node ends the
+  // process instead.
+  client.on('error', () => undefined);
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK_KEY]);
-    try {
-      await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-        module     text NOT NULL,
-        id         text NOT NULL,
-        applied_at timestamptz NOT NULL DEFAULT now(),
-        PRIMARY KEY (module, id)
-      )`);
-      const { rows } = await client.query<{ module: string; id: string }>(
-        'SELECT module, id FROM schema_migrations',
-      );
-      const recorded = new Set(rows.map((r) => `${r.module}/${r.id}`));
-      const done: string[] = [];
-      for (const set of sets) {
-        for (const m of set.migrations) {
-          const name = `${set.module}/${m.id}`;
-          if (recorded.has(name)) continue;
-          await client.query('BEGIN');
-          try {
-            if (m.up.trim() !== '') await client.query(m.up);
-            await client.query('INSERT INTO schema_migrations (module, id) VALUES ($1, $2)', [
-              set.module,
-              m.id,
-            ]);
-            await client.query('COMMIT');
-          } catch (error) {
-            await client.query('ROLLBACK').catch(() => undefined);
-            throw new Error(`Migration ${name} failed: ${(error as Error).message}`, {
-              cause: error,
-            });
-          }
-          done.push(name);
-        }
-      }
-      return done;
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK_KEY]).catch((e) => {
-        broken = e as Error;
-      });
-    }
+    await client.connect();
+    return await migrateOn(client, sets);
   } finally {
-    client.release(broken);
+    await client.end().catch(() => undefined);
+  }
+}
+
+async function migrateOn(
+  client: pg.Client,
+  sets: readonly PostgresMigrationSet[],
+): Promise<string[]> {
+  await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK_KEY]);
+  try {
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      module     text NOT NULL,
+      id         text NOT NULL,
+      applied_at timestamptz NOT NULL DEFAULT now(),
+      PRIMARY KEY (module, id)
+    )`);
+    const { rows } = await client.query<{ module: string; id: string }>(
+      'SELECT module, id FROM schema_migrations',
+    );
+    const recorded = new Set(rows.map((r) => `${r.module}/${r.id}`));
+    const done: string[] = [];
+    for (const set of sets) {
+      for (const m of set.migrations) {
+        const name = `${set.module}/${m.id}`;
+        if (recorded.has(name)) continue;
+        await client.query('BEGIN');
+        try {
+          if (m.up.trim() !== '') await client.query(m.up);
+          await client.query('INSERT INTO schema_migrations (module, id) VALUES ($1, $2)', [
+            set.module,
+            m.id,
+          ]);
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw new Error(`Migration ${name} failed: ${(error as Error).message}`, {
+            cause: error,
+          });
+        }
+        done.push(name);
+      }
+    }
+    return done;
+  } finally {
+    // The lock ends with the session anyway; unlocking first lets the next process go on at once.
+    await client
+      .query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK_KEY])
+      .catch(() => undefined);
   }
 }
