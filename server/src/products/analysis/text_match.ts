@@ -1,6 +1,11 @@
-/** Lower-cases and unifies apostrophes so that "М’ясо", "м'ясо" and "мʼясо" read alike. */
+import { normaliseLabel } from './normalise.ts';
+
+/**
+ * Normalises (`normaliseLabel`), lower-cases and unifies apostrophes, so that "М’ясо", "м'ясо",
+ * "мʼясо" and "Мʼяcо" with a Latin c read alike.
+ */
 export function foldText(text: string): string {
-  return text
+  return normaliseLabel(text)
     .toLowerCase()
     .replace(/[’ʼ`´]/g, "'")
     .replace(/ё/g, 'е');
