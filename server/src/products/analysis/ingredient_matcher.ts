@@ -24,8 +24,15 @@ function entries(): MatcherEntry[] {
       terms.set(pattern, [...(terms.get(pattern) ?? []), concept]);
   }
   for (const [pattern, concepts] of terms) list.push({ pattern, role: { kind: 'term', concepts } });
-  for (const { concepts, words } of PHRASES)
-    for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
+  for (const { concepts, words } of PHRASES) {
+    for (const pattern of words) {
+      list.push({ pattern, role: { kind: 'term', concepts } });
+      // Labels write a two-word name in either order: "кокосове молоко", "молоко кокосове".
+      const parts = pattern.split(' ');
+      if (parts.length === 2)
+        list.push({ pattern: `${parts[1]} ${parts[0]}`, role: { kind: 'term', concepts } });
+    }
+  }
   // "рисове борошно", "борошно рисове", "rice flour": the grain says which flour it is.
   const flours = all(CONCEPT_WORDS.flour);
   for (const { concepts, words } of FLOUR_GRAINS) {

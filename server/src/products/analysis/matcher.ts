@@ -57,6 +57,22 @@ const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
 
+/** Words that join the items of a list: "без цукру, глютену та лактози". */
+const LIST_JOINS = new Set([
+  'та',
+  'і',
+  'й',
+  'и',
+  'або',
+  'чи',
+  'ані',
+  'ни',
+  'или',
+  'and',
+  'or',
+  'nor',
+]);
+
 const APOSTROPHE = 39;
 const isDigit = (c: number) => c >= 48 && c <= 57;
 
@@ -189,7 +205,9 @@ export class IngredientMatcher {
       let ok = true;
       for (let k = 0; ok && k < entry.rest.length; k++) {
         const next = words[at + 1 + k]!;
-        ok = !BREAK.has(next) && fits(entry.rest[k]!, next);
+        const want = entry.rest[k]!;
+        // A bracket only where the entry writes one: "сироп глюкозний (пшениця)".
+        ok = BREAK.has(next) ? !want.stem && want.text === next : fits(want, next);
       }
       if (ok) {
         best = entry;
@@ -199,33 +217,88 @@ export class IngredientMatcher {
     return best ? { entry: best, size: bestSize } : null;
   }
 
+  /**
+   * Whether the items after a comma of a "без …" stretch, up to the end of the sentence or
+   * bracket, are all named by the tables ("без цукру, глютену та лактози"): then the stretch
+   * runs over the whole list. One word the tables do not know ("без цукру, вода, молоко") and
+   * the stretch ends at the comma, as a plain list may follow a single "без X".
+   */
+  private listFollows(words: readonly string[], from: number): boolean {
+    let i = from;
+    let items = 0;
+    while (i < words.length) {
+      const word = words[i]!;
+      if (word === ',') {
+        i += 1;
+        continue;
+      }
+      if (BREAK.has(word)) break;
+      if (ABSENT_ENDS.has(word)) return false;
+      if (LIST_JOINS.has(word)) {
+        i += 1;
+        continue;
+      }
+      const found = this.longestAt(words, i);
+      if (!found || found.entry.role.kind !== 'term') return false;
+      items += 1;
+      i += found.size;
+    }
+    return items > 0;
+  }
+
   /** What a text (not yet folded) says about the concepts of the tables. */
   match(text: string): TextFindings {
     if (text === '') return NO_FINDINGS;
     const words = tokens(foldText(text));
-    const contains = new Set<string>();
+    // How many times each concept was named as an ingredient, in the whole text and in the
+    // current item (up to the next comma): a one-word negation takes back its own item's noun.
+    const named = new Map<string, number>();
+    let inItem = new Map<string, number>();
+    let negatedInItem = new Set<string>();
     const traces = new Set<string>();
     const absent = new Set<string>();
     let depth = 0;
     // Where a "may contain" stretch began (bracket depth), or -1 outside one.
     let tracesFrom = -1;
-    let absentOpen = false;
+    // An open "free from" stretch: 'item' to the next comma, 'list' to the end of the sentence.
+    let absentOpen: 'no' | 'item' | 'list' = 'no';
+    let absentDepth = 0;
+    let absentJustOpened = false;
     let last: readonly string[] = [];
     let lastEnd = -1;
+    const add = (concept: string) => {
+      named.set(concept, (named.get(concept) ?? 0) + 1);
+      inItem.set(concept, (inItem.get(concept) ?? 0) + 1);
+    };
     for (let i = 0; i < words.length;) {
       const word = words[i]!;
       if (BREAK.has(word)) {
+        const opened = absentJustOpened;
+        absentJustOpened = false;
         if (word === '(' || word === '[') depth += 1;
         if (word === ')' || word === ']') {
           depth = Math.max(0, depth - 1);
           if (tracesFrom > depth) tracesFrom = -1;
         }
         if (word === '.' || word === '\n') tracesFrom = -1;
-        absentOpen = false;
+        if (word !== '(' && word !== '[') {
+          inItem = new Map();
+          negatedInItem = new Set();
+        }
+        if (absentOpen !== 'no') {
+          if (word === ':' && opened) absentOpen = 'list';
+          else if (word === ',') {
+            absentOpen = absentOpen === 'list' || this.listFollows(words, i + 1) ? 'list' : 'no';
+          } else if (word === ')' || word === ']') {
+            // "вода (без цукру), сіль": the stretch ends with the bracket it opened in.
+            if (depth < absentDepth) absentOpen = 'no';
+          } else if (word !== '(' && word !== '[') absentOpen = 'no';
+        }
         i += 1;
         continue;
       }
-      if (ABSENT_ENDS.has(word)) absentOpen = false;
+      absentJustOpened = false;
+      if (ABSENT_ENDS.has(word)) absentOpen = 'no';
       const found = this.longestAt(words, i);
       if (!found) {
         i += 1;
@@ -235,24 +308,40 @@ export class IngredientMatcher {
       if (role.kind === 'traces') {
         if (tracesFrom === -1) tracesFrom = depth;
       } else if (role.kind === 'absent') {
-        absentOpen = true;
+        absentOpen = 'item';
+        absentDepth = depth;
+        absentJustOpened = true;
       } else if (role.kind === 'absentAfter') {
         // "gluten-free": the concept just named is taken back as absent.
         if (lastEnd === i) {
           for (const concept of last) {
-            contains.delete(concept);
+            named.delete(concept);
             traces.delete(concept);
             absent.add(concept);
           }
         }
       } else if (role.kind === 'absentTerm') {
-        for (const concept of role.concepts) absent.add(concept);
-      } else if (absentOpen) {
+        // "пиво безалкогольне", "безалкогольне пиво": the word cancels its noun, not the list.
+        for (const concept of role.concepts) {
+          absent.add(concept);
+          negatedInItem.add(concept);
+          const here = inItem.get(concept) ?? 0;
+          if (here > 0) {
+            const left = (named.get(concept) ?? 0) - here;
+            if (left > 0) named.set(concept, left);
+            else named.delete(concept);
+            inItem.delete(concept);
+          }
+        }
+      } else if (absentOpen !== 'no') {
         for (const concept of role.concepts) absent.add(concept);
       } else if (tracesFrom !== -1) {
         for (const concept of role.concepts) traces.add(concept);
       } else {
-        for (const concept of role.concepts) contains.add(concept);
+        for (const concept of role.concepts) {
+          if (negatedInItem.has(concept)) absent.add(concept);
+          else add(concept);
+        }
       }
       i += found.size;
       if (role.kind === 'term') {
@@ -260,6 +349,7 @@ export class IngredientMatcher {
         lastEnd = i;
       }
     }
+    const contains = new Set(named.keys());
     for (const concept of contains) traces.delete(concept);
     return { contains, traces, absent };
   }
