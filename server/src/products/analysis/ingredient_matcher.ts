@@ -11,6 +11,8 @@ import {
   type Concept,
   type Words,
 } from './lexicon.ts';
+import { COMPOUND_FOODS } from './compound_foods.ts';
+import { taxonomyEntries, withForms } from './ingredient_taxonomy.ts';
 import { IngredientMatcher, type MatcherEntry, type TextFindings } from './matcher.ts';
 
 const all = (words: Words) => [...words.uk, ...words.ru, ...words.en];
@@ -48,11 +50,23 @@ function entries(): MatcherEntry[] {
   for (const pattern of ABSENT_AFTER) list.push({ pattern, role: { kind: 'absentAfter' } });
   for (const { concepts, words } of ABSENT_WORDS)
     for (const pattern of words) list.push({ pattern, role: { kind: 'absentTerm', concepts } });
-  return list;
+  for (const { concepts, words } of COMPOUND_FOODS)
+    for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
+  return list.map((entry) => ({ ...entry, pattern: withForms(entry.pattern) }));
 }
 
-/** The one matcher of ingredient texts, built once from the word tables of `lexicon.ts`. */
-export const ingredientMatcher = new IngredientMatcher(entries());
+const handEntries = entries();
+// Reads a name by the hand-written tables alone, to add to what the taxonomy says of it.
+const byHand = new IngredientMatcher(handEntries);
+
+/**
+ * The one matcher of ingredient texts, built once from the word tables of `lexicon.ts` and the
+ * ingredient taxonomy (`ingredient_taxonomy.ts`).
+ */
+export const ingredientMatcher = new IngredientMatcher([
+  ...handEntries,
+  ...taxonomyEntries((name) => byHand.match(name).contains),
+]);
 
 /** Concepts found, with what they bring along (`IMPLIES`), unless named as absent. */
 export interface Findings {

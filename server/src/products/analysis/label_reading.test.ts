@@ -143,3 +143,121 @@ describe('negation and exemption scope', () => {
     ).toEqual([]);
   });
 });
+
+describe('ingredients from the taxonomy, in their word forms', () => {
+  it.each<Case>([
+    { name: 'a species by its name', text: 'Горбуша, сіль', contains: ['fish'] },
+    { name: 'a species in another case', text: 'Філе горбуші, олія', contains: ['fish'] },
+    { name: 'a Russian adjective form', text: 'Рыбий жир', contains: ['fish'] },
+    {
+      name: 'molluscs in the instrumental',
+      text: 'Рис з мідіями',
+      contains: ['crustaceans_molluscs'],
+    },
+    { name: 'an egg dish', text: 'Безе, цукор', contains: ['eggs'] },
+    { name: 'a Polish import label', text: 'Mleko w proszku, cukier', contains: ['milk'] },
+    { name: 'a cheese known by name only', text: 'Горгондзола, вершки', contains: ['milk'] },
+    { name: 'meat a vegetarian avoids', text: 'Конина, сіль', contains: ['meat'] },
+    { name: 'not a tree nut under the EU list', text: 'Каштан їстівний', not: ['nuts'] },
+    { name: 'horseradish is no mustard', text: 'Хрін тертий, оцет', not: ['mustard'] },
+    { name: 'Russian "масло" alone may be any oil', text: 'Масло подсолнечное', not: ['milk'] },
+  ])('$name', check);
+
+  it.each([
+    {
+      name: 'carmine',
+      text: 'Желейні цукерки: цукор, пектин, кармін',
+      diet: 'Веганська',
+      item: 'Тваринні інгредієнти',
+    },
+    {
+      name: 'carmine for vegetarians',
+      text: 'Цукерки: цукор, кармін',
+      diet: 'Вегетаріанська',
+      item: 'Тваринні інгредієнти',
+    },
+    {
+      name: 'bone broth',
+      text: 'Вода, екстракт кісток, сіль',
+      diet: 'Вегетаріанська',
+      item: 'Тваринні інгредієнти',
+    },
+  ])(
+    'warns the diet of an animal ingredient named by nothing else: $name',
+    ({ text, diet, item }) => {
+      expect(warned({ ingredientsText: text }, { dietaryPreference: diet })).toContain(item);
+    },
+  );
+});
+
+describe('compound foods and the words the tables lacked', () => {
+  it.each<Case>([
+    { name: 'meringue is egg', text: 'Безе, цукор', contains: ['eggs'] },
+    { name: 'an omelette is egg', text: 'Омлет з овочами', contains: ['eggs'] },
+    { name: 'ice cream is milk', text: 'Морозиво ванільне', contains: ['milk'] },
+    { name: 'sweet-cream butter is milk', text: 'Масло солодковершкове 82 %', contains: ['milk'] },
+    {
+      name: 'breadcrumbs are wheat',
+      text: 'Філе, сухарі панірувальні',
+      contains: ['wheat', 'gluten'],
+    },
+    { name: 'vermicelli is wheat', text: 'Вермішель, вода', contains: ['wheat'] },
+    {
+      name: 'rice vermicelli is not',
+      text: 'Рисова вермішель, вода',
+      contains: ['rice'],
+      not: ['wheat'],
+    },
+    { name: 'lasagne sheets are wheat', text: 'Листи лазаньї, соус', contains: ['wheat'] },
+    { name: 'sponge cake is wheat and egg', text: 'Бісквіт (15 %)', contains: ['wheat', 'eggs'] },
+    { name: 'Worcestershire sauce is fish', text: 'Вустерширський соус, сіль', contains: ['fish'] },
+    { name: 'nougat is nuts', text: 'Нуга, шоколад', contains: ['nuts'] },
+    { name: 'rabbit is meat', text: 'Кролик тушкований', contains: ['meat'] },
+    {
+      name: 'broiler chickens are meat',
+      text: "Курчата-бройлери, м'ясо механічного обвалювання",
+      contains: ['meat'],
+    },
+    { name: 'ghee is milk', text: 'Топлене масло', contains: ['milk'] },
+    { name: 'saury, a species', text: 'Сайра натуральна', contains: ['fish'] },
+    { name: 'gobies in a plural form', text: 'Бички в томатному соусі', contains: ['fish'] },
+    { name: 'an eel', text: 'Вугор копчений', contains: ['fish'] },
+    { name: 'rapana whelks', text: 'Рапани, часник', contains: ['crustaceans_molluscs'] },
+    {
+      name: 'an octopus in the nominative',
+      text: 'Восьминіг, олія',
+      contains: ['crustaceans_molluscs'],
+    },
+    { name: 'cashews without the apostrophe', text: 'Кешю смажені', contains: ['nuts'] },
+    { name: 'a misspelt wheat adjective', text: 'Борошно пшенічне', contains: ['wheat'] },
+  ])('$name', check);
+});
+
+describe('stems that caught other words', () => {
+  it.each<Case>([
+    { name: 'lead is no pork', text: 'Свинець не більше 0,1 мг/кг', not: ['pork'] },
+    { name: 'shredded cabbage is no ham', text: 'Капуста шинкована, морква', not: ['pork'] },
+    { name: 'ham still is', text: 'Шинка варена', contains: ['pork'] },
+    { name: 'spirit vinegar is no alcohol', text: 'Оцет спиртовий 9 %', not: ['alcohol'] },
+    {
+      name: "hen's eggs are no meat",
+      text: 'Яйця курячі, сіль',
+      contains: ['eggs'],
+      not: ['meat'],
+    },
+    { name: 'chicken meat still is', text: "М'ясо куряче", contains: ['meat'] },
+    {
+      name: 'herbal tea holds no caffeine',
+      text: "Чай трав'яний: м'ята, ромашка",
+      not: ['caffeine'],
+    },
+    { name: 'a place name is no rye', text: 'Виробник: Житомир', not: ['rye'] },
+    { name: 'rye flour still is', text: 'Борошно житнє', contains: ['rye', 'gluten'] },
+    { name: 'honeydew melon holds no honey', text: 'Диня медова', not: ['honey'] },
+    { name: 'tartar sauce is no raw meat', text: 'Соус тартар', not: ['raw_meat'] },
+    { name: 'a thickener is no condensed milk', text: 'Згущувач ксантанова камедь', not: ['milk'] },
+    { name: 'condensed milk still is', text: 'Молоко згущене з цукром', contains: ['milk'] },
+    { name: 'a false friend in the other order', text: 'Молоко кокосове, вода', not: ['milk'] },
+    { name: '"сирі" may be raw', text: 'Сирі овочі', not: ['milk'] },
+  ])('$name', check);
+});

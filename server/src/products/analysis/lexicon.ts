@@ -21,6 +21,8 @@ export const CONCEPT_WORDS = {
   wheat: {
     uk: [
       'пшени*',
+      // A common misspelling on labels.
+      'пшенічн*',
       'спельт*',
       'полб*',
       'манка',
@@ -65,7 +67,8 @@ export const CONCEPT_WORDS = {
       'freekeh',
     ],
   },
-  rye: { uk: ['жит*'], ru: ['ржан*', 'рожь', 'ржи'], en: ['rye'] },
+  // Not "жит*": Житомир, життя.
+  rye: { uk: ['жито~', 'житн*'], ru: ['ржан*', 'рожь', 'ржи'], en: ['rye'] },
   barley: {
     uk: ['ячм*', 'ячн*', 'перлов*', 'солод', 'солоду', 'солодом', 'солодов*'],
     ru: ['ячмен*', 'ячн*', 'перлов*', 'солод', 'солода', 'солодом', 'солодов*'],
@@ -97,7 +100,7 @@ export const CONCEPT_WORDS = {
       'сир',
       'сиру',
       'сиром',
-      'сирі',
+      // Not "сирі": also "raw" (сирі овочі).
       'сири',
       'сирів',
       'сирами',
@@ -128,7 +131,6 @@ export const CONCEPT_WORDS = {
       'гхі',
       'топлен* масл*',
       'пломбір*',
-      'згущ*',
     ],
     ru: [
       'молоко',
@@ -166,7 +168,6 @@ export const CONCEPT_WORDS = {
       'гхи',
       'топлен* масл*',
       'пломбир*',
-      'сгущ*',
     ],
     en: [
       'milk*',
@@ -262,6 +263,24 @@ export const CONCEPT_WORDS = {
       'судак*',
       'щук*',
       'короп*',
+      'сайра~',
+      'бичок~',
+      'вугор~',
+      'хамса~',
+      'тюлька~',
+      'путасу',
+      'пеленгас~',
+      'товстолоб~',
+      'карась~',
+      'окунь~',
+      'скумбрія~',
+      'оселедець~',
+      'лосось~',
+      'кета~',
+      'горбуша~',
+      'мерлуза~',
+      'сардина~',
+      // Not "кілька": also "several" (кілька видів).
     ],
     ru: [
       'рыба',
@@ -340,6 +359,14 @@ export const CONCEPT_WORDS = {
       'устриц*',
       'равлик*',
       'гребінц*',
+      'гребінець~',
+      'рапан~',
+      'рапана~',
+      'восьминіг~',
+      'мідія~',
+      'каракатиця~',
+      'креветка~',
+      'устриця~',
     ],
     ru: [
       'ракообразн*',
@@ -392,6 +419,7 @@ export const CONCEPT_WORDS = {
       'ліщин*',
       "кеш'ю",
       'кешью',
+      'кешю',
       'фісташ*',
       'пекан*',
       'макадамі*',
@@ -540,8 +568,20 @@ export const CONCEPT_WORDS = {
     ],
   },
   pork: {
-    uk: ['свинин*', 'свин*', 'бекон*', 'сало', 'сала', 'шинк*', 'смалец*', 'смальц*'],
-    ru: ['свинин*', 'свин*', 'бекон*', 'сало', 'сала', 'ветчин*', 'шпик*'],
+    // Not "свин*" (свинець, lead) nor "шинк*" (шинкована капуста, shredded cabbage).
+    uk: [
+      'свинин*',
+      'свинячий~',
+      'свиня~',
+      'бекон*',
+      'сало',
+      'сала',
+      'салом',
+      'шинка~',
+      'смалець~',
+      'смальц*',
+    ],
+    ru: ['свинин*', 'свиной~', 'свинья~', 'бекон*', 'сало', 'сала', 'ветчин*', 'шпик*'],
     en: ['pork', 'bacon', 'ham', 'hams', 'lard', 'gammon', 'prosciutto'],
   },
   /** Meat of land animals, poultry included (pork counts through the implications). */
@@ -744,6 +784,27 @@ export const CONCEPT_WORDS = {
       'neohesperidin*',
     ],
   },
+  /**
+   * Of animal origin though no meat, milk, egg or fish: not vegan. Besides the taxonomy's own
+   * (`ingredient_taxonomy.ts`): carmine, the red of cochineal insects (E120; EFSA Journal
+   * 2015;13(11):4288), shellac, a secretion of the lac insect (E904; EFSA Journal
+   * 2024;22:e8636), lanolin from sheep's wool (the source of vitamin D3 in most supplements).
+   */
+  non_vegan: {
+    uk: ['кармін', 'карміну', 'кошеніл*', 'шелак*', 'ланолін*'],
+    ru: ['кармин', 'кармина', 'кошенил*', 'шеллак*', 'ланолин*'],
+    en: ['carmine', 'cochineal', 'carminic acid', 'shellac', 'lanolin'],
+  },
+  /**
+   * Of slaughtered animals though no meat, fish or gelatin: not vegetarian. Besides the
+   * taxonomy's own: carmine (insects are killed for it), isinglass, dried fish swim bladders
+   * used to clear beer and wine (Regulation (EU) No 1169/2011, Annex II, point 4(b)).
+   */
+  non_vegetarian: {
+    uk: ['кармін', 'карміну', 'кошеніл*', "риб'ячий клей"],
+    ru: ['кармин', 'кармина', 'кошенил*', 'рыбий клей'],
+    en: ['carmine', 'cochineal', 'carminic acid', 'isinglass'],
+  },
 } as const satisfies Record<string, Words>;
 
 export type Concept = keyof typeof CONCEPT_WORDS;
@@ -761,12 +822,20 @@ export const IMPLIES: Partial<Record<Concept, readonly Concept[]>> = {
   barley: ['gluten'],
   oats: ['gluten'],
   flour: ['wheat', 'gluten'],
-  milk: ['lactose'],
   lactose: ['milk'],
   pork: ['meat', 'red_meat'],
   red_meat: ['meat'],
   mercury_fish: ['fish'],
   coffee_tea: ['caffeine'],
+  non_vegetarian: ['non_vegan'],
+  meat: ['non_vegetarian'],
+  fish: ['non_vegetarian'],
+  crustaceans_molluscs: ['non_vegetarian'],
+  gelatin: ['non_vegetarian'],
+  rennet: ['non_vegetarian'],
+  milk: ['lactose', 'non_vegan'],
+  eggs: ['non_vegan'],
+  honey: ['non_vegan'],
 };
 
 /**
@@ -948,6 +1017,53 @@ export const PHRASES: readonly { concepts: readonly Concept[]; words: readonly s
       'grain alcohol',
       'grain neutral spirit*',
     ],
+  },
+  // Hen's eggs are eggs, not chicken meat.
+  {
+    concepts: ['eggs'],
+    words: [
+      'яйц* куряч*',
+      'яєць куряч*',
+      'куряч* яйц*',
+      'куряч* яєць',
+      'яйце куряче',
+      'яйц* перепелин*',
+      'перепелин* яйц*',
+      'яйц* курин*',
+      'курин* яйц*',
+      'яиц курин*',
+      'куряч* білок',
+      'куряч* жовток',
+      'куряч* жовтк*',
+      'куряч* яєчн*',
+      'chicken egg*',
+      "hen's egg*",
+    ],
+  },
+  // Herbal and fruit "teas" hold no tea leaf, so no caffeine.
+  {
+    concepts: [],
+    words: [
+      "трав'ян* чай*",
+      'фруктов* чай*',
+      'ромашков* чай*',
+      'фіточай*',
+      'травян* чай*',
+      'фиточай*',
+      'ройбуш*',
+      'ройбос*',
+      'каркаде',
+      'herbal tea*',
+      'fruit tea*',
+      'rooibos',
+      'camomile tea*',
+      'chamomile tea*',
+    ],
+  },
+  // Honeydew melon and honey mushrooms hold no honey.
+  {
+    concepts: [],
+    words: ['дин* медов*', 'дын* медов*', 'медов* дин*', 'медов* дын*', 'опеньк* медов*'],
   },
   // Soy sauce is brewed with wheat.
   { concepts: ['soy', 'wheat'], words: ['соєв* соус*', 'соев* соус*', 'soy sauce', 'soya sauce'] },

@@ -2,7 +2,8 @@ import { foldText } from './text_match.ts';
 
 /**
  * One entry of a word table: words separated by blanks, each matched as a whole word ("сир"),
- * or as any word beginning so when it ends in "*" ("молок*"). Written folded (`foldText`);
+ * as any word beginning so when it ends in "*" ("молок*"), or as any of the forms written
+ * with "|" between them ("мідія|мідії|мідіями"). Written folded (`foldText`);
  * hyphens and apostrophes as in the text ("какао-масло" is the two words какао масло).
  */
 export type WordPattern = string;
@@ -44,6 +45,8 @@ const NO_FINDINGS: TextFindings = {
 interface Word {
   text: string;
   stem: boolean;
+  /** The forms a word written with "|" stands for. */
+  forms: ReadonlySet<string> | null;
 }
 
 interface Compiled {
@@ -135,13 +138,20 @@ function wordsOf(pattern: WordPattern): Word[] {
   return foldText(pattern)
     .split(/[\s-]+/u)
     .filter((w) => w !== '')
-    .map((w) =>
-      w.endsWith('*') ? { text: w.slice(0, -1), stem: true } : { text: w, stem: false },
-    );
+    .map((w): Word => {
+      if (w.endsWith('*')) return { text: w.slice(0, -1), stem: true, forms: null };
+      if (!w.includes('|')) return { text: w, stem: false, forms: null };
+      const forms = w.split('|').filter((f) => f !== '');
+      return { text: forms[0] ?? '', stem: false, forms: new Set(forms) };
+    });
 }
 
 const fits = (word: Word, token: string) =>
-  word.stem ? token.startsWith(word.text) : token === word.text;
+  word.stem
+    ? token.startsWith(word.text)
+    : word.forms
+      ? word.forms.has(token)
+      : token === word.text;
 
 /**
  * Finds concepts in ingredient texts by word tables: whole words and word beginnings,
@@ -162,9 +172,12 @@ export class IngredientMatcher {
       const [first, ...rest] = wordsOf(pattern);
       if (!first || first.text === '') continue;
       const table = first.stem ? this.stems : this.exact;
-      const list = table.get(first.text) ?? [];
-      list.push({ rest, role, specificity: first.text.length + (first.stem ? 0 : 1000) });
-      table.set(first.text, list);
+      const compiled = { rest, role, specificity: first.text.length + (first.stem ? 0 : 1000) };
+      for (const key of first.forms ?? [first.text]) {
+        const list = table.get(key) ?? [];
+        list.push(compiled);
+        table.set(key, list);
+      }
       if (first.stem) lengths.add(first.text.length);
     }
     this.stemLengths = [...lengths].sort((a, b) => a - b);
@@ -207,7 +220,7 @@ export class IngredientMatcher {
         const next = words[at + 1 + k]!;
         const want = entry.rest[k]!;
         // A bracket only where the entry writes one: "сироп глюкозний (пшениця)".
-        ok = BREAK.has(next) ? !want.stem && want.text === next : fits(want, next);
+        ok = BREAK.has(next) ? !want.stem && !want.forms && want.text === next : fits(want, next);
       }
       if (ok) {
         best = entry;
