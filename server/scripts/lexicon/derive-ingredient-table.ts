@@ -173,6 +173,30 @@ const fold = (text: string) =>
 
 const isCyrillic = (word: string) => /[\u0400-\u04ff]/u.test(word);
 
+const LATIN_WORD = /^[a-z]+$/u;
+
+/** A name as a matcher pattern: each word with its forms ("горбуша|горбуші|…"). */
+function patternOf(name: string, forms: Record<string, string[]>): string {
+  const words = name.split(/[\s-]+/u).filter((w) => w !== '' && !w.includes('|'));
+  return words
+    .map((word, i) => {
+      const known = Object.hasOwn(forms, word) ? forms[word]! : [];
+      // English plurals: "sardine", "sardines"; only the last word of a name takes one.
+      const plural =
+        i === words.length - 1 && LATIN_WORD.test(word) && word.length > 2
+          ? word.endsWith('s')
+            ? []
+            : /[^aeiou]y$/u.test(word)
+              ? [`${word.slice(0, -1)}ies`]
+              : [/(?:sh|ch|x)$/u.test(word) ? `${word}es` : `${word}s`]
+          : [];
+      return [...new Set([word, ...known, ...plural].map((f) => f.replace(/[*~]/gu, '')))].join(
+        '|',
+      );
+    })
+    .join(' ');
+}
+
 function handWordsWithForms(): Set<string> {
   const words = new Set<string>();
   const walk = (value: unknown): void => {
@@ -232,6 +256,7 @@ async function main(): Promise<void> {
       if (others.length > 0) forms[word] = others;
     }
   }
+  for (const entry of out) entry.names = entry.names.map((name) => patternOf(name, forms));
   out.sort((a, b) => a.id.localeCompare(b.id));
   const table = {
     about:

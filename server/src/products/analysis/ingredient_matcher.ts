@@ -12,7 +12,12 @@ import {
   type Words,
 } from './lexicon.ts';
 import { COMPOUND_FOODS } from './compound_foods.ts';
-import { taxonomyEntries, withForms } from './ingredient_taxonomy.ts';
+import {
+  readTaxonomyTable,
+  taxonomyEntries,
+  withForms,
+  type TaxonomyTable,
+} from './ingredient_taxonomy.ts';
 import { IngredientMatcher, type MatcherEntry, type TextFindings } from './matcher.ts';
 
 const all = (words: Words) => [...words.uk, ...words.ru, ...words.en];
@@ -55,18 +60,21 @@ function entries(): MatcherEntry[] {
   return list.map((entry) => ({ ...entry, pattern: withForms(entry.pattern) }));
 }
 
-const handEntries = entries();
-// Reads a name by the hand-written tables alone, to add to what the taxonomy says of it.
-const byHand = new IngredientMatcher(handEntries);
-
 /**
- * The one matcher of ingredient texts, built once from the word tables of `lexicon.ts` and the
- * ingredient taxonomy (`ingredient_taxonomy.ts`).
+ * The matcher of ingredient texts, from the word tables of `lexicon.ts` and `compound_foods.ts`
+ * and the ingredient taxonomy (`ingredient_taxonomy.ts`).
  */
-export const ingredientMatcher = new IngredientMatcher([
-  ...handEntries,
-  ...taxonomyEntries((name) => byHand.match(name).contains),
-]);
+export function buildIngredientMatcher(
+  table: TaxonomyTable = readTaxonomyTable(),
+): IngredientMatcher {
+  const matcher = new IngredientMatcher(entries());
+  // Each name is read by the hand-written tables alone first, to add to what the taxonomy says.
+  matcher.add(taxonomyEntries((name) => matcher.matchFolded(name).contains, table));
+  return matcher;
+}
+
+/** The one matcher of ingredient texts, built once at start. */
+export const ingredientMatcher = buildIngredientMatcher();
 
 /** Concepts found, with what they bring along (`IMPLIES`), unless named as absent. */
 export interface Findings {

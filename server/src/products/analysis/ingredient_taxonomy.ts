@@ -8,42 +8,33 @@ import type { MatcherEntry } from './matcher.ts';
  * ODbL): ingredients of the allergen groups, meat, pork and animal origin by their names in
  * four languages, with the dictionary forms of their Ukrainian and Russian words.
  */
-interface TaxonomyTable {
+export interface TaxonomyTable {
+  /** Each name as a matcher pattern, its words with their forms ("горбуша|горбуші|…"). */
   entries: { id: string; concepts: string[]; names: string[] }[];
+  /** The dictionary forms of the words the hand-written tables write with "~". */
   forms: Record<string, string[]>;
 }
 
 const TABLE_FILE = new URL('../../../data/ingredient-taxonomy.json', import.meta.url);
 const KNOWN = new Set<string>(CONCEPTS);
-const LATIN_WORD = /^[a-z]+$/u;
-
-/** A name as a matcher pattern: each word with its forms ("горбуша|горбуші|…"). */
-function patternOf(name: string, forms: Record<string, string[]>): string {
-  const words = name.split(/[\s-]+/u).filter((w) => w !== '');
-  return words
-    .map((word, i) => {
-      const known = Object.hasOwn(forms, word) ? forms[word]! : [];
-      // English plurals: "sardine", "sardines"; only the last word of a name takes one.
-      const plural =
-        i === words.length - 1 && LATIN_WORD.test(word) && word.length > 2
-          ? word.endsWith('s')
-            ? []
-            : /[^aeiou]y$/u.test(word)
-              ? [`${word.slice(0, -1)}ies`]
-              : [/(?:sh|ch|x)$/u.test(word) ? `${word}es` : `${word}s`]
-          : [];
-      const all = [word, ...known, ...plural].map((f) => f.replace(/\*/gu, ''));
-      return all.length === 1 ? all[0]! : all.join('|');
-    })
-    .join(' ');
-}
-
 let loaded: TaxonomyTable | null = null;
 
+/** The table as stored; read again on each call (the matcher is built once). */
+export function readTaxonomyTable(): TaxonomyTable {
+  return JSON.parse(readFileSync(TABLE_FILE, 'utf8')) as TaxonomyTable;
+}
+
 function table(): TaxonomyTable {
-  loaded ??= JSON.parse(readFileSync(TABLE_FILE, 'utf8')) as TaxonomyTable;
+  loaded ??= readTaxonomyTable();
   return loaded;
 }
+
+// "горбуша|горбуші сушена|сушеної" → "горбуша сушена": each word's first form.
+const plainName = (pattern: string) =>
+  pattern
+    .split(' ')
+    .map((word) => word.split('|')[0])
+    .join(' ');
 
 /**
  * A hand-written pattern with its dictionary forms: each word written "мідія~" stands for every
@@ -73,15 +64,12 @@ export function taxonomyEntries(
 ): MatcherEntry[] {
   const list: MatcherEntry[] = [];
   for (const entry of from.entries) {
-    for (const name of entry.names) {
+    for (const pattern of entry.names) {
       const concepts = new Set<Concept>();
       for (const c of entry.concepts) if (KNOWN.has(c)) concepts.add(c as Concept);
-      for (const c of readByHand(name)) if (KNOWN.has(c)) concepts.add(c as Concept);
+      for (const c of readByHand(plainName(pattern))) if (KNOWN.has(c)) concepts.add(c as Concept);
       if (concepts.size === 0) continue;
-      list.push({
-        pattern: patternOf(name, from.forms),
-        role: { kind: 'term', concepts: [...concepts] },
-      });
+      list.push({ pattern, role: { kind: 'term', concepts: [...concepts] } });
     }
   }
   return list;

@@ -135,7 +135,10 @@ function tokens(folded: string): string[] {
 
 // Patterns are split on blanks and hyphens, as the text's words are.
 function wordsOf(pattern: WordPattern): Word[] {
-  return foldText(pattern)
+  // Patterns are written folded; only case and ё are unified here (thousands load at start).
+  return pattern
+    .toLowerCase()
+    .replace(/ё/gu, 'е')
     .split(/[\s-]+/u)
     .filter((w) => w !== '')
     .map((w): Word => {
@@ -164,23 +167,30 @@ const fits = (word: Word, token: string) =>
 export class IngredientMatcher {
   private readonly exact = new Map<string, Compiled[]>();
   private readonly stems = new Map<string, Compiled[]>();
-  private readonly stemLengths: number[];
+
+  private stemLengths: number[] = [];
 
   constructor(entries: readonly MatcherEntry[]) {
-    const lengths = new Set<number>();
+    this.add(entries);
+  }
+
+  /** Adds entries to the tables (what was read before stays as it was read). */
+  add(entries: readonly MatcherEntry[]): void {
+    const lengths = new Set<number>(this.stemLengths);
     for (const { pattern, role } of entries) {
       const [first, ...rest] = wordsOf(pattern);
       if (!first || first.text === '') continue;
       const table = first.stem ? this.stems : this.exact;
       const compiled = { rest, role, specificity: first.text.length + (first.stem ? 0 : 1000) };
       for (const key of first.forms ?? [first.text]) {
-        const list = table.get(key) ?? [];
-        list.push(compiled);
-        table.set(key, list);
+        const list = table.get(key);
+        if (list) list.push(compiled);
+        else table.set(key, [compiled]);
       }
       if (first.stem) lengths.add(first.text.length);
     }
     this.stemLengths = [...lengths].sort((a, b) => a - b);
+    this.byToken.clear();
   }
 
   /** Entries whose first word fits a token, worked out once per distinct token. */
@@ -195,6 +205,8 @@ export class IngredientMatcher {
       const list = this.stems.get(token.slice(0, length));
       if (list) found.push(...list);
     }
+    // Longest first, so that the search at a place stops at the first entry that fits.
+    found.sort((a, b) => b.rest.length - a.rest.length || b.specificity - a.specificity);
     // Ingredient words repeat from label to label; the bound only guards against odd input.
     if (this.byToken.size >= 200_000) this.byToken.clear();
     this.byToken.set(token, found);
@@ -211,10 +223,10 @@ export class IngredientMatcher {
     let bestSize = 0;
     for (const entry of list) {
       const size = entry.rest.length + 1;
+      // Sorted longest first and, of as many words, most specific first ("пшениця" is wheat,
+      // "пшени*", not millet, "пшен*"): the first that fits is the one.
+      if (best) break;
       if (at + size > words.length) continue;
-      // "пшениця" is wheat ("пшени*"), not millet ("пшен*"): of as many words the most specific wins.
-      if (size < bestSize || (size === bestSize && entry.specificity <= best!.specificity))
-        continue;
       let ok = true;
       for (let k = 0; ok && k < entry.rest.length; k++) {
         const next = words[at + 1 + k]!;
@@ -261,13 +273,18 @@ export class IngredientMatcher {
 
   /** What a text (not yet folded) says about the concepts of the tables. */
   match(text: string): TextFindings {
-    if (text === '') return NO_FINDINGS;
-    const words = tokens(foldText(text));
+    return this.matchFolded(foldText(text));
+  }
+
+  /** What a text already folded (`foldText`) says: the tables' own names are read so at start. */
+  matchFolded(folded: string): TextFindings {
+    if (folded === '') return NO_FINDINGS;
+    const words = tokens(folded);
     // How many times each concept was named as an ingredient, in the whole text and in the
     // current item (up to the next comma): a one-word negation takes back its own item's noun.
     const named = new Map<string, number>();
-    let inItem = new Map<string, number>();
-    let negatedInItem = new Set<string>();
+    const inItem = new Map<string, number>();
+    const negatedInItem = new Set<string>();
     const traces = new Set<string>();
     const absent = new Set<string>();
     let depth = 0;
@@ -295,8 +312,8 @@ export class IngredientMatcher {
         }
         if (word === '.' || word === '\n') tracesFrom = -1;
         if (word !== '(' && word !== '[') {
-          inItem = new Map();
-          negatedInItem = new Set();
+          if (inItem.size > 0) inItem.clear();
+          if (negatedInItem.size > 0) negatedInItem.clear();
         }
         if (absentOpen !== 'no') {
           if (word === ':' && opened) absentOpen = 'list';

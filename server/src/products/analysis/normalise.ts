@@ -108,7 +108,17 @@ function needsWordPass(text: string): boolean {
   let latin = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (isCyrillic(c)) {
+    if (c < 128) {
+      // ASCII: a Latin letter, a digit inside a word, or a mark that ends the word.
+      if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) {
+        if (cyrillic) return true;
+        latin = true;
+      } else if (c === 34 || c === 96) return true;
+      else if (c < 48 || c > 57) {
+        cyrillic = false;
+        latin = false;
+      }
+    } else if (isCyrillic(c)) {
       if (latin) return true;
       cyrillic = true;
     } else if (isLatin(c)) {
