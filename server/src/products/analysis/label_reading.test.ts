@@ -261,3 +261,73 @@ describe('stems that caught other words', () => {
     { name: '"сирі" may be raw', text: 'Сирі овочі', not: ['milk'] },
   ])('$name', check);
 });
+
+describe('the product name as evidence', () => {
+  it.each([
+    {
+      name: 'a yoghurt without a list, for a milk allergy',
+      facts: { name: 'Йогурт полуничний' },
+      profile: { allergy: 'Молочні продукти' },
+      item: 'Молочні продукти',
+    },
+    {
+      name: 'a yoghurt without a list, for lactose',
+      facts: { name: 'Йогурт полуничний' },
+      profile: { medicalCondition: 'Непереносимість лактози' },
+      item: 'Лактоза',
+    },
+    {
+      name: 'canned saury without a list, for a fish allergy',
+      facts: { name: 'Сайра натуральна' },
+      profile: { allergy: 'Риба' },
+      item: 'Риба',
+    },
+    {
+      name: 'a loaf without a list, for coeliac disease',
+      facts: { name: 'Хліб житній' },
+      profile: { medicalCondition: 'Целіакія' },
+      item: 'Глютен',
+    },
+  ])('warns: $name', ({ facts, profile, item }) => {
+    expect(warned(facts, profile)).toContain(item);
+  });
+
+  it.each([
+    {
+      name: 'vegetarian sausages',
+      facts: { name: 'Сосиски вегетаріанські' },
+      profile: { dietaryPreference: 'Вегетаріанська' },
+    },
+    {
+      name: 'vegetarian sausages with a plant list',
+      facts: { name: 'Сосиски вегетаріанські', ingredientsText: 'Вода, соєвий білок, олія' },
+      profile: { dietaryPreference: 'Вегетаріанська' },
+    },
+    {
+      name: 'lactose-free milk',
+      facts: { name: 'Молоко безлактозне 2,5 %' },
+      profile: { medicalCondition: 'Непереносимість лактози' },
+    },
+    {
+      name: 'gluten-free bread',
+      facts: { name: 'Хліб без глютену' },
+      profile: { medicalCondition: 'Целіакія' },
+    },
+    {
+      name: 'a vegan cheese',
+      facts: { name: 'Сир веганський' },
+      profile: { allergy: 'Молочні продукти' },
+    },
+    {
+      name: 'a list that names no milk outweighs the name',
+      facts: { name: 'Йогурт кокосовий', ingredientsText: 'Кокосове молоко, крохмаль, закваска' },
+      profile: { allergy: 'Молочні продукти' },
+    },
+  ])('warns nothing: $name', ({ facts, profile }) => {
+    expect(warned(facts, profile)).toEqual([]);
+  });
+
+  it('still reads milk in a blend of plant and milk fats', () => {
+    expect(findIngredients('Суміш рослинних жирів та молочного жиру').contains).toContain('milk');
+  });
+});

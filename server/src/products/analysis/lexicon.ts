@@ -1156,4 +1156,37 @@ export const ABSENT_WORDS: readonly { concepts: readonly Concept[]; words: reado
   { concepts: ['milk', 'lactose'], words: ['безмолочн*'] },
   { concepts: ['alcohol'], words: ['безалкогольн*', 'non alcoholic'] },
   { concepts: ['caffeine'], words: ['безкофеїн*', 'декофеїн*', 'decaf*'] },
+  // "Сосиски вегетаріанські", "сир веганський": the meat or milk word names the kind of food,
+  // not its source. Not "рослинний": "суміш рослинних і молочних жирів" holds milk.
+  {
+    concepts: [
+      'meat',
+      'pork',
+      'red_meat',
+      'fish',
+      'crustaceans_molluscs',
+      'non_vegetarian',
+      'rennet',
+      'gelatin',
+    ],
+    words: ['вегетаріанськ*', 'вегетарианск*', 'vegetarian', 'veggie'],
+  },
+  {
+    concepts: [
+      'meat',
+      'pork',
+      'red_meat',
+      'fish',
+      'crustaceans_molluscs',
+      'non_vegetarian',
+      'rennet',
+      'gelatin',
+      'milk',
+      'lactose',
+      'eggs',
+      'honey',
+      'non_vegan',
+    ],
+    words: ['веганськ*', 'веганск*', 'vegan', 'plant based'],
+  },
 ];
