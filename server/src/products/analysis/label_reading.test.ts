@@ -331,3 +331,19 @@ describe('the product name as evidence', () => {
     expect(findIngredients('Суміш рослинних жирів та молочного жиру').contains).toContain('milk');
   });
 });
+
+describe('warning texts in the right grammatical case', () => {
+  it.each([
+    { allergy: 'Риба', text: 'Філе тріски', reason: 'Алергія: продукт містить рибу' },
+    { allergy: 'Соя', text: 'Соєвий білок', reason: 'Алергія: продукт містить сою' },
+    { allergy: 'Пшениця', text: 'Борошно пшеничне', reason: 'Алергія: продукт містить пшеницю' },
+    { allergy: 'Гірчиця', text: 'Гірчиця столова', reason: 'Алергія: продукт містить гірчицю' },
+    { allergy: 'Арахіс', text: 'Арахіс смажений', reason: 'Алергія: продукт містить арахіс' },
+  ])('$allergy', ({ allergy, text, reason }) => {
+    const warnings = personalWarnings(productContext(testFacts({ ingredientsText: text })), {
+      ...NO_PROFILE,
+      allergy,
+    });
+    expect(warnings.map((w) => w.reason)).toContain(reason);
+  });
+});

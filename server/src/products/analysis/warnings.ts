@@ -379,7 +379,10 @@ export function allergyWarnings(ctx: ProductContext, allergy: string): Ingredien
   for (const key of keys) {
     const label = ALLERGENS[key].label;
     if (ctx.contains.has(key)) {
-      warnings.push({ item: label, reason: `Алергія: продукт містить ${label.toLowerCase()}` });
+      warnings.push({
+        item: label,
+        reason: `Алергія: продукт містить ${ALLERGENS[key].accusative}`,
+      });
     } else if (ctx.traces.has(key)) {
       warnings.push({
         item: `${label} (сліди)`,
