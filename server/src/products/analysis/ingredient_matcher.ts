@@ -12,6 +12,7 @@ import {
   type Words,
 } from './lexicon.ts';
 import { COMPOUND_FOODS } from './compound_foods.ts';
+import { IMPORT_WORDS } from './import_words.ts';
 import {
   readTaxonomyTable,
   taxonomyEntries,
@@ -55,7 +56,7 @@ function entries(): MatcherEntry[] {
   for (const pattern of ABSENT_AFTER) list.push({ pattern, role: { kind: 'absentAfter' } });
   for (const { concepts, words } of ABSENT_WORDS)
     for (const pattern of words) list.push({ pattern, role: { kind: 'absentTerm', concepts } });
-  for (const { concepts, words } of COMPOUND_FOODS)
+  for (const { concepts, words } of [...COMPOUND_FOODS, ...IMPORT_WORDS])
     for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
   return list.map((entry) => ({ ...entry, pattern: withForms(entry.pattern) }));
 }

@@ -230,6 +230,19 @@ describe('compound foods and the words the tables lacked', () => {
     },
     { name: 'cashews without the apostrophe', text: 'Кешю смажені', contains: ['nuts'] },
     { name: 'a misspelt wheat adjective', text: 'Борошно пшенічне', contains: ['wheat'] },
+    {
+      name: 'a Polish label',
+      text: 'Składniki: mąka pszenna, jaja, mleko w proszku',
+      contains: ['wheat', 'eggs', 'milk'],
+    },
+    {
+      name: 'a German label',
+      text: 'Zutaten: Zucker, Vollmilchpulver, Haselnüsse, Weizenmehl',
+      contains: ['milk', 'nuts', 'wheat'],
+    },
+    { name: 'German coconut is no nut', text: 'Kokosnussraspeln, Zucker', not: ['nuts'] },
+    { name: 'a German one-word negation', text: 'Glutenfreies Brot aus Reismehl', not: ['gluten'] },
+    { name: 'a Polish negation', text: 'Bez glutenu, bez laktozy', not: ['gluten', 'lactose'] },
   ])('$name', check);
 });
 

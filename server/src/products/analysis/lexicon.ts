@@ -1144,6 +1144,12 @@ export const ABSENT_MARKERS: readonly string[] = [
   'no',
   'contains no',
   'does not contain',
+  // Polish and German import labels.
+  'bez',
+  'nie zawiera',
+  'ohne',
+  'frei von',
+  'enthält keine',
 ];
 
 /** Words that say the concept before them is absent: "gluten-free", "lactose free". */
@@ -1151,8 +1157,8 @@ export const ABSENT_AFTER: readonly string[] = ['free'];
 
 /** Single words that hold their own "without": безглютеновий, безлактозне, безалкогольний. */
 export const ABSENT_WORDS: readonly { concepts: readonly Concept[]; words: readonly string[] }[] = [
-  { concepts: ['gluten'], words: ['безглютен*'] },
-  { concepts: ['lactose'], words: ['безлактоз*'] },
+  { concepts: ['gluten'], words: ['безглютен*', 'glutenfrei*', 'bezglutenow*'] },
+  { concepts: ['lactose'], words: ['безлактоз*', 'laktosefrei*', 'bezlaktozow*'] },
   { concepts: ['milk', 'lactose'], words: ['безмолочн*'] },
   { concepts: ['alcohol'], words: ['безалкогольн*', 'non alcoholic'] },
   { concepts: ['caffeine'], words: ['безкофеїн*', 'декофеїн*', 'decaf*'] },
