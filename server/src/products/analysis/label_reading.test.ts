@@ -296,6 +296,18 @@ describe('the product name as evidence', () => {
       item: 'Риба',
     },
     {
+      name: 'butter without a list, for a milk allergy',
+      facts: { name: 'Масло солодковершкове 82,5 %' },
+      profile: { allergy: 'Молочні продукти' },
+      item: 'Молочні продукти',
+    },
+    {
+      name: 'salmon without a list, for a fish allergy',
+      facts: { name: 'Лосось атлантичний слабосолоний' },
+      profile: { allergy: 'Риба' },
+      item: 'Риба',
+    },
+    {
       name: 'a loaf without a list, for coeliac disease',
       facts: { name: 'Хліб житній' },
       profile: { medicalCondition: 'Целіакія' },
