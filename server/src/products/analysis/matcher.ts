@@ -280,11 +280,12 @@ export class IngredientMatcher {
   matchFolded(folded: string): TextFindings {
     if (folded === '') return NO_FINDINGS;
     const words = tokens(folded);
-    // How many times each concept was named as an ingredient, in the whole text and in the
-    // current item (up to the next comma): a one-word negation takes back its own item's noun.
-    const named = new Map<string, number>();
-    const inItem = new Map<string, number>();
-    const negatedInItem = new Set<string>();
+    const contains = new Set<string>();
+    // Concepts first named in the current item (up to the next comma), and those a one-word
+    // negation of the item takes back ("пиво безалкогольне"). Arrays: items are short, and
+    // this runs for every comma of every text.
+    const itemNamed: string[] = [];
+    const itemNegated: string[] = [];
     const traces = new Set<string>();
     const absent = new Set<string>();
     let depth = 0;
@@ -296,10 +297,6 @@ export class IngredientMatcher {
     let absentJustOpened = false;
     let last: readonly string[] = [];
     let lastEnd = -1;
-    const add = (concept: string) => {
-      named.set(concept, (named.get(concept) ?? 0) + 1);
-      inItem.set(concept, (inItem.get(concept) ?? 0) + 1);
-    };
     for (let i = 0; i < words.length;) {
       const word = words[i]!;
       if (BREAK.has(word)) {
@@ -312,8 +309,8 @@ export class IngredientMatcher {
         }
         if (word === '.' || word === '\n') tracesFrom = -1;
         if (word !== '(' && word !== '[') {
-          if (inItem.size > 0) inItem.clear();
-          if (negatedInItem.size > 0) negatedInItem.clear();
+          itemNamed.length = 0;
+          itemNegated.length = 0;
         }
         if (absentOpen !== 'no') {
           if (word === ':' && opened) absentOpen = 'list';
@@ -345,7 +342,7 @@ export class IngredientMatcher {
         // "gluten-free": the concept just named is taken back as absent.
         if (lastEnd === i) {
           for (const concept of last) {
-            named.delete(concept);
+            contains.delete(concept);
             traces.delete(concept);
             absent.add(concept);
           }
@@ -354,14 +351,8 @@ export class IngredientMatcher {
         // "пиво безалкогольне", "безалкогольне пиво": the word cancels its noun, not the list.
         for (const concept of role.concepts) {
           absent.add(concept);
-          negatedInItem.add(concept);
-          const here = inItem.get(concept) ?? 0;
-          if (here > 0) {
-            const left = (named.get(concept) ?? 0) - here;
-            if (left > 0) named.set(concept, left);
-            else named.delete(concept);
-            inItem.delete(concept);
-          }
+          itemNegated.push(concept);
+          if (itemNamed.includes(concept)) contains.delete(concept);
         }
       } else if (absentOpen !== 'no') {
         for (const concept of role.concepts) absent.add(concept);
@@ -369,8 +360,11 @@ export class IngredientMatcher {
         for (const concept of role.concepts) traces.add(concept);
       } else {
         for (const concept of role.concepts) {
-          if (negatedInItem.has(concept)) absent.add(concept);
-          else add(concept);
+          if (itemNegated.length > 0 && itemNegated.includes(concept)) absent.add(concept);
+          else if (!contains.has(concept)) {
+            contains.add(concept);
+            itemNamed.push(concept);
+          }
         }
       }
       i += found.size;
@@ -379,7 +373,6 @@ export class IngredientMatcher {
         lastEnd = i;
       }
     }
-    const contains = new Set(named.keys());
     for (const concept of contains) traces.delete(concept);
     return { contains, traces, absent };
   }
