@@ -17,6 +17,7 @@ describe('one spelling for what labels write several ways', () => {
     { name: 'a soft hyphen', text: 'мо\u00adлоко', normal: 'молоко' },
     { name: 'a hyphen between words stays', text: 'какао-масло', normal: 'какао-масло' },
     { name: 'full-width letters', text: 'ＭＩＬＫ', normal: 'MILK' },
+    { name: 'the numero sign beside text NFKC changes', text: 'ТУ\u00a0№ 5', normal: 'ТУ № 5' },
     { name: 'a Cyrillic E and variant letter', text: 'Е150с', normal: 'E150c' },
     { name: 'an E number with blanks', text: 'E 150 d', normal: 'E150d' },
     { name: 'a lower-case hyphenated E number', text: 'е-407а', normal: 'E407a' },
@@ -50,6 +51,7 @@ describe('one spelling for what labels write several ways', () => {
     { name: 'Latin o in "Мoлoкo"', text: 'Мoлoкo незбиране', concept: 'milk' },
     { name: 'a quote for the apostrophe', text: 'М"ясо куряче', concept: 'meat' },
     { name: 'a word broken over two lines', text: 'Цукор, мо-\nлоко сухе', concept: 'milk' },
+    { name: 'a numero sign is no "no"', text: 'Вафлі\u00a0№ 3 молочні', concept: 'milk' },
   ])('the matcher reads the normalised word: $name', ({ text, concept }) => {
     expect(findIngredients(text).contains.has(concept as never)).toBe(true);
   });

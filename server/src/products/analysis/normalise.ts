@@ -133,6 +133,9 @@ function needsWordPass(text: string): boolean {
   return false;
 }
 
+const NEEDS_NFKC =
+  /[^\u0000-\u009f\u00ab\u00bb\u00c0-\u024f\u0400-\u045f\u0490\u0491\u2010-\u2022\u2116]/u;
+
 /**
  * The label text with one spelling for each thing written several ways: Unicode NFKC
  * (full-width and ligature letters), soft hyphens and line-break hyphenation removed, dashes of
@@ -140,7 +143,15 @@ function needsWordPass(text: string): boolean {
  * alphabet, E numbers as one code. Case is kept.
  */
 export function normaliseLabel(text: string): string {
-  let out = text.normalize('NFKC');
+  // Most texts hold only letters NFKC leaves alone: ASCII, Latin-1 letters, Cyrillic, dashes
+  // and guillemets. Anything else (a combining accent, a full-width letter, "²") goes through it.
+  // "№" stays: NFKC spells it "No", which would read as a negation ("ТУ № 5" is no "no 5").
+  let out = NEEDS_NFKC.test(text)
+    ? text
+        .split('№')
+        .map((part) => part.normalize('NFKC'))
+        .join('№')
+    : text;
   if (out.includes('\u00ad')) out = out.replace(/\u00ad/gu, '');
   // "мо-\nлоко": a hyphen at the end of a line between two lower-case letters joins the word.
   if (/[-‐‑][ \t]*\r?\n/u.test(out))
