@@ -61,6 +61,20 @@ describe('no grade from missing data', () => {
       facts: { categories: ['en:plant-based-foods', 'en:spices'] },
       assessment: 'Не оцінюється: продукт поза системою Nutri-Score',
     },
+    {
+      name: 'ground coffee',
+      nutrients: FULL,
+      facts: {
+        categories: ['en:beverages-and-beverages-preparations', 'en:coffees', 'en:ground-coffees'],
+      },
+      assessment: 'Не оцінюється: продукт поза системою Nutri-Score',
+    },
+    {
+      name: 'a coffee drink with sugar',
+      nutrients: FULL,
+      facts: { kind: 'beverage', categories: ['en:beverages', 'en:coffees', 'en:coffee-drinks'] },
+      assessment: null,
+    },
   ] as {
     name: string;
     nutrients: Partial<Nutrients>;
