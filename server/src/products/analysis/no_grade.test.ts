@@ -62,6 +62,12 @@ describe('no grade from missing data', () => {
       assessment: 'Не оцінюється: продукт поза системою Nutri-Score',
     },
     {
+      name: 'honey, among the sweeteners, is graded',
+      nutrients: FULL,
+      facts: { categories: ['en:breakfasts', 'en:spreads', 'en:sweeteners', 'en:honeys'] },
+      assessment: null,
+    },
+    {
       name: 'ground coffee',
       nutrients: FULL,
       facts: {

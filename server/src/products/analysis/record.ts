@@ -62,7 +62,7 @@ function isAlcoholic(facts: ProductFacts): boolean {
 const INFANT_CATEGORIES =
   /^en:(?:baby-foods?|baby-milks|infant-formulas?|follow-on-formulas?|infant-milks?|baby-formulas?|baby-cereals|baby-purees|foods-for-infants|first-age-milks|second-age-milks)$/u;
 const EXEMPT_CATEGORIES =
-  /^en:(?:herbs|dried-herbs|spices|salts|table-salts|sea-salts|vinegars|table-top-sweeteners|sweeteners|chewing-gums|food-additives|flavourings|foods-for-special-medical-purposes)$/u;
+  /^en:(?:herbs|dried-herbs|spices|salts|table-salts|sea-salts|vinegars|table-top-sweeteners|chewing-gums|food-additives|flavourings|foods-for-special-medical-purposes)$/u;
 // Coffee beans and tea leaves, not the drinks made with them (a latte with sugar is graded).
 const EXEMPT_UNLESS_DRINK =
   /^en:(?:coffees|coffee-beans|ground-coffees|instant-coffees|teas|black-teas|green-teas|herbal-teas|tea-bags)$/u;
