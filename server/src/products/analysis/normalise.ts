@@ -134,7 +134,7 @@ function needsWordPass(text: string): boolean {
 }
 
 const NEEDS_NFKC =
-  /[^\u0000-\u009f\u00ab\u00bb\u00c0-\u024f\u0400-\u045f\u0490\u0491\u2010-\u2022\u2116]/u;
+  /[^\t\n\r\u0020-\u009f\u00ab\u00bb\u00c0-\u024f\u0400-\u045f\u0490\u0491\u2010-\u2022\u2116]/u;
 
 /**
  * The label text with one spelling for each thing written several ways: Unicode NFKC
