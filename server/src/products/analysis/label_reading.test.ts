@@ -215,7 +215,7 @@ describe('compound foods and the words the tables lacked', () => {
     { name: 'rabbit is meat', text: 'Кролик тушкований', contains: ['meat'] },
     {
       name: 'broiler chickens are meat',
-      text: "Курчата-бройлери, м'ясо механічного обвалювання",
+      text: 'Курчата-бройлери, сіль',
       contains: ['meat'],
     },
     { name: 'ghee is milk', text: 'Топлене масло', contains: ['milk'] },
@@ -229,7 +229,7 @@ describe('compound foods and the words the tables lacked', () => {
       contains: ['crustaceans_molluscs'],
     },
     { name: 'cashews without the apostrophe', text: 'Кешю смажені', contains: ['nuts'] },
-    { name: 'a misspelt wheat adjective', text: 'Борошно пшенічне', contains: ['wheat'] },
+    { name: 'a misspelt wheat adjective', text: 'Крупа пшенічна', contains: ['wheat'] },
     {
       name: 'a Polish label',
       text: 'Składniki: mąka pszenna, jaja, mleko w proszku',
