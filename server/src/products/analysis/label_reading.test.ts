@@ -156,7 +156,7 @@ describe('ingredients from the taxonomy, in their word forms', () => {
     },
     { name: 'an egg dish', text: 'Безе, цукор', contains: ['eggs'] },
     { name: 'a Polish import label', text: 'Mleko w proszku, cukier', contains: ['milk'] },
-    { name: 'a cheese known by name only', text: 'Горгондзола, вершки', contains: ['milk'] },
+    { name: 'a cheese known by name only', text: 'Горгондзола, груша', contains: ['milk'] },
     { name: 'meat a vegetarian avoids', text: 'Конина, сіль', contains: ['meat'] },
     { name: 'not a tree nut under the EU list', text: 'Каштан їстівний', not: ['nuts'] },
     { name: 'horseradish is no mustard', text: 'Хрін тертий, оцет', not: ['mustard'] },
