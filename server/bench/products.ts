@@ -1,5 +1,5 @@
-// `npm run -w server bench`, last part: the ingredient matcher on a 10,000-character text,
-// then the importer's rows per second on a generated export of 200,000 lines. Goals: matching
+// `npm run -w server bench`, last part: the ingredient matcher on a 10,000-character text, the
+// word tables' load at start (under 200 ms), then the importer's rows per second on a generated export of 200,000 lines. Goals: matching
 // under 1 ms, at least 20,000 rows/s. (Barcode look-ups are in throughput.ts.)
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,10 @@ import {
   MEDICAL_CONDITION_OPTIONS,
 } from '@healthy-scan/protocol';
 import { productContext } from '../src/products/analysis/context.ts';
-import { findIngredients } from '../src/products/analysis/ingredient_matcher.ts';
+import {
+  buildIngredientMatcher,
+  findIngredients,
+} from '../src/products/analysis/ingredient_matcher.ts';
 import { testFacts } from '../src/products/analysis/test_facts.ts';
 import { personalWarnings } from '../src/products/analysis/warnings.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
@@ -115,6 +118,24 @@ function matcher(): void {
   if (!met) failed = true;
 }
 
+/** The word tables as the server loads them at start: the taxonomy file read, every table compiled. */
+function tables(): void {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const started = performance.now();
+    buildIngredientMatcher();
+    times.push(performance.now() - started);
+  }
+  const median = [...times].sort((a, b) => a - b)[2]!;
+  const met = median < 200;
+  console.log(
+    `word tables load: ${median.toFixed(0)} ms (median of 5; first ${times[0]!.toFixed(0)} ms) — ` +
+      (met ? 'goal met (< 200 ms)' : 'GOAL MISSED (< 200 ms)'),
+  );
+  if (!met) failed = true;
+}
+
 matcher();
+tables();
 await importer();
 if (failed) process.exitCode = 1;

@@ -1,3 +1,4 @@
+import { normaliseLabel } from './normalise.ts';
 /**
  * One scale for every additive, so that comparable additives land on comparable levels:
  * 3 high: banned in the EU, or a human carcinogen or probable one (IARC group 1 or 2A);
@@ -335,7 +336,7 @@ export function normaliseAdditiveCode(raw: string): string | null {
   // A letter a–h names a variant (E150d, E150(d)); a roman numeral after it a subclass (E322i), dropped.
   const match =
     /^(?:[a-z]{2}:)?[eе]\s*-?\s*(\d{3,4})\s*(?:\(\s*([a-h])\s*\)|([a-h]?))\s*(?:\(?(?:i{1,3}|iv|vi{0,3}|ix|x)\)?)?$/iu.exec(
-      raw.trim(),
+      normaliseLabel(raw.trim()),
     );
   if (!match) return null;
   return `E${match[1]}${(match[2] ?? match[3] ?? '').toUpperCase()}`;
@@ -348,7 +349,7 @@ const E_CODE =
 /** The E numbers a label text names, in order, each once. */
 export function additivesInText(text: string): string[] {
   const found = new Set<string>();
-  for (const match of text.matchAll(E_CODE)) {
+  for (const match of normaliseLabel(text).matchAll(E_CODE)) {
     const code = normaliseAdditiveCode(`E${match[1]}`);
     if (code) found.add(code);
   }

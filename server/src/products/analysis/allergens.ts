@@ -3,25 +3,32 @@ import type { Concept } from './lexicon.ts';
 /**
  * Allergens the analysis knows: the EU's 14 groups (cereals with gluten as gluten, with wheat
  * apart for a wheat allergy; crustaceans and molluscs together, as the health profile offers
- * them) and maize. The words that reveal each are the matcher's (`lexicon.ts`).
+ * them) and maize. The words that reveal each are the matcher's (`lexicon.ts`). Each has its
+ * name in the genitive ("сліди риби") and the accusative ("містить рибу") for the warnings.
  */
 export const ALLERGENS = {
-  gluten: { label: 'Глютен', genitive: 'глютену' },
-  wheat: { label: 'Пшениця', genitive: 'пшениці' },
-  milk: { label: 'Молочні продукти', genitive: 'молока' },
-  eggs: { label: 'Яйця', genitive: 'яєць' },
-  fish: { label: 'Риба', genitive: 'риби' },
-  crustaceans_molluscs: { label: 'Молюски', genitive: 'молюсків і ракоподібних' },
-  peanuts: { label: 'Арахіс', genitive: 'арахісу' },
-  nuts: { label: 'Горіхи (мигдаль, волоські)', genitive: 'горіхів' },
-  soy: { label: 'Соя', genitive: 'сої' },
-  sesame: { label: 'Кунжут', genitive: 'кунжуту' },
-  mustard: { label: 'Гірчиця', genitive: 'гірчиці' },
-  lupin: { label: 'Люпин', genitive: 'люпину' },
-  sulphites: { label: 'Сульфіти', genitive: 'сульфітів' },
-  celery: { label: 'Селера', genitive: 'селери' },
-  corn: { label: 'Кукурудза', genitive: 'кукурудзи' },
-} as const satisfies Partial<Record<Concept, { label: string; genitive: string }>>;
+  gluten: { label: 'Глютен', genitive: 'глютену', accusative: 'глютен' },
+  wheat: { label: 'Пшениця', genitive: 'пшениці', accusative: 'пшеницю' },
+  milk: { label: 'Молочні продукти', genitive: 'молока', accusative: 'молочні продукти' },
+  eggs: { label: 'Яйця', genitive: 'яєць', accusative: 'яйця' },
+  fish: { label: 'Риба', genitive: 'риби', accusative: 'рибу' },
+  crustaceans_molluscs: {
+    label: 'Молюски',
+    genitive: 'молюсків і ракоподібних',
+    accusative: 'молюски або ракоподібні',
+  },
+  peanuts: { label: 'Арахіс', genitive: 'арахісу', accusative: 'арахіс' },
+  nuts: { label: 'Горіхи (мигдаль, волоські)', genitive: 'горіхів', accusative: 'горіхи' },
+  soy: { label: 'Соя', genitive: 'сої', accusative: 'сою' },
+  sesame: { label: 'Кунжут', genitive: 'кунжуту', accusative: 'кунжут' },
+  mustard: { label: 'Гірчиця', genitive: 'гірчиці', accusative: 'гірчицю' },
+  lupin: { label: 'Люпин', genitive: 'люпину', accusative: 'люпин' },
+  sulphites: { label: 'Сульфіти', genitive: 'сульфітів', accusative: 'сульфіти' },
+  celery: { label: 'Селера', genitive: 'селери', accusative: 'селеру' },
+  corn: { label: 'Кукурудза', genitive: 'кукурудзи', accusative: 'кукурудзу' },
+} as const satisfies Partial<
+  Record<Concept, { label: string; genitive: string; accusative: string }>
+>;
 
 export type AllergenKey = keyof typeof ALLERGENS;
 

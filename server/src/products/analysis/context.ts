@@ -42,29 +42,41 @@ export function productContext(facts: ProductFacts): ProductContext {
       : facts.ingredients.map((i) => i.name).join(', '),
   );
   const named = findIngredients(facts.name);
+  // Without an ingredient list the name is the evidence there is ("Йогурт полуничний" is
+  // milk), for allergens as for diets; its own negations ("вегетаріанські", "безлактозне",
+  // "без глютену") the matcher has already applied. With a list, the list says what is in it.
+  const withoutList = facts.ingredientsText.trim() === '' && facts.ingredients.length === 0;
   const labels = new Set(facts.labels);
   // Declared keys ("milk") and tags in any language ("en:milk", "uk:молоко") count alike.
   const declared = [...facts.allergens.filter(isAllergenKey), ...conceptsOfTags(facts.allergens)];
   const declaredTraces = [...facts.traces.filter(isAllergenKey), ...conceptsOfTags(facts.traces)];
-  const contains = allergensOf([...ingredients.contains, ...declared]);
+  const contains = allergensOf([
+    ...ingredients.contains,
+    ...declared,
+    ...(withoutList ? named.contains : []),
+  ]);
   const traces = allergensOf([...ingredients.traces, ...declaredTraces]);
   const additives = new Set(facts.additives);
   if ([...additives].some((code) => SULPHITE_ADDITIVES.has(code))) contains.add('sulphites');
   if (contains.has('wheat')) contains.add('gluten');
   // A wheat allergy is warned by gluten that no other grain explains.
-  const grainNamed = GLUTEN_GRAINS.some((g) => ingredients.contains.has(g));
+  const grainNamed = GLUTEN_GRAINS.some(
+    (g) => ingredients.contains.has(g) || (withoutList && named.contains.has(g)),
+  );
   if (contains.has('gluten') && !grainNamed) contains.add('wheat');
   if (traces.has('gluten') && !GLUTEN_GRAINS.some((g) => ingredients.traces.has(g)))
     traces.add('wheat');
   // A certified gluten-free product (wheat starch below 20 mg/kg, oats kept apart) is taken at its word.
-  if (labels.has('gluten-free') || ingredients.absent.has('gluten')) {
+  const nameSays = (concept: Concept) => withoutList && named.absent.has(concept);
+  if (labels.has('gluten-free') || ingredients.absent.has('gluten') || nameSays('gluten')) {
     contains.delete('gluten');
     traces.delete('gluten');
   }
   for (const key of contains) traces.delete(key);
   const concepts = new Set<Concept>([...ingredients.contains, ...named.contains]);
   for (const key of contains) concepts.add(key);
-  if (labels.has('lactose-free') || ingredients.absent.has('lactose')) concepts.delete('lactose');
+  if (labels.has('lactose-free') || ingredients.absent.has('lactose') || nameSays('lactose'))
+    concepts.delete('lactose');
   else if (contains.has('milk')) concepts.add('lactose');
   const traceConcepts = new Set<Concept>([...ingredients.traces, ...traces]);
   for (const concept of concepts) traceConcepts.delete(concept);

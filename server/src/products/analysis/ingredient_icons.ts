@@ -1,7 +1,9 @@
+import { withForms } from './ingredient_taxonomy.ts';
 import { CONCEPT_WORDS, type Words } from './lexicon.ts';
 import { foldText, wordMatcher } from './text_match.ts';
 
-const allWords = (words: Words) => [...words.uk, ...words.ru, ...words.en];
+// Words written "смалець~" stand for their dictionary forms.
+const allWords = (words: Words) => [...words.uk, ...words.ru, ...words.en].map(withForms);
 
 /**
  * Icon keys of ingredients, tried in this order: the more specific first ("молочний шоколад"

@@ -11,6 +11,14 @@ import {
   type Concept,
   type Words,
 } from './lexicon.ts';
+import { COMPOUND_FOODS } from './compound_foods.ts';
+import { IMPORT_WORDS } from './import_words.ts';
+import {
+  readTaxonomyTable,
+  taxonomyEntries,
+  withForms,
+  type TaxonomyTable,
+} from './ingredient_taxonomy.ts';
 import { IngredientMatcher, type MatcherEntry, type TextFindings } from './matcher.ts';
 
 const all = (words: Words) => [...words.uk, ...words.ru, ...words.en];
@@ -24,8 +32,15 @@ function entries(): MatcherEntry[] {
       terms.set(pattern, [...(terms.get(pattern) ?? []), concept]);
   }
   for (const [pattern, concepts] of terms) list.push({ pattern, role: { kind: 'term', concepts } });
-  for (const { concepts, words } of PHRASES)
-    for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
+  for (const { concepts, words } of PHRASES) {
+    for (const pattern of words) {
+      list.push({ pattern, role: { kind: 'term', concepts } });
+      // Labels write a two-word name in either order: "кокосове молоко", "молоко кокосове".
+      const parts = pattern.split(' ');
+      if (parts.length === 2)
+        list.push({ pattern: `${parts[1]} ${parts[0]}`, role: { kind: 'term', concepts } });
+    }
+  }
   // "рисове борошно", "борошно рисове", "rice flour": the grain says which flour it is.
   const flours = all(CONCEPT_WORDS.flour);
   for (const { concepts, words } of FLOUR_GRAINS) {
@@ -41,11 +56,26 @@ function entries(): MatcherEntry[] {
   for (const pattern of ABSENT_AFTER) list.push({ pattern, role: { kind: 'absentAfter' } });
   for (const { concepts, words } of ABSENT_WORDS)
     for (const pattern of words) list.push({ pattern, role: { kind: 'absentTerm', concepts } });
-  return list;
+  for (const { concepts, words } of [...COMPOUND_FOODS, ...IMPORT_WORDS])
+    for (const pattern of words) list.push({ pattern, role: { kind: 'term', concepts } });
+  return list.map((entry) => ({ ...entry, pattern: withForms(entry.pattern) }));
 }
 
-/** The one matcher of ingredient texts, built once from the word tables of `lexicon.ts`. */
-export const ingredientMatcher = new IngredientMatcher(entries());
+/**
+ * The matcher of ingredient texts, from the word tables of `lexicon.ts` and `compound_foods.ts`
+ * and the ingredient taxonomy (`ingredient_taxonomy.ts`).
+ */
+export function buildIngredientMatcher(
+  table: TaxonomyTable = readTaxonomyTable(),
+): IngredientMatcher {
+  const matcher = new IngredientMatcher(entries());
+  // Each name is read by the hand-written tables alone first, to add to what the taxonomy says.
+  matcher.add(taxonomyEntries((name) => matcher.matchFolded(name).contains, table));
+  return matcher;
+}
+
+/** The one matcher of ingredient texts, built once at start. */
+export const ingredientMatcher = buildIngredientMatcher();
 
 /** Concepts found, with what they bring along (`IMPLIES`), unless named as absent. */
 export interface Findings {

@@ -2,15 +2,22 @@ import type { IngredientItem } from '@healthy-scan/protocol';
 import type { StoredIngredient } from '../model.ts';
 import { ingredientIcon } from './ingredient_icons.ts';
 
-/** Splits at the commas and semicolons that are not inside brackets. */
+const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
+
+/**
+ * Splits at the commas and semicolons that are not inside brackets, nor a decimal comma
+ * ("цукор 5,5 %").
+ */
 function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let current = '';
-  for (const char of text) {
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]!;
     if ('([{'.includes(char)) depth += 1;
     if (')]}'.includes(char)) depth = Math.max(0, depth - 1);
-    if ((char === ',' || char === ';') && depth === 0) {
+    const decimal = char === ',' && isDigit(text[i - 1]) && isDigit(text[i + 1]);
+    if ((char === ',' || char === ';') && depth === 0 && !decimal) {
       parts.push(current);
       current = '';
     } else current += char;

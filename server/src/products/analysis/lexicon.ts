@@ -21,6 +21,8 @@ export const CONCEPT_WORDS = {
   wheat: {
     uk: [
       'пшени*',
+      // A common misspelling on labels.
+      'пшенічн*',
       'спельт*',
       'полб*',
       'манка',
@@ -65,7 +67,8 @@ export const CONCEPT_WORDS = {
       'freekeh',
     ],
   },
-  rye: { uk: ['жит*'], ru: ['ржан*', 'рожь', 'ржи'], en: ['rye'] },
+  // Not "жит*": Житомир, життя.
+  rye: { uk: ['жито~', 'житн*'], ru: ['ржан*', 'рожь', 'ржи'], en: ['rye'] },
   barley: {
     uk: ['ячм*', 'ячн*', 'перлов*', 'солод', 'солоду', 'солодом', 'солодов*'],
     ru: ['ячмен*', 'ячн*', 'перлов*', 'солод', 'солода', 'солодом', 'солодов*'],
@@ -97,7 +100,7 @@ export const CONCEPT_WORDS = {
       'сир',
       'сиру',
       'сиром',
-      'сирі',
+      // Not "сирі": also "raw" (сирі овочі).
       'сири',
       'сирів',
       'сирами',
@@ -128,7 +131,6 @@ export const CONCEPT_WORDS = {
       'гхі',
       'топлен* масл*',
       'пломбір*',
-      'згущ*',
     ],
     ru: [
       'молоко',
@@ -166,7 +168,6 @@ export const CONCEPT_WORDS = {
       'гхи',
       'топлен* масл*',
       'пломбир*',
-      'сгущ*',
     ],
     en: [
       'milk*',
@@ -262,6 +263,24 @@ export const CONCEPT_WORDS = {
       'судак*',
       'щук*',
       'короп*',
+      'сайра~',
+      'бичок~',
+      'вугор~',
+      'хамса~',
+      'тюлька~',
+      'путасу',
+      'пеленгас~',
+      'товстолоб~',
+      'карась~',
+      'окунь~',
+      'скумбрія~',
+      'оселедець~',
+      'лосось~',
+      'кета~',
+      'горбуша~',
+      'мерлуза~',
+      'сардина~',
+      // Not "кілька": also "several" (кілька видів).
     ],
     ru: [
       'рыба',
@@ -340,6 +359,14 @@ export const CONCEPT_WORDS = {
       'устриц*',
       'равлик*',
       'гребінц*',
+      'гребінець~',
+      'рапан~',
+      'рапана~',
+      'восьминіг~',
+      'мідія~',
+      'каракатиця~',
+      'креветка~',
+      'устриця~',
     ],
     ru: [
       'ракообразн*',
@@ -392,6 +419,7 @@ export const CONCEPT_WORDS = {
       'ліщин*',
       "кеш'ю",
       'кешью',
+      'кешю',
       'фісташ*',
       'пекан*',
       'макадамі*',
@@ -477,8 +505,9 @@ export const CONCEPT_WORDS = {
     en: ['millet'],
   },
   cereals: {
-    uk: ['круп*', 'злак*', 'макарон*', 'зерно', 'зернов*'],
-    ru: ['круп*', 'злак*', 'макарон*', 'зерно', 'зернов*'],
+    // Not "круп*": крупний, крупный (large).
+    uk: ['крупа~', "круп'ян*", 'злак*', 'макарон*', 'зерно', 'зернов*'],
+    ru: ['крупа~', 'крупян*', 'злак*', 'макарон*', 'зерно', 'зернов*'],
     en: ['cereal*', 'grain', 'grains', 'pasta', 'noodle*'],
   },
   pulses: {
@@ -540,8 +569,20 @@ export const CONCEPT_WORDS = {
     ],
   },
   pork: {
-    uk: ['свинин*', 'свин*', 'бекон*', 'сало', 'сала', 'шинк*', 'смалец*', 'смальц*'],
-    ru: ['свинин*', 'свин*', 'бекон*', 'сало', 'сала', 'ветчин*', 'шпик*'],
+    // Not "свин*" (свинець, lead) nor "шинк*" (шинкована капуста, shredded cabbage).
+    uk: [
+      'свинин*',
+      'свинячий~',
+      'свиня~',
+      'бекон*',
+      'сало',
+      'сала',
+      'салом',
+      'шинка~',
+      'смалець~',
+      'смальц*',
+    ],
+    ru: ['свинин*', 'свиной~', 'свинья~', 'бекон*', 'сало', 'сала', 'ветчин*', 'шпик*'],
     en: ['pork', 'bacon', 'ham', 'hams', 'lard', 'gammon', 'prosciutto'],
   },
   /** Meat of land animals, poultry included (pork counts through the implications). */
@@ -744,6 +785,27 @@ export const CONCEPT_WORDS = {
       'neohesperidin*',
     ],
   },
+  /**
+   * Of animal origin though no meat, milk, egg or fish: not vegan. Besides the taxonomy's own
+   * (`ingredient_taxonomy.ts`): carmine, the red of cochineal insects (E120; EFSA Journal
+   * 2015;13(11):4288), shellac, a secretion of the lac insect (E904; EFSA Journal
+   * 2024;22:e8636), lanolin from sheep's wool (the source of vitamin D3 in most supplements).
+   */
+  non_vegan: {
+    uk: ['кармін', 'карміну', 'кошеніл*', 'шелак*', 'ланолін*'],
+    ru: ['кармин', 'кармина', 'кошенил*', 'шеллак*', 'ланолин*'],
+    en: ['carmine', 'cochineal', 'carminic acid', 'shellac', 'lanolin'],
+  },
+  /**
+   * Of slaughtered animals though no meat, fish or gelatin: not vegetarian. Besides the
+   * taxonomy's own: carmine (insects are killed for it), isinglass, dried fish swim bladders
+   * used to clear beer and wine (Regulation (EU) No 1169/2011, Annex II, point 4(b)).
+   */
+  non_vegetarian: {
+    uk: ['кармін', 'карміну', 'кошеніл*', "риб'ячий клей"],
+    ru: ['кармин', 'кармина', 'кошенил*', 'рыбий клей'],
+    en: ['carmine', 'cochineal', 'carminic acid', 'isinglass'],
+  },
 } as const satisfies Record<string, Words>;
 
 export type Concept = keyof typeof CONCEPT_WORDS;
@@ -761,12 +823,20 @@ export const IMPLIES: Partial<Record<Concept, readonly Concept[]>> = {
   barley: ['gluten'],
   oats: ['gluten'],
   flour: ['wheat', 'gluten'],
-  milk: ['lactose'],
   lactose: ['milk'],
   pork: ['meat', 'red_meat'],
   red_meat: ['meat'],
   mercury_fish: ['fish'],
   coffee_tea: ['caffeine'],
+  non_vegetarian: ['non_vegan'],
+  meat: ['non_vegetarian'],
+  fish: ['non_vegetarian'],
+  crustaceans_molluscs: ['non_vegetarian'],
+  gelatin: ['non_vegetarian'],
+  rennet: ['non_vegetarian'],
+  milk: ['lactose', 'non_vegan'],
+  eggs: ['non_vegan'],
+  honey: ['non_vegan'],
 };
 
 /**
@@ -860,6 +930,142 @@ export const PHRASES: readonly { concepts: readonly Concept[]; words: readonly s
   { concepts: [], words: ['цукров* колер*', 'сахарн* колер*', 'vanilla bean*'] },
   { concepts: ['chocolate'], words: ['cocoa bean*', 'какао боб*'] },
   { concepts: ['caffeine'], words: ['coffee bean*'] },
+  // Spirit vinegar holds no alcohol.
+  {
+    concepts: [],
+    words: ['спиртов* оц*', 'спиртов* уксус*', 'spirit vinegar'],
+  },
+  // Made from an allergen yet exempt from its labelling: Regulation (EU) No 1169/2011, Annex II,
+  // points 1(a)–(d) and 6(b)–(c) (https://eur-lex.europa.eu/eli/reg/2011/1169/oj, Annex II):
+  // glucose syrups based on wheat or barley (dextrose included), wheat-based maltodextrins,
+  // cereals used for distillates or ethyl alcohol of agricultural origin, fully refined
+  // soybean oil and fat.
+  {
+    concepts: ['sugar'],
+    words: [
+      'глюкозн* сироп* пшеничн*',
+      'пшеничн* глюкозн* сироп*',
+      'сироп* глюкозн* пшеничн*',
+      'сироп* глюкозн* з пшениц*',
+      'сироп* глюкозн* із пшениц*',
+      'глюкозн* сироп* з пшениц*',
+      'глюкозн* сироп* із пшениц*',
+      'сироп* глюкозн* ( пшени*',
+      'глюкозн* сироп* ( пшени*',
+      'глюкозн* сироп* ячмінн*',
+      'ячмінн* глюкозн* сироп*',
+      'сироп* глюкозн* ячмінн*',
+      'декстроз* пшеничн*',
+      'пшеничн* декстроз*',
+      'декстроз* ( пшени*',
+      'глюкозн* сироп* из пшениц*',
+      'сироп* глюкозн* ( ячмен*',
+      'глюкозн* сироп* ( ячмін*',
+      'wheat glucose syrup*',
+      'glucose syrup* from wheat',
+      'glucose syrup* ( wheat',
+      'wheat based glucose syrup*',
+      'barley glucose syrup*',
+      'glucose syrup* from barley',
+      'wheat dextrose',
+      'dextrose from wheat',
+      'dextrose ( wheat',
+    ],
+  },
+  {
+    concepts: [],
+    words: [
+      'пшеничн* мальтодекстрин*',
+      'мальтодекстрин* пшеничн*',
+      'мальтодекстрин* з пшениц*',
+      'мальтодекстрин* із пшениц*',
+      'мальтодекстрин* из пшениц*',
+      'мальтодекстрин* ( пшени*',
+      'wheat maltodextrin*',
+      'maltodextrin* from wheat',
+      'maltodextrin* ( wheat',
+      'рафінован* соєв* олі*',
+      'соєв* рафінован* олі*',
+      'олі* соєв* рафінован*',
+      'рафинированн* соев* масл*',
+      'масл* соев* рафинированн*',
+      'refined soybean oil',
+      'refined soya oil',
+      'refined soy oil',
+      'fully refined soybean oil',
+    ],
+  },
+  {
+    concepts: ['alcohol'],
+    words: [
+      'спирт* етилов* ректифікован* з зерн*',
+      'спирт* етилов* ректифікован* із зерн*',
+      'спирт* етилов* ректифікован* з пшениц*',
+      'спирт* етилов* ректифікован* із пшениц*',
+      'спирт* етилов* з зерн*',
+      'спирт* етилов* із зерн*',
+      'спирт* етилов* з пшениц*',
+      'спирт* етилов* із пшениц*',
+      'спирт* зернов*',
+      'зернов* спирт*',
+      'спирт* пшеничн*',
+      'пшеничн* спирт*',
+      'спирт* этилов* ректификованн* из зерн*',
+      'спирт* этилов* из зерн*',
+      'спирт* этилов* из пшениц*',
+      'grain spirit*',
+      'wheat spirit*',
+      'grain alcohol',
+      'grain neutral spirit*',
+    ],
+  },
+  // Hen's eggs are eggs, not chicken meat.
+  {
+    concepts: ['eggs'],
+    words: [
+      'яйц* куряч*',
+      'яєць куряч*',
+      'куряч* яйц*',
+      'куряч* яєць',
+      'яйце куряче',
+      'яйц* перепелин*',
+      'перепелин* яйц*',
+      'яйц* курин*',
+      'курин* яйц*',
+      'яиц курин*',
+      'куряч* білок',
+      'куряч* жовток',
+      'куряч* жовтк*',
+      'куряч* яєчн*',
+      'chicken egg*',
+      "hen's egg*",
+    ],
+  },
+  // Herbal and fruit "teas" hold no tea leaf, so no caffeine.
+  {
+    concepts: [],
+    words: [
+      "трав'ян* чай*",
+      'фруктов* чай*',
+      'ромашков* чай*',
+      'фіточай*',
+      'травян* чай*',
+      'фиточай*',
+      'ройбуш*',
+      'ройбос*',
+      'каркаде',
+      'herbal tea*',
+      'fruit tea*',
+      'rooibos',
+      'camomile tea*',
+      'chamomile tea*',
+    ],
+  },
+  // Honeydew melon and honey mushrooms hold no honey.
+  {
+    concepts: [],
+    words: ['дин* медов*', 'дын* медов*', 'медов* дин*', 'медов* дын*', 'опеньк* медов*'],
+  },
   // Soy sauce is brewed with wheat.
   { concepts: ['soy', 'wheat'], words: ['соєв* соус*', 'соев* соус*', 'soy sauce', 'soya sauce'] },
 ];
@@ -938,6 +1144,12 @@ export const ABSENT_MARKERS: readonly string[] = [
   'no',
   'contains no',
   'does not contain',
+  // Polish and German import labels.
+  'bez',
+  'nie zawiera',
+  'ohne',
+  'frei von',
+  'enthält keine',
 ];
 
 /** Words that say the concept before them is absent: "gluten-free", "lactose free". */
@@ -945,9 +1157,42 @@ export const ABSENT_AFTER: readonly string[] = ['free'];
 
 /** Single words that hold their own "without": безглютеновий, безлактозне, безалкогольний. */
 export const ABSENT_WORDS: readonly { concepts: readonly Concept[]; words: readonly string[] }[] = [
-  { concepts: ['gluten'], words: ['безглютен*'] },
-  { concepts: ['lactose'], words: ['безлактоз*'] },
+  { concepts: ['gluten'], words: ['безглютен*', 'glutenfrei*', 'bezglutenow*'] },
+  { concepts: ['lactose'], words: ['безлактоз*', 'laktosefrei*', 'bezlaktozow*'] },
   { concepts: ['milk', 'lactose'], words: ['безмолочн*'] },
   { concepts: ['alcohol'], words: ['безалкогольн*', 'non alcoholic'] },
   { concepts: ['caffeine'], words: ['безкофеїн*', 'декофеїн*', 'decaf*'] },
+  // "Сосиски вегетаріанські", "сир веганський": the meat or milk word names the kind of food,
+  // not its source. Not "рослинний": "суміш рослинних і молочних жирів" holds milk.
+  {
+    concepts: [
+      'meat',
+      'pork',
+      'red_meat',
+      'fish',
+      'crustaceans_molluscs',
+      'non_vegetarian',
+      'rennet',
+      'gelatin',
+    ],
+    words: ['вегетаріанськ*', 'вегетарианск*', 'vegetarian', 'veggie'],
+  },
+  {
+    concepts: [
+      'meat',
+      'pork',
+      'red_meat',
+      'fish',
+      'crustaceans_molluscs',
+      'non_vegetarian',
+      'rennet',
+      'gelatin',
+      'milk',
+      'lactose',
+      'eggs',
+      'honey',
+      'non_vegan',
+    ],
+    words: ['веганськ*', 'веганск*', 'vegan', 'plant based'],
+  },
 ];

@@ -2,7 +2,8 @@ import { foldText } from './text_match.ts';
 
 /**
  * One entry of a word table: words separated by blanks, each matched as a whole word ("сир"),
- * or as any word beginning so when it ends in "*" ("молок*"). Written folded (`foldText`);
+ * as any word beginning so when it ends in "*" ("молок*"), or as any of the forms written
+ * with "|" between them ("мідія|мідії|мідіями"). Written folded (`foldText`);
  * hyphens and apostrophes as in the text ("какао-масло" is the two words какао масло).
  */
 export type WordPattern = string;
@@ -44,6 +45,8 @@ const NO_FINDINGS: TextFindings = {
 interface Word {
   text: string;
   stem: boolean;
+  /** The forms a word written with "|" stands for. */
+  forms: ReadonlySet<string> | null;
 }
 
 interface Compiled {
@@ -56,6 +59,22 @@ interface Compiled {
 const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
+
+/** Words that join the items of a list: "без цукру, глютену та лактози". */
+const LIST_JOINS = new Set([
+  'та',
+  'і',
+  'й',
+  'и',
+  'або',
+  'чи',
+  'ані',
+  'ни',
+  'или',
+  'and',
+  'or',
+  'nor',
+]);
 
 const APOSTROPHE = 39;
 const isDigit = (c: number) => c >= 48 && c <= 57;
@@ -116,16 +135,26 @@ function tokens(folded: string): string[] {
 
 // Patterns are split on blanks and hyphens, as the text's words are.
 function wordsOf(pattern: WordPattern): Word[] {
-  return foldText(pattern)
+  // Patterns are written folded; only case and ё are unified here (thousands load at start).
+  return pattern
+    .toLowerCase()
+    .replace(/ё/gu, 'е')
     .split(/[\s-]+/u)
     .filter((w) => w !== '')
-    .map((w) =>
-      w.endsWith('*') ? { text: w.slice(0, -1), stem: true } : { text: w, stem: false },
-    );
+    .map((w): Word => {
+      if (w.endsWith('*')) return { text: w.slice(0, -1), stem: true, forms: null };
+      if (!w.includes('|')) return { text: w, stem: false, forms: null };
+      const forms = w.split('|').filter((f) => f !== '');
+      return { text: forms[0] ?? '', stem: false, forms: new Set(forms) };
+    });
 }
 
 const fits = (word: Word, token: string) =>
-  word.stem ? token.startsWith(word.text) : token === word.text;
+  word.stem
+    ? token.startsWith(word.text)
+    : word.forms
+      ? word.forms.has(token)
+      : token === word.text;
 
 /**
  * Finds concepts in ingredient texts by word tables: whole words and word beginnings,
@@ -138,20 +167,30 @@ const fits = (word: Word, token: string) =>
 export class IngredientMatcher {
   private readonly exact = new Map<string, Compiled[]>();
   private readonly stems = new Map<string, Compiled[]>();
-  private readonly stemLengths: number[];
+
+  private stemLengths: number[] = [];
 
   constructor(entries: readonly MatcherEntry[]) {
-    const lengths = new Set<number>();
+    this.add(entries);
+  }
+
+  /** Adds entries to the tables (what was read before stays as it was read). */
+  add(entries: readonly MatcherEntry[]): void {
+    const lengths = new Set<number>(this.stemLengths);
     for (const { pattern, role } of entries) {
       const [first, ...rest] = wordsOf(pattern);
       if (!first || first.text === '') continue;
       const table = first.stem ? this.stems : this.exact;
-      const list = table.get(first.text) ?? [];
-      list.push({ rest, role, specificity: first.text.length + (first.stem ? 0 : 1000) });
-      table.set(first.text, list);
+      const compiled = { rest, role, specificity: first.text.length + (first.stem ? 0 : 1000) };
+      for (const key of first.forms ?? [first.text]) {
+        const list = table.get(key);
+        if (list) list.push(compiled);
+        else table.set(key, [compiled]);
+      }
       if (first.stem) lengths.add(first.text.length);
     }
     this.stemLengths = [...lengths].sort((a, b) => a - b);
+    this.byToken.clear();
   }
 
   /** Entries whose first word fits a token, worked out once per distinct token. */
@@ -166,6 +205,8 @@ export class IngredientMatcher {
       const list = this.stems.get(token.slice(0, length));
       if (list) found.push(...list);
     }
+    // Longest first, so that the search at a place stops at the first entry that fits.
+    found.sort((a, b) => b.rest.length - a.rest.length || b.specificity - a.specificity);
     // Ingredient words repeat from label to label; the bound only guards against odd input.
     if (this.byToken.size >= 200_000) this.byToken.clear();
     this.byToken.set(token, found);
@@ -182,14 +223,16 @@ export class IngredientMatcher {
     let bestSize = 0;
     for (const entry of list) {
       const size = entry.rest.length + 1;
+      // Sorted longest first and, of as many words, most specific first ("пшениця" is wheat,
+      // "пшени*", not millet, "пшен*"): the first that fits is the one.
+      if (best) break;
       if (at + size > words.length) continue;
-      // "пшениця" is wheat ("пшени*"), not millet ("пшен*"): of as many words the most specific wins.
-      if (size < bestSize || (size === bestSize && entry.specificity <= best!.specificity))
-        continue;
       let ok = true;
       for (let k = 0; ok && k < entry.rest.length; k++) {
         const next = words[at + 1 + k]!;
-        ok = !BREAK.has(next) && fits(entry.rest[k]!, next);
+        const want = entry.rest[k]!;
+        // A bracket only where the entry writes one: "сироп глюкозний (пшениця)".
+        ok = BREAK.has(next) ? !want.stem && !want.forms && want.text === next : fits(want, next);
       }
       if (ok) {
         best = entry;
@@ -199,33 +242,90 @@ export class IngredientMatcher {
     return best ? { entry: best, size: bestSize } : null;
   }
 
+  /**
+   * Whether the items after a comma of a "без …" stretch, up to the end of the sentence or
+   * bracket, are all named by the tables ("без цукру, глютену та лактози"): then the stretch
+   * runs over the whole list. One word the tables do not know ("без цукру, вода, молоко") and
+   * the stretch ends at the comma, as a plain list may follow a single "без X".
+   */
+  private listFollows(words: readonly string[], from: number): boolean {
+    let i = from;
+    let items = 0;
+    while (i < words.length) {
+      const word = words[i]!;
+      if (word === ',') {
+        i += 1;
+        continue;
+      }
+      if (BREAK.has(word)) break;
+      if (ABSENT_ENDS.has(word)) return false;
+      if (LIST_JOINS.has(word)) {
+        i += 1;
+        continue;
+      }
+      const found = this.longestAt(words, i);
+      if (!found || found.entry.role.kind !== 'term') return false;
+      items += 1;
+      i += found.size;
+    }
+    return items > 0;
+  }
+
   /** What a text (not yet folded) says about the concepts of the tables. */
   match(text: string): TextFindings {
-    if (text === '') return NO_FINDINGS;
-    const words = tokens(foldText(text));
+    return this.matchFolded(foldText(text));
+  }
+
+  /** What a text already folded (`foldText`) says: the tables' own names are read so at start. */
+  matchFolded(folded: string): TextFindings {
+    if (folded === '') return NO_FINDINGS;
+    const words = tokens(folded);
     const contains = new Set<string>();
+    // Concepts first named in the current item (up to the next comma), and those a one-word
+    // negation of the item takes back ("пиво безалкогольне"). Arrays: items are short, and
+    // this runs for every comma of every text.
+    const itemNamed: string[] = [];
+    const itemNegated: string[] = [];
     const traces = new Set<string>();
     const absent = new Set<string>();
     let depth = 0;
     // Where a "may contain" stretch began (bracket depth), or -1 outside one.
     let tracesFrom = -1;
-    let absentOpen = false;
+    // An open "free from" stretch: 'item' to the next comma, 'list' to the end of the sentence.
+    let absentOpen: 'no' | 'item' | 'list' = 'no';
+    let absentDepth = 0;
+    let absentJustOpened = false;
     let last: readonly string[] = [];
     let lastEnd = -1;
     for (let i = 0; i < words.length;) {
       const word = words[i]!;
       if (BREAK.has(word)) {
+        const opened = absentJustOpened;
+        absentJustOpened = false;
         if (word === '(' || word === '[') depth += 1;
         if (word === ')' || word === ']') {
           depth = Math.max(0, depth - 1);
           if (tracesFrom > depth) tracesFrom = -1;
         }
         if (word === '.' || word === '\n') tracesFrom = -1;
-        absentOpen = false;
+        if (word !== '(' && word !== '[') {
+          itemNamed.length = 0;
+          itemNegated.length = 0;
+        }
+        if (absentOpen !== 'no') {
+          if (word === ':' && opened) absentOpen = 'list';
+          else if (word === ',') {
+            absentOpen = absentOpen === 'list' || this.listFollows(words, i + 1) ? 'list' : 'no';
+          } else if (word === ')' || word === ']') {
+            // "вода (без цукру), сіль": the stretch ends with the bracket it opened in.
+            if (depth < absentDepth) absentOpen = 'no';
+          } else if (word !== '(' && word !== '[') absentOpen = 'no';
+        }
         i += 1;
         continue;
       }
-      if (ABSENT_ENDS.has(word)) absentOpen = false;
+      absentJustOpened = false;
+      if (ABSENT_ENDS.has(word)) absentOpen = 'no';
       const found = this.longestAt(words, i);
       if (!found) {
         i += 1;
@@ -235,7 +335,9 @@ export class IngredientMatcher {
       if (role.kind === 'traces') {
         if (tracesFrom === -1) tracesFrom = depth;
       } else if (role.kind === 'absent') {
-        absentOpen = true;
+        absentOpen = 'item';
+        absentDepth = depth;
+        absentJustOpened = true;
       } else if (role.kind === 'absentAfter') {
         // "gluten-free": the concept just named is taken back as absent.
         if (lastEnd === i) {
@@ -246,13 +348,24 @@ export class IngredientMatcher {
           }
         }
       } else if (role.kind === 'absentTerm') {
-        for (const concept of role.concepts) absent.add(concept);
-      } else if (absentOpen) {
+        // "пиво безалкогольне", "безалкогольне пиво": the word cancels its noun, not the list.
+        for (const concept of role.concepts) {
+          absent.add(concept);
+          itemNegated.push(concept);
+          if (itemNamed.includes(concept)) contains.delete(concept);
+        }
+      } else if (absentOpen !== 'no') {
         for (const concept of role.concepts) absent.add(concept);
       } else if (tracesFrom !== -1) {
         for (const concept of role.concepts) traces.add(concept);
       } else {
-        for (const concept of role.concepts) contains.add(concept);
+        for (const concept of role.concepts) {
+          if (itemNegated.length > 0 && itemNegated.includes(concept)) absent.add(concept);
+          else if (!contains.has(concept)) {
+            contains.add(concept);
+            itemNamed.push(concept);
+          }
+        }
       }
       i += found.size;
       if (role.kind === 'term') {

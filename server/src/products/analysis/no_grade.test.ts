@@ -37,6 +37,50 @@ describe('no grade from missing data', () => {
       assessment: null,
     },
     { name: 'water without values', nutrients: {}, facts: { kind: 'water' }, assessment: null },
+    {
+      name: 'a wine tagged only as wine',
+      nutrients: FULL,
+      facts: { categories: ['en:wines'] },
+      assessment: 'Не оцінюється: алкогольний напій',
+    },
+    {
+      name: 'infant formula',
+      nutrients: FULL,
+      facts: { categories: ['en:baby-foods', 'en:baby-milks', 'en:infant-formulas'] },
+      assessment: 'Не оцінюється: дитяче харчування',
+    },
+    {
+      name: 'a baby purée',
+      nutrients: FULL,
+      facts: { categories: ['en:baby-foods'] },
+      assessment: 'Не оцінюється: дитяче харчування',
+    },
+    {
+      name: 'a spice the nutrition rules exempt',
+      nutrients: FULL,
+      facts: { categories: ['en:plant-based-foods', 'en:spices'] },
+      assessment: 'Не оцінюється: продукт поза системою Nutri-Score',
+    },
+    {
+      name: 'honey, among the sweeteners, is graded',
+      nutrients: FULL,
+      facts: { categories: ['en:breakfasts', 'en:spreads', 'en:sweeteners', 'en:honeys'] },
+      assessment: null,
+    },
+    {
+      name: 'ground coffee',
+      nutrients: FULL,
+      facts: {
+        categories: ['en:beverages-and-beverages-preparations', 'en:coffees', 'en:ground-coffees'],
+      },
+      assessment: 'Не оцінюється: продукт поза системою Nutri-Score',
+    },
+    {
+      name: 'a coffee drink with sugar',
+      nutrients: FULL,
+      facts: { kind: 'beverage', categories: ['en:beverages', 'en:coffees', 'en:coffee-drinks'] },
+      assessment: null,
+    },
   ] as {
     name: string;
     nutrients: Partial<Nutrients>;
@@ -54,6 +98,22 @@ describe('no grade from missing data', () => {
     expect(record).not.toHaveProperty('nutriscore_score');
     expect(record.nutriscore_assessment).toBe(assessment);
   });
+
+  it.each([
+    { name: 'a 0.5 % beer', facts: { nutrients: { ...FULL, alcohol_percent: 0.5 } } },
+    {
+      name: 'an alcohol-free beer without a share',
+      facts: { nutrients: FULL, categories: ['en:beers', 'en:alcohol-free-beers'] },
+    },
+  ] as { name: string; facts: Partial<ProductFacts> }[])(
+    'grades $name as a drink, not a food',
+    ({ facts }) => {
+      const asDrink = analyseProduct(testFacts({ ...facts, kind: 'beverage' }), null).record;
+      const asFiled = analyseProduct(testFacts({ ...facts, kind: 'general' }), null).record;
+      expect(asFiled.nutriscore_grade).toBe(asDrink.nutriscore_grade);
+      expect(asFiled.nutriscore_score).toBe(asDrink.nutriscore_score);
+    },
+  );
 
   it('notes an alcoholic drink among the health risks', () => {
     const { record } = analyseProduct(

@@ -13,8 +13,11 @@ import { additiveWarnings, personalWarnings } from './warnings.ts';
 /** The name of the recommendation when no product fits. */
 export const NO_RECOMMENDATION = 'Рекомендации недоступны';
 
-/** Why a product has no grade: a value the Nutri-Score needs is unknown, or it is an alcoholic drink. */
-export type WithoutGrade = 'missing-data' | 'alcoholic';
+/**
+ * Why a product has no grade: a value the Nutri-Score needs is unknown, or the product is one
+ * the Nutri-Score does not cover (an alcoholic drink, food for infants, a category it exempts).
+ */
+export type WithoutGrade = 'missing-data' | 'alcoholic' | 'infant' | 'exempt';
 
 /** What does not depend on who asks: the Nutri-Score and the 0–100 score. */
 export interface BaseAnalysis {
@@ -28,18 +31,59 @@ export interface BaseAnalysis {
 const ASSESSMENT_WITHOUT_GRADE: Record<WithoutGrade, string> = {
   'missing-data': 'Недостатньо даних',
   alcoholic: 'Не оцінюється: алкогольний напій',
+  infant: 'Не оцінюється: дитяче харчування',
+  exempt: 'Не оцінюється: продукт поза системою Nutri-Score',
 };
 
 /** Above this share of alcohol (% by volume) a drink is alcoholic and the Nutri-Score does not apply. */
 const ALCOHOL_LIMIT = 1.2;
 
+// Drinks that are alcoholic unless a category or the alcohol value says otherwise: a wine
+// tagged only "en:wines" is still a wine.
+const ALCOHOLIC_CATEGORIES =
+  /^en:(?:alcoholic-beverages|wines?|red-wines|white-wines|rose-wines|sparkling-wines|champagnes|beers?|ciders?|spirits|liqueurs|vodkas|whiskies|whiskys|cognacs|brandies|rums|gins|tequilas|meads|sakes|aperitifs|fortified-wines)$/u;
+const ALCOHOL_FREE = /alcohol-free|non-alcoholic|dealcoholi[sz]ed|without-alcohol|low-alcohol/u;
+
+const alcoholicCategory = (facts: ProductFacts) =>
+  facts.categories.some((c) => ALCOHOLIC_CATEGORIES.test(c)) &&
+  !facts.categories.some((c) => ALCOHOL_FREE.test(c));
+
 function isAlcoholic(facts: ProductFacts): boolean {
   const alcohol = facts.nutrients.alcohol_percent;
   if (alcohol !== null && Number.isFinite(alcohol)) return alcohol > ALCOHOL_LIMIT;
-  return (
-    facts.categories.includes('en:alcoholic-beverages') &&
-    !facts.categories.some((c) => /alcohol-free|non-alcoholic/.test(c))
-  );
+  return alcoholicCategory(facts);
+}
+
+/**
+ * Out of the Nutri-Score's scope (its 2023 rules, and Regulation (EU) No 1169/2011, Annex V,
+ * for foods exempt from the nutrition declaration): infant formula and baby foods; herbs,
+ * spices, salt, vinegar, plain coffee and tea, table-top sweeteners, chewing gum.
+ */
+const INFANT_CATEGORIES =
+  /^en:(?:baby-foods?|baby-milks|infant-formulas?|follow-on-formulas?|infant-milks?|baby-formulas?|baby-cereals|baby-purees|foods-for-infants|first-age-milks|second-age-milks)$/u;
+const EXEMPT_CATEGORIES =
+  /^en:(?:herbs|dried-herbs|spices|salts|table-salts|sea-salts|vinegars|table-top-sweeteners|chewing-gums|food-additives|flavourings|foods-for-special-medical-purposes)$/u;
+// Coffee beans and tea leaves, not the drinks made with them (a latte with sugar is graded).
+const EXEMPT_UNLESS_DRINK =
+  /^en:(?:coffees|coffee-beans|ground-coffees|instant-coffees|teas|black-teas|green-teas|herbal-teas|tea-bags)$/u;
+
+function outOfScope(facts: ProductFacts): WithoutGrade | null {
+  if (facts.categories.some((c) => INFANT_CATEGORIES.test(c))) return 'infant';
+  if (isAlcoholic(facts)) return 'alcoholic';
+  if (facts.categories.some((c) => EXEMPT_CATEGORIES.test(c))) return 'exempt';
+  const drink = facts.kind === 'beverage' || facts.kind === 'water';
+  if (!drink && facts.categories.some((c) => EXEMPT_UNLESS_DRINK.test(c))) return 'exempt';
+  return null;
+}
+
+/** A drink with some alcohol but no more than the limit (a 0.5 % beer) is graded as a drink. */
+function gradedKind(facts: ProductFacts): ProductFacts['kind'] {
+  if (facts.kind === 'beverage' || facts.kind === 'water') return facts.kind;
+  const alcohol = facts.nutrients.alcohol_percent;
+  const drink =
+    (alcohol !== null && Number.isFinite(alcohol) && alcohol > 0) ||
+    facts.categories.some((c) => ALCOHOLIC_CATEGORIES.test(c));
+  return drink ? 'beverage' : facts.kind;
 }
 
 // Beginnings of the sweeteners' names, so that the matcher reads only the few texts naming one
@@ -65,24 +109,21 @@ function declaresNutrition(facts: ProductFacts): boolean {
  * which the Nutri-Score does not cover. Water needs no values: it is always an "a".
  */
 export function baseAnalysis(facts: ProductFacts): BaseAnalysis {
-  if (isAlcoholic(facts)) return { nutriScore: null, score: null, withoutGrade: 'alcoholic' };
+  const out = outOfScope(facts);
+  if (out) return { nutriScore: null, score: null, withoutGrade: out };
   if (facts.kind !== 'water' && !declaresNutrition(facts))
     return { nutriScore: null, score: null, withoutGrade: 'missing-data' };
   const n = facts.nutrients;
+  const kind = gradedKind(facts);
   const nutriScore = computeNutriScore({
-    kind: facts.kind,
+    kind,
     ...n,
     // By E number or by name in the ingredient text.
     non_nutritive_sweeteners:
       facts.additives.some((code) => additiveInfo(code)?.sweetener) ||
       namesSweetener(facts.ingredientsText),
   });
-  const score = healthScore(
-    facts.kind,
-    nutriScore,
-    facts.additives,
-    facts.labels.includes('organic'),
-  );
+  const score = healthScore(kind, nutriScore, facts.additives, facts.labels.includes('organic'));
   return { nutriScore, score, withoutGrade: null };
 }
 

@@ -4,4 +4,4 @@
  * whenever the Nutri-Score, the health score, what they read or `comparisonCategories` changes:
  * rows written under another version are recomputed at the next start (`prepareProductStore`).
  */
-export const ANALYSIS_VERSION = 2;
+export const ANALYSIS_VERSION = 3;

@@ -63,6 +63,27 @@ const GRAINS = anyOf(
 const LEGUMES = anyOf('pulses', 'soy', 'peanuts');
 const REFINED_SUGAR = named('sugar');
 
+const NON_VEGAN = named('non_vegan');
+const NON_VEGETARIAN = named('non_vegetarian');
+
+/**
+ * A diet's warnings, and where none names the animal ingredient (carmine, lard, a cheese the
+ * tables know by name only) one that says so, before the notes on traces.
+ */
+function otherwiseAnimal(
+  ctx: ProductContext,
+  found: IngredientWarning[],
+  animal: (ctx: ProductContext) => boolean,
+  reason: string,
+  traces: IngredientWarning[],
+): IngredientWarning[] {
+  return [
+    ...found,
+    ...when(found.length === 0 && animal(ctx), 'Тваринні інгредієнти', reason),
+    ...traces,
+  ];
+}
+
 const ANIMAL_ADDITIVE = (ctx: ProductContext) =>
   [...ctx.additives].filter((code) => additiveInfo(code)?.animal);
 
@@ -322,21 +343,31 @@ export const DIET_CHECKS: Record<string, Check> = {
   Веганська: (ctx) =>
     ctx.labels.has('vegan')
       ? []
-      : [
-          ...animalWarnings(ctx, 'Продукт тваринного походження', false),
-          ...when(has(ctx, 'milk'), 'Молоко', 'Молочні продукти не є веганськими'),
-          ...when(has(ctx, 'eggs'), 'Яйця', 'Яйця не є веганськими'),
-          ...when(HONEY(ctx), 'Мед', 'Мед не є веганським'),
-          ...animalTraces(ctx, ['milk', 'eggs', 'fish', 'crustaceans_molluscs']),
-        ],
+      : otherwiseAnimal(
+          ctx,
+          [
+            ...animalWarnings(ctx, 'Продукт тваринного походження', false),
+            ...when(has(ctx, 'milk'), 'Молоко', 'Молочні продукти не є веганськими'),
+            ...when(has(ctx, 'eggs'), 'Яйця', 'Яйця не є веганськими'),
+            ...when(HONEY(ctx), 'Мед', 'Мед не є веганським'),
+          ],
+          NON_VEGAN,
+          'Інгредієнт тваринного походження не є веганським',
+          animalTraces(ctx, ['milk', 'eggs', 'fish', 'crustaceans_molluscs']),
+        ),
   Вегетаріанська: (ctx) =>
     ctx.labels.has('vegan') || ctx.labels.has('vegetarian')
       ? []
-      : [
-          ...animalWarnings(ctx, "Містить м'ясо або рибу", false),
-          ...when(RENNET(ctx), 'Сичужний фермент', 'Сичужний фермент отримують з тварин'),
-          ...animalTraces(ctx, ['fish', 'crustaceans_molluscs']),
-        ],
+      : otherwiseAnimal(
+          ctx,
+          [
+            ...animalWarnings(ctx, "Містить м'ясо або рибу", false),
+            ...when(RENNET(ctx), 'Сичужний фермент', 'Сичужний фермент отримують з тварин'),
+          ],
+          NON_VEGETARIAN,
+          'Інгредієнт отримують із забитих тварин або комах',
+          animalTraces(ctx, ['fish', 'crustaceans_molluscs']),
+        ),
 };
 
 /** The allergy of the health profile against what the product contains or may contain. */
@@ -348,7 +379,10 @@ export function allergyWarnings(ctx: ProductContext, allergy: string): Ingredien
   for (const key of keys) {
     const label = ALLERGENS[key].label;
     if (ctx.contains.has(key)) {
-      warnings.push({ item: label, reason: `Алергія: продукт містить ${label.toLowerCase()}` });
+      warnings.push({
+        item: label,
+        reason: `Алергія: продукт містить ${ALLERGENS[key].accusative}`,
+      });
     } else if (ctx.traces.has(key)) {
       warnings.push({
         item: `${label} (сліди)`,
