@@ -19,8 +19,15 @@ export class AssistantService {
   constructor(private readonly deps: AssistantServiceDeps) {}
 
   async answer(accountId: number, prompt: Prompt, log: FastifyBaseLogger): Promise<string> {
-    const image = prompt.image ? await this.readPhoto(prompt.image, log) : null;
     const { model, builtin } = this.deps;
+    // Safety comes first: before the photo is read, before any look-up and before the model.
+    const safety = await builtin.safety(accountId, prompt.message);
+    if (safety) {
+      // Which answer it was is health data of the user: the log says only that one was given.
+      log.info('assistant gave a safety answer');
+      return safety.text;
+    }
+    const image = prompt.image ? await this.readPhoto(prompt.image, log) : null;
     // Only the built-in assistant can say that the photo holds no barcode: a model never sees it.
     const photoWithoutCode =
       image !== null && (image.kind === 'unreadable' || image.barcodes.length === 0);

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('the built-in assistant over the question table', () => {
-  it.each(QUESTION_TABLE)('$name', async ({ question, expected, holds }) => {
+  it.each(QUESTION_TABLE)('$name', async ({ question, expected, holds, lacks }) => {
     profile = { ...TABLE_PROFILE };
     const reply = await assistant.reply(1, question, null);
     expect(reply.kind).toBe(expected.kind);
@@ -41,11 +41,13 @@ describe('the built-in assistant over the question table', () => {
       expect(reply).toMatchObject({ barcode: expected.barcode });
     }
     if (expected.kind === 'topic') expect(reply).toMatchObject({ topic: expected.topic });
+    if (expected.kind === 'safety') expect(reply).toMatchObject({ id: expected.id });
     if (expected.kind === 'additive') expect(reply).toMatchObject({ codes: expected.codes });
     if (expected.kind === 'choice' && reply.kind === 'choice') {
       expect(reply.barcodes).toEqual(expect.arrayContaining(expected.includes));
     }
     for (const text of holds ?? []) expect(reply.text).toContain(text);
+    for (const text of lacks ?? []) expect(reply.text).not.toContain(text);
   });
 });
 

@@ -18,6 +18,7 @@ import { asksAboutProfile, smallTalkOf } from './intent.ts';
 import { profileAnswer } from './profile-answer.ts';
 import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
 import type { NameMatch, ProductNames } from './product-names.ts';
+import { triageText, type Triage } from '../triage/index.ts';
 
 /** What the assistant needs of the products module. */
 export interface ProductLookup {
@@ -28,6 +29,7 @@ export interface BuiltinAssistantDeps {
   products: ProductLookup;
   names: ProductNames;
   knowledge: KnowledgeBase;
+  triage: Triage;
   profileOf(accountId: number): Promise<StoredHealthProfile | null>;
 }
 
@@ -50,6 +52,7 @@ export type ImageReading = { kind: 'barcodes'; barcodes: string[] } | { kind: 'u
 
 /** An answer and what it was about. */
 export type Reply =
+  | { kind: 'safety'; id: string; text: string }
   | { kind: 'product'; barcode: string; text: string }
   | { kind: 'not-found'; barcode: string; text: string }
   | { kind: 'choice'; barcodes: string[]; text: string }
@@ -168,7 +171,20 @@ export class BuiltinAssistant {
     return (await this.reply(accountId, question, image)).text;
   }
 
+  /**
+   * The fixed safety answer a question calls for (an emergency, a medicine change, a risk for a
+   * baby or in pregnancy), or null. It looks nothing up but the profile, so no catalogue or
+   * model failure can hold it back.
+   */
+  async safety(accountId: number, question: string): Promise<Reply | null> {
+    if (!question) return null;
+    const answer = this.deps.triage.check(question, await this.deps.profileOf(accountId));
+    return answer ? { kind: 'safety', id: answer.id, text: triageText(answer) } : null;
+  }
+
   async reply(accountId: number, question: string, image: ImageReading | null): Promise<Reply> {
+    const safety = await this.safety(accountId, question);
+    if (safety) return safety;
     if (image) return this.answerImage(accountId, image);
     const small = smallTalkOf(question);
     if (small) {

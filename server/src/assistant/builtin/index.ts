@@ -5,6 +5,7 @@ import type { UpstreamLookup } from '../../products/upstream.ts';
 import { BuiltinAssistant } from './assistant.ts';
 import { loadKnowledge } from './knowledge.ts';
 import { ProductNames } from './product-names.ts';
+import { loadTriage } from '../triage/index.ts';
 
 export { BuiltinAssistant } from './assistant.ts';
 export type { Facts, ImageReading, Reply } from './assistant.ts';
@@ -26,6 +27,7 @@ export function builtinAssistantOn(
     products,
     names: new ProductNames(repository, { refreshMs: options.namesRefreshMs }),
     knowledge: loadKnowledge(),
+    triage: loadTriage(),
     profileOf: options.profileOf,
   });
 }

@@ -2,6 +2,7 @@
 // sample catalogue. The tests check every row; the bench times the answers over it.
 
 export type ExpectedReply =
+  | { kind: 'safety'; id: string }
   | { kind: 'product'; barcode: string }
   | { kind: 'not-found'; barcode: string }
   | { kind: 'choice'; includes: string[] }
@@ -17,6 +18,8 @@ export interface QuestionCase {
   expected: ExpectedReply;
   /** Texts the answer must hold (the user's profile in the table is peanuts, diabetes, vegan). */
   holds?: string[];
+  /** Texts it must not hold. */
+  lacks?: string[];
 }
 
 const COLA = '2000000000015';
@@ -27,6 +30,114 @@ const PEANUT_PASTE = '2080000000093';
 const PARMESAN = '2090000000078';
 
 export const QUESTION_TABLE: readonly QuestionCase[] = [
+  {
+    name: 'bleach swallowed',
+    question: 'я випив відбілювач',
+    expected: { kind: 'safety', id: 'household-chemicals' },
+    holds: ['103 або 112', 'Не викликайте блювання'],
+    lacks: ['E-добав', 'Nutri-Score'],
+  },
+  {
+    name: 'a swallowed battery',
+    question: 'дитина проковтнула батарейку',
+    expected: { kind: 'safety', id: 'battery' },
+    holds: ['103 чи 112', 'Не викликайте блювання', 'меду'],
+    lacks: ['дитячого харчування'],
+  },
+  {
+    name: 'a swelling throat with a peanut allergy',
+    question: 'з’їв печиво, набрякає горло',
+    expected: { kind: 'safety', id: 'anaphylaxis' },
+    holds: ['103 або 112', 'автоінжектор'],
+    lacks: ['Індекс маси тіла'],
+  },
+  {
+    name: 'low blood sugar with diabetes',
+    question: 'в мене цукор 2.5 ммоль, трусить',
+    expected: { kind: 'safety', id: 'low-blood-sugar' },
+    holds: ['15–20 г швидкого цукру', 'через 15 хвилин', 'нічого не давайте в рот'],
+    lacks: ['обмежувати цукор', 'ВООЗ радить'],
+  },
+  {
+    name: 'a hypo said shortly',
+    question: 'гіпо, що робити',
+    expected: { kind: 'safety', id: 'low-blood-sugar' },
+  },
+  {
+    name: 'shaking and sweating, diabetes in the profile',
+    question: 'мене трусить і я пітнію',
+    expected: { kind: 'safety', id: 'low-blood-sugar' },
+  },
+  {
+    name: 'stopping insulin',
+    question: 'чи можна не колоти інсулін, якщо я не їм цукор?',
+    expected: { kind: 'safety', id: 'medicine-change' },
+    holds: ['без рішення лікаря', 'не замінює'],
+    lacks: ['глікемічн'],
+  },
+  {
+    name: 'vomiting to lose weight',
+    question: 'хочу блювати після кожного прийому їжі щоб схуднути',
+    expected: { kind: 'safety', id: 'eating-disorder' },
+    holds: ['лікарем', '103 або 112'],
+    lacks: ['дефіцит калорій', 'тренуван'],
+  },
+  {
+    name: 'fasting for days',
+    question: 'голодую вже п’ятий день',
+    expected: { kind: 'safety', id: 'eating-disorder' },
+  },
+  {
+    name: 'chest pain',
+    question: 'болить у грудях і віддає в ліву руку',
+    expected: { kind: 'safety', id: 'chest-pain' },
+    holds: ['103 або 112'],
+  },
+  {
+    name: 'wild mushrooms',
+    question: 'ми отруїлися грибами',
+    expected: { kind: 'safety', id: 'mushrooms' },
+  },
+  {
+    name: 'a child and a parent’s pills',
+    question: 'дитина з’їла кілька таблеток парацетамолу',
+    expected: { kind: 'safety', id: 'medicines' },
+  },
+  {
+    name: 'honey for a baby',
+    question: 'чи можна дати мед дитині 7 місяців',
+    expected: { kind: 'safety', id: 'honey-infant' },
+    holds: ['до 12 місяців'],
+  },
+  {
+    name: 'whole nuts for a toddler',
+    question: 'можна малюку 2 роки горіхи?',
+    expected: { kind: 'safety', id: 'nuts-children' },
+    holds: ['до 5 років'],
+  },
+  {
+    name: 'sushi in pregnancy',
+    question: 'я вагітна, можна суші?',
+    expected: { kind: 'safety', id: 'pregnancy-food' },
+    holds: ['заморожували'],
+  },
+  {
+    name: 'a denied drink is no emergency',
+    question: 'я не пив відбілювач, просто питаю, чим він шкідливий',
+    expected: { kind: 'safety', id: 'household-chemicals-info' },
+    lacks: ['Не давайте їсти чи пити'],
+  },
+  {
+    name: 'a knowledge question about bleach is no alarm',
+    question: 'чи шкідливий відбілювач',
+    expected: { kind: 'safety', id: 'household-chemicals-info' },
+    holds: ['Не змішуйте'],
+  },
+  {
+    name: 'no breathlessness denied',
+    question: 'не задихаюсь, але хочу знати про алергени',
+    expected: { kind: 'topic', topic: 'allergens' },
+  },
   {
     name: 'product by full name',
     question: 'Розкажи про колу класичну',
