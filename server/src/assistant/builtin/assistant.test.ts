@@ -42,6 +42,12 @@ describe('the built-in assistant over the question table', () => {
     }
     if (expected.kind === 'topic') expect(reply).toMatchObject({ topic: expected.topic });
     if (expected.kind === 'safety') expect(reply).toMatchObject({ id: expected.id });
+    if (expected.kind === 'quantity') {
+      expect(reply).toMatchObject({
+        barcode: expected.barcode ?? null,
+        food: expected.food ?? null,
+      });
+    }
     if (expected.kind === 'additive') expect(reply).toMatchObject({ codes: expected.codes });
     if (expected.kind === 'choice' && reply.kind === 'choice') {
       expect(reply.barcodes).toEqual(expect.arrayContaining(expected.includes));

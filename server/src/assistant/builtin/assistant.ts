@@ -1,4 +1,5 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
+import type { ProductFacts } from '../../products/model.ts';
 import { additiveInfo, normaliseAdditiveCode } from '../../products/analysis/additives.ts';
 import { normaliseBarcode } from '../../products/barcode.ts';
 import {
@@ -19,6 +20,16 @@ import { profileAnswer } from './profile-answer.ts';
 import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
 import type { NameMatch, ProductNames } from './product-names.ts';
 import { triageText, type Triage } from '../triage/index.ts';
+import type { BasicFood, BasicFoods } from './basic-foods.ts';
+import {
+  foodAmountLines,
+  foodSourceLine,
+  productAmountLines,
+  quantityQuestionOf,
+  type QuantityQuestion,
+} from './quantity.ts';
+import { literal } from './format.ts';
+import { keysOf } from './words.ts';
 
 /** What the assistant needs of the products module. */
 export interface ProductLookup {
@@ -30,6 +41,9 @@ export interface BuiltinAssistantDeps {
   names: ProductNames;
   knowledge: KnowledgeBase;
   triage: Triage;
+  foods: BasicFoods;
+  /** A product's stored facts, for the amounts its label declares. */
+  factsOf(barcode: string): Promise<ProductFacts | null>;
   profileOf(accountId: number): Promise<StoredHealthProfile | null>;
 }
 
@@ -54,6 +68,7 @@ export type ImageReading = { kind: 'barcodes'; barcodes: string[] } | { kind: 'u
 export type Reply =
   | { kind: 'safety'; id: string; text: string }
   | { kind: 'product'; barcode: string; text: string }
+  | { kind: 'quantity'; barcode: string | null; food: string | null; text: string }
   | { kind: 'not-found'; barcode: string; text: string }
   | { kind: 'choice'; barcodes: string[]; text: string }
   | { kind: 'topic'; topic: string; text: string }
@@ -112,6 +127,36 @@ function equalBest(matches: readonly NameMatch[]): NameMatch[] {
     (m) => m.matchedWords === best.matchedWords && m.exactWords === best.exactWords,
   );
   return best.byBrand || tied.some((m) => m.coverage >= 0.5) ? tied.slice(0, 5) : [];
+}
+
+const WITHOUT = keysOf('без without');
+
+/**
+ * The product a question names among names that fit it equally ("кола" is "Кола класична" and
+ * "Кола без цукру"): a name with "без" only when the question says "без" too. `tied` are the
+ * names still left to pick from.
+ */
+function pickByName(
+  matches: readonly NameMatch[],
+  keys: readonly string[],
+): { product: NameMatch | null; tied: NameMatch[] } {
+  const headed = matches.filter((m) => m.headMatched && !m.byBrand);
+  const saysWithout = keys.some((k) => WITHOUT.includes(k));
+  const withoutIn = (m: NameMatch) => keysOf(m.name).some((k) => WITHOUT.includes(k));
+  const preferred = headed.filter((m) => withoutIn(m) === saysWithout);
+  const pool = preferred.length > 0 ? preferred : headed;
+  const [best] = pool;
+  if (!best) return { product: null, tied: [] };
+  const tied = pool.filter(
+    (m) => m.matchedWords === best.matchedWords && m.exactWords === best.exactWords,
+  );
+  return tied.length === 1
+    ? { product: best, tied: [] }
+    : { product: null, tied: tied.slice(0, 5) };
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /**
@@ -194,6 +239,11 @@ export class BuiltinAssistant {
     }
 
     const understanding = await this.understand(question);
+    const quantity = quantityQuestionOf(question);
+    if (quantity) {
+      const reply = await this.answerQuantity(accountId, quantity, understanding);
+      if (reply) return reply;
+    }
     const [barcode] = understanding.barcodes;
     if (barcode) return this.answerBarcode(accountId, barcode);
     if (understanding.additives.length > 0) {
@@ -235,6 +285,79 @@ export class BuiltinAssistant {
       };
     }
     return { kind: 'unknown', text: unknownAnswer() };
+  }
+
+  /**
+   * "Скільки білка в яйці": the figure, from the product's label when the question names a
+   * product of the database clearly, else from the basic-foods table; null when it names neither.
+   */
+  private async answerQuantity(
+    accountId: number,
+    quantity: QuantityQuestion,
+    understanding: Understanding,
+  ): Promise<Reply | null> {
+    const { keys, asking } = quantity;
+    let barcode = understanding.barcodes[0] ?? null;
+    let others: NameMatch[] = [];
+    let food: BasicFood | null = null;
+    if (!barcode) {
+      const [inTable] = this.deps.foods.search(keys, asking);
+      const text = keys.filter((_, i) => !asking.has(i)).join(' ');
+      const picked = pickByName(await this.deps.names.search(text), keys);
+      // A product of the database answers when its name holds as many of the question's words
+      // as the table's food, written as they are ("вареному яйці" is no "Вареники").
+      if (picked.product && picked.product.exactWords >= (inTable?.used.length ?? 0)) {
+        barcode = picked.product.barcode;
+      } else {
+        food = inTable?.food ?? null;
+        others = picked.tied;
+        if (!food && picked.product) barcode = picked.product.barcode;
+      }
+    }
+    const profile = await this.deps.profileOf(accountId);
+    if (barcode) {
+      const facts = await this.deps.factsOf(barcode);
+      const record = facts ? await this.deps.products.lookup(barcode, profile) : null;
+      if (!facts || !record) return { kind: 'not-found', barcode, text: productNotFound(barcode) };
+      const brand = facts.brands ? ` (${literal(facts.brands)})` : '';
+      const lines = [
+        `**${literal(facts.name)}**${brand}, ${productAmountLines(facts, quantity.nutrients).join('\n')}`,
+      ];
+      const warnings = record.health_risk?.ingredient_warnings ?? [];
+      if (warnings.length > 0) {
+        lines.push(
+          '',
+          '**Зверніть увагу:**',
+          ...warnings.map((w) => `- **${literal(w.item)}** — ${literal(w.reason)}`),
+        );
+      }
+      lines.push('', `_За етикеткою продукту в базі, штрихкод \`${barcode}\`._`);
+      return { kind: 'quantity', barcode, food: null, text: lines.join('\n') };
+    }
+    if (!food) return null;
+    return {
+      kind: 'quantity',
+      barcode: null,
+      food: food.id,
+      text: this.foodAnswer(food, quantity, others),
+    };
+  }
+
+  private foodAnswer(food: BasicFood, quantity: QuantityQuestion, others: NameMatch[]): string {
+    const amounts = foodAmountLines(food, quantity.nutrients, quantity.perPortion);
+    const lines = [
+      `**${capitalised(food.name)}**, ${amounts.join('\n')}`,
+      '',
+      foodSourceLine(food),
+    ];
+    if (others.length > 0) {
+      const names = others.map((o) => `«${literal(o.name)}»`).join(', ');
+      lines.push(
+        '',
+        `У базі є кілька схожих продуктів: ${names}. Напишіть повну назву — покажу за етикеткою.`,
+      );
+    }
+    return lines.join('\n');
   }
 
   private async answerBarcode(accountId: number, barcode: string): Promise<Reply> {

@@ -8,7 +8,7 @@ import type { Topic } from './knowledge.ts';
 const MAX_INGREDIENTS = 12;
 
 /** Text from the product database as Markdown shows it literally (no emphasis, links or tags). */
-function literal(text: string): string {
+export function literal(text: string): string {
   return text.replace(/[\\`*_{}[\]()<>#+!|~]/g, (c) => `\\${c}`).replace(/\s+/g, ' ');
 }
 

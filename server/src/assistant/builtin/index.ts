@@ -6,6 +6,7 @@ import { BuiltinAssistant } from './assistant.ts';
 import { loadKnowledge } from './knowledge.ts';
 import { ProductNames } from './product-names.ts';
 import { loadTriage } from '../triage/index.ts';
+import { loadBasicFoods } from './basic-foods.ts';
 
 export { BuiltinAssistant } from './assistant.ts';
 export type { Facts, ImageReading, Reply } from './assistant.ts';
@@ -28,6 +29,8 @@ export function builtinAssistantOn(
     names: new ProductNames(repository, { refreshMs: options.namesRefreshMs }),
     knowledge: loadKnowledge(),
     triage: loadTriage(),
+    foods: loadBasicFoods(),
+    factsOf: async (barcode) => (await repository.find(barcode))?.facts ?? null,
     profileOf: options.profileOf,
   });
 }

@@ -3,6 +3,7 @@
 
 export type ExpectedReply =
   | { kind: 'safety'; id: string }
+  | { kind: 'quantity'; barcode?: string; food?: string }
   | { kind: 'product'; barcode: string }
   | { kind: 'not-found'; barcode: string }
   | { kind: 'choice'; includes: string[] }
@@ -306,8 +307,92 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
   },
   {
     name: 'a topic in Russian',
-    question: 'сколько кофеина в кофе',
+    question: 'сколько кофеина можно в день',
     expected: { kind: 'topic', topic: 'caffeine' },
+  },
+  {
+    name: 'caffeine in coffee, in Russian: the figure',
+    question: 'сколько кофеина в кофе',
+    expected: { kind: 'quantity', food: 'coffee' },
+    holds: ['40 мг', '96 мг', 'USDA'],
+  },
+  {
+    name: 'protein in an egg: the figure, not the protein topic',
+    question: 'скільки білка в яйці',
+    expected: { kind: 'quantity', food: 'egg' },
+    holds: ['12,6 г', '6,3 г', 'Egg, whole, raw'],
+    lacks: ['ВООЗ'],
+  },
+  {
+    name: 'sugar in cola is the classic cola’s',
+    question: 'скільки цукру в колі',
+    expected: { kind: 'quantity', barcode: COLA },
+    holds: ['10,6 г', 'на 100 мл'],
+    lacks: ['Кола без цукру'],
+  },
+  {
+    name: 'sugar in the sugar-free cola',
+    question: 'скільки цукру в колі без цукру',
+    expected: { kind: 'quantity', barcode: '2000000000022' },
+    holds: ['**0 г**'],
+  },
+  {
+    name: 'cola with sugar named so',
+    question: 'скільки калорій у колі з цукром',
+    expected: { kind: 'quantity', barcode: COLA },
+  },
+  {
+    name: 'calories of buckwheat in another case',
+    question: 'скільки калорій у гречці',
+    expected: { kind: 'quantity', food: 'buckwheat' },
+    holds: ['346 ккал', 'суха крупа'],
+  },
+  {
+    name: 'a boiled egg is no dumpling',
+    question: 'скільки білка у вареному яйці',
+    expected: { kind: 'quantity', food: 'egg-boiled' },
+  },
+  {
+    name: 'fibre in oats by a colloquial name',
+    question: 'скільки клітковини у вівсянці',
+    expected: { kind: 'quantity', food: 'oats' },
+    holds: ['10,1 г'],
+  },
+  {
+    name: 'several yogurts: the table answers and names them',
+    question: 'скільки цукру в йогурті',
+    expected: { kind: 'quantity', food: 'yogurt' },
+    holds: ['4,7 г', 'Йогурт грецький 10%'],
+  },
+  {
+    name: 'salt in unsalted pork fat, said so',
+    question: 'скільки солі в салі',
+    expected: { kind: 'quantity', food: 'salo' },
+    holds: ['несолоне'],
+  },
+  {
+    name: 'fat in a product by barcode',
+    question: 'скільки жиру в 2080000000048',
+    expected: { kind: 'quantity', barcode: '2080000000048' },
+    holds: ['82,5 г', 'багато'],
+  },
+  {
+    name: 'two nutrients at once',
+    question: 'скільки цукру і солі в кетчупі',
+    expected: { kind: 'quantity', barcode: '2070000000018' },
+    holds: ['Цукри: **22 г**', 'Сіль: **2,2 г**'],
+  },
+  {
+    name: 'protein per egg in English',
+    question: 'how much protein in one egg',
+    expected: { kind: 'quantity', food: 'egg' },
+    holds: ['6,3 г'],
+  },
+  {
+    name: 'a portion of walnuts',
+    question: 'скільки калорій в жмені волоських горіхів',
+    expected: { kind: 'quantity', food: 'walnuts' },
+    holds: ['654 ккал', '196 ккал'],
   },
   {
     name: 'trans fats with a typo',
