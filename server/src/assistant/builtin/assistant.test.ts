@@ -42,6 +42,8 @@ describe('the built-in assistant over the question table', () => {
     }
     if (expected.kind === 'topic') expect(reply).toMatchObject({ topic: expected.topic });
     if (expected.kind === 'safety') expect(reply).toMatchObject({ id: expected.id });
+    if (expected.kind === 'comparison')
+      expect(reply).toMatchObject({ subjects: expected.subjects });
     if (expected.kind === 'quantity') {
       expect(reply).toMatchObject({
         barcode: expected.barcode ?? null,
@@ -54,6 +56,11 @@ describe('the built-in assistant over the question table', () => {
     }
     for (const text of holds ?? []) expect(reply.text).toContain(text);
     for (const text of lacks ?? []) expect(reply.text).not.toContain(text);
+    // Well-formed Markdown: emphasis closed, every row of a table as wide as its header.
+    expect((reply.text.replace(/\\\*/g, '').match(/\*\*/g) ?? []).length % 2).toBe(0);
+    const rows = reply.text.split('\n').filter((l) => l.startsWith('|'));
+    const cells = (row: string) => row.replace(/\\\|/g, '').split('|').length;
+    for (const row of rows) expect(cells(row)).toBe(cells(rows[0]!));
   });
 });
 

@@ -16,7 +16,7 @@ import {
   unknownAnswer,
 } from './format.ts';
 import { asksAboutProfile, smallTalkOf } from './intent.ts';
-import { profileAnswer } from './profile-answer.ts';
+import { hasHealthProfile, NOT_MEDICAL_ADVICE, profileAnswer } from './profile-answer.ts';
 import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
 import type { NameMatch, ProductNames } from './product-names.ts';
 import { triageText, type Triage } from '../triage/index.ts';
@@ -29,6 +29,8 @@ import {
   type QuantityQuestion,
 } from './quantity.ts';
 import { literal } from './format.ts';
+import { comparedTexts, comparisonTable, verdict, viewOf, type Side } from './compare.ts';
+import { noteLine, notesOfFood, unsuitableFor, type ProfileNote } from './personal.ts';
 import { keysOf } from './words.ts';
 
 /** What the assistant needs of the products module. */
@@ -42,6 +44,7 @@ export interface BuiltinAssistantDeps {
   knowledge: KnowledgeBase;
   triage: Triage;
   foods: BasicFoods;
+  notes: readonly ProfileNote[];
   /** A product's stored facts, for the amounts its label declares. */
   factsOf(barcode: string): Promise<ProductFacts | null>;
   profileOf(accountId: number): Promise<StoredHealthProfile | null>;
@@ -69,6 +72,7 @@ export type Reply =
   | { kind: 'safety'; id: string; text: string }
   | { kind: 'product'; barcode: string; text: string }
   | { kind: 'quantity'; barcode: string | null; food: string | null; text: string }
+  | { kind: 'comparison'; subjects: string[]; text: string }
   | { kind: 'not-found'; barcode: string; text: string }
   | { kind: 'choice'; barcodes: string[]; text: string }
   | { kind: 'topic'; topic: string; text: string }
@@ -239,6 +243,8 @@ export class BuiltinAssistant {
     }
 
     const understanding = await this.understand(question);
+    const comparison = await this.answerComparison(accountId, question, understanding);
+    if (comparison) return comparison;
     const quantity = quantityQuestionOf(question);
     if (quantity) {
       const reply = await this.answerQuantity(accountId, quantity, understanding);
@@ -341,6 +347,77 @@ export class BuiltinAssistant {
       food: food.id,
       text: this.foodAnswer(food, quantity, others),
     };
+  }
+
+  /** The product of the database or the food of the table a part of a question names. */
+  private async sideOf(text: string, profile: StoredHealthProfile | null): Promise<Side | null> {
+    const [barcode] = barcodesIn(text);
+    const keys = keysOf(text);
+    let chosen = barcode ?? null;
+    if (!chosen) {
+      const [inTable] = this.deps.foods.search(keys);
+      const picked = pickByName(await this.deps.names.search(text), keys);
+      if (picked.product && picked.product.exactWords >= (inTable?.used.length ?? 0)) {
+        chosen = picked.product.barcode;
+      } else if (inTable) {
+        return { kind: 'food', food: inTable.food };
+      } else {
+        chosen = picked.product?.barcode ?? picked.tied[0]?.barcode ?? null;
+      }
+    }
+    if (!chosen) return null;
+    const facts = await this.deps.factsOf(chosen);
+    const record = facts ? await this.deps.products.lookup(chosen, profile) : null;
+    return facts && record ? { kind: 'product', barcode: chosen, facts, record } : null;
+  }
+
+  /** "Рис чи гречка?", two barcodes: the two side by side and a verdict for this user. */
+  private async answerComparison(
+    accountId: number,
+    question: string,
+    understanding: Understanding,
+  ): Promise<Reply | null> {
+    const texts: [string, string] | null =
+      understanding.barcodes.length >= 2
+        ? [understanding.barcodes[0]!, understanding.barcodes[1]!]
+        : comparedTexts(question);
+    if (!texts) return null;
+    const profile = await this.deps.profileOf(accountId);
+    const sides = await Promise.all(texts.map((t) => this.sideOf(t, profile)));
+    const [a, b] = sides;
+    if (!a || !b) return null;
+    const idOf = (side: Side) => (side.kind === 'food' ? side.food.id : side.barcode);
+    if (idOf(a) === idOf(b)) return null;
+    const views = [a, b].map((side) => {
+      if (side.kind === 'food') {
+        const notes = notesOfFood(this.deps.notes, side.food, profile);
+        return viewOf(
+          side,
+          unsuitableFor(side.food.allergens, profile),
+          notes.map((n) => n.text.split(':')[0]!),
+        );
+      }
+      const warnings = side.record.health_risk?.ingredient_warnings ?? [];
+      const ruledOut = warnings.find(
+        (w) => w.reason.startsWith('Алергія: продукт містить') || /містить глютен/i.test(w.reason),
+      );
+      return viewOf(side, ruledOut ? literal(ruledOut.item.toLowerCase()) : null, []);
+    });
+    const [va, vb] = views as [ReturnType<typeof viewOf>, ReturnType<typeof viewOf>];
+    const lines = [comparisonTable(va, vb), '', verdict(va, vb, profile)];
+    const notes = [a, b].flatMap((side) =>
+      side.kind === 'food' ? notesOfFood(this.deps.notes, side.food, profile) : [],
+    );
+    if (notes.length > 0) lines.push('', ...[...new Set(notes)].map(noteLine));
+    const foods = [a, b].filter((s) => s.kind === 'food');
+    lines.push(
+      '',
+      foods.length > 0
+        ? '_Усі цифри на 100 г (напої — на 100 мл). Продукти з бази — за етикеткою, базові продукти — за USDA FoodData Central._'
+        : '_Усі цифри на 100 г (напої — на 100 мл), за етикетками продуктів у базі._',
+    );
+    if (hasHealthProfile(profile)) lines.push('', NOT_MEDICAL_ADVICE);
+    return { kind: 'comparison', subjects: [idOf(a), idOf(b)], text: lines.join('\n') };
   }
 
   private foodAnswer(food: BasicFood, quantity: QuantityQuestion, others: NameMatch[]): string {

@@ -23,6 +23,8 @@ export interface BasicFood {
   variants: string[][];
   amounts: FoodAmounts;
   portion: { grams: number; name: string } | null;
+  /** Allergy options of the health profile the food holds by its nature. */
+  allergens: string[];
   source: string;
   sourceFood: string;
 }
@@ -83,6 +85,10 @@ export function parseBasicFoods(text: string): BasicFood[] {
       variants: names.map((n) => wordsOf(n.replace(/\([^)]*\)/g, ' ')).map(keyOf)),
       amounts,
       portion: grams !== null && cell('portion').trim() ? { grams, name: cell('portion') } : null,
+      allergens: cell('allergens')
+        .split('|')
+        .map((a) => a.trim())
+        .filter(Boolean),
       source,
       sourceFood,
     });

@@ -4,6 +4,7 @@
 export type ExpectedReply =
   | { kind: 'safety'; id: string }
   | { kind: 'quantity'; barcode?: string; food?: string }
+  | { kind: 'comparison'; subjects: string[] }
   | { kind: 'product'; barcode: string }
   | { kind: 'not-found'; barcode: string }
   | { kind: 'choice'; includes: string[] }
@@ -31,6 +32,42 @@ const PEANUT_PASTE = '2080000000093';
 const PARMESAN = '2090000000078';
 
 export const QUESTION_TABLE: readonly QuestionCase[] = [
+  {
+    name: 'two grains compared',
+    question: 'рис чи гречка',
+    expected: { kind: 'comparison', subjects: ['2020000000075', 'buckwheat'] },
+    holds: ['| Клітковина | 1,3 г | 10,3 г |', '**Висновок:** для вас краще **Гречка'],
+  },
+  {
+    name: 'two barcodes compared',
+    question: '2110000000035 чи 2110000000066',
+    expected: { kind: 'comparison', subjects: ['2110000000035', '2110000000066'] },
+    holds: ['| Nutri-Score | E, 12/100 | D, 24/100 |', 'краще **Шинка варена**'],
+  },
+  {
+    name: 'which is better, asked in full',
+    question: 'що краще: кола класична чи кола без цукру?',
+    expected: { kind: 'comparison', subjects: [COLA, '2000000000022'] },
+    holds: ['менше цукру', 'медична порада'],
+  },
+  {
+    name: 'a comparison with the user’s allergen',
+    question: 'арахіс чи мигдаль',
+    expected: { kind: 'comparison', subjects: ['2080000000086', '2080000000079'] },
+    holds: ['**не для вас: арахіс**', 'краще **Мигдаль сирий**'],
+  },
+  {
+    name: 'two basic foods compared in Russian',
+    question: 'что полезнее мед или сахар',
+    expected: { kind: 'comparison', subjects: ['2040000000080', 'sugar'] },
+    holds: ['| Цукри |'],
+  },
+  {
+    name: 'dairy compared with "або"',
+    question: 'що корисніше йогурт грецький або сметана',
+    expected: { kind: 'comparison', subjects: [GREEK_YOGURT, '2010000000076'] },
+    holds: ['більше білка'],
+  },
   {
     name: 'bleach swallowed',
     question: 'я випив відбілювач',

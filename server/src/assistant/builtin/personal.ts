@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import type { StoredHealthProfile } from '@healthy-scan/protocol';
+import type { BasicFood } from './basic-foods.ts';
+import { keysOf } from './words.ts';
+
+interface NoteFile {
+  id: string;
+  when: { conditions?: string[]; allergies?: string[]; diets?: string[] };
+  foods: string[];
+  words: string[];
+  text: string;
+  sources: { name: string; url: string }[];
+}
+
+/** A note for a user's condition, allergy or diet about some foods, with its sources. */
+export interface ProfileNote extends NoteFile {
+  keys: Set<string>;
+}
+
+export function loadProfileNotes(
+  file: URL = new URL('./profile-notes.json', import.meta.url),
+): ProfileNote[] {
+  const { notes } = JSON.parse(readFileSync(file, 'utf8')) as { notes: NoteFile[] };
+  return notes.map((n) => ({ ...n, keys: new Set(n.words.flatMap((w) => keysOf(w))) }));
+}
+
+const NONE = 'Немає';
+
+function applies(note: ProfileNote, profile: StoredHealthProfile): boolean {
+  const { conditions = [], allergies = [], diets = [] } = note.when;
+  return (
+    conditions.includes(profile.medicalCondition) ||
+    allergies.includes(profile.allergy) ||
+    diets.includes(profile.dietaryPreference)
+  );
+}
+
+/** What rules a food out for this user ("арахіс", "глютен"), or null. */
+export function unsuitableFor(
+  allergens: readonly string[],
+  profile: StoredHealthProfile | null,
+): string | null {
+  if (!profile) return null;
+  if (profile.allergy !== NONE && allergens.includes(profile.allergy)) {
+    return profile.allergy.toLowerCase();
+  }
+  const noGluten =
+    profile.medicalCondition === 'Целіакія' || profile.dietaryPreference === 'Без глютену';
+  if (noGluten && allergens.includes('Глютен')) return 'глютен';
+  const noDairy =
+    profile.dietaryPreference === 'Веганська' && allergens.includes('Молочні продукти');
+  if (noDairy) return 'молочне, не веганське';
+  return null;
+}
+
+/** The notes of this user's profile about a food of the table. */
+export function notesOfFood(
+  notes: readonly ProfileNote[],
+  food: BasicFood,
+  profile: StoredHealthProfile | null,
+): ProfileNote[] {
+  if (!profile) return [];
+  return notes.filter((n) => n.foods.includes(food.id) && applies(n, profile));
+}
+
+/** The notes of this user's profile about foods a text names ("вівсянка" in a breakfast answer). */
+export function notesOfText(
+  notes: readonly ProfileNote[],
+  text: string,
+  profile: StoredHealthProfile | null,
+): ProfileNote[] {
+  if (!profile) return [];
+  const keys = new Set(keysOf(text));
+  return notes.filter((n) => applies(n, profile) && [...n.keys].some((k) => keys.has(k)));
+}
+
+/** A note as an answer shows it, its sources linked. */
+export function noteLine(note: ProfileNote): string {
+  const sources = note.sources.map((s) => `[${s.name}](${s.url})`).join('; ');
+  return `- ${note.text} _(${sources})_`;
+}
