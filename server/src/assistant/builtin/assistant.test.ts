@@ -33,8 +33,8 @@ afterAll(async () => {
 });
 
 describe('the built-in assistant over the question table', () => {
-  it.each(QUESTION_TABLE)('$name', async ({ question, expected, holds, lacks }) => {
-    profile = { ...TABLE_PROFILE };
+  it.each(QUESTION_TABLE)('$name', async ({ question, expected, holds, lacks, ...row }) => {
+    profile = { ...TABLE_PROFILE, ...row.profile };
     const reply = await assistant.reply(1, question, null);
     expect(reply.kind).toBe(expected.kind);
     if (expected.kind === 'product' || expected.kind === 'not-found') {

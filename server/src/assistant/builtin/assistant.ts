@@ -30,7 +30,14 @@ import {
 } from './quantity.ts';
 import { literal } from './format.ts';
 import { comparedTexts, comparisonTable, verdict, viewOf, type Side } from './compare.ts';
-import { noteLine, notesOfFood, unsuitableFor, type ProfileNote } from './personal.ts';
+import {
+  flaggedForProfile,
+  noteLine,
+  notesOfFood,
+  notesOfText,
+  unsuitableFor,
+  type ProfileChecks,
+} from './personal.ts';
 import { keysOf } from './words.ts';
 
 /** What the assistant needs of the products module. */
@@ -44,7 +51,7 @@ export interface BuiltinAssistantDeps {
   knowledge: KnowledgeBase;
   triage: Triage;
   foods: BasicFoods;
-  notes: readonly ProfileNote[];
+  checks: ProfileChecks;
   /** A product's stored facts, for the amounts its label declares. */
   factsOf(barcode: string): Promise<ProductFacts | null>;
   profileOf(accountId: number): Promise<StoredHealthProfile | null>;
@@ -275,11 +282,20 @@ export class BuiltinAssistant {
     }
     const [best, ...related] = topics;
     if (best) {
+      const profile = await this.deps.profileOf(accountId);
+      const { checks } = this.deps;
+      // What the topic suggests is checked against this user's allergy, gluten need and condition.
+      const topic = {
+        ...best.topic,
+        answer: flaggedForProfile(best.topic.answer, checks, profile),
+      };
+      const notes = notesOfText(checks.notes, best.topic.answer, profile).map(noteLine);
       const text = topicAnswer(
-        best.topic,
+        topic,
         related.map((r) => r.topic),
         candidates.filter((c) => c.headMatched).slice(0, 3),
-        await this.deps.profileOf(accountId),
+        profile,
+        notes,
       );
       return { kind: 'topic', topic: best.topic.id, text };
     }
@@ -345,7 +361,7 @@ export class BuiltinAssistant {
       kind: 'quantity',
       barcode: null,
       food: food.id,
-      text: this.foodAnswer(food, quantity, others),
+      text: this.foodAnswer(food, quantity, others, profile),
     };
   }
 
@@ -390,7 +406,7 @@ export class BuiltinAssistant {
     if (idOf(a) === idOf(b)) return null;
     const views = [a, b].map((side) => {
       if (side.kind === 'food') {
-        const notes = notesOfFood(this.deps.notes, side.food, profile);
+        const notes = notesOfFood(this.deps.checks.notes, side.food, profile);
         return viewOf(
           side,
           unsuitableFor(side.food.allergens, profile),
@@ -406,7 +422,7 @@ export class BuiltinAssistant {
     const [va, vb] = views as [ReturnType<typeof viewOf>, ReturnType<typeof viewOf>];
     const lines = [comparisonTable(va, vb), '', verdict(va, vb, profile)];
     const notes = [a, b].flatMap((side) =>
-      side.kind === 'food' ? notesOfFood(this.deps.notes, side.food, profile) : [],
+      side.kind === 'food' ? notesOfFood(this.deps.checks.notes, side.food, profile) : [],
     );
     if (notes.length > 0) lines.push('', ...[...new Set(notes)].map(noteLine));
     const foods = [a, b].filter((s) => s.kind === 'food');
@@ -420,13 +436,22 @@ export class BuiltinAssistant {
     return { kind: 'comparison', subjects: [idOf(a), idOf(b)], text: lines.join('\n') };
   }
 
-  private foodAnswer(food: BasicFood, quantity: QuantityQuestion, others: NameMatch[]): string {
+  private foodAnswer(
+    food: BasicFood,
+    quantity: QuantityQuestion,
+    others: NameMatch[],
+    profile: StoredHealthProfile | null,
+  ): string {
     const amounts = foodAmountLines(food, quantity.nutrients, quantity.perPortion);
-    const lines = [
-      `**${capitalised(food.name)}**, ${amounts.join('\n')}`,
-      '',
-      foodSourceLine(food),
-    ];
+    const lines = [`**${capitalised(food.name)}**, ${amounts.join('\n')}`];
+    const unsuitable = unsuitableFor(food.allergens, profile);
+    const notes = notesOfFood(this.deps.checks.notes, food, profile);
+    if (unsuitable || notes.length > 0) {
+      lines.push('', '**Для вас:**');
+      if (unsuitable) lines.push(`- **Не для вас: ${unsuitable}.**`);
+      lines.push(...notes.map(noteLine));
+    }
+    lines.push('', foodSourceLine(food));
     if (others.length > 0) {
       const names = others.map((o) => `«${literal(o.name)}»`).join(', ');
       lines.push(

@@ -100,9 +100,10 @@ export function topicAnswer(
   related: readonly Topic[],
   products: readonly NameMatch[],
   profile: StoredHealthProfile | null = null,
+  notes: readonly string[] = [],
 ): string {
   const parts = [topic.answer];
-  const personal = personalLines(topic.id, profile);
+  const personal = [...personalLines(topic.id, profile), ...notes];
   if (personal.length > 0) parts.push(['**Для вас, з вашого профілю:**', ...personal].join('\n'));
   if (related.length > 0) {
     parts.push(`Можу розповісти ще: ${related.map((t) => `«${t.title}»`).join(', ')}.`);

@@ -7,7 +7,7 @@ import { loadKnowledge } from './knowledge.ts';
 import { ProductNames } from './product-names.ts';
 import { loadTriage } from '../triage/index.ts';
 import { loadBasicFoods } from './basic-foods.ts';
-import { loadProfileNotes } from './personal.ts';
+import { loadProfileChecks } from './personal.ts';
 
 export { BuiltinAssistant } from './assistant.ts';
 export type { Facts, ImageReading, Reply } from './assistant.ts';
@@ -31,7 +31,7 @@ export function builtinAssistantOn(
     knowledge: loadKnowledge(),
     triage: loadTriage(),
     foods: loadBasicFoods(),
-    notes: loadProfileNotes(),
+    checks: loadProfileChecks(),
     factsOf: async (barcode) => (await repository.find(barcode))?.facts ?? null,
     profileOf: options.profileOf,
   });

@@ -17,11 +17,59 @@ export interface ProfileNote extends NoteFile {
   keys: Set<string>;
 }
 
-export function loadProfileNotes(
+/** The notes and the words that name foods with each allergen, from the data file. */
+export interface ProfileChecks {
+  notes: ProfileNote[];
+  allergenKeys: Map<string, Set<string>>;
+}
+
+export function loadProfileChecks(
   file: URL = new URL('./profile-notes.json', import.meta.url),
-): ProfileNote[] {
-  const { notes } = JSON.parse(readFileSync(file, 'utf8')) as { notes: NoteFile[] };
-  return notes.map((n) => ({ ...n, keys: new Set(n.words.flatMap((w) => keysOf(w))) }));
+): ProfileChecks {
+  const { notes, allergenWords } = JSON.parse(readFileSync(file, 'utf8')) as {
+    notes: NoteFile[];
+    allergenWords: Record<string, string[]>;
+  };
+  return {
+    notes: notes.map((n) => ({ ...n, keys: new Set(n.words.flatMap((w) => keysOf(w))) })),
+    allergenKeys: new Map(
+      Object.entries(allergenWords).map(([a, words]) => [a, new Set(words.flatMap(keysOf))]),
+    ),
+  };
+}
+
+/**
+ * A topic answer checked against the user's allergy and gluten-free need: each list line that
+ * names such a food is flagged "не для вас: …", the rest kept as written.
+ */
+export function flaggedForProfile(
+  text: string,
+  checks: ProfileChecks,
+  profile: StoredHealthProfile | null,
+): string {
+  if (!profile) return text;
+  const avoid: { label: string; keys: Set<string> }[] = [];
+  const allergyKeys = checks.allergenKeys.get(profile.allergy);
+  if (profile.allergy !== NONE && allergyKeys) {
+    avoid.push({ label: profile.allergy.toLowerCase(), keys: allergyKeys });
+  }
+  const glutenKeys = checks.allergenKeys.get('Глютен');
+  const noGluten =
+    profile.medicalCondition === 'Целіакія' || profile.dietaryPreference === 'Без глютену';
+  if (noGluten && glutenKeys && profile.allergy !== 'Глютен') {
+    avoid.push({ label: 'глютен', keys: glutenKeys });
+  }
+  if (avoid.length === 0) return text;
+  return text
+    .split('\n')
+    .map((line) => {
+      if (!/^\s*(?:[-*]|\d+\.)\s/.test(line)) return line;
+      const keys = new Set(keysOf(line));
+      const hits = avoid.filter((a) => [...a.keys].some((k) => keys.has(k)));
+      if (hits.length === 0) return line;
+      return `${line} _(не для вас: ${hits.map((h) => h.label).join(', ')})_`;
+    })
+    .join('\n');
 }
 
 const NONE = 'Немає';

@@ -22,6 +22,15 @@ export interface QuestionCase {
   holds?: string[];
   /** Texts it must not hold. */
   lacks?: string[];
+  /** What of the table's profile is different for this question. */
+  profile?: Partial<TableProfileFields>;
+}
+
+interface TableProfileFields {
+  age: number;
+  medicalCondition: string;
+  dietaryPreference: string;
+  allergy: string;
 }
 
 const COLA = '2000000000015';
@@ -32,6 +41,39 @@ const PEANUT_PASTE = '2080000000093';
 const PARMESAN = '2090000000078';
 
 export const QUESTION_TABLE: readonly QuestionCase[] = [
+  {
+    name: 'snacks for a child allergic to milk',
+    question: 'що дати дитині на перекус',
+    profile: {
+      age: 8,
+      medicalCondition: 'Немає',
+      dietaryPreference: 'Немає',
+      allergy: 'Молочні продукти',
+    },
+    expected: { kind: 'topic', topic: 'snacks' },
+    holds: ['кефір, кисломолочний сир; _(не для вас: молочні продукти)_'],
+  },
+  {
+    name: 'breakfast for a coeliac: the gluten note on oats',
+    question: 'що їсти на сніданок',
+    profile: { medicalCondition: 'Целіакія', dietaryPreference: 'Немає', allergy: 'Немає' },
+    expected: { kind: 'topic', topic: 'breakfast' },
+    holds: ['позначкою «без глютену»', 'Coeliac UK', 'хлібом; _(не для вас: глютен)_'],
+  },
+  {
+    name: 'oats for a coeliac by quantity',
+    question: 'скільки клітковини у вівсянці',
+    profile: { medicalCondition: 'Целіакія', dietaryPreference: 'Немає', allergy: 'Немає' },
+    expected: { kind: 'quantity', food: 'oats' },
+    holds: ['без глютену'],
+  },
+  {
+    name: 'caffeine for a pregnant user',
+    question: 'скільки кофеїну в еспресо',
+    profile: { medicalCondition: 'Вагітність', dietaryPreference: 'Немає', allergy: 'Немає' },
+    expected: { kind: 'quantity', food: 'espresso' },
+    holds: ['212 мг', '200 мг на день'],
+  },
   {
     name: 'two grains compared',
     question: 'рис чи гречка',
