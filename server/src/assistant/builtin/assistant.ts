@@ -21,6 +21,7 @@ import type { KnowledgeBase, TopicMatch } from './knowledge.ts';
 import type { NameMatch, ProductNames } from './product-names.ts';
 import { triageText, type Triage } from '../triage/index.ts';
 import type { BasicFood, BasicFoods } from './basic-foods.ts';
+import type { Subject } from '../memory/repository.ts';
 import {
   foodAmountLines,
   foodSourceLine,
@@ -89,6 +90,33 @@ export type Reply =
   | { kind: 'no-barcode'; text: string }
   | { kind: 'unknown'; text: string };
 
+/** What a reply was about, for a follow-up question: how to name it again, and what it is. */
+export function subjectOfReply(
+  reply: Reply,
+  foods: BasicFoods,
+  topicTitle: (id: string) => string | null,
+): Subject | null {
+  switch (reply.kind) {
+    case 'product':
+      return { kind: 'product', barcode: reply.barcode, name: reply.barcode };
+    case 'quantity':
+      if (reply.barcode) return { kind: 'product', barcode: reply.barcode, name: reply.barcode };
+      if (reply.food) {
+        const food = foods.foods.find((f) => f.id === reply.food);
+        return food
+          ? { kind: 'food', id: food.id, name: food.name.replace(/\s*\(.*\)$/, '') }
+          : null;
+      }
+      return null;
+    case 'topic': {
+      const title = topicTitle(reply.topic);
+      return title ? { kind: 'topic', id: reply.topic, title } : null;
+    }
+    default:
+      return null;
+  }
+}
+
 /** The facts an answer rests on, also what a language model is given as context. */
 export interface Facts {
   profile: StoredHealthProfile | null;
@@ -96,7 +124,19 @@ export interface Facts {
   products: ProductRecord[];
   /** Barcodes the question wrote or the photo showed, known or not. */
   barcodes: string[];
+  /** The barcodes of `products`, in order. */
+  productBarcodes?: string[];
+  /** The last messages of the conversation, oldest first, for a follow-up. */
+  history?: { role: 'user' | 'assistant'; text: string }[];
 }
+
+// Words that point back at what was said before: "а скільки в ньому цукру?".
+const BACK_REFERENCES = new Set(
+  keysOf(
+    'ньому нього ній неї ним ними них їх його її цьому цього цій цієї нем ней нему него нее им it its them this that',
+  ),
+);
+const FOLLOW_UP_START = new Set(keysOf('а і й ще также а ещё and also what about'));
 
 const BARCODE_IN_TEXT = /(?<!\d)\d(?:[ -]?\d){7,13}(?!\d)/g;
 
@@ -182,6 +222,15 @@ export class BuiltinAssistant {
     return this.deps.knowledge;
   }
 
+  /** What a reply was about, to answer a follow-up about it. */
+  subjectOf(reply: Reply): Subject | null {
+    return subjectOfReply(
+      reply,
+      this.deps.foods,
+      (id) => this.deps.knowledge.topics.find((t) => t.id === id)?.title ?? null,
+    );
+  }
+
   /** Prepares what the first question would otherwise wait for. */
   warmUp(): Promise<void> {
     return this.deps.names.warmUp();
@@ -214,12 +263,37 @@ export class BuiltinAssistant {
     const barcodes = [...asked];
     if (understanding.product) barcodes.push(understanding.product.barcode);
     const products: ProductRecord[] = [];
+    const productBarcodes: string[] = [];
     for (const barcode of new Set(barcodes)) {
       const record = await this.deps.products.lookup(barcode, profile);
-      if (record) products.push(record);
+      if (record) {
+        products.push(record);
+        productBarcodes.push(barcode);
+      }
       if (products.length === 3) break;
     }
-    return { profile, products, barcodes: asked };
+    return { profile, products, barcodes: asked, productBarcodes };
+  }
+
+  /**
+   * A follow-up question ("а скільки в ньому цукру?", "а для дитини?") with the subject of the
+   * last answer written into it, so it is answered about that; any other question as it is.
+   */
+  async withSubject(question: string, subject: string | null): Promise<string> {
+    if (!subject || !question) return question;
+    const keys = keysOf(question);
+    const pointsBack =
+      keys.some((k) => BACK_REFERENCES.has(k)) ||
+      (FOLLOW_UP_START.has(keys[0] ?? '') && keys.length <= 8);
+    if (!pointsBack) return question;
+    const understanding = await this.understand(question);
+    // "цукру" in "скільки в ньому цукру" is what is asked, not a food of its own.
+    const asked = quantityQuestionOf(question)?.asking ?? new Set<number>();
+    const namesOwn =
+      understanding.barcodes.length > 0 ||
+      understanding.product !== null ||
+      this.deps.foods.search(keys, asked).length > 0;
+    return namesOwn ? question : `${question} ${subject}`;
   }
 
   /** The answer in Markdown. */
@@ -241,7 +315,13 @@ export class BuiltinAssistant {
   async reply(accountId: number, question: string, image: ImageReading | null): Promise<Reply> {
     const safety = await this.safety(accountId, question);
     if (safety) return safety;
-    if (image) return this.answerImage(accountId, image);
+    if (image) {
+      const photo = await this.answerImage(accountId, image);
+      // The question sent with the photo is about the product on it: "а для дитини можна?".
+      if (photo.kind !== 'product' || !question) return photo;
+      const about = await this.reply(accountId, `${question} ${photo.barcode}`, null);
+      return about.kind === 'unknown' || about.kind === 'small-talk' ? photo : about;
+    }
     const small = smallTalkOf(question);
     if (small) {
       const text =
