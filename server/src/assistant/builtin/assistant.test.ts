@@ -15,6 +15,7 @@ let dataDir: string;
 let store: SqliteStore;
 let assistant: BuiltinAssistant;
 let profile: StoredHealthProfile | null = { ...TABLE_PROFILE };
+const COLA_CODE = '2000000000015';
 
 beforeAll(() => {
   dataDir = tempDir('assistant');
@@ -144,6 +145,24 @@ describe('photos', () => {
     });
     expect(reply).toMatchObject({ kind: 'product', barcode: '2000000000015' });
   });
+
+  it.each([
+    {
+      name: 'a child',
+      question: 'а для дитини можна?',
+      kind: 'product',
+      says: ['**Кола класична**', '**Для дитини:**', 'кофеїном', 'Солодкі напої'],
+    },
+    { name: 'an amount', question: 'скільки тут цукру?', kind: 'quantity', says: ['10,6 г'] },
+  ])(
+    'answer the text sent with a photo about its product: $name',
+    async ({ question, kind, says }) => {
+      profile = { ...TABLE_PROFILE };
+      const reply = await assistant.reply(1, question, { kind: 'barcodes', barcodes: [COLA_CODE] });
+      expect(reply.kind).toBe(kind);
+      for (const text of says) expect(reply.text).toContain(text);
+    },
+  );
 
   it.each([
     {

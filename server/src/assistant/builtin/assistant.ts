@@ -32,6 +32,8 @@ import {
 import { literal } from './format.ts';
 import { comparedTexts, comparisonTable, verdict, viewOf, type Side } from './compare.ts';
 import {
+  asksAboutChild,
+  childNotesOf,
   flaggedForProfile,
   noteLine,
   notesOfFood,
@@ -338,7 +340,7 @@ export class BuiltinAssistant {
       if (reply) return reply;
     }
     const [barcode] = understanding.barcodes;
-    if (barcode) return this.answerBarcode(accountId, barcode);
+    if (barcode) return this.withChildNotes(question, await this.answerBarcode(accountId, barcode));
     if (understanding.additives.length > 0) {
       const codes = understanding.additives.slice(0, 5);
       const text = additiveAnswer(
@@ -351,7 +353,7 @@ export class BuiltinAssistant {
     // One word of a longer name ("цукру" of "Кола без цукру") says less than a topic the
     // question also names.
     if (product && (product.coverage === 1 || product.matchedWords >= 2 || topics.length === 0)) {
-      return this.answerBarcode(accountId, product.barcode);
+      return this.withChildNotes(question, await this.answerBarcode(accountId, product.barcode));
     }
     // A topic the question names answers it, with what the profile adds to it.
     if (
@@ -540,6 +542,26 @@ export class BuiltinAssistant {
       );
     }
     return lines.join('\n');
+  }
+
+  /** A product answer to a question about a child, with what its label means for children. */
+  private async withChildNotes(question: string, reply: Reply): Promise<Reply> {
+    if (reply.kind !== 'product' || !asksAboutChild(question)) return reply;
+    const facts = await this.deps.factsOf(reply.barcode);
+    if (!facts) return reply;
+    const notes = childNotesOf(this.deps.checks.children, {
+      ingredientsText: facts.ingredientsText,
+      drink: facts.kind === 'beverage',
+      sugars: facts.nutrients.sugars_g,
+      salt: facts.nutrients.salt_g,
+    });
+    const lines =
+      notes.length > 0
+        ? ['**Для дитини:**', ...notes.map(noteLine)]
+        : [
+            '**Для дитини:** за етикеткою особливих застережень немає; порцію й вік дитини, а також її алергії, врахуйте самі.',
+          ];
+    return { ...reply, text: `${reply.text}\n\n${lines.join('\n')}` };
   }
 
   private async answerBarcode(accountId: number, barcode: string): Promise<Reply> {

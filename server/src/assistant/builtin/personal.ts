@@ -17,20 +17,60 @@ export interface ProfileNote extends NoteFile {
   keys: Set<string>;
 }
 
+/** A note for a product when the question is about a child. */
+export interface ChildNote {
+  id: string;
+  ingredients?: string[];
+  drink?: boolean;
+  sugarsAbove?: number;
+  saltAbove?: number;
+  text: string;
+  sources: { name: string; url: string }[];
+}
+
 /** The notes and the words that name foods with each allergen, from the data file. */
 export interface ProfileChecks {
   notes: ProfileNote[];
   allergenKeys: Map<string, Set<string>>;
+  children: ChildNote[];
+}
+
+const CHILD_KEYS = new Set(
+  keysOf(
+    'дитина дитині дитини дитину дітям діти дітей малюк малюку малюка ребенок ребенку детям дети child children kid kids toddler',
+  ),
+);
+
+/** Whether a question asks about a child ("а для дитини можна?"). */
+export function asksAboutChild(question: string): boolean {
+  return keysOf(question).some((k) => CHILD_KEYS.has(k));
+}
+
+/** The child notes that a product's label calls for. */
+export function childNotesOf(
+  notes: readonly ChildNote[],
+  product: { ingredientsText: string; drink: boolean; sugars: number | null; salt: number | null },
+): ChildNote[] {
+  const ingredients = product.ingredientsText.toLowerCase();
+  return notes.filter((n) => {
+    if (n.ingredients) return n.ingredients.some((w) => ingredients.includes(w));
+    if (n.drink !== undefined && n.drink !== product.drink) return false;
+    if (n.sugarsAbove !== undefined) return (product.sugars ?? 0) > n.sugarsAbove;
+    if (n.saltAbove !== undefined) return (product.salt ?? 0) > n.saltAbove;
+    return false;
+  });
 }
 
 export function loadProfileChecks(
   file: URL = new URL('./profile-notes.json', import.meta.url),
 ): ProfileChecks {
-  const { notes, allergenWords } = JSON.parse(readFileSync(file, 'utf8')) as {
+  const { notes, allergenWords, children } = JSON.parse(readFileSync(file, 'utf8')) as {
     notes: NoteFile[];
     allergenWords: Record<string, string[]>;
+    children: ChildNote[];
   };
   return {
+    children,
     notes: notes.map((n) => ({ ...n, keys: new Set(n.words.flatMap((w) => keysOf(w))) })),
     allergenKeys: new Map(
       Object.entries(allergenWords).map(([a, words]) => [a, new Set(words.flatMap(keysOf))]),
@@ -123,7 +163,7 @@ export function notesOfText(
 }
 
 /** A note as an answer shows it, its sources linked. */
-export function noteLine(note: ProfileNote): string {
+export function noteLine(note: Pick<ProfileNote, 'text' | 'sources'>): string {
   const sources = note.sources.map((s) => `[${s.name}](${s.url})`).join('; ');
   return `- ${note.text} _(${sources})_`;
 }
