@@ -110,14 +110,13 @@ describe.each(testDatabases('assistant memory'))('the follow-up memory on $name'
 describe('the conversation memory', () => {
   it('keeps the last six messages and the last subject an answer had', async () => {
     const saved = new Map<number, Conversation>();
-    let now = 0;
     const memory = new ConversationMemory(
       {
-        find: async (id, ttl, at) => (at - now < ttl ? (saved.get(id) ?? null) : null),
+        find: async (id) => saved.get(id) ?? null,
         save: async (id, c) => void saved.set(id, c),
         expire: async () => 0,
       },
-      () => now,
+      () => 0,
     );
     let before: Conversation | null = null;
     for (const [i, subject] of [
