@@ -65,6 +65,51 @@ describe('the built-in assistant over the question table', () => {
   });
 });
 
+describe('follow-ups', () => {
+  it.each([
+    {
+      name: 'sugar in "it" after kefir',
+      subject: '2010000000038',
+      question: 'а скільки в ньому цукру?',
+      kind: 'quantity',
+      says: ['**Кефір 2,5%**', 'Цукри: **4 г**'],
+    },
+    {
+      name: 'a child after a product',
+      subject: COLA_CODE,
+      question: 'а для дитини можна?',
+      kind: 'product',
+      says: ['**Для дитини:**'],
+    },
+    {
+      name: 'protein in "it" after a basic food',
+      subject: 'яйце',
+      question: 'а скільки в ньому білка?',
+      kind: 'quantity',
+      says: ['12,6 г'],
+    },
+    {
+      name: 'a question naming its own product keeps it',
+      subject: COLA_CODE,
+      question: 'а скільки цукру в кефірі?',
+      kind: 'quantity',
+      says: ['**Кефір 2,5%**'],
+    },
+    {
+      name: 'a new question is no follow-up',
+      subject: COLA_CODE,
+      question: 'Скільки цукру можна на день?',
+      kind: 'topic',
+      says: ['ВООЗ'],
+    },
+  ])('$name', async ({ subject, question, kind, says }) => {
+    profile = { ...TABLE_PROFILE };
+    const reply = await assistant.reply(1, await assistant.withSubject(question, subject), null);
+    expect(reply.kind).toBe(kind);
+    for (const text of says) expect(reply.text).toContain(text);
+  });
+});
+
 describe('answers', () => {
   it('analyse a product for this user: grade, score, the allergy warning first, an alternative', async () => {
     profile = { ...TABLE_PROFILE };
