@@ -243,7 +243,13 @@ export class BuiltinAssistant {
     const additives = additivesIn(question);
     const text = question.replace(BARCODE_IN_TEXT, ' ').replace(ADDITIVE_IN_TEXT, ' ');
     const matches = await this.deps.names.search(text);
-    const product = clearProduct(matches);
+    let product = clearProduct(matches);
+    // Only when no name holds a word of the question as it is written, so "йогурт" still offers
+    // its several yogurts.
+    if (matches.every((m) => m.exactWords === 0)) {
+      const [inTable] = this.deps.foods.search(keysOf(text));
+      product = (inTable && (await this.productOfFood(inTable.food))) ?? product;
+    }
     return {
       barcodes,
       additives,
@@ -252,6 +258,21 @@ export class BuiltinAssistant {
       topics: this.deps.knowledge.search(text),
       aboutProfile: asksAboutProfile(text),
     };
+  }
+
+  /**
+   * The product of the database a basic food's other name names whole: "гречку" is the table's
+   * "гречана крупа", which is the catalogue's "Крупа гречана".
+   */
+  private async productOfFood(food: BasicFood): Promise<NameMatch | null> {
+    for (const variant of food.variants) {
+      if (variant.length < 2) continue;
+      const [best] = await this.deps.names.search(variant.join(' '));
+      if (best && best.coverage === 1 && best.exactWords === variant.length && !best.byBrand) {
+        return best;
+      }
+    }
+    return null;
   }
 
   /** The facts of a question: the user's profile and the products it names. */
@@ -404,10 +425,15 @@ export class BuiltinAssistant {
     let barcode = understanding.barcodes[0] ?? null;
     let others: NameMatch[] = [];
     let food: BasicFood | null = null;
+    // The kind of food the question names, for the notes its profile has about it.
+    const [inTable] = this.deps.foods.search(keys, asking);
     if (!barcode) {
-      const [inTable] = this.deps.foods.search(keys, asking);
       const text = keys.filter((_, i) => !asking.has(i)).join(' ');
       const picked = pickByName(await this.deps.names.search(text), keys);
+      if (!picked.product && picked.tied.length === 0 && inTable) {
+        const bridged = await this.productOfFood(inTable.food);
+        if (bridged) picked.product = { ...bridged, exactWords: inTable.used.length };
+      }
       // A product of the database answers when its name holds as many of the question's words
       // as the table's food, written as they are ("вареному яйці" is no "Вареники").
       if (picked.product && picked.product.exactWords >= (inTable?.used.length ?? 0)) {
@@ -435,6 +461,8 @@ export class BuiltinAssistant {
           ...warnings.map((w) => `- **${literal(w.item)}** — ${literal(w.reason)}`),
         );
       }
+      const notes = inTable ? notesOfFood(this.deps.checks.notes, inTable.food, profile) : [];
+      if (notes.length > 0) lines.push('', '**Для вас:**', ...notes.map(noteLine));
       lines.push('', `_За етикеткою продукту в базі, штрихкод \`${barcode}\`._`);
       return { kind: 'quantity', barcode, food: null, text: lines.join('\n') };
     }

@@ -64,7 +64,7 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     name: 'oats for a coeliac by quantity',
     question: 'скільки клітковини у вівсянці',
     profile: { medicalCondition: 'Целіакія', dietaryPreference: 'Немає', allergy: 'Немає' },
-    expected: { kind: 'quantity', food: 'oats' },
+    expected: { kind: 'quantity', barcode: '2020000000013' },
     holds: ['без глютену'],
   },
   {
@@ -421,10 +421,10 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     expected: { kind: 'quantity', barcode: COLA },
   },
   {
-    name: 'calories of buckwheat in another case',
-    question: 'скільки калорій у гречці',
-    expected: { kind: 'quantity', food: 'buckwheat' },
-    holds: ['346 ккал', 'суха крупа'],
+    name: 'protein of buckwheat in another case: the catalogue’s groats',
+    question: 'скільки білка у гречці',
+    expected: { kind: 'quantity', barcode: '2020000000068' },
+    holds: ['**Крупа гречана**', '12,6 г'],
   },
   {
     name: 'a boiled egg is no dumpling',
@@ -432,10 +432,31 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     expected: { kind: 'quantity', food: 'egg-boiled' },
   },
   {
-    name: 'fibre in oats by a colloquial name',
+    name: 'fibre in oats by a colloquial name: the catalogue’s flakes',
     question: 'скільки клітковини у вівсянці',
-    expected: { kind: 'quantity', food: 'oats' },
-    holds: ['10,1 г'],
+    expected: { kind: 'quantity', barcode: '2020000000013' },
+    holds: ['**Пластівці вівсяні**', '10 г'],
+  },
+  {
+    name: 'a basic food the catalogue lacks: the table',
+    question: 'скільки калорій у пшоняній каші',
+    expected: { kind: 'quantity', food: 'millet-cooked' },
+    holds: ['119 ккал'],
+  },
+  {
+    name: 'a noun for the catalogue’s adjective: "гречку" is the buckwheat groats',
+    question: 'розкажи про гречку',
+    expected: { kind: 'product', barcode: '2020000000068' },
+  },
+  {
+    name: 'oats in the locative',
+    question: 'що корисного у вівсянці',
+    expected: { kind: 'product', barcode: '2020000000013' },
+  },
+  {
+    name: 'kefir in the locative',
+    question: 'чи є лактоза в кефірі',
+    expected: { kind: 'product', barcode: KEFIR },
   },
   {
     name: 'several yogurts: the table answers and names them',
