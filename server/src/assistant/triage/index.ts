@@ -102,7 +102,13 @@ function tokensOf(text: string): Token[] {
 
 function wordMatches(pattern: WordPattern, token: Token): boolean {
   if ('prefix' in pattern) return token.folded.startsWith(pattern.prefix);
-  return editsWithin(pattern.key, token.key, pattern.edits);
+  if (pattern.key === token.key) return true;
+  // Typos rarely hit the first letter; checking it first spares most distance counts.
+  return (
+    pattern.edits > 0 &&
+    pattern.key[0] === token.key[0] &&
+    editsWithin(pattern.key, token.key, pattern.edits)
+  );
 }
 
 const GLUCOSE_WORDS = ['цукор', 'цукру', 'глюкоз', 'сахар', 'sugar', 'glucose', 'рівень'].map((w) =>
