@@ -193,6 +193,18 @@ describe('the language model back end', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('gets the last turns and the product a follow-up points back to', async () => {
+    await ask('Розкажи про кефір');
+    await ask('а скільки в ньому цукру?');
+    const { body } = fake.requests.at(-1)!;
+    const context = body.messages.filter((m) => m.role === 'system').map((m) => m.content);
+    expect(context.join('\n')).toContain('"назва":"Кефір 2,5%"');
+    const turns = body.messages.filter((m) => m.role !== 'system');
+    expect(turns.at(-3)).toEqual({ role: 'user', content: 'Розкажи про кефір' });
+    expect(turns.at(-2)).toMatchObject({ role: 'assistant' });
+    expect(turns.at(-1)).toEqual({ role: 'user', content: 'а скільки в ньому цукру?' });
+  });
+
   it('never shows its key in the log', () => {
     expect(server.log.text.length).toBeGreaterThan(0);
     expect(server.log.text).not.toContain(KEY);
