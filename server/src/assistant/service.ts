@@ -44,7 +44,10 @@ export class AssistantService {
       return safety.text;
     }
     const conversation = await this.recall(accountId, log);
-    const message = await builtin.withSubject(prompt.message, subjectText(conversation?.subject));
+    // A photo brings its own subject: the question sent with it is about the product on it.
+    const message = prompt.image
+      ? prompt.message
+      : await builtin.withSubject(prompt.message, subjectText(conversation?.subject));
     const { text, subject } = await this.answerWith(accountId, prompt, message, conversation, log);
     await this.remember(accountId, conversation, prompt.message, text, subject, log);
     return text;

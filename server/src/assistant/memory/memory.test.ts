@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import { testDatabases } from '../../../test/databases.ts';
 import { credentials, signUp, startTestServer, type TestServer } from '../../../test/helpers.ts';
+import { labelPhotoJpeg, photoForm } from '../../../test/assistant-forms.ts';
 import { productsModule } from '../../products/module.ts';
 import { assistantModule } from '../module.ts';
 import { ConversationMemory, CONVERSATION_TTL_MS } from './index.ts';
@@ -48,6 +49,19 @@ describe.each(testDatabases('assistant memory'))('the follow-up memory on $name'
     const followUp = await ask(b, 'а скільки в ньому цукру?');
     expect(followUp).toContain('**Кефір 2,5%**');
     expect(followUp).toContain('Цукри: **4 г**');
+    // A photo brings its own subject: the question sent with it is about the product on it.
+    const form = photoForm('а для дитини можна?', labelPhotoJpeg('2000000000015'));
+    const photo = await a.post(TARGET, {
+      headers: {
+        ...credentials('follow@example.com', 'secret12'),
+        'content-type': form.contentType,
+      },
+      body: form.body,
+    });
+    const aboutPhoto = (photo.json() as { response: string }).response;
+    expect(aboutPhoto).toContain('**Кола класична**');
+    expect(aboutPhoto).toContain('**Для дитини:**');
+    expect(aboutPhoto).not.toContain('Кефір');
     // Another account has no such subject: the same words get the general topic.
     await signUp(b, 'other@example.com', 'secret12');
     const stranger = await b.post(TARGET, {
