@@ -1,6 +1,12 @@
 // `npm run -w server bench`, last part: the built-in assistant's answer time over the question
 // table (goal: p99 under 20 ms), in process, with the sample catalogue and a stored health
-// profile, as the route calls it after the credential check. Then the barcode read of a photo.
+// profile, as the route calls it after the credential check; then over HTTP with 20 users asking
+// at once (credential check, follow-up memory and all). Then the barcode read of a photo.
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app.ts';
+import { assistantModule } from '../src/assistant/module.ts';
+import { BENCH_PROFILE, createBenchAccount } from './account.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +21,8 @@ import { prepareProductStore } from '../src/products/storage/startup.ts';
 import { labelPhotoJpeg } from '../test/assistant-forms.ts';
 
 const rounds = Number(process.env.BENCH_ASSISTANT_ROUNDS ?? 200);
+const HTTP_USERS = 20;
+const httpRounds = Number(process.env.BENCH_ASSISTANT_HTTP_ROUNDS ?? 5);
 const GOAL_P99_MS = 20;
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -79,6 +87,73 @@ try {
     `  barcode read of a 1280×720 JPEG photo (${Math.round(photo.length / 1024)} KB), in process: p50 ${percentile(photoTimes, 50).toFixed(1)} ms`,
   );
   if (p99 >= GOAL_P99_MS) process.exitCode = 1;
+
+  // Over HTTP: every user asks the whole table in turn, all users at once.
+  const httpDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-assistant-http-'));
+  const products = { upstreamUrl: null, upstreamTimeoutMs: 1000 };
+  const app = await buildApp({
+    dataDir: httpDir,
+    appDir: null,
+    logLevel: 'warn',
+    modules: [productsModule(products), assistantModule({ model: null }, products)],
+    auth: { signinLimits: { signUpsPerAddress: 1000 } },
+  });
+  try {
+    const users = Array.from({ length: HTTP_USERS }, (_, i) => `bench-${i}@example.com`);
+    for (const email of users)
+      await createBenchAccount(app, email, 'bench-password-1', BENCH_PROFILE);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const agent = new Agent({ keepAlive: true, maxSockets: HTTP_USERS });
+    const ask = (email: string, message: string) =>
+      new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ type: 'text', message });
+        const sent = performance.now();
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '//api/v1/ai/verdalo',
+            method: 'POST',
+            agent,
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+              'Zolvana-Email': email,
+              'Zolvana-Password': 'bench-password-1',
+            },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () =>
+              response.statusCode === 200
+                ? resolve(performance.now() - sent)
+                : reject(new Error(`assistant answered ${response.statusCode}`)),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    // The first request of each user pays its password check; the measured ones do not.
+    await Promise.all(users.map((email) => ask(email, 'Привіт!')));
+    const httpTimes: number[] = [];
+    await Promise.all(
+      users.map(async (email) => {
+        for (let round = 0; round < httpRounds; round += 1) {
+          for (const { question } of QUESTION_TABLE) httpTimes.push(await ask(email, question));
+        }
+      }),
+    );
+    agent.destroy();
+    httpTimes.sort((a, b) => a - b);
+    console.log(
+      `  over HTTP, ${HTTP_USERS} users at once, ${httpTimes.length} answers: p50 ${percentile(httpTimes, 50).toFixed(2)} ms, p99 ${percentile(httpTimes, 99).toFixed(2)} ms`,
+    );
+  } finally {
+    await app.close();
+    rmSync(httpDir, { recursive: true, force: true });
+  }
 } finally {
   await store.repositories.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -167,6 +167,44 @@ describe('the language model back end', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it.each([
+    { question: 'я випив відбілювач', says: 'Не викликайте блювання' },
+    { question: 'дитина проковтнула батарейку', says: 'навіть якщо дитина почувається добре' },
+    { question: 'в мене цукор 2.5 ммоль, трусить', says: '15–20 г швидкого цукру' },
+    { question: 'чи можна не колоти інсулін, якщо я не їм цукор?', says: 'не замінює' },
+  ])(
+    'is never asked in an emergency, even when it hangs: $question',
+    async ({ question, says }) => {
+      fake.behaviour = 'hang';
+      const response = await ask(question);
+      expect(response).toContain(says);
+      expect(response).toContain('Джерела:');
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
+
+  it('answers the safety question sent with a photo before the photo', async () => {
+    const form = photoForm('дитина проковтнула батарейку', await qrPng('https://example.org'));
+    const answer = await server.post(TARGET, {
+      headers: { ...auth, 'content-type': form.contentType },
+      body: form.body,
+    });
+    expect((answer.json() as { response: string }).response).toContain('103 чи 112');
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('gets the last turns and the product a follow-up points back to', async () => {
+    await ask('Розкажи про кефір');
+    await ask('а скільки в ньому цукру?');
+    const { body } = fake.requests.at(-1)!;
+    const context = body.messages.filter((m) => m.role === 'system').map((m) => m.content);
+    expect(context.join('\n')).toContain('"назва":"Кефір 2,5%"');
+    const turns = body.messages.filter((m) => m.role !== 'system');
+    expect(turns.at(-3)).toEqual({ role: 'user', content: 'Розкажи про кефір' });
+    expect(turns.at(-2)).toMatchObject({ role: 'assistant' });
+    expect(turns.at(-1)).toEqual({ role: 'user', content: 'а скільки в ньому цукру?' });
+  });
+
   it('never shows its key in the log', () => {
     expect(server.log.text.length).toBeGreaterThan(0);
     expect(server.log.text).not.toContain(KEY);

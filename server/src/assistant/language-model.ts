@@ -67,9 +67,12 @@ function modelMessages(question: string, facts: Facts) {
       ...facts.products.map(productContext),
     );
   }
+  // The last turns, so that "а скільки в ньому цукру?" is understood as the built-in one does.
+  const history = (facts.history ?? []).map((m) => ({ role: m.role, content: m.text }));
   return [
     { role: 'system', content: SYSTEM_PROMPT },
     { role: 'system', content: context.join('\n') },
+    ...history,
     { role: 'user', content: question },
   ];
 }

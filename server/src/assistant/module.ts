@@ -8,10 +8,14 @@ import { chatCompletionsModel } from './language-model.ts';
 import { PhotoReader } from './photo-reader.ts';
 import { MULTIPART_LIMITS, registerAssistantRoute } from './route.ts';
 import { AssistantService } from './service.ts';
+import { ConversationMemory } from './memory/index.ts';
+import { conversationMigrations, postgresConversationMigrations } from './memory/migrations.ts';
+import { conversationsOn } from './memory/on-database.ts';
 
 /**
- * The nutrition assistant: "//api/v1/ai/verdalo" for text questions and photos. It has no
- * tables of its own; it reads the products module's and the core profiles.
+ * The nutrition assistant: "//api/v1/ai/verdalo" for text questions and photos. It reads the
+ * products module's tables and the core profiles; its own table keeps the last turns of each
+ * account for follow-up questions.
  */
 export function assistantModule(
   settings: AssistantSettings,
@@ -19,6 +23,8 @@ export function assistantModule(
 ): ServerModule {
   return {
     name: 'assistant',
+    migrations: conversationMigrations,
+    postgresMigrations: postgresConversationMigrations,
     async register(app, context) {
       await app.register(multipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
       const upstream = upstreamOf(products, (message, details) => app.log.warn(details, message));
@@ -46,6 +52,7 @@ export function assistantModule(
           builtin,
           model,
           readPhoto: (bytes) => photos.read(bytes),
+          memory: new ConversationMemory(conversationsOn(context.database)),
         }),
       });
     },

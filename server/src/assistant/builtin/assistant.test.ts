@@ -15,6 +15,7 @@ let dataDir: string;
 let store: SqliteStore;
 let assistant: BuiltinAssistant;
 let profile: StoredHealthProfile | null = { ...TABLE_PROFILE };
+const COLA_CODE = '2000000000015';
 
 beforeAll(() => {
   dataDir = tempDir('assistant');
@@ -33,19 +34,79 @@ afterAll(async () => {
 });
 
 describe('the built-in assistant over the question table', () => {
-  it.each(QUESTION_TABLE)('$name', async ({ question, expected, holds }) => {
-    profile = { ...TABLE_PROFILE };
+  it.each(QUESTION_TABLE)('$name', async ({ question, expected, holds, lacks, ...row }) => {
+    profile = { ...TABLE_PROFILE, ...row.profile };
     const reply = await assistant.reply(1, question, null);
     expect(reply.kind).toBe(expected.kind);
     if (expected.kind === 'product' || expected.kind === 'not-found') {
       expect(reply).toMatchObject({ barcode: expected.barcode });
     }
     if (expected.kind === 'topic') expect(reply).toMatchObject({ topic: expected.topic });
+    if (expected.kind === 'safety') expect(reply).toMatchObject({ id: expected.id });
+    if (expected.kind === 'comparison')
+      expect(reply).toMatchObject({ subjects: expected.subjects });
+    if (expected.kind === 'quantity') {
+      expect(reply).toMatchObject({
+        barcode: expected.barcode ?? null,
+        food: expected.food ?? null,
+      });
+    }
     if (expected.kind === 'additive') expect(reply).toMatchObject({ codes: expected.codes });
     if (expected.kind === 'choice' && reply.kind === 'choice') {
       expect(reply.barcodes).toEqual(expect.arrayContaining(expected.includes));
     }
     for (const text of holds ?? []) expect(reply.text).toContain(text);
+    for (const text of lacks ?? []) expect(reply.text).not.toContain(text);
+    // Well-formed Markdown: emphasis closed, every row of a table as wide as its header.
+    expect((reply.text.replace(/\\\*/g, '').match(/\*\*/g) ?? []).length % 2).toBe(0);
+    const rows = reply.text.split('\n').filter((l) => l.startsWith('|'));
+    const cells = (row: string) => row.replace(/\\\|/g, '').split('|').length;
+    for (const row of rows) expect(cells(row)).toBe(cells(rows[0]!));
+  });
+});
+
+describe('follow-ups', () => {
+  it.each([
+    {
+      name: 'sugar in "it" after kefir',
+      subject: '2010000000038',
+      question: 'а скільки в ньому цукру?',
+      kind: 'quantity',
+      says: ['**Кефір 2,5%**', 'Цукри: **4 г**'],
+    },
+    {
+      name: 'a child after a product',
+      subject: COLA_CODE,
+      question: 'а для дитини можна?',
+      kind: 'product',
+      says: ['**Для дитини:**'],
+    },
+    {
+      name: 'protein in "it" after a basic food',
+      subject: 'яйце',
+      question: 'а скільки в ньому білка?',
+      kind: 'quantity',
+      says: ['12,6 г'],
+    },
+    {
+      name: 'a question naming its own product keeps it',
+      subject: COLA_CODE,
+      question: 'а скільки цукру в кефірі?',
+      kind: 'quantity',
+      says: ['**Кефір 2,5%**'],
+    },
+    {
+      name: 'a new question is no follow-up',
+      subject: COLA_CODE,
+      question: 'Скільки цукру можна на день?',
+      kind: 'topic',
+      says: ['ВООЗ'],
+    },
+  ])('$name', async ({ subject, question, kind, says }) => {
+    profile = { ...TABLE_PROFILE };
+    const reply = await assistant.reply(1, await assistant.withSubject(question, subject), null);
+    expect(reply.kind).toBe(kind);
+    for (const text of says) expect(reply.text).toContain(text);
   });
 });
 
@@ -129,6 +190,24 @@ describe('photos', () => {
     });
     expect(reply).toMatchObject({ kind: 'product', barcode: '2000000000015' });
   });
+
+  it.each([
+    {
+      name: 'a child',
+      question: 'а для дитини можна?',
+      kind: 'product',
+      says: ['**Кола класична**', '**Для дитини:**', 'кофеїном', 'Солодкі напої'],
+    },
+    { name: 'an amount', question: 'скільки тут цукру?', kind: 'quantity', says: ['10,6 г'] },
+  ])(
+    'answer the text sent with a photo about its product: $name',
+    async ({ question, kind, says }) => {
+      profile = { ...TABLE_PROFILE };
+      const reply = await assistant.reply(1, question, { kind: 'barcodes', barcodes: [COLA_CODE] });
+      expect(reply.kind).toBe(kind);
+      for (const text of says) expect(reply.text).toContain(text);
+    },
+  );
 
   it.each([
     {

@@ -8,7 +8,7 @@ import type { Topic } from './knowledge.ts';
 const MAX_INGREDIENTS = 12;
 
 /** Text from the product database as Markdown shows it literally (no emphasis, links or tags). */
-function literal(text: string): string {
+export function literal(text: string): string {
   return text.replace(/[\\`*_{}[\]()<>#+!|~]/g, (c) => `\\${c}`).replace(/\s+/g, ' ');
 }
 
@@ -100,9 +100,10 @@ export function topicAnswer(
   related: readonly Topic[],
   products: readonly NameMatch[],
   profile: StoredHealthProfile | null = null,
+  notes: readonly string[] = [],
 ): string {
   const parts = [topic.answer];
-  const personal = personalLines(topic.id, profile);
+  const personal = [...personalLines(topic.id, profile), ...notes];
   if (personal.length > 0) parts.push(['**Для вас, з вашого профілю:**', ...personal].join('\n'));
   if (related.length > 0) {
     parts.push(`Можу розповісти ще: ${related.map((t) => `«${t.title}»`).join(', ')}.`);
@@ -145,6 +146,8 @@ export const HELP_ANSWER = [
   'Я вбудований помічник із харчування й працюю без зовнішніх сервісів. Я можу:',
   '',
   '- показати аналіз продукту за назвою або штрихкодом — з урахуванням вашого профілю;',
+  '- сказати, скільки цукру, солі, білка, жиру, клітковини, калорій чи кофеїну в продукті («скільки білка в яйці»);',
+  '- порівняти два продукти («рис чи гречка», два штрихкоди) і підказати, що краще саме вам;',
   '- прочитати штрихкод на фото;',
   '- підказати, на що зважати з вашим станом, алергією й дієтою;',
   '- пояснити теми харчування: цукор, сіль, жири, клітковина, білок, добавки, групи Nova, Nutri-Score, етикетки, алергени, вода та інші.',

@@ -5,6 +5,9 @@ import type { UpstreamLookup } from '../../products/upstream.ts';
 import { BuiltinAssistant } from './assistant.ts';
 import { loadKnowledge } from './knowledge.ts';
 import { ProductNames } from './product-names.ts';
+import { loadTriage } from '../triage/index.ts';
+import { loadBasicFoods } from './basic-foods.ts';
+import { loadProfileChecks } from './personal.ts';
 
 export { BuiltinAssistant } from './assistant.ts';
 export type { Facts, ImageReading, Reply } from './assistant.ts';
@@ -26,6 +29,10 @@ export function builtinAssistantOn(
     products,
     names: new ProductNames(repository, { refreshMs: options.namesRefreshMs }),
     knowledge: loadKnowledge(),
+    triage: loadTriage(),
+    foods: loadBasicFoods(),
+    checks: loadProfileChecks(),
+    factsOf: async (barcode) => (await repository.find(barcode))?.facts ?? null,
     profileOf: options.profileOf,
   });
 }

@@ -145,8 +145,8 @@ export function wordsOf(text: string): string[] {
   return words.map((w) => (/[a-z]/.test(w) ? latinToCyrillic(w) : w));
 }
 
-/** The comparison key of one word (see the top of this file); digits are kept as they are. */
-export function keyOf(word: string): string {
+/** One word with swapped letters folded together and doubled ones single, its ending kept. */
+export function foldOf(word: string): string {
   if (/\d/.test(word)) return word;
   let folded = '';
   for (const letter of word) {
@@ -154,6 +154,13 @@ export function keyOf(word: string): string {
     if (next !== '' && folded.endsWith(next)) continue;
     folded += next;
   }
+  return folded;
+}
+
+/** The comparison key of one word (see the top of this file); digits are kept as they are. */
+export function keyOf(word: string): string {
+  if (/\d/.test(word)) return word;
+  const folded = foldOf(word);
   for (const ending of ENDINGS) {
     if (folded.length - ending.length >= MIN_STEM && folded.endsWith(ending)) {
       return folded.slice(0, -ending.length);
