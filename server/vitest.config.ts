@@ -8,5 +8,6 @@ export default defineConfig({
     // Many tests start server processes (tsx compiles on start); on a machine busy with other
     // suites that takes seconds, which is no fault of the code under test.
     testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

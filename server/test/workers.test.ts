@@ -58,7 +58,9 @@ function currentWorkers(): { worker: number; workerPid: number }[] {
   return [...latest.values()];
 }
 
-function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
+// A worker starts in about two seconds on a quiet machine; four starting at once on a busy one
+// (the whole suite runs beside them) have been seen to take over ten.
+function until<T>(what: string, probe: () => T | undefined, ms = 40_000): Promise<T> {
   return poll(what, probe, { ms, everyMs: 25, details: () => server.output() });
 }
 
@@ -76,7 +78,7 @@ const loadProfile = (email: string, password: string): Promise<Answer> =>
     'Content-Type': 'application/json',
   });
 
-describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30_000 }, () => {
+describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 90_000 }, () => {
   it('listen on one free port, announced once by the primary, and all answer', async () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(server.url).not.toMatch(/:0$/);
