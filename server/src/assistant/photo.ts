@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { imageSize } from 'image-size';
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { normaliseBarcode } from '../products/barcode.ts';
 import type { ImageReading } from './builtin/index.ts';
@@ -24,6 +25,29 @@ export function imageKindOf(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
+/**
+ * The most pixels a photo may have. Decoding needs about five bytes a pixel that the decoder
+ * keeps afterwards, so a small PNG of 16384×16384 would cost well over a gigabyte; a phone
+ * photo has 12 to 50 megapixels.
+ */
+export const MAX_PHOTO_PIXELS = 40_000_000;
+
+/** Width and height as the image's header gives them, without decoding; null for no readable header. */
+export function imageDimensionsOf(bytes: Uint8Array): { width: number; height: number } | null {
+  try {
+    const { width, height } = imageSize(bytes);
+    return width > 0 && height > 0 ? { width, height } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The pixels of a decodable photo, from its header; null when the header cannot be read. */
+export function photoPixelsOf(bytes: Uint8Array): number | null {
+  const size = imageDimensionsOf(bytes);
+  return size ? size.width * size.height : null;
+}
+
 // Product codes only: a QR code on a package is usually a web address, not the product.
 const READER_OPTIONS: ReaderOptions = {
   formats: ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF14'],
@@ -36,6 +60,12 @@ const READER_OPTIONS: ReaderOptions = {
 
 type Reader = typeof import('zxing-wasm/reader');
 let ready: Promise<Reader> | null = null;
+let heap: { HEAPU8: Uint8Array } | null = null;
+
+/** Bytes the WebAssembly reader holds: its memory only grows, so a worker past a limit is replaced. */
+export function readerMemoryBytes(): number {
+  return heap?.HEAPU8.buffer.byteLength ?? 0;
+}
 
 /**
  * Loads the WebAssembly reader from node_modules, once. `locateFile` points at the same local
@@ -49,16 +79,26 @@ function loadReader(): Promise<Reader> {
     const wasmPath = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
     const bytes = await readFile(wasmPath);
     const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    await reader.prepareZXingModule({
+    const module = await reader.prepareZXingModule({
       overrides: { wasmBinary: wasmBinary as ArrayBuffer, locateFile: () => wasmPath },
       fireImmediately: true,
     });
+    // Emscripten's view of the memory; the library's types leave it out.
+    heap = module as unknown as { HEAPU8: Uint8Array };
     return reader;
   })().catch((error: unknown) => {
     ready = null;
     throw error;
   });
   return ready;
+}
+
+/** A photo beyond `MAX_PHOTO_PIXELS`: refused before anything is decoded. */
+export class PhotoTooLargeError extends Error {
+  constructor(readonly pixels: number) {
+    super(`the photo has ${pixels} pixels, more than ${MAX_PHOTO_PIXELS}`);
+    this.name = 'PhotoTooLargeError';
+  }
 }
 
 /**
@@ -68,6 +108,10 @@ function loadReader(): Promise<Reader> {
 export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading> {
   const kind = imageKindOf(bytes);
   if (!kind || !DECODABLE.has(kind)) return { kind: 'unreadable' };
+  // Without a header to bound the pixels, decoding could take any amount of memory.
+  const pixels = photoPixelsOf(bytes);
+  if (pixels === null) return { kind: 'unreadable' };
+  if (pixels > MAX_PHOTO_PIXELS) throw new PhotoTooLargeError(pixels);
   const { readBarcodes } = await loadReader();
   const results = await readBarcodes(bytes, READER_OPTIONS);
   // An image the decoder cannot open comes back as one result with an error and no symbol.

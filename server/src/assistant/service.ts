@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { HttpError } from '../http/errors.ts';
 import type { BuiltinAssistant, ImageReading } from './builtin/index.ts';
 import { withHealthReminder, type LanguageModel } from './language-model.ts';
 import { readPhotoBarcodes } from './photo.ts';
@@ -50,6 +51,8 @@ export class AssistantService {
     try {
       return await (this.deps.readPhoto ?? readPhotoBarcodes)(bytes);
     } catch (error) {
+      // The reader's own refusals (busy, too big) are said as they are, never as a bad photo.
+      if (error instanceof HttpError) throw error;
       log.warn({ err: error }, 'photo could not be read');
       return { kind: 'unreadable' };
     }
