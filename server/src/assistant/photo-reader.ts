@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ImageReading } from './builtin/index.ts';
 import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
-import type { PhotoReply, PhotoRequest } from './photo-worker.ts';
+import type { PhotoRequest, PhotoWorkerMessage } from './photo-worker.ts';
 
 /** Who sent a photo; each one's photos wait in their own line. */
 export type PhotoOwner = number | string;
@@ -79,6 +79,8 @@ interface Job {
 
 interface Slot {
   worker: Worker;
+  /** Whether its reader is loaded; a photo given earlier waits, its time not yet running. */
+  ready: boolean;
   job: Job | null;
   id: number;
   timer: NodeJS.Timeout | null;
@@ -94,8 +96,12 @@ export class PhotoReader {
   private readonly options: Required<Omit<PhotoReaderOptions, 'workerEntry'>>;
   private readonly entry: string | undefined;
   private readonly slots = new Set<Slot>();
-  /** Waiting photos by sender; the Map's order is the order of turns. */
+  /** Waiting photos by sender. */
   private readonly lines = new Map<PhotoOwner, Job[]>();
+  /** When each sender with photos waiting or decoding last had a turn, and how many decode. */
+  private readonly turnOf = new Map<PhotoOwner, number>();
+  private readonly decodingOf = new Map<PhotoOwner, number>();
+  private turns = 0;
   private readonly seatsOf = new Map<PhotoOwner, number>();
   private readonly held = new WeakMap<Uint8Array, PhotoSeat>();
   private seats = 0;
@@ -191,23 +197,50 @@ export class PhotoReader {
     });
   }
 
-  /** Gives waiting photos to free workers, senders in turn, within the pixel budget. */
+  /**
+   * Gives waiting photos to free workers, within the pixel budget. The sender whose turn came
+   * longest ago goes first, so one sender's many photos never hold up another's.
+   */
   private pump(): void {
     while (this.lines.size > 0) {
-      const [owner, line] = this.lines.entries().next().value as [PhotoOwner, Job[]];
+      const owner = this.nextOwner();
+      const line = this.lines.get(owner)!;
       const job = line[0]!;
       const fits =
-        this.decodingPixels === 0 ||
-        this.decodingPixels + job.pixels <= this.options.pixelsAtOnce;
+        this.decodingPixels === 0 || this.decodingPixels + job.pixels <= this.options.pixelsAtOnce;
       if (!fits) return;
       const slot = this.freeSlot();
       if (!slot) return;
       line.shift();
-      // The sender goes to the back of the turns.
-      this.lines.delete(owner);
-      if (line.length > 0) this.lines.set(owner, line);
+      if (line.length === 0) this.lines.delete(owner);
+      this.turnOf.set(owner, this.turns++);
+      this.decodingOf.set(owner, (this.decodingOf.get(owner) ?? 0) + 1);
       this.start(slot, job);
     }
+  }
+
+  private nextOwner(): PhotoOwner {
+    let next: PhotoOwner | null = null;
+    let oldest = Infinity;
+    for (const owner of this.lines.keys()) {
+      const turn = this.turnOf.get(owner) ?? -1;
+      if (turn < oldest) {
+        oldest = turn;
+        next = owner;
+      }
+    }
+    return next!;
+  }
+
+  /** Forgets a sender's turn once nothing of theirs waits or decodes. */
+  private done(owner: PhotoOwner): void {
+    const left = (this.decodingOf.get(owner) ?? 1) - 1;
+    if (left > 0) {
+      this.decodingOf.set(owner, left);
+      return;
+    }
+    this.decodingOf.delete(owner);
+    if (!this.lines.has(owner)) this.turnOf.delete(owner);
   }
 
   private freeSlot(): Slot | null {
@@ -222,6 +255,13 @@ export class PhotoReader {
     slot.job = job;
     slot.id = this.nextId++;
     this.decodingPixels += job.pixels;
+    // Only a photo in progress keeps the process alive.
+    slot.worker.ref();
+    if (slot.ready) this.send(slot, job);
+  }
+
+  private send(slot: Slot, job: Job): void {
+    if (slot.timer) clearTimeout(slot.timer);
     slot.timer = setTimeout(() => {
       const error = new PhotoTimeoutError(this.options.decodeLimitMs);
       void this.retire(slot, error);
@@ -229,8 +269,6 @@ export class PhotoReader {
     // The worker gets its own copy: the caller keeps the bytes it passed.
     const copy = new Uint8Array(job.bytes);
     slot.worker.postMessage({ id: slot.id, bytes: copy } satisfies PhotoRequest, [copy.buffer]);
-    // Only a photo in progress keeps the process alive.
-    slot.worker.ref();
   }
 
   /** Takes the slot's photo off it; the caller settles the photo. */
@@ -241,6 +279,7 @@ export class PhotoReader {
     if (slot.timer) clearTimeout(slot.timer);
     slot.timer = null;
     this.decodingPixels -= job.pixels;
+    this.done(job.owner);
     return job;
   }
 
@@ -249,9 +288,22 @@ export class PhotoReader {
       workerData: { entry: this.entry },
     });
     worker.unref();
-    const slot: Slot = { worker, job: null, id: 0, timer: null, idleTimer: null };
+    const slot: Slot = { worker, ready: false, job: null, id: 0, timer: null, idleTimer: null };
     this.slots.add(slot);
-    worker.on('message', (reply: PhotoReply) => {
+    // A worker that cannot start within the limit is no use either.
+    slot.timer = setTimeout(
+      () => void this.retire(slot, new Error('the photo worker did not start')),
+      this.options.decodeLimitMs,
+    );
+    worker.on('message', (reply: PhotoWorkerMessage) => {
+      if (reply === 'ready') {
+        slot.ready = true;
+        if (slot.timer) clearTimeout(slot.timer);
+        slot.timer = null;
+        if (slot.job) this.send(slot, slot.job);
+        else this.idle(slot);
+        return;
+      }
       if (reply.id !== slot.id) return;
       const job = this.finish(slot);
       worker.unref();
@@ -279,6 +331,7 @@ export class PhotoReader {
   private async retire(slot: Slot, error: Error | null): Promise<void> {
     if (!this.slots.delete(slot)) return;
     if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    if (slot.timer) clearTimeout(slot.timer);
     const job = this.finish(slot);
     if (job) job.reject(error ?? new Error('the photo worker stopped'));
     const ended = slot.worker.terminate();

@@ -1,7 +1,12 @@
 // Decodes photos off the main thread: reading a phone photo at full size takes from tens of
 // milliseconds to a second, which would hold up every other request.
 import { parentPort } from 'node:worker_threads';
-import { PhotoTooLargeError, readerMemoryBytes, readPhotoBarcodes } from './photo.ts';
+import {
+  prepareReader,
+  PhotoTooLargeError,
+  readerMemoryBytes,
+  readPhotoBarcodes,
+} from './photo.ts';
 
 export interface PhotoRequest {
   id: number;
@@ -12,6 +17,9 @@ export type PhotoReply = { id: number; memoryBytes: number } & (
   | { ok: true; reading: Awaited<ReturnType<typeof readPhotoBarcodes>> }
   | { ok: false; message: string; tooLarge: boolean }
 );
+
+/** What a worker says: first "ready" (its reader is loaded and photos may come), then replies. */
+export type PhotoWorkerMessage = 'ready' | PhotoReply;
 
 parentPort!.on('message', (request: PhotoRequest) => {
   readPhotoBarcodes(request.bytes).then(
@@ -32,3 +40,6 @@ parentPort!.on('message', (request: PhotoRequest) => {
       } satisfies PhotoReply),
   );
 });
+
+await prepareReader();
+parentPort!.postMessage('ready' satisfies PhotoWorkerMessage);

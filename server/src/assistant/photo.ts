@@ -34,8 +34,14 @@ export const MAX_PHOTO_PIXELS = 40_000_000;
 
 /** Width and height as the image's header gives them, without decoding; null for no readable header. */
 export function imageDimensionsOf(bytes: Uint8Array): { width: number; height: number } | null {
+  // The library reads through the whole underlying buffer: a view into a larger one (a pooled
+  // Buffer) would let it read past the photo's end.
+  const own =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+      ? bytes
+      : new Uint8Array(bytes);
   try {
-    const { width, height } = imageSize(bytes);
+    const { width, height } = imageSize(own);
     return width > 0 && height > 0 ? { width, height } : null;
   } catch {
     return null;
@@ -99,6 +105,11 @@ export class PhotoTooLargeError extends Error {
     super(`the photo has ${pixels} pixels, more than ${MAX_PHOTO_PIXELS}`);
     this.name = 'PhotoTooLargeError';
   }
+}
+
+/** Loads the reader ahead of the first photo, so that photo's time is its decode alone. */
+export async function prepareReader(): Promise<void> {
+  await loadReader();
 }
 
 /**

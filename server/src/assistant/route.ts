@@ -154,7 +154,11 @@ export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRout
     async (request, reply) => {
       const accountId = accountOf(request).id;
       if (!request.isMultipart()) {
-        const response = await deps.assistant.answer(accountId, promptOfJson(request.body), request.log);
+        const response = await deps.assistant.answer(
+          accountId,
+          promptOfJson(request.body),
+          request.log,
+        );
         return reply.code(200).type(ContentTypes.json).send({ response });
       }
       const seat = deps.photos?.admit(accountId, uploadBytesOf(request));
