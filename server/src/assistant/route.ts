@@ -166,6 +166,7 @@ export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRout
         request.log.warn({ photos: deps.photos?.state }, 'photo reader busy');
         throw busy(PHOTO_BUSY_TEXT);
       }
+      if (seat) request.log.debug({ photos: deps.photos?.state }, 'photo upload admitted');
       try {
         const prompt = await promptOfMultipart(request);
         if (prompt.image) seat?.hold(prompt.image);
