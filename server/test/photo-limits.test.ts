@@ -102,7 +102,7 @@ describe('photo uploads on the server process', { timeout: 120_000 }, () => {
   afterAll(async () => {
     server.child.kill('SIGTERM');
     await server.exit;
-  });
+  }, 30_000);
 
   it('refuses a 16384×16384 PNG of a few hundred kilobytes from its header, without the memory to decode it', async () => {
     const before = memoryOf(server);
@@ -174,7 +174,7 @@ describe('slow uploads on the server process', { timeout: 60_000 }, () => {
   afterAll(async () => {
     server.child.kill('SIGTERM');
     await server.exit;
-  });
+  }, 30_000);
 
   /** Sends the form in `pieces` parts, one every `everyMs`, then stops after `stopAfter` parts. */
   function drip(pieces: number, everyMs: number, stopAfter = pieces) {
@@ -220,10 +220,15 @@ describe('slow uploads on the server process', { timeout: 60_000 }, () => {
     expect(server.child.exitCode).toBeNull();
   });
 
-  it('cuts an upload whose bytes stop, with 408, and keeps serving', async () => {
-    const answer = await drip(16, 50, 4);
-    expect(answer.status).toBe(408);
-    expect(JSON.parse(answer.text)).toEqual({ error: SLOW_REQUEST_TEXT });
+  it('cuts uploads whose bytes stop, with 408, gives their seats back and keeps serving', async () => {
+    // More than one sender may have admitted at once: seats kept by cut uploads would refuse the
+    // photo afterwards as "busy".
+    const answers = await Promise.all(Array.from({ length: 9 }, () => drip(16, 50, 4)));
+    const cut = answers.filter((answer) => answer.status === 408);
+    expect(cut.length).toBeGreaterThanOrEqual(8);
+    for (const answer of cut) expect(JSON.parse(answer.text)).toEqual({ error: SLOW_REQUEST_TEXT });
+    const after = await sendPhoto(server, auth, labelPhotoJpeg(COLA));
+    expect(after.status).toBe(200);
     await expectAlive(server, auth);
   });
 });

@@ -38,10 +38,14 @@ const DEFAULTS: Required<Omit<PhotoReaderOptions, 'workerEntry'>> = {
   decodeLimitMs: 15_000,
   perOwner: 8,
   total: 64,
-  uploadBytes: 160 * 1024 * 1024,
-  pixelsAtOnce: 3 * MAX_PHOTO_PIXELS,
+  // About twenty phone photos of 3 to 5 MB, or nine of the largest upload.
+  uploadBytes: 96 * 1024 * 1024,
+  // A decode holds about 6 bytes a pixel: 96 megapixels (eight 12-megapixel photos) bound the
+  // decoders' memory to about 600 MB, whatever is sent.
+  pixelsAtOnce: 96_000_000,
   idleMs: 20_000,
-  workerMemoryBytes: 256 * 1024 * 1024,
+  // What a 12-megapixel photo leaves behind stays for the next photo; more is given back at once.
+  workerMemoryBytes: 128 * 1024 * 1024,
 };
 
 /** No seat is free for the photo: the sender's own line or the whole pool is full. */

@@ -166,7 +166,11 @@ export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRout
         request.log.warn({ photos: deps.photos?.state }, 'photo reader busy');
         throw busy(PHOTO_BUSY_TEXT);
       }
-      if (seat) request.log.debug({ photos: deps.photos?.state }, 'photo upload admitted');
+      if (seat) {
+        request.log.debug({ photos: deps.photos?.state }, 'photo upload admitted');
+        // A connection cut mid-upload may leave the form's parser waiting for ever.
+        reply.raw.once('close', () => seat.release());
+      }
       try {
         const prompt = await promptOfMultipart(request);
         if (prompt.image) seat?.hold(prompt.image);

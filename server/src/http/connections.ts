@@ -157,16 +157,21 @@ export function limitBodyTime(app: FastifyInstance, settings: ConnectionSettings
   app.addHook('onRequest', async (request, reply) => {
     const raw = request.raw;
     if (raw.complete || !hasBody(raw)) return;
-    if (isUpload(request)) {
-      raw.setTimeout(uploadIdleTimeoutMs, () => cut(request, reply, uploadIdleTimeoutMs));
-      // Waiting for the decoder afterwards is the server's time, not the client's.
-      raw.once('end', () => raw.setTimeout(0));
-      return;
-    }
+    // An upload's clock starts when its route begins to read it (below).
+    if (isUpload(request)) return;
     const limitMs = settings.requestTimeoutMs;
     const timer = setTimeout(() => cut(request, reply, limitMs), limitMs);
     const clear = () => clearTimeout(timer);
     raw.once('end', clear);
     raw.once('close', clear);
+  });
+  // Until the route reads the body (after the credential check, which may wait its turn), the
+  // server is the one not reading: no pause counts against the client before that.
+  app.addHook('preHandler', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete || !hasBody(raw) || !isUpload(request)) return;
+    raw.setTimeout(uploadIdleTimeoutMs, () => cut(request, reply, uploadIdleTimeoutMs));
+    // Waiting for the decoder afterwards is the server's time, not the client's.
+    raw.once('end', () => raw.setTimeout(0));
   });
 }
