@@ -126,6 +126,28 @@ describe('the pixel budget', () => {
       bytes: () => blankPng(300, 200).subarray(0, 20),
       pixels: null,
     },
+    {
+      name: 'a JPEG with a large metadata segment before its frame',
+      bytes: () => {
+        const photo = labelPhotoJpeg(COLA);
+        const metadata = Buffer.alloc(4 + 60_000);
+        metadata.set([0xff, 0xe1]);
+        metadata.writeUInt16BE(60_002, 2);
+        return Buffer.concat([photo.subarray(0, 2), metadata, photo.subarray(2)]);
+      },
+      pixels: 1280 * 720,
+    },
+    {
+      name: 'megabytes of a JPEG start that lead to no frame',
+      bytes: () =>
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4 << 20, 0x20)]),
+      pixels: null,
+    },
+    {
+      name: 'a GIF',
+      bytes: () => Buffer.from('GIF89a\x40\x01\xf0\x00\0\0\0', 'latin1'),
+      pixels: 320 * 240,
+    },
   ])('tells the pixels of $name from its header', ({ bytes, pixels }) => {
     expect(photoPixelsOf(bytes())).toBe(pixels);
   });

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { imageSize } from 'image-size';
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { normaliseBarcode } from '../products/barcode.ts';
 import type { ImageReading } from './builtin/index.ts';
@@ -32,20 +31,74 @@ export function imageKindOf(bytes: Uint8Array): ImageKind | null {
  */
 export const MAX_PHOTO_PIXELS = 40_000_000;
 
+// JPEG markers that start a frame (the baseline, progressive and lossless kinds): the first one
+// gives the size the decoder allocates for.
+const START_OF_FRAME = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+// Walks the segments up to the first frame header, by their lengths: it never reads the
+// compressed data, so a hostile file of megabytes costs no more than a real photo.
+function jpegDimensions(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2; // a marker without a length
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // the image ended or began before any frame
+    const length = view.getUint16(at + 2);
+    if (START_OF_FRAME.has(marker)) {
+      if (at + 9 > bytes.length || length < 7) return null;
+      return { height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
+    }
+    if (length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
 /** Width and height as the image's header gives them, without decoding; null for no readable header. */
 export function imageDimensionsOf(bytes: Uint8Array): { width: number; height: number } | null {
-  // The library reads through the whole underlying buffer: a view into a larger one (a pooled
-  // Buffer) would let it read past the photo's end.
-  const own =
-    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
-      ? bytes
-      : new Uint8Array(bytes);
-  try {
-    const { width, height } = imageSize(own);
-    return width > 0 && height > 0 ? { width, height } : null;
-  } catch {
-    return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const ascii = (from: number, to: number) =>
+    Buffer.from(bytes.subarray(from, to)).toString('latin1');
+  let size: { width: number; height: number } | null = null;
+  switch (imageKindOf(bytes)) {
+    case 'jpeg':
+      size = jpegDimensions(bytes);
+      break;
+    case 'png':
+      if (bytes.length >= 24 && ascii(12, 16) === 'IHDR') {
+        size = { width: view.getUint32(16), height: view.getUint32(20) };
+      }
+      break;
+    case 'gif':
+      // The logical screen: what the decoder allocates each frame on.
+      if (bytes.length >= 10) {
+        size = { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+      }
+      break;
+    case 'bmp':
+      // A negative height only means the rows run top to bottom.
+      if (bytes.length >= 26) {
+        size = {
+          width: Math.abs(view.getInt32(18, true)),
+          height: Math.abs(view.getInt32(22, true)),
+        };
+      }
+      break;
+    default:
+      return null;
   }
+  return size && size.width > 0 && size.height > 0 ? size : null;
 }
 
 /** The pixels of a decodable photo, from its header; null when the header cannot be read. */
