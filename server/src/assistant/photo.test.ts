@@ -73,6 +73,11 @@ describe('reading barcodes on photos', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it.each([40, 45, 50, -45])('reads a code turned by %i° on a camera photo', async (angle) => {
+    const photo = labelPhotoJpeg(COLA, { width: 1600, height: 1200, scale: 2, angle });
+    expect(await readPhotoBarcodes(photo)).toEqual({ kind: 'barcodes', barcodes: [COLA] });
+  });
+
   it('finds no product code on a QR code', async () => {
     expect(await readPhotoBarcodes(await qrPng('https://example.org'))).toEqual({
       kind: 'barcodes',

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import jpeg from 'jpeg-js';
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { normaliseBarcode } from '../products/barcode.ts';
 import type { ImageReading } from './builtin/index.ts';
@@ -186,11 +187,70 @@ export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading
   ) {
     return { kind: 'unreadable' };
   }
+  let barcodes = barcodesIn(results);
+  // The reader turns a photo by quarter turns only: a pack held at a slant gets a second look.
+  if (barcodes.length === 0 && kind === 'jpeg' && pixels <= TURNED_MAX_PIXELS) {
+    barcodes = barcodesIn(
+      await readBarcodes(
+        turnedByEighth(bytes) as unknown as Parameters<Reader['readBarcodes']>[0],
+        READER_OPTIONS,
+      ),
+    );
+  }
+  return { kind: 'barcodes', barcodes };
+}
+
+function barcodesIn(results: readonly { isValid: boolean; text: string }[]): string[] {
   const barcodes = new Set<string>();
   for (const result of results) {
     if (!result.isValid) continue;
     const barcode = normaliseBarcode(result.text);
     if (barcode) barcodes.add(barcode);
   }
-  return { kind: 'barcodes', barcodes: [...barcodes] };
+  return [...barcodes];
+}
+
+/** Photos up to this size get the slanted second look: decoding them in JavaScript is slow. */
+const TURNED_MAX_PIXELS = 16_000_000;
+
+/**
+ * A JPEG turned by 45° as grey RGBA pixels, shrunk by √2 so each pixel of the result is one of
+ * the photo's (no blending to blur thin bars): the result pixel (x, y) from the middle is the
+ * photo's pixel (x + y, y − x) from its middle. With the reader's quarter turns this covers
+ * codes slanted by about 45° either way.
+ */
+function turnedByEighth(bytes: Uint8Array): {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+} {
+  const { width, height, data } = jpeg.decode(bytes, {
+    useTArray: true,
+    formatAsRGBA: true,
+    maxResolutionInMP: TURNED_MAX_PIXELS / 1_000_000,
+    maxMemoryUsageInMB: 512,
+  });
+  // The reader's own weights for grey.
+  const grey = new Uint8Array(width * height);
+  for (let i = 0, o = 0; i < grey.length; i += 1, o += 4) {
+    grey[i] = (306 * data[o]! + 601 * data[o + 1]! + 117 * data[o + 2]! + 512) >> 10;
+  }
+  const side = Math.ceil((width + height) / 2);
+  const turned = new Uint8ClampedArray(side * side * 4).fill(255);
+  const [middleX, middleY, middle] = [width >> 1, height >> 1, side >> 1];
+  for (let y = 0; y < side; y += 1) {
+    const dy = y - middle;
+    for (let x = 0; x < side; x += 1) {
+      const dx = x - middle;
+      const sx = middleX + dx + dy;
+      const sy = middleY + dy - dx;
+      if (sx < 0 || sy < 0 || sx >= width || sy >= height) continue;
+      const value = grey[sy * width + sx]!;
+      const o = (y * side + x) * 4;
+      turned[o] = value;
+      turned[o + 1] = value;
+      turned[o + 2] = value;
+    }
+  }
+  return { data: turned, width: side, height: side };
 }
