@@ -1,6 +1,7 @@
 // `npm run -w server bench`, last part: the built-in assistant's answer time over the question
 // table (goal: p99 under 20 ms), in process, with the sample catalogue and a stored health
-// profile, as the route calls it after the credential check. Then the barcode read of a photo.
+// profile, as the route calls it after the credential check. Then the barcode read of a photo,
+// and photo answers over HTTP with the upload memory (bench/photo-answers.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { productsModule } from '../src/products/module.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { prepareProductStore } from '../src/products/storage/startup.ts';
 import { labelPhotoJpeg } from '../test/assistant-forms.ts';
+import { benchPhotoAnswers } from './photo-answers.ts';
 
 const rounds = Number(process.env.BENCH_ASSISTANT_ROUNDS ?? 200);
 const GOAL_P99_MS = 20;
@@ -83,3 +85,5 @@ try {
   await store.repositories.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+if (!(await benchPhotoAnswers())) process.exitCode = 1;
