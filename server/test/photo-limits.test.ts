@@ -68,7 +68,6 @@ function heldUpload(server: Running, auth: Record<string, string>, image: Buffer
   const form = photoForm('', image);
   const { hostname, port } = new URL(server.url);
   const half = Math.floor(form.body.length / 2);
-  let answer!: Promise<{ status: number; text: string }>;
   const req = httpRequest({
     hostname,
     port,
@@ -76,7 +75,7 @@ function heldUpload(server: Running, auth: Record<string, string>, image: Buffer
     method: 'POST',
     headers: { ...auth, 'content-type': form.contentType, 'content-length': form.body.length },
   });
-  answer = new Promise((resolve, reject) => {
+  const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
     req.on('response', (res) => {
       let text = '';
       res.on('data', (c: Buffer) => (text += c.toString('utf8')));
