@@ -13,6 +13,8 @@ const TARGET = '//api/v1/ai/verdalo';
 const COLA = '2000000000015';
 const PASSWORD = 'secret12';
 const PRODUCT = '**Кола класична**';
+// Drawn once: a 16384×16384 PNG takes seconds to compress.
+const bomb = blankPng(16384, 16384);
 const appDir = fakeAppDir();
 const dirs: string[] = [];
 const { start } = launcher(appDir);
@@ -24,8 +26,13 @@ async function startServer(env: Record<string, string>): Promise<Running> {
   return start({ DATA_DIR: dataDir, ...env });
 }
 
+// Each request on a connection of its own: a kept-alive one could be closed by the server just
+// as a request is sent on it after a long pause of the test (drawing a picture on a busy machine).
+const once = { connection: 'close' };
+
 async function signUp(server: Running, email: string): Promise<Record<string, string>> {
   const answer = await send(server.url, '//api/v1/auth/signup', {
+    headers: once,
     body: { email, password: PASSWORD },
   });
   expect(answer.status).toBe(200);
@@ -35,7 +42,7 @@ async function signUp(server: Running, email: string): Promise<Record<string, st
 const sendPhoto = (server: Running, auth: Record<string, string>, image: Buffer) => {
   const form = photoForm('', image);
   return send(server.url, TARGET, {
-    headers: { ...auth, 'content-type': form.contentType },
+    headers: { ...auth, ...once, 'content-type': form.contentType },
     body: form.body,
   });
 };
@@ -54,7 +61,7 @@ function memoryOf(server: Running): { rss: number; peak: number } {
 async function expectAlive(server: Running, auth: Record<string, string>): Promise<void> {
   expect(server.child.exitCode).toBeNull();
   const answer = await send(server.url, TARGET, {
-    headers: auth,
+    headers: { ...auth, ...once },
     body: { type: 'text', message: 'цукор' },
   });
   expect(answer.status).toBe(200);
@@ -73,6 +80,7 @@ function heldUpload(server: Running, auth: Record<string, string>, image: Buffer
     port,
     path: TARGET,
     method: 'POST',
+    agent: false,
     headers: { ...auth, 'content-type': form.contentType, 'content-length': form.body.length },
   });
   const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
@@ -105,7 +113,7 @@ describe('photo uploads on the server process', { timeout: 120_000 }, () => {
 
   it('refuses a 16384×16384 PNG of a few hundred kilobytes from its header, without the memory to decode it', async () => {
     const before = memoryOf(server);
-    const answer = await sendPhoto(server, alice, blankPng(16384, 16384));
+    const answer = await sendPhoto(server, alice, bomb);
     expect(answer.status).toBe(413);
     expect(answer.json()).toEqual({ error: TOO_MANY_PIXELS_TEXT, field: 'media' });
     // Decoding it would take over a gigabyte; the refusal takes next to nothing.
@@ -114,7 +122,6 @@ describe('photo uploads on the server process', { timeout: 120_000 }, () => {
   });
 
   it('answers a photo of one sender at once while another sends 24 oversized ones', async () => {
-    const bomb = blankPng(16384, 16384);
     const oversized = Array.from({ length: 24 }, () => sendPhoto(server, alice, bomb));
     const mine = await sendPhoto(server, bob, photo);
     expect(mine.status).toBe(200);
@@ -184,6 +191,7 @@ describe('slow uploads on the server process', { timeout: 60_000 }, () => {
       port,
       path: TARGET,
       method: 'POST',
+      agent: false,
       headers: { ...auth, 'content-type': form.contentType, 'content-length': form.body.length },
     });
     const size = Math.ceil(form.body.length / pieces);

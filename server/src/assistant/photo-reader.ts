@@ -28,6 +28,9 @@ export interface PhotoReaderOptions {
   workerEntry?: URL;
 }
 
+/** How long a worker may take to load its reader before it is given up. */
+const WORKER_START_LIMIT_MS = 60_000;
+
 /** One less than the cores, for the requests themselves, and no more than eight. */
 export function defaultPhotoWorkers(cores = availableParallelism()): number {
   return Math.max(1, Math.min(8, cores - 1));
@@ -294,10 +297,10 @@ export class PhotoReader {
     worker.unref();
     const slot: Slot = { worker, ready: false, job: null, id: 0, timer: null, idleTimer: null };
     this.slots.add(slot);
-    // A worker that cannot start within the limit is no use either.
+    // Starting takes a busy machine seconds; one that never gets ready is no use.
     slot.timer = setTimeout(
       () => void this.retire(slot, new Error('the photo worker did not start')),
-      this.options.decodeLimitMs,
+      Math.max(this.options.decodeLimitMs, WORKER_START_LIMIT_MS),
     );
     worker.on('message', (reply: PhotoWorkerMessage) => {
       if (reply === 'ready') {

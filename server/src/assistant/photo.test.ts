@@ -173,7 +173,7 @@ describe('the pixel budget', () => {
 describe('the photo pool', () => {
   it('fails a photo that runs over its time alone; the next one gets its own time', async () => {
     await withReader(
-      { workers: 1, decodeLimitMs: 2000, workerEntry: stallingWorker },
+      { workers: 1, decodeLimitMs: 3000, workerEntry: stallingWorker },
       async (reader) => {
         const stalling = reader.read(blankPng(STALLING_WIDTH, 8), 'first');
         const queued = reader.read(await ean13Png(COLA), 'second');
