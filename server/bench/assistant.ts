@@ -1,7 +1,8 @@
 // `npm run -w server bench`, last part: the built-in assistant's answer time over the question
 // table (goal: p99 under 20 ms), in process, with the sample catalogue and a stored health
 // profile, as the route calls it after the credential check; then over HTTP with 20 users asking
-// at once (credential check, follow-up memory and all). Then the barcode read of a photo.
+// at once (credential check, follow-up memory and all). Then the barcode read of a photo,
+// and photo answers over HTTP with the upload memory (bench/photo-answers.ts).
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.ts';
@@ -19,6 +20,7 @@ import { productsModule } from '../src/products/module.ts';
 import { openSqliteStore } from '../src/repositories/sqlite/index.ts';
 import { prepareProductStore } from '../src/products/storage/startup.ts';
 import { labelPhotoJpeg } from '../test/assistant-forms.ts';
+import { benchPhotoAnswers } from './photo-answers.ts';
 
 const rounds = Number(process.env.BENCH_ASSISTANT_ROUNDS ?? 200);
 const HTTP_USERS = 20;
@@ -158,3 +160,5 @@ try {
   await store.repositories.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+if (!(await benchPhotoAnswers())) process.exitCode = 1;

@@ -10,6 +10,8 @@ const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 export interface BenchServer {
   url: string;
+  /** The server process, for reading its memory from /proc. */
+  pid: number;
   /** SIGTERM, then waits for a clean exit; rejects on any other. */
   stop(): Promise<void>;
 }
@@ -44,6 +46,7 @@ export async function startServer(
   });
   return {
     url,
+    pid: child.pid!,
     async stop() {
       child.kill('SIGTERM');
       const code = await exit;

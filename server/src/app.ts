@@ -9,6 +9,7 @@ import type { LogLevel, TlsFiles, TrustProxy } from './config.ts';
 import {
   DEFAULT_CONNECTIONS,
   defaultMaxConnections,
+  limitBodyTime,
   limitConnections,
   nodeServerOptions,
   type ConnectionSettings,
@@ -109,7 +110,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     // Request lines at debug, in one compact line, without the query (see http/request-log.ts).
     logController: new RequestLog(options.slowRequestMs),
     // Fastify sets these two on Node's server itself; the rest go in with the server's options.
-    requestTimeout: connections.requestTimeoutMs,
+    requestTimeout: nodeOptions.requestTimeout,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
     http: nodeOptions,
     // The app sends "//api/v1/..." (its base address ends with a slash); both forms reach the route.
@@ -142,6 +143,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   limitConnections(app, connections, Boolean(options.tls));
+  limitBodyTime(app, connections);
   registerSecurityHeaders(app, {
     appDir: options.appDir,
     tls: Boolean(options.tls),

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import {
   connectionCeiling,
   DEFAULT_CONNECTIONS,
+  DEFAULT_UPLOAD_TIMEOUTS,
   defaultMaxConnections,
   type ConnectionSettings,
 } from './http/connections.ts';
@@ -62,6 +63,8 @@ export interface LanguageModelSettings {
 /** The assistant feature; without a model the built-in assistant answers everything. */
 export interface AssistantSettings {
   model: LanguageModelSettings | null;
+  /** Worker threads that decode photos in each server process; sized to the machine when absent. */
+  photoWorkers?: number;
 }
 
 const DEFAULT_MODEL_TIMEOUT_MS = 15_000;
@@ -226,6 +229,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const workers = parseWorkers(value('WORKERS'), problems);
   const connections = parseConnections(value, problems);
+  const photoWorkers = parsePhotoWorkers(value('PHOTO_WORKERS'), workers, problems);
+  if (photoWorkers !== undefined) assistant.photoWorkers = photoWorkers;
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -286,7 +291,56 @@ function parseConnections(
     ceiling,
     `connections (the process may open ${ceiling + 128} files)`,
   );
-  return { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, maxConnections };
+  const uploadIdleTimeoutMs = whole(
+    'UPLOAD_IDLE_TIMEOUT_MS',
+    DEFAULT_UPLOAD_TIMEOUTS.uploadIdleTimeoutMs,
+    500,
+    600_000,
+    'milliseconds',
+  );
+  const uploadTimeoutMs = whole(
+    'UPLOAD_TIMEOUT_MS',
+    Math.max(DEFAULT_UPLOAD_TIMEOUTS.uploadTimeoutMs, requestTimeoutMs),
+    1000,
+    3_600_000,
+    'milliseconds',
+  );
+  if (uploadTimeoutMs < uploadIdleTimeoutMs) {
+    problems.push(
+      `UPLOAD_TIMEOUT_MS: "${uploadTimeoutMs}" is shorter than UPLOAD_IDLE_TIMEOUT_MS (${uploadIdleTimeoutMs})`,
+    );
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnections,
+    uploadIdleTimeoutMs,
+    uploadTimeoutMs,
+  };
+}
+
+/**
+ * Photo decoding threads of each server process: PHOTO_WORKERS, or else the machine's share of
+ * each process (left to the photo reader when the server runs alone).
+ */
+function parsePhotoWorkers(
+  raw: string | undefined,
+  processes: number,
+  problems: string[],
+): number | undefined {
+  const cores = availableParallelism();
+  if (raw === undefined) {
+    return processes > 1 ? Math.max(1, Math.floor(Math.min(8, cores - 1) / processes)) : undefined;
+  }
+  const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(n >= 1 && n <= cores)) {
+    problems.push(
+      `PHOTO_WORKERS: "${raw}" is not a number of photo decoding threads from 1 to ${cores} (the cores of this machine)`,
+    );
+    return undefined;
+  }
+  return n;
 }
 
 /**

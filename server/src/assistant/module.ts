@@ -6,7 +6,7 @@ import { upstreamOf } from '../products/upstream.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
 import { PhotoReader } from './photo-reader.ts';
-import { MULTIPART_LIMITS, registerAssistantRoute } from './route.ts';
+import { MULTIPART_LIMITS, photoRefusal, registerAssistantRoute } from './route.ts';
 import { AssistantService } from './service.ts';
 import { ConversationMemory } from './memory/index.ts';
 import { conversationMigrations, postgresConversationMigrations } from './memory/migrations.ts';
@@ -42,16 +42,22 @@ export function assistantModule(
           );
       });
       const model = settings.model ? chatCompletionsModel(settings.model) : null;
-      const photos = new PhotoReader();
+      const photos = new PhotoReader(
+        settings.photoWorkers === undefined ? {} : { workers: settings.photoWorkers },
+      );
       app.addHook('onClose', async () => {
         await photos.close();
       });
       registerAssistantRoute(app, {
         auth: context.auth,
+        photos,
         assistant: new AssistantService({
           builtin,
           model,
-          readPhoto: (bytes) => photos.read(bytes),
+          readPhoto: (bytes) =>
+            photos.read(bytes).catch((error: unknown) => {
+              throw photoRefusal(error);
+            }),
           memory: new ConversationMemory(conversationsOn(context.database)),
         }),
       });

@@ -1,8 +1,43 @@
 import bwipjs from 'bwip-js/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ean13Png, qrPng } from '../../test/assistant-forms.ts';
-import { imageKindOf, readPhotoBarcodes } from './photo.ts';
-import { PhotoReader } from './photo-reader.ts';
+import {
+  blankPng,
+  ean13Png,
+  labelPhotoJpeg,
+  qrPng,
+  TWELVE_MEGAPIXELS,
+} from '../../test/assistant-forms.ts';
+import { STALLING_WIDTH } from '../../test/stalling-photo-worker.ts';
+import {
+  imageKindOf,
+  MAX_PHOTO_PIXELS,
+  photoPixelsOf,
+  PhotoTooLargeError,
+  readPhotoBarcodes,
+} from './photo.ts';
+import {
+  defaultPhotoWorkers,
+  PhotoBusyError,
+  PhotoReader,
+  PhotoTimeoutError,
+  type PhotoReaderOptions,
+} from './photo-reader.ts';
+
+const COLA = '2000000000015';
+const stallingWorker = new URL('../../test/stalling-photo-worker.ts', import.meta.url);
+
+/** A reader closed after the test, whatever it does. */
+async function withReader<T>(
+  options: PhotoReaderOptions,
+  use: (reader: PhotoReader) => Promise<T>,
+): Promise<T> {
+  const reader = new PhotoReader(options);
+  try {
+    return await use(reader);
+  } finally {
+    await reader.close();
+  }
+}
 
 const label = (bcid: string, text: string) =>
   bwipjs.toBuffer({
@@ -36,6 +71,11 @@ describe('reading barcodes on photos', () => {
       barcodes: ['0036000291452'],
     });
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([40, 45, 50, -45])('reads a code turned by %i° on a camera photo', async (angle) => {
+    const photo = labelPhotoJpeg(COLA, { width: 1600, height: 1200, scale: 2, angle });
+    expect(await readPhotoBarcodes(photo)).toEqual({ kind: 'barcodes', barcodes: [COLA] });
   });
 
   it('finds no product code on a QR code', async () => {
@@ -80,4 +120,113 @@ describe('the photo worker', () => {
       await reader.close();
     }
   });
+});
+
+describe('the pixel budget', () => {
+  it.each([
+    { name: 'a PNG', bytes: () => blankPng(300, 200), pixels: 60_000 },
+    { name: 'a JPEG', bytes: () => labelPhotoJpeg(COLA), pixels: 1280 * 720 },
+    {
+      name: 'a PNG cut inside its header',
+      bytes: () => blankPng(300, 200).subarray(0, 20),
+      pixels: null,
+    },
+    {
+      name: 'a JPEG with a large metadata segment before its frame',
+      bytes: () => {
+        const photo = labelPhotoJpeg(COLA);
+        const metadata = Buffer.alloc(4 + 60_000);
+        metadata.set([0xff, 0xe1]);
+        metadata.writeUInt16BE(60_002, 2);
+        return Buffer.concat([photo.subarray(0, 2), metadata, photo.subarray(2)]);
+      },
+      pixels: 1280 * 720,
+    },
+    {
+      name: 'megabytes of a JPEG start that lead to no frame',
+      bytes: () =>
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4 << 20, 0x20)]),
+      pixels: null,
+    },
+    {
+      name: 'a GIF',
+      bytes: () => Buffer.from('GIF89a\x40\x01\xf0\x00\0\0\0', 'latin1'),
+      pixels: 320 * 240,
+    },
+  ])('tells the pixels of $name from its header', ({ bytes, pixels }) => {
+    expect(photoPixelsOf(bytes())).toBe(pixels);
+  });
+
+  it('refuses a small PNG of 16384×16384 pixels from its header, before decoding it', async () => {
+    const bomb = blankPng(16384, 16384);
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    await expect(readPhotoBarcodes(bomb)).rejects.toBeInstanceOf(PhotoTooLargeError);
+    await withReader({}, async (reader) => {
+      await expect(reader.read(bomb)).rejects.toBeInstanceOf(PhotoTooLargeError);
+      // Refused on the spot: no worker was started for it.
+      expect(reader.state.workers).toBe(0);
+    });
+    expect(16384 * 16384).toBeGreaterThan(MAX_PHOTO_PIXELS);
+  });
+});
+
+describe('the photo pool', () => {
+  it('fails a photo that runs over its time alone; the next one gets its own time', async () => {
+    await withReader(
+      { workers: 1, decodeLimitMs: 3000, workerEntry: stallingWorker },
+      async (reader) => {
+        const stalling = reader.read(blankPng(STALLING_WIDTH, 8), 'first');
+        const queued = reader.read(await ean13Png(COLA), 'second');
+        await expect(stalling).rejects.toBeInstanceOf(PhotoTimeoutError);
+        expect(await queued).toEqual({ kind: 'barcodes', barcodes: [COLA] });
+        expect(reader.state).toMatchObject({ decoding: 0, waiting: 0, seats: 0 });
+      },
+    );
+  }, 30_000);
+
+  it('lets senders take turns: a second sender waits for one photo of the first, not all', async () => {
+    const png = await ean13Png(COLA);
+    const finished: string[] = [];
+    await withReader({ workers: 1 }, async (reader) => {
+      const read = (sender: string, name: string) =>
+        reader.read(png, sender).then(() => finished.push(name));
+      await Promise.all([
+        read('many', 'many 1'),
+        read('many', 'many 2'),
+        read('many', 'many 3'),
+        read('many', 'many 4'),
+        read('one', 'one'),
+      ]);
+    });
+    expect(finished).toEqual(['many 1', 'one', 'many 2', 'many 3', 'many 4']);
+  }, 30_000);
+
+  it("admits photos up to each sender's share and the pool's, then says busy", async () => {
+    await withReader({ workers: 1, perOwner: 2, total: 3, uploadBytes: 100 }, async (reader) => {
+      const first = reader.admit('a', 10);
+      expect(first).not.toBeNull();
+      expect(reader.admit('a', 10)).not.toBeNull();
+      expect(reader.admit('a', 10)).toBeNull(); // a's share
+      expect(reader.admit('b', 90)).toBeNull(); // the upload memory
+      expect(reader.admit('b', 10)).not.toBeNull();
+      expect(reader.admit('c', 10)).toBeNull(); // the pool's seats
+      await expect(reader.read(await ean13Png(COLA), 'c')).rejects.toBeInstanceOf(PhotoBusyError);
+      first!.release();
+      first!.release(); // twice gives back one seat only
+      expect(reader.admit('a', 10)).not.toBeNull();
+      expect(reader.admit('c', 10)).toBeNull();
+    });
+  });
+
+  it('reads 50 parallel 12-megapixel photos of 10 senders, refusing none', async () => {
+    const photo = labelPhotoJpeg(COLA, TWELVE_MEGAPIXELS);
+    await withReader({}, async (reader) => {
+      const readings = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => reader.read(photo, `sender ${i % 10}`)),
+      );
+      for (const reading of readings)
+        expect(reading).toEqual({ kind: 'barcodes', barcodes: [COLA] });
+      expect(reader.state.workers).toBeLessThanOrEqual(defaultPhotoWorkers());
+    });
+  }, 180_000);
 });

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import jpeg from 'jpeg-js';
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { normaliseBarcode } from '../products/barcode.ts';
 import type { ImageReading } from './builtin/index.ts';
@@ -24,6 +25,89 @@ export function imageKindOf(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
+/**
+ * The most pixels a photo may have. Decoding needs about five bytes a pixel that the decoder
+ * keeps afterwards, so a small PNG of 16384×16384 would cost well over a gigabyte; a phone
+ * photo has 12 to 50 megapixels.
+ */
+export const MAX_PHOTO_PIXELS = 40_000_000;
+
+// JPEG markers that start a frame (the baseline, progressive and lossless kinds): the first one
+// gives the size the decoder allocates for.
+const START_OF_FRAME = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+// Walks the segments up to the first frame header, by their lengths: it never reads the
+// compressed data, so a hostile file of megabytes costs no more than a real photo.
+function jpegDimensions(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2; // a marker without a length
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // the image ended or began before any frame
+    const length = view.getUint16(at + 2);
+    if (START_OF_FRAME.has(marker)) {
+      if (at + 9 > bytes.length || length < 7) return null;
+      return { height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
+    }
+    if (length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** Width and height as the image's header gives them, without decoding; null for no readable header. */
+export function imageDimensionsOf(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const ascii = (from: number, to: number) =>
+    Buffer.from(bytes.subarray(from, to)).toString('latin1');
+  let size: { width: number; height: number } | null = null;
+  switch (imageKindOf(bytes)) {
+    case 'jpeg':
+      size = jpegDimensions(bytes);
+      break;
+    case 'png':
+      if (bytes.length >= 24 && ascii(12, 16) === 'IHDR') {
+        size = { width: view.getUint32(16), height: view.getUint32(20) };
+      }
+      break;
+    case 'gif':
+      // The logical screen: what the decoder allocates each frame on.
+      if (bytes.length >= 10) {
+        size = { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+      }
+      break;
+    case 'bmp':
+      // A negative height only means the rows run top to bottom.
+      if (bytes.length >= 26) {
+        size = {
+          width: Math.abs(view.getInt32(18, true)),
+          height: Math.abs(view.getInt32(22, true)),
+        };
+      }
+      break;
+    default:
+      return null;
+  }
+  return size && size.width > 0 && size.height > 0 ? size : null;
+}
+
+/** The pixels of a decodable photo, from its header; null when the header cannot be read. */
+export function photoPixelsOf(bytes: Uint8Array): number | null {
+  const size = imageDimensionsOf(bytes);
+  return size ? size.width * size.height : null;
+}
+
 // Product codes only: a QR code on a package is usually a web address, not the product.
 const READER_OPTIONS: ReaderOptions = {
   formats: ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF14'],
@@ -36,6 +120,12 @@ const READER_OPTIONS: ReaderOptions = {
 
 type Reader = typeof import('zxing-wasm/reader');
 let ready: Promise<Reader> | null = null;
+let heap: { HEAPU8: Uint8Array } | null = null;
+
+/** Bytes the WebAssembly reader holds: its memory only grows, so a worker past a limit is replaced. */
+export function readerMemoryBytes(): number {
+  return heap?.HEAPU8.buffer.byteLength ?? 0;
+}
 
 /**
  * Loads the WebAssembly reader from node_modules, once. `locateFile` points at the same local
@@ -49,16 +139,31 @@ function loadReader(): Promise<Reader> {
     const wasmPath = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
     const bytes = await readFile(wasmPath);
     const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    await reader.prepareZXingModule({
+    const module = await reader.prepareZXingModule({
       overrides: { wasmBinary: wasmBinary as ArrayBuffer, locateFile: () => wasmPath },
       fireImmediately: true,
     });
+    // Emscripten's view of the memory; the library's types leave it out.
+    heap = module as unknown as { HEAPU8: Uint8Array };
     return reader;
   })().catch((error: unknown) => {
     ready = null;
     throw error;
   });
   return ready;
+}
+
+/** A photo beyond `MAX_PHOTO_PIXELS`: refused before anything is decoded. */
+export class PhotoTooLargeError extends Error {
+  constructor(readonly pixels: number) {
+    super(`the photo has ${pixels} pixels, more than ${MAX_PHOTO_PIXELS}`);
+    this.name = 'PhotoTooLargeError';
+  }
+}
+
+/** Loads the reader ahead of the first photo, so that photo's time is its decode alone. */
+export async function prepareReader(): Promise<void> {
+  await loadReader();
 }
 
 /**
@@ -68,6 +173,10 @@ function loadReader(): Promise<Reader> {
 export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading> {
   const kind = imageKindOf(bytes);
   if (!kind || !DECODABLE.has(kind)) return { kind: 'unreadable' };
+  // Without a header to bound the pixels, decoding could take any amount of memory.
+  const pixels = photoPixelsOf(bytes);
+  if (pixels === null) return { kind: 'unreadable' };
+  if (pixels > MAX_PHOTO_PIXELS) throw new PhotoTooLargeError(pixels);
   const { readBarcodes } = await loadReader();
   const results = await readBarcodes(bytes, READER_OPTIONS);
   // An image the decoder cannot open comes back as one result with an error and no symbol.
@@ -78,11 +187,70 @@ export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading
   ) {
     return { kind: 'unreadable' };
   }
+  let barcodes = barcodesIn(results);
+  // The reader turns a photo by quarter turns only: a pack held at a slant gets a second look.
+  if (barcodes.length === 0 && kind === 'jpeg' && pixels <= TURNED_MAX_PIXELS) {
+    barcodes = barcodesIn(
+      await readBarcodes(
+        turnedByEighth(bytes) as unknown as Parameters<Reader['readBarcodes']>[0],
+        READER_OPTIONS,
+      ),
+    );
+  }
+  return { kind: 'barcodes', barcodes };
+}
+
+function barcodesIn(results: readonly { isValid: boolean; text: string }[]): string[] {
   const barcodes = new Set<string>();
   for (const result of results) {
     if (!result.isValid) continue;
     const barcode = normaliseBarcode(result.text);
     if (barcode) barcodes.add(barcode);
   }
-  return { kind: 'barcodes', barcodes: [...barcodes] };
+  return [...barcodes];
+}
+
+/** Photos up to this size get the slanted second look: decoding them in JavaScript is slow. */
+const TURNED_MAX_PIXELS = 16_000_000;
+
+/**
+ * A JPEG turned by 45° as grey RGBA pixels, shrunk by √2 so each pixel of the result is one of
+ * the photo's (no blending to blur thin bars): the result pixel (x, y) from the middle is the
+ * photo's pixel (x + y, y − x) from its middle. With the reader's quarter turns this covers
+ * codes slanted by about 45° either way.
+ */
+function turnedByEighth(bytes: Uint8Array): {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+} {
+  const { width, height, data } = jpeg.decode(bytes, {
+    useTArray: true,
+    formatAsRGBA: true,
+    maxResolutionInMP: TURNED_MAX_PIXELS / 1_000_000,
+    maxMemoryUsageInMB: 512,
+  });
+  // The reader's own weights for grey.
+  const grey = new Uint8Array(width * height);
+  for (let i = 0, o = 0; i < grey.length; i += 1, o += 4) {
+    grey[i] = (306 * data[o]! + 601 * data[o + 1]! + 117 * data[o + 2]! + 512) >> 10;
+  }
+  const side = Math.ceil((width + height) / 2);
+  const turned = new Uint8ClampedArray(side * side * 4).fill(255);
+  const [middleX, middleY, middle] = [width >> 1, height >> 1, side >> 1];
+  for (let y = 0; y < side; y += 1) {
+    const dy = y - middle;
+    for (let x = 0; x < side; x += 1) {
+      const dx = x - middle;
+      const sx = middleX + dx + dy;
+      const sy = middleY + dy - dx;
+      if (sx < 0 || sy < 0 || sx >= width || sy >= height) continue;
+      const value = grey[sy * width + sx]!;
+      const o = (y * side + x) * 4;
+      turned[o] = value;
+      turned[o + 1] = value;
+      turned[o + 2] = value;
+    }
+  }
+  return { data: turned, width: side, height: side };
 }

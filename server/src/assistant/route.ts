@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ContentTypes, Targets } from '@healthy-scan/protocol';
 import { accountOf, type Auth } from '../auth/index.ts';
+import { UPLOAD_ROUTE_CONFIG } from '../http/connections.ts';
 import { HttpError } from '../http/errors.ts';
-import { imageKindOf } from './photo.ts';
+import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
+import { PhotoBusyError, PhotoTimeoutError, type PhotoReader } from './photo-reader.ts';
 import type { AssistantService } from './service.ts';
 
 /** A photo of a barcode from a phone camera stays well below this. */
@@ -15,6 +17,26 @@ const MAX_FIELD_BYTES = 16 * 1024;
 export interface Prompt {
   message: string;
   image: Buffer | null;
+}
+
+/** What a sender is told when the photo reader has no room for another photo. */
+export const PHOTO_BUSY_TEXT = 'Сервер зараз зайнятий обробкою фото. Спробуйте ще раз за хвилину.';
+const PHOTO_SLOW_TEXT =
+  'Фото оброблялося задовго. Спробуйте ще раз або надішліть фото з меншою роздільністю.';
+export const TOO_MANY_PIXELS_TEXT = `Фото завелике: не більше ${MAX_PHOTO_PIXELS / 1_000_000} мегапікселів. Надішліть фото з меншою роздільністю.`;
+const RETRY_AFTER_SECONDS = 60;
+// Room for the form's other parts and boundaries beside the photo.
+const FORM_OVERHEAD_BYTES = MAX_FIELD_BYTES * 3;
+
+const busy = (text: string) =>
+  new HttpError(503, text, undefined, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+
+/** The photo reader's failures as refusals; anything else is left as it is. */
+export function photoRefusal(error: unknown): unknown {
+  if (error instanceof PhotoBusyError) return busy(PHOTO_BUSY_TEXT);
+  if (error instanceof PhotoTimeoutError) return busy(PHOTO_SLOW_TEXT);
+  if (error instanceof PhotoTooLargeError) return new HttpError(413, TOO_MANY_PIXELS_TEXT, 'media');
+  return error;
 }
 
 const TOO_LONG_MESSAGE = `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`;
@@ -109,25 +131,60 @@ async function promptOfMultipart(request: FastifyRequest): Promise<Prompt> {
   if (imageKindOf(image) === null) {
     throw new HttpError(400, 'Файл не є фото: надішліть зображення JPEG або PNG.', 'media');
   }
+  // Told from the header, before any decoder spends memory on it.
+  if ((photoPixelsOf(image) ?? 0) > MAX_PHOTO_PIXELS) {
+    throw new HttpError(413, TOO_MANY_PIXELS_TEXT, 'media');
+  }
   return { message: text, image };
 }
 
 export interface AssistantRouteDeps {
   auth: Auth;
   assistant: AssistantService;
+  /** Takes a seat for each photo before its upload is read, so a full reader says "busy" at once. */
+  photos?: PhotoReader;
+}
+
+// The most a form can hold in memory, from its declared length when it has one.
+function uploadBytesOf(request: FastifyRequest): number {
+  const most = MAX_IMAGE_BYTES + FORM_OVERHEAD_BYTES;
+  const declared = Number(request.headers['content-length']);
+  return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, most) : most;
 }
 
 /** POST "//api/v1/ai/verdalo": {"response": Markdown} for a text question or a photo. */
 export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRouteDeps): void {
   app.post(
     Targets.assistant,
-    { preValidation: deps.auth.requireAccount },
+    { preValidation: deps.auth.requireAccount, config: UPLOAD_ROUTE_CONFIG },
     async (request, reply) => {
-      const prompt = request.isMultipart()
-        ? await promptOfMultipart(request)
-        : promptOfJson(request.body);
-      const response = await deps.assistant.answer(accountOf(request).id, prompt, request.log);
-      return reply.code(200).type(ContentTypes.json).send({ response });
+      const accountId = accountOf(request).id;
+      if (!request.isMultipart()) {
+        const response = await deps.assistant.answer(
+          accountId,
+          promptOfJson(request.body),
+          request.log,
+        );
+        return reply.code(200).type(ContentTypes.json).send({ response });
+      }
+      const seat = deps.photos?.admit(accountId, uploadBytesOf(request));
+      if (seat === null) {
+        request.log.warn({ photos: deps.photos?.state }, 'photo reader busy');
+        throw busy(PHOTO_BUSY_TEXT);
+      }
+      if (seat) {
+        request.log.debug({ photos: deps.photos?.state }, 'photo upload admitted');
+        // A connection cut mid-upload may leave the form's parser waiting for ever.
+        reply.raw.once('close', () => seat.release());
+      }
+      try {
+        const prompt = await promptOfMultipart(request);
+        if (prompt.image) seat?.hold(prompt.image);
+        const response = await deps.assistant.answer(accountId, prompt, request.log);
+        return reply.code(200).type(ContentTypes.json).send({ response });
+      } finally {
+        seat?.release();
+      }
     },
   );
 }

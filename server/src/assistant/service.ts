@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { HttpError } from '../http/errors.ts';
 import type { BuiltinAssistant, ImageReading, Reply } from './builtin/index.ts';
 import { withHealthReminder, type LanguageModel } from './language-model.ts';
 import {
@@ -122,6 +123,8 @@ export class AssistantService {
     try {
       return await (this.deps.readPhoto ?? readPhotoBarcodes)(bytes);
     } catch (error) {
+      // The reader's own refusals (busy, too big) are said as they are, never as a bad photo.
+      if (error instanceof HttpError) throw error;
       log.warn({ err: error }, 'photo could not be read');
       return { kind: 'unreadable' };
     }

@@ -1,14 +1,19 @@
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { sendText } from './errors.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuseOnSocket, sendText, SLOW_REQUEST_TEXT } from './errors.ts';
 
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionSettings {
   /** From the connection (or the previous request on it) to the end of the request's headers. */
   headersTimeoutMs: number;
-  /** From the connection to the end of the whole request, body included. */
+  /** From the end of the headers to the end of the body (uploads have their own limits below). */
   requestTimeoutMs: number;
+  /** The longest pause between the bytes of an upload: a slow upload goes on while bytes arrive. */
+  uploadIdleTimeoutMs?: number;
+  /** The longest an upload may take overall, however steadily its bytes arrive. */
+  uploadTimeoutMs?: number;
   /** How long an idle keep-alive connection stays open. */
   keepAliveTimeoutMs: number;
   /** Connections beyond this many get 503 for their requests and are closed. */
@@ -41,6 +46,22 @@ export const DEFAULT_CONNECTIONS: Omit<ConnectionSettings, 'maxConnections'> = {
   keepAliveTimeoutMs: 10_000,
 };
 
+/** A photo over a slow mobile link may take minutes; what matters is that its bytes keep coming. */
+export const DEFAULT_UPLOAD_TIMEOUTS = {
+  uploadIdleTimeoutMs: 10_000,
+  uploadTimeoutMs: 300_000,
+};
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes multipart uploads: they get the upload time limits. */
+    upload?: boolean;
+  }
+}
+
+/** The route config of a route that takes multipart uploads. */
+export const UPLOAD_ROUTE_CONFIG = { upload: true };
+
 /** Three quarters of the ceiling, so the 503 answers themselves still find descriptors. */
 export function defaultMaxConnections(fileLimit = openFileLimit()): number {
   return Math.floor(connectionCeiling(fileLimit) * 0.75);
@@ -56,7 +77,8 @@ export function nodeServerOptions(settings: ConnectionSettings) {
     // A TLS client that never finishes its handshake is a header dripper too.
     handshakeTimeout: settings.headersTimeoutMs,
     headersTimeout: settings.headersTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
+    // Node's own limit is the uploads' overall one; other bodies are timed by `limitBodyTime`.
+    requestTimeout: Math.max(settings.requestTimeoutMs, uploadTimeoutsOf(settings).uploadTimeoutMs),
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     connectionsCheckingInterval: Math.max(50, Math.min(2_500, settings.headersTimeoutMs / 4)),
   };
@@ -89,5 +111,67 @@ export function limitConnections(
     request.log.warn({ open, maxConnections: settings.maxConnections }, 'connection cap reached');
     reply.header('Retry-After', '5').header('Connection', 'close');
     return sendText(reply, 503, OVERLOADED_TEXT);
+  });
+}
+
+function uploadTimeoutsOf(settings: ConnectionSettings) {
+  return {
+    uploadIdleTimeoutMs:
+      settings.uploadIdleTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUTS.uploadIdleTimeoutMs,
+    uploadTimeoutMs: settings.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUTS.uploadTimeoutMs,
+  };
+}
+
+function hasBody(raw: IncomingMessage): boolean {
+  const length = raw.headers['content-length'];
+  return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+function isUpload(request: FastifyRequest): boolean {
+  return (
+    request.routeOptions.config?.upload === true &&
+    /^multipart\/form-data\b/i.test(request.raw.headers['content-type'] ?? '')
+  );
+}
+
+/**
+ * Times request bodies. Node can only give every request the same overall limit, which would
+ * cut an honest photo upload over a slow link as soon as it cuts a body that drips: so Node's
+ * limit is the uploads' overall one, an ordinary body gets `requestTimeoutMs` from the end of
+ * its headers, and an upload to a route with `UPLOAD_ROUTE_CONFIG` may take as long as it needs
+ * while no pause between its bytes exceeds `uploadIdleTimeoutMs`. A client past its time gets
+ * the 408 that Node itself would send, and its connection is closed.
+ */
+export function limitBodyTime(app: FastifyInstance, settings: ConnectionSettings): void {
+  const { uploadIdleTimeoutMs } = uploadTimeoutsOf(settings);
+  const cut = (request: FastifyRequest, reply: FastifyReply, limitMs: number) => {
+    const raw = request.raw;
+    if (raw.complete || raw.socket.destroyed) return;
+    request.log.info({ code: 'ERR_HTTP_REQUEST_TIMEOUT', status: 408, limitMs }, 'body too slow');
+    // Once an answer has begun, only closing is left.
+    if (raw.socket.writable && !reply.raw.headersSent) {
+      refuseOnSocket(raw.socket, 408, SLOW_REQUEST_TEXT);
+    }
+    raw.socket.destroy();
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete || !hasBody(raw)) return;
+    // An upload's clock starts when its route begins to read it (below).
+    if (isUpload(request)) return;
+    const limitMs = settings.requestTimeoutMs;
+    const timer = setTimeout(() => cut(request, reply, limitMs), limitMs);
+    const clear = () => clearTimeout(timer);
+    raw.once('end', clear);
+    raw.once('close', clear);
+  });
+  // Until the route reads the body (after the credential check, which may wait its turn), the
+  // server is the one not reading: no pause counts against the client before that.
+  app.addHook('preHandler', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete || !hasBody(raw) || !isUpload(request)) return;
+    raw.setTimeout(uploadIdleTimeoutMs, () => cut(request, reply, uploadIdleTimeoutMs));
+    // Waiting for the decoder afterwards is the server's time, not the client's.
+    raw.once('end', () => raw.setTimeout(0));
   });
 }

@@ -78,9 +78,12 @@ export function sendFrameworkRefusal(error: FastifyError, reply: FastifyReply): 
   });
 }
 
+/** A request whose bytes came too slowly. */
+export const SLOW_REQUEST_TEXT = 'Запит надходив занадто довго.';
+
 // What Node's HTTP parser refuses before any request exists: said in the app's language too.
 const CLIENT_ERRORS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Запит надходив занадто довго.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, SLOW_REQUEST_TEXT],
   HPE_HEADER_OVERFLOW: [431, 'Заголовки запиту завеликі.'],
 };
 
@@ -97,15 +100,18 @@ export function answerClientError(
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Некоректний запит.'];
   this.log.info({ code: error.code, status }, 'request refused by the parser');
-  if (socket.writable) {
-    const body = JSON.stringify({ error: text } satisfies ErrorBody);
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${ContentTypes.json}\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
-        `Connection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) refuseOnSocket(socket, status, text);
   socket.destroy();
+}
+
+/** Writes a JSON refusal straight to the socket, for a request no reply can be sent to. */
+export function refuseOnSocket(socket: Duplex, status: number, text: string): void {
+  const body = JSON.stringify({ error: text } satisfies ErrorBody);
+  socket.write(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${ContentTypes.json}\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
 }
 
 /** Installs the single error handler and the not-found handler. */
