@@ -1,6 +1,7 @@
 import cluster, { type Address, type Worker } from 'node:cluster';
 import { pino, type Logger } from 'pino';
 import type { Config } from './config.ts';
+import { standardOutput } from './log-output.ts';
 import { serverModules } from './modules.ts';
 import { openStore } from './repositories/store.ts';
 import { listeningUrl, SHUTDOWN_GRACE_MS, startFailureMessage } from './serve.ts';
@@ -26,7 +27,7 @@ interface Slot {
  * when it keeps crashing), and on SIGTERM/SIGINT has every worker shut down gracefully.
  */
 export async function runPrimary(config: Config): Promise<void> {
-  const log = pino({ level: config.logLevel });
+  const log = pino({ level: config.logLevel }, standardOutput());
   // Before any worker opens the file, so none of them ever migrates concurrently.
   try {
     const store = await openStore(config, serverModules(config));

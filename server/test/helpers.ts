@@ -83,6 +83,8 @@ export interface SendOptions {
   /** An object is sent as JSON; a string or bytes as they are; undefined sends no body. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Gives up (rejects) when no answer has come after this long; waits as long as it takes when absent. */
+  timeoutMs?: number;
 }
 
 /** One request over the wire; the target is sent exactly as given ("//api/..." stays so). */
@@ -121,6 +123,9 @@ export function send(base: string, target: string, options: SendOptions = {}): P
       },
     );
     req.on('error', reject);
+    if (options.timeoutMs !== undefined) {
+      req.setTimeout(options.timeoutMs, () => req.destroy(new Error('no answer in time')));
+    }
     req.end(body);
   });
 }
