@@ -45,6 +45,28 @@ function dripper(port: number, head: string, drip: string): Dripper {
   return { cutByServer, received: () => received };
 }
 
+/** A connection the client's kernel has established (the server accepts them in this order). */
+function connected(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Everything the server sent on `socket` once it closed the connection. */
+function closedWith(socket: Socket): Promise<string> {
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+  socket.on('error', () => {});
+  return new Promise((resolve) => socket.once('close', () => resolve(received)));
+}
+
+function openConnections(): Promise<number> {
+  return new Promise((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+}
+
 describe('slow clients', { timeout: 20_000 }, () => {
   it('are cut after their time-outs while every other request keeps being answered', async () => {
     server = await startTestServer({ connections: settings });
@@ -78,23 +100,38 @@ describe('slow clients', { timeout: 20_000 }, () => {
   });
 
   it('answer 503 beyond the connection cap instead of a reset, and the open ones keep working', async () => {
-    server = await startTestServer({ connections: { ...settings, maxConnections: 20 } });
+    // Far longer than the test: a client beyond the cap must not wait for any time-out.
+    server = await startTestServer({
+      connections: {
+        ...settings,
+        headersTimeoutMs: 60_000,
+        requestTimeoutMs: 60_000,
+        maxConnections: 20,
+      },
+    });
     const port = Number(new URL(server.url).port);
-    const idle = Array.from({ length: 25 }, () => connect(port, '127.0.0.1'));
+    const idle: Socket[] = [];
     try {
-      await poll('every idle connection to be accepted', async () => {
-        const open = await new Promise<number>((resolve, reject) =>
-          server.app.server.getConnections((error, count) =>
-            error ? reject(error) : resolve(count),
-          ),
-        );
-        return open >= idle.length ? true : undefined;
-      });
+      for (let i = 0; i < 20; i++) idle.push(await connected(port));
+      await poll('every idle connection to be accepted', async () =>
+        (await openConnections()) >= idle.length ? true : undefined,
+      );
       const refused = await server.post('//api/v1/auth/signin', { body: { email: 1 } });
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe('5');
       expect(refused.headers.connection).toBe('close');
       expect(refused.text).toBe('Сервер зараз перевантажений. Спробуйте за кілька секунд.');
+
+      // Clients beyond the cap that send nothing, or headers that never end, are told and let go.
+      const beyond = await Promise.all(
+        ['', 'POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\n'].map(async (head) => {
+          const socket = await connected(port);
+          if (head) socket.write(head);
+          return closedWith(socket);
+        }),
+      );
+      for (const received of beyond) expect(received).toMatch(/^HTTP\/1\.1 503 /);
+      expect(await openConnections()).toBe(idle.length);
 
       // One of the first twenty, accepted under the cap, is served.
       const first = idle[0]!;
