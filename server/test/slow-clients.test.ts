@@ -1,11 +1,21 @@
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { ConnectionSettings } from '../src/http/connections.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
-import { poll } from './server-process.ts';
+import {
+  fakeAppDir,
+  removeDir,
+  send,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './helpers.ts';
+import { launcher, poll } from './server-process.ts';
 
-let server: TestServer;
-afterEach(() => server.close());
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
 
 const settings: ConnectionSettings = {
   headersTimeoutMs: 1000,
@@ -61,9 +71,9 @@ function closedWith(socket: Socket): Promise<string> {
   return new Promise((resolve) => socket.once('close', () => resolve(received)));
 }
 
-function openConnections(): Promise<number> {
+function openConnections(of: TestServer): Promise<number> {
   return new Promise((resolve, reject) =>
-    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    of.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
   );
 }
 
@@ -101,7 +111,7 @@ describe('slow clients', { timeout: 20_000 }, () => {
 
   it('answer 503 beyond the connection cap instead of a reset, and the open ones keep working', async () => {
     // Far longer than the test: a client beyond the cap must not wait for any time-out.
-    server = await startTestServer({
+    const capped = await startTestServer({
       connections: {
         ...settings,
         headersTimeoutMs: 60_000,
@@ -109,14 +119,15 @@ describe('slow clients', { timeout: 20_000 }, () => {
         maxConnections: 20,
       },
     });
-    const port = Number(new URL(server.url).port);
+    server = capped;
+    const port = Number(new URL(capped.url).port);
     const idle: Socket[] = [];
     try {
       for (let i = 0; i < 20; i++) idle.push(await connected(port));
       await poll('every idle connection to be accepted', async () =>
-        (await openConnections()) >= idle.length ? true : undefined,
+        (await openConnections(capped)) >= idle.length ? true : undefined,
       );
-      const refused = await server.post('//api/v1/auth/signin', { body: { email: 1 } });
+      const refused = await capped.post('//api/v1/auth/signin', { body: { email: 1 } });
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe('5');
       expect(refused.headers.connection).toBe('close');
@@ -131,7 +142,7 @@ describe('slow clients', { timeout: 20_000 }, () => {
         }),
       );
       for (const received of beyond) expect(received).toMatch(/^HTTP\/1\.1 503 /);
-      expect(await openConnections()).toBe(idle.length);
+      expect(await openConnections(capped)).toBe(idle.length);
 
       // One of the first twenty, accepted under the cap, is served.
       const first = idle[0]!;
@@ -143,6 +154,68 @@ describe('slow clients', { timeout: 20_000 }, () => {
       expect(await reply).toMatch(/^HTTP\/1\.1 400 /);
     } finally {
       for (const socket of idle) socket.destroy();
+    }
+  });
+});
+
+describe('a flood of slow clients past the descriptor ceiling', { timeout: 60_000 }, () => {
+  const appDir = fakeAppDir();
+  const dataDir = tempDir('flood');
+  afterAll(() => {
+    removeDir(appDir);
+    removeDir(dataDir);
+  });
+
+  it('never resets a new client: beyond the cap each is told 503 and let go', async () => {
+    // 256 open files: a ceiling of 128 connections and a default cap of 96, so a few hundred
+    // clients go past both, as tens of thousands would at the usual limit.
+    const proc = await launcher(appDir).start(
+      { DATA_DIR: dataDir, HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000' },
+      { openFiles: 256 },
+    );
+    const port = Number(new URL(proc.url).port);
+    const flood = Array.from({ length: 400 }, () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.write('POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\n');
+      let closed = false;
+      const received = closedWith(socket).then((text) => {
+        closed = true;
+        return text;
+      });
+      return { socket, received, closed: () => closed };
+    });
+    try {
+      // The cap's worth stay, held by their headers time-out; every other one is answered.
+      await poll(
+        'the clients beyond the cap to be let go',
+        () => (flood.filter((c) => c.closed()).length >= flood.length - 96 ? true : undefined),
+        { ms: 30_000, details: proc.output },
+      );
+      for (const client of flood.filter((c) => c.closed())) {
+        expect(await client.received).toMatch(/^HTTP\/1\.1 503 /);
+      }
+      for (let i = 0; i < 30; i++) {
+        const answer = await send(proc.url, '//api/v1/auth/signin', {
+          body: { email: 1 },
+          timeoutMs: 10_000,
+        });
+        expect(answer.status).toBe(503);
+        expect(answer.headers['retry-after']).toBe('5');
+      }
+      expect(flood.filter((c) => c.closed())).toHaveLength(flood.length - 96);
+      expect(proc.child.exitCode).toBeNull();
+
+      // Once the flood is gone, the server answers as usual.
+      for (const client of flood) client.socket.destroy();
+      const served = await poll('an ordinary answer after the flood', async () => {
+        const answer = await send(proc.url, '//api/v1/auth/signin', { body: { email: 1 } });
+        return answer.status === 503 ? undefined : answer;
+      });
+      expect(served.status).toBe(400);
+    } finally {
+      for (const client of flood) client.socket.destroy();
+      proc.child.kill('SIGTERM');
+      await proc.exit;
     }
   });
 });
