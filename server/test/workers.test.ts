@@ -193,6 +193,37 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     ).toBe(401);
   });
 
+  it('answer at once a connection handed to a worker that dies before taking it', async () => {
+    const victim = currentWorkers()[0]!;
+    // Stopped, the worker is still handed one connection, which then waits in its channel.
+    process.kill(victim.workerPid, 'SIGSTOP');
+    const answers = Array.from({ length: 2 * WORKERS }, () =>
+      post('//api/v1/auth/signin', {}).then(
+        (answer) => answer.status,
+        (error: NodeJS.ErrnoException) => error.code ?? error.message,
+      ),
+    );
+    let settled = 0;
+    for (const answer of answers) void answer.then(() => (settled += 1));
+    await until('the other workers to answer', () =>
+      settled >= answers.length - 1 ? true : undefined,
+    );
+    const killedAt = server.output().length;
+    process.kill(victim.workerPid, 'SIGKILL');
+    const statuses = await Promise.all(answers);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(answers.length - 1);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(1);
+
+    // Its slot's new worker, which the shutdown below must find listening.
+    await until('the stopped worker’s replacement', () =>
+      logLines(server.output().slice(killedAt)).find(
+        (line) => line.msg === 'worker listening' && line.worker === victim.worker,
+      ),
+    );
+    expect(server.child.exitCode).toBeNull();
+    expect((await post('//api/v1/auth/signin', {})).status).toBe(400);
+  });
+
   it('shut down on SIGTERM without cutting a request, closing the database cleanly', async () => {
     const password = 'Tajne-Heslo-42';
     // Sign-up spends tens of milliseconds in scrypt: SIGTERM lands once a worker has it.
