@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -220,6 +220,37 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
         (line) => line.msg === 'worker listening' && line.worker === victim.worker,
       ),
     );
+    expect(server.child.exitCode).toBeNull();
+    expect((await post('//api/v1/auth/signin', {})).status).toBe(400);
+  });
+
+  it('close at once the connections of a worker killed with their requests in flight', async () => {
+    const port = Number(new URL(server.url).port);
+    const from = server.output().length;
+    // Bodies that promise more than they send: each request waits in a worker for the rest.
+    const held = Array.from({ length: WORKERS }, () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"email":"',
+      );
+      return { socket, closed: new Promise<void>((resolve) => socket.once('close', resolve)) };
+    });
+    try {
+      const arrived = await until('a held request to reach a worker', () =>
+        logLines(server.output().slice(from)).find(isIncoming('/api/v1/auth/signin')),
+      );
+      const killedAt = server.output().length;
+      process.kill(arrived.pid as number, 'SIGKILL');
+      // The others wait out their 30-second request time-out: one closing now is the victim's.
+      await Promise.race(held.map((h) => h.closed));
+      await until('the killed worker’s replacement', () =>
+        logLines(server.output().slice(killedAt)).find((line) => line.msg === 'worker listening'),
+      );
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
     expect(server.child.exitCode).toBeNull();
     expect((await post('//api/v1/auth/signin', {})).status).toBe(400);
   });
