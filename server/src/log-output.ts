@@ -30,6 +30,11 @@ export class LogOutput {
     return !this.closed;
   }
 
+  /** Whether every line so far has been written (or dropped). */
+  get idle(): boolean {
+    return !this.writing && this.queue.length === 0;
+  }
+
   write(line: string): boolean {
     if (this.closed) return true;
     if (this.queuedBytes + line.length > this.maxBacklogBytes) {
