@@ -70,7 +70,13 @@ export async function serve(config: Config, role: 'alone' | 'worker'): Promise<v
   }
   process.on('SIGTERM', (s) => void shutdown(s));
   process.on('SIGINT', (s) => void shutdown(s));
-  if (role === 'worker') process.on('disconnect', () => void shutdown('primary gone'));
+  if (role === 'worker') {
+    process.on('disconnect', () => void shutdown('primary gone'));
+    // A message to a primary that has just died fails here; the disconnect above follows.
+    process.on('error', (error) =>
+      console.error(`Channel to the primary failed: ${error.message}`),
+    );
+  }
 
   const app = await built;
   if (closing) return;
