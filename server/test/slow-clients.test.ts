@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
 import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { ConnectionSettings } from '../src/http/connections.ts';
+import { OVERLOADED_TEXT, type ConnectionSettings } from '../src/http/connections.ts';
 import {
   fakeAppDir,
+  HAS_OPENSSL,
   removeDir,
+  selfSignedCertificate,
   send,
   startTestServer,
   tempDir,
@@ -157,6 +161,64 @@ describe('slow clients', { timeout: 20_000 }, () => {
     }
   });
 });
+
+describe.skipIf(!HAS_OPENSSL)(
+  'over TLS, clients beyond the connection cap',
+  { timeout: 20_000 },
+  () => {
+    it('are answered 503 once their handshake is done, and let go when it never comes', async () => {
+      const dir = tempDir('tls-cap');
+      const { cert, key } = selfSignedCertificate(dir);
+      const capped = await startTestServer({
+        tls: { cert: readFileSync(cert), key: readFileSync(key) },
+        connections: {
+          ...settings,
+          headersTimeoutMs: 60_000,
+          requestTimeoutMs: 60_000,
+          maxConnections: 16,
+        },
+      });
+      server = capped;
+      const port = Number(new URL(capped.url).port);
+      // Connections that never start a handshake fill the cap.
+      const idle: Socket[] = [];
+      try {
+        for (let i = 0; i < 16; i++) idle.push(await connected(port));
+        await poll('the idle connections to be accepted', async () =>
+          (await openConnections(capped)) >= idle.length ? true : undefined,
+        );
+        const stalled = closedWith(await connected(port));
+        const answer = await new Promise<{ status: number; retryAfter: unknown; text: string }>(
+          (resolve, reject) => {
+            const req = httpsRequest(
+              `https://127.0.0.1:${port}/api/v1/auth/signin`,
+              { method: 'POST', rejectUnauthorized: false },
+              (res) => {
+                let text = '';
+                res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+                res.on('end', () =>
+                  resolve({
+                    status: res.statusCode ?? 0,
+                    retryAfter: res.headers['retry-after'],
+                    text,
+                  }),
+                );
+              },
+            );
+            req.on('error', reject);
+            req.end('{}');
+          },
+        );
+        expect(answer).toEqual({ status: 503, retryAfter: '5', text: OVERLOADED_TEXT });
+        // Well before the headers time-out of a minute.
+        expect(await stalled).toBe('');
+      } finally {
+        for (const socket of idle) socket.destroy();
+        removeDir(dir);
+      }
+    });
+  },
+);
 
 describe('a flood of slow clients past the descriptor ceiling', { timeout: 60_000 }, () => {
   const appDir = fakeAppDir();

@@ -86,9 +86,9 @@ export const OVERLOADED_ANSWER: Buffer = (() => {
 /** Writes the 503 and closes the socket at once, so it never holds a descriptor. */
 export function refuseOverloaded(socket: Socket): void {
   socket.on('error', () => {});
-  // A fresh socket's send buffer is empty: the short answer is in the kernel before destroy().
-  socket.write(OVERLOADED_ANSWER);
-  socket.destroy();
+  // Once handed on (a fresh socket's send buffer is empty; over TLS, once encrypted), not before:
+  // destroy() drops what is still queued.
+  socket.end(OVERLOADED_ANSWER, () => socket.destroy());
 }
 
 /** A flood refuses thousands a second; the log notes it once in this long, with the count. */
@@ -125,7 +125,9 @@ export function limitConnections(
 
   // Counted as they arrive, a TLS handshake too: a client stalling in it holds a descriptor.
   // Before the HTTP (or TLS) layer's own listener, so a refused socket never reaches it.
-  const overTls = new WeakSet<Socket>();
+  // Over TLS the answer waits for the handshake; the secure socket is known by its peer.
+  const overTls = new Set<string>();
+  const peer = (socket: Socket) => `${socket.remoteAddress}|${socket.remotePort}`;
   server.prependListener('connection', (socket: Socket) => {
     if (open >= settings.maxConnections) {
       noteRefused();
@@ -133,8 +135,10 @@ export function limitConnections(
         refuseOverloaded(socket);
         return;
       }
-      // An answer needs the handshake; one that takes longer than a moment is dropped.
-      overTls.add(socket);
+      // A handshake that takes longer than a moment is dropped.
+      const key = peer(socket);
+      overTls.add(key);
+      socket.once('close', () => overTls.delete(key));
       socket.setTimeout(OVER_CAP_HANDSHAKE_MS, () => socket.destroy());
     }
     open += 1;
@@ -142,8 +146,7 @@ export function limitConnections(
   });
   if (tls) {
     server.prependListener('secureConnection', (secure: Socket) => {
-      const raw = (secure as Socket & { _parentWrap?: Socket })._parentWrap;
-      if (raw && overTls.has(raw)) refuseOverloaded(secure);
+      if (overTls.has(peer(secure))) refuseOverloaded(secure);
     });
   }
 }
