@@ -122,37 +122,45 @@ describe('the server process', { timeout: 30_000 }, () => {
     }
   });
 
-  it('keeps serving, and stops on SIGTERM, when its standard output is closed', async () => {
-    // As `npm start | head -1` leaves it: the reader is gone before the listening line.
-    const port = await freePort();
-    const proc = run({
-      DATA_DIR: path.join(dataDir, 'no-stdout'),
-      PORT: String(port),
-      LOG_LEVEL: 'debug',
-    });
-    proc.child.stdout!.destroy();
-    const url = `http://127.0.0.1:${port}`;
-    try {
-      // A hung process still has its port listening in the kernel: each try gives up on its own.
-      const page = await poll(
-        'an answer with standard output closed',
-        () => send(url, '/login', { method: 'GET', timeoutMs: 2_000 }).catch(() => undefined),
-        { ms: 20_000, everyMs: 100, details: proc.output },
-      );
-      expect(page.status).toBe(200);
-      // Every request writes debug lines into the closed pipe.
-      for (let i = 0; i < 20; i++) {
-        const refused = await send(url, '//api/v1/auth/signin', { body: {}, timeoutMs: 5_000 });
-        expect(refused.status).toBe(400);
+  it.each([
+    { name: 'alone', workers: '1' },
+    { name: 'with two workers', workers: '2' },
+  ])(
+    'keeps serving, and stops on SIGTERM, when its standard output is closed ($name)',
+    { timeout: 60_000 },
+    async ({ workers }) => {
+      // As `npm start | head -1` leaves it: the reader is gone before the listening line.
+      const port = await freePort();
+      const proc = run({
+        DATA_DIR: path.join(dataDir, `no-stdout-${workers}`),
+        PORT: String(port),
+        LOG_LEVEL: 'debug',
+        WORKERS: workers,
+      });
+      proc.child.stdout!.destroy();
+      const url = `http://127.0.0.1:${port}`;
+      try {
+        // A hung process still has its port listening in the kernel: each try gives up on its own.
+        const page = await poll(
+          'an answer with standard output closed',
+          () => send(url, '/login', { method: 'GET', timeoutMs: 2_000 }).catch(() => undefined),
+          { ms: 20_000, everyMs: 100, details: proc.output },
+        );
+        expect(page.status).toBe(200);
+        // Every request writes debug lines into the closed pipe.
+        for (let i = 0; i < 20; i++) {
+          const refused = await send(url, '//api/v1/auth/signin', { body: {}, timeoutMs: 5_000 });
+          expect(refused.status).toBe(400);
+        }
+        expect(proc.child.exitCode).toBeNull();
+        proc.child.kill('SIGTERM');
+        expect(await proc.exit, proc.output()).toBe(0);
+        expect(proc.output()).not.toContain('EPIPE');
+      } finally {
+        if (proc.child.exitCode === null) proc.child.kill('SIGKILL');
       }
-      expect(proc.child.exitCode).toBeNull();
-      proc.child.kill('SIGTERM');
-      expect(await proc.exit, proc.output()).toBe(0);
-      expect(proc.output()).not.toContain('EPIPE');
-    } finally {
-      if (proc.child.exitCode === null) proc.child.kill('SIGKILL');
-    }
-  });
+    },
+  );
 
   it.skipIf(!HAS_OPENSSL)('serves HTTPS when a certificate and key are set', async () => {
     const dir = tempDir('tls');
