@@ -146,7 +146,9 @@ describe('slow clients', { timeout: 20_000 }, () => {
         }),
       );
       for (const received of beyond) expect(received).toMatch(/^HTTP\/1\.1 503 /);
-      expect(await openConnections(capped)).toBe(idle.length);
+      await poll('only the connections under the cap to stay open', async () =>
+        (await openConnections(capped)) === idle.length ? true : undefined,
+      );
 
       // One of the first twenty, accepted under the cap, is served.
       const first = idle[0]!;
