@@ -58,6 +58,12 @@ function currentWorkers(): { worker: number; workerPid: number }[] {
   return [...latest.values()];
 }
 
+/**
+ * A worker takes seconds to start (tsx compiles the server); several starting at once on a busy
+ * machine have taken ten. Waits for a restart get this long.
+ */
+const RESTART_MS = 30_000;
+
 function until<T>(what: string, probe: () => T | undefined, ms = 10_000): Promise<T> {
   return poll(what, probe, { ms, everyMs: 25, details: () => server.output() });
 }
@@ -76,7 +82,7 @@ const loadProfile = (email: string, password: string): Promise<Answer> =>
     'Content-Type': 'application/json',
   });
 
-describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30_000 }, () => {
+describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 60_000 }, () => {
   it('listen on one free port, announced once by the primary, and all answer', async () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(server.url).not.toMatch(/:0$/);
@@ -162,10 +168,13 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
       ),
     );
     expect(crash).toMatchObject({ worker: victim.worker, signal: 'SIGKILL', restartInMs: 200 });
-    const replacement = await until('the new worker', () =>
-      workersListening().find(
-        (w) => w.worker === victim.worker && w.workerPid !== victim.workerPid,
-      ),
+    const replacement = await until(
+      'the new worker',
+      () =>
+        workersListening().find(
+          (w) => w.worker === victim.worker && w.workerPid !== victim.workerPid,
+        ),
+      RESTART_MS,
     );
 
     const from = server.output().length;
@@ -183,11 +192,15 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     for (const w of before) process.kill(w.workerPid, 'SIGKILL');
     // Every slot's latest worker must be a new one that listens: a dead worker's old line, or
     // a replacement still starting, would leave a slot that a signal could catch unprepared.
-    await until('every worker back', () => {
-      const now = currentWorkers();
-      const renewed = now.filter((w) => !before.some((b) => b.workerPid === w.workerPid));
-      return renewed.length === WORKERS ? true : undefined;
-    });
+    await until(
+      'every worker back',
+      () => {
+        const now = currentWorkers();
+        const renewed = now.filter((w) => !before.some((b) => b.workerPid === w.workerPid));
+        return renewed.length === WORKERS ? true : undefined;
+      },
+      RESTART_MS,
+    );
     expect(
       (await post('//api/v1/auth/signin', { email: 'z@example.com', password: 'z' })).status,
     ).toBe(401);
@@ -215,10 +228,13 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
     expect(statuses.filter((s) => s === 503)).toHaveLength(1);
 
     // Its slot's new worker, which the shutdown below must find listening.
-    await until('the stopped worker’s replacement', () =>
-      logLines(server.output().slice(killedAt)).find(
-        (line) => line.msg === 'worker listening' && line.worker === victim.worker,
-      ),
+    await until(
+      'the stopped worker’s replacement',
+      () =>
+        logLines(server.output().slice(killedAt)).find(
+          (line) => line.msg === 'worker listening' && line.worker === victim.worker,
+        ),
+      RESTART_MS,
     );
     expect(server.child.exitCode).toBeNull();
     expect((await post('//api/v1/auth/signin', {})).status).toBe(400);
@@ -245,8 +261,11 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 30
       process.kill(arrived.pid as number, 'SIGKILL');
       // The others wait out their 30-second request time-out: one closing now is the victim's.
       await Promise.race(held.map((h) => h.closed));
-      await until('the killed worker’s replacement', () =>
-        logLines(server.output().slice(killedAt)).find((line) => line.msg === 'worker listening'),
+      await until(
+        'the killed worker’s replacement',
+        () =>
+          logLines(server.output().slice(killedAt)).find((line) => line.msg === 'worker listening'),
+        RESTART_MS,
       );
     } finally {
       for (const h of held) h.socket.destroy();
