@@ -16,6 +16,7 @@ export class LogOutput {
   private queue: string[] = [];
   private queuedBytes = 0;
   private writing = false;
+  private scheduled = false;
   private closed = false;
   /** Lines dropped because the reader fell too far behind. */
   dropped = 0;
@@ -43,7 +44,15 @@ export class LogOutput {
     }
     this.queue.push(line);
     this.queuedBytes += line.length;
-    if (!this.writing) this.writeQueued();
+    // The lines of one turn of the event loop go out together; until then a flushSync (pino's,
+    // after a fatal line, or the one at exit) still finds them here rather than in flight.
+    if (!this.writing && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => {
+        this.scheduled = false;
+        if (!this.writing && this.queue.length > 0 && !this.closed) this.writeQueued();
+      });
+    }
     return true;
   }
 

@@ -77,6 +77,19 @@ describe('log output', () => {
   );
 
   it.each(writers)(
+    'has a line out on $name once flushSync returns, as a fatal line before an exit needs',
+    ({ flags }) => {
+      const out = pipe(flags);
+      const output = new LogOutput(out.writer);
+      output.write('cannot listen\n');
+      output.flushSync();
+      // Nothing left in flight that an exit straight after would lose.
+      expect(output.idle).toBe(true);
+      expect(out.drain()).toBe('cannot listen\n');
+    },
+  );
+
+  it.each(writers)(
     'keeps at most its backlog for a reader of $name that falls behind, then delivers it in order',
     async ({ flags }) => {
       const out = pipe(flags);
