@@ -9,6 +9,10 @@ const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const root = path.dirname(serverDir);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+// `npm start | head -1` closes the pipe: a line written after that is dropped, never a crash
+// that would leave the server without the process that passes it the signals.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+
 // An operator who points APP_DIR elsewhere brings a built app; only the default is built here.
 if (!process.env.APP_DIR && !existsSync(path.join(root, 'app', 'dist', 'index.html'))) {
   console.log('app/dist is missing: building the app once (npm run -w app build)');
@@ -28,6 +32,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, '
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));
 }
+child.on('error', (error) => {
+  console.error(`The server could not be started: ${error.message}`);
+  process.exit(1);
+});
 child.on('exit', (code, signal) => {
   process.exit(code ?? (signal ? 1 : 0));
 });

@@ -21,6 +21,7 @@ import { RequestLog, serializeRequest } from './http/request-log.ts';
 import { registerSecurityHeaders } from './http/security.ts';
 import { registerStaticApp } from './http/static-app.ts';
 import { MESSAGE_KEYWORD } from './http/validation.ts';
+import { standardOutput } from './log-output.ts';
 import type { ModuleContext, ServerModule } from './module.ts';
 import { profilesModule } from './profiles/module.ts';
 import { openStore } from './repositories/store.ts';
@@ -98,7 +99,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     level,
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
     serializers: { req: serializeRequest },
-    ...(options.logStream ? { stream: options.logStream } : {}),
+    stream: options.logStream ?? standardOutput(),
   };
   const connections = options.connections ?? {
     ...DEFAULT_CONNECTIONS,

@@ -1,6 +1,9 @@
 import cluster, { type Address, type Worker } from 'node:cluster';
+import { Socket } from 'node:net';
 import { pino, type Logger } from 'pino';
 import type { Config } from './config.ts';
+import { refuseOverloaded } from './http/connections.ts';
+import { standardOutput } from './log-output.ts';
 import { serverModules } from './modules.ts';
 import { openStore } from './repositories/store.ts';
 import { listeningUrl, SHUTDOWN_GRACE_MS, startFailureMessage } from './serve.ts';
@@ -26,7 +29,7 @@ interface Slot {
  * when it keeps crashing), and on SIGTERM/SIGINT has every worker shut down gracefully.
  */
 export async function runPrimary(config: Config): Promise<void> {
-  const log = pino({ level: config.logLevel });
+  const log = pino({ level: config.logLevel }, standardOutput());
   // Before any worker opens the file, so none of them ever migrates concurrently.
   try {
     const store = await openStore(config, serverModules(config));
@@ -80,6 +83,18 @@ class Primary {
     Object.assign(slot, { worker, listening: false, startedAt: Date.now() });
     worker.on('listening', (address: Address) => this.listened(slot, worker, address));
     worker.on('exit', (code, signal) => this.exited(slot, worker, code, signal));
+    // A channel write to a worker that is gone; its exit is handled above.
+    worker.on('error', (error) =>
+      this.log.warn({ worker: slot.number, reason: error.message }, 'worker channel failed'),
+    );
+    watchHandoffs(worker, (socket) => {
+      this.log.warn(
+        { worker: slot.number },
+        'a connection handed to a stopped worker was answered 503',
+      );
+      if (this.config.tls) socket.destroy();
+      else refuseOverloaded(socket);
+    });
   }
 
   private listened(slot: Slot, worker: Worker, address: Address): void {
@@ -148,4 +163,68 @@ class Primary {
     if (this.slots.some((s) => s.worker)) return;
     process.exit(this.failed ? 1 : 0);
   }
+}
+
+/** A connection node:cluster's primary holds: its raw handle, before any socket wraps it. */
+interface RawHandle {
+  close(): void;
+}
+
+/** How long, in all, a dead worker's channel gets to deliver what the worker wrote into it. */
+const CHANNEL_DRAIN_PAUSE_MS = 10;
+const CHANNEL_DRAIN_TRIES = 100;
+
+interface ClusterMessage {
+  cmd?: unknown;
+  act?: unknown;
+  seq?: unknown;
+  ack?: unknown;
+}
+
+/**
+ * Calls `orphaned` for each connection the primary handed to `worker` that the worker never took.
+ * node:cluster gives connections out one by one and keeps its own copy of each until the worker
+ * says it took it; a worker that dies before that (killed while busy) never says so, and the
+ * connection would stay open with nobody to answer it until the client gives up. The worker
+ * never read from it, so nothing of its request has been done: a 503 tells the client to retry.
+ */
+function watchHandoffs(worker: Worker, orphaned: (socket: Socket) => void): void {
+  const child = worker.process;
+  const pending = new Map<number, RawHandle>();
+  const send = child.send.bind(child) as (...args: unknown[]) => boolean;
+  child.send = ((message: unknown, handle?: unknown, ...rest: unknown[]) => {
+    const m = message as ClusterMessage | null;
+    if (m?.cmd === 'NODE_CLUSTER' && m.act === 'newconn' && typeof m.seq === 'number' && handle) {
+      pending.set(m.seq, handle as RawHandle);
+    }
+    return send(message, handle, ...rest);
+  }) as typeof child.send;
+  child.on('internalMessage', (message: ClusterMessage | null) => {
+    if (message?.cmd === 'NODE_CLUSTER' && typeof message.ack === 'number') {
+      pending.delete(message.ack);
+    }
+  });
+  // The channel's end is read after the exit may be: the worker's last answers come first. Its
+  // 'disconnect' never comes while a handle it was sent waits for the worker's receipt.
+  child.once('exit', () => {
+    let waited = 0;
+    const answerOrphans = () => {
+      if (child.connected && waited++ < CHANNEL_DRAIN_TRIES) {
+        setTimeout(answerOrphans, CHANNEL_DRAIN_PAUSE_MS);
+        return;
+      }
+      // The messages read with the end are delivered a tick later.
+      setImmediate(() => {
+        for (const handle of pending.values()) {
+          try {
+            orphaned(new Socket({ handle, readable: true, writable: true } as never));
+          } catch {
+            handle.close();
+          }
+        }
+        pending.clear();
+      });
+    };
+    answerOrphans();
+  });
 }

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { runPrimary } from './cluster.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
+import { standardOutput } from './log-output.ts';
 import { serve } from './serve.ts';
 
 function readConfig(): Config {
@@ -15,6 +16,8 @@ function readConfig(): Config {
   }
 }
 
+// From the first line on, a standard output nobody reads any more loses lines, not the process.
+standardOutput();
 const config = readConfig();
 if (config.workers === 1) await serve(config, 'alone');
 else if (cluster.isPrimary) await runPrimary(config);

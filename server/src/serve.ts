@@ -70,7 +70,13 @@ export async function serve(config: Config, role: 'alone' | 'worker'): Promise<v
   }
   process.on('SIGTERM', (s) => void shutdown(s));
   process.on('SIGINT', (s) => void shutdown(s));
-  if (role === 'worker') process.on('disconnect', () => void shutdown('primary gone'));
+  if (role === 'worker') {
+    process.on('disconnect', () => void shutdown('primary gone'));
+    // A message to a primary that has just died fails here; the disconnect above follows.
+    process.on('error', (error) =>
+      console.error(`Channel to the primary failed: ${error.message}`),
+    );
+  }
 
   const app = await built;
   if (closing) return;
@@ -85,6 +91,9 @@ export async function serve(config: Config, role: 'alone' | 'worker'): Promise<v
     console.error(`Cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
     process.exit(1);
   }
+  // Fastify listens for the listening socket's 'error' only until it listens; a later one (an
+  // accept the kernel fails for want of memory) would end the process.
+  app.server.on('error', (error) => app.log.error({ err: error }, 'listening socket failed'));
   if (role === 'alone') {
     const { port } = app.server.address() as AddressInfo;
     console.log(`Listening on ${listeningUrl(config, port)}`);

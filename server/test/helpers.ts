@@ -85,6 +85,8 @@ export interface SendOptions {
   headers?: Record<string, string>;
   /** The client's own address, e.g. 127.0.0.2, to come from another loopback address. */
   localAddress?: string;
+  /** Gives up (rejects) when no answer has come after this long; waits as long as it takes when absent. */
+  timeoutMs?: number;
 }
 
 /** One request over the wire; the target is sent exactly as given ("//api/..." stays so). */
@@ -130,6 +132,9 @@ export function send(base: string, target: string, options: SendOptions = {}): P
       },
     );
     req.on('error', reject);
+    if (options.timeoutMs !== undefined) {
+      req.setTimeout(options.timeoutMs, () => req.destroy(new Error('no answer in time')));
+    }
     req.end(body);
   });
 }

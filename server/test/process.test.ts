@@ -13,7 +13,14 @@ import {
   validProfileBody,
 } from './helpers.ts';
 import { DATABASE_FILE, openSqliteStore } from '../src/repositories/sqlite/index.ts';
-import { isIncoming, launcher, poll, unprivilegedUser, untilLogged } from './server-process.ts';
+import {
+  freePort,
+  isIncoming,
+  launcher,
+  poll,
+  unprivilegedUser,
+  untilLogged,
+} from './server-process.ts';
 
 const appDir = fakeAppDir();
 afterAll(() => removeDir(appDir));
@@ -134,6 +141,46 @@ describe('the server process', { timeout: 30_000 }, () => {
       removeDir(dir);
     }
   });
+
+  it.each([
+    { name: 'alone', workers: '1' },
+    { name: 'with two workers', workers: '2' },
+  ])(
+    'keeps serving, and stops on SIGTERM, when its standard output is closed ($name)',
+    { timeout: 60_000 },
+    async ({ workers }) => {
+      // As `npm start | head -1` leaves it: the reader is gone before the listening line.
+      const port = await freePort();
+      const proc = run({
+        DATA_DIR: path.join(dataDir, `no-stdout-${workers}`),
+        PORT: String(port),
+        LOG_LEVEL: 'debug',
+        WORKERS: workers,
+      });
+      proc.child.stdout!.destroy();
+      const url = `http://127.0.0.1:${port}`;
+      try {
+        // A hung process still has its port listening in the kernel: each try gives up on its own.
+        const page = await poll(
+          'an answer with standard output closed',
+          () => send(url, '/login', { method: 'GET', timeoutMs: 2_000 }).catch(() => undefined),
+          { ms: 20_000, everyMs: 100, details: proc.output },
+        );
+        expect(page.status).toBe(200);
+        // Every request writes debug lines into the closed pipe.
+        for (let i = 0; i < 20; i++) {
+          const refused = await send(url, '//api/v1/auth/signin', { body: {}, timeoutMs: 5_000 });
+          expect(refused.status).toBe(400);
+        }
+        expect(proc.child.exitCode).toBeNull();
+        proc.child.kill('SIGTERM');
+        expect(await proc.exit, proc.output()).toBe(0);
+        expect(proc.output()).not.toContain('EPIPE');
+      } finally {
+        if (proc.child.exitCode === null) proc.child.kill('SIGKILL');
+      }
+    },
+  );
 
   it.skipIf(!HAS_OPENSSL)('serves HTTPS when a certificate and key are set', async () => {
     const dir = tempDir('tls');

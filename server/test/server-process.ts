@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,8 +53,17 @@ export function isIncoming(target: string) {
 
 /** Starts `src/main.ts` as the operator would, on 127.0.0.1 and a free port unless told otherwise. */
 export function launcher(appDir: string) {
-  function run(env: Record<string, string>, user?: { uid: number; gid: number }): Process {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  function run(
+    env: Record<string, string>,
+    user?: { uid: number; gid: number },
+    { openFiles }: { openFiles?: number } = {},
+  ): Process {
+    const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+    // A lower limit of open files, set by the shell that then becomes the server itself.
+    const [command, ...args] = openFiles
+      ? ['/bin/sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...node]
+      : node;
+    const child = spawn(command!, args, {
       cwd: serverDir,
       env: { PATH: process.env.PATH ?? '', APP_DIR: appDir, HOST: '127.0.0.1', PORT: '0', ...env },
       ...user,
@@ -66,8 +76,11 @@ export function launcher(appDir: string) {
   }
 
   /** Runs the server and waits for its listening line. */
-  async function start(env: Record<string, string>): Promise<Running> {
-    const proc = run(env);
+  async function start(
+    env: Record<string, string>,
+    options: { openFiles?: number } = {},
+  ): Promise<Running> {
+    const proc = run(env, undefined, options);
     const url = await new Promise<string>((resolve, reject) => {
       const timer = setInterval(() => {
         const match = /^Listening on (https?:\/\/\S+)$/m.exec(proc.output());
@@ -102,4 +115,16 @@ export function logLines(output: string): Record<string, unknown>[] {
     .slice(0, -1)
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+/** A port nobody listens on right now, for a server whose own announcement cannot be read. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
 }

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -58,9 +58,13 @@ function currentWorkers(): { worker: number; workerPid: number }[] {
   return [...latest.values()];
 }
 
-// A worker starts in about two seconds on a quiet machine; four starting at once on a busy one
-// (the whole suite runs beside them) have been seen to take over ten.
-function until<T>(what: string, probe: () => T | undefined, ms = 40_000): Promise<T> {
+/**
+ * A worker takes seconds to start (tsx compiles the server); several starting at once on a busy
+ * machine have taken ten. Waits for a restart get this long.
+ */
+const RESTART_MS = 30_000;
+
+function until<T>(what: string, probe: () => T | undefined, ms = 20_000): Promise<T> {
   return poll(what, probe, { ms, everyMs: 25, details: () => server.output() });
 }
 
@@ -188,10 +192,13 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 90
       ),
     );
     expect(crash).toMatchObject({ worker: victim.worker, signal: 'SIGKILL', restartInMs: 200 });
-    const replacement = await until('the new worker', () =>
-      workersListening().find(
-        (w) => w.worker === victim.worker && w.workerPid !== victim.workerPid,
-      ),
+    const replacement = await until(
+      'the new worker',
+      () =>
+        workersListening().find(
+          (w) => w.worker === victim.worker && w.workerPid !== victim.workerPid,
+        ),
+      RESTART_MS,
     );
 
     const from = server.output().length;
@@ -209,14 +216,86 @@ describe.skipIf(WORKERS < 2)('several server processes (WORKERS)', { timeout: 90
     for (const w of before) process.kill(w.workerPid, 'SIGKILL');
     // Every slot's latest worker must be a new one that listens: a dead worker's old line, or
     // a replacement still starting, would leave a slot that a signal could catch unprepared.
-    await until('every worker back', () => {
-      const now = currentWorkers();
-      const renewed = now.filter((w) => !before.some((b) => b.workerPid === w.workerPid));
-      return renewed.length === WORKERS ? true : undefined;
-    });
+    await until(
+      'every worker back',
+      () => {
+        const now = currentWorkers();
+        const renewed = now.filter((w) => !before.some((b) => b.workerPid === w.workerPid));
+        return renewed.length === WORKERS ? true : undefined;
+      },
+      RESTART_MS,
+    );
     expect(
       (await post('//api/v1/auth/signin', { email: 'z@example.com', password: 'z' })).status,
     ).toBe(401);
+  });
+
+  it('answer at once a connection handed to a worker that dies before taking it', async () => {
+    const victim = currentWorkers()[0]!;
+    // Stopped, the worker is still handed one connection, which then waits in its channel.
+    process.kill(victim.workerPid, 'SIGSTOP');
+    const answers = Array.from({ length: 2 * WORKERS }, () =>
+      post('//api/v1/auth/signin', {}).then(
+        (answer) => answer.status,
+        (error: NodeJS.ErrnoException) => error.code ?? error.message,
+      ),
+    );
+    let settled = 0;
+    for (const answer of answers) void answer.then(() => (settled += 1));
+    await until('the other workers to answer', () =>
+      settled >= answers.length - 1 ? true : undefined,
+    );
+    const killedAt = server.output().length;
+    process.kill(victim.workerPid, 'SIGKILL');
+    const statuses = await Promise.all(answers);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(answers.length - 1);
+    expect(statuses.filter((s) => s === 503)).toHaveLength(1);
+
+    // Its slot's new worker, which the shutdown below must find listening.
+    await until(
+      'the stopped worker’s replacement',
+      () =>
+        logLines(server.output().slice(killedAt)).find(
+          (line) => line.msg === 'worker listening' && line.worker === victim.worker,
+        ),
+      RESTART_MS,
+    );
+    expect(server.child.exitCode).toBeNull();
+    expect((await post('//api/v1/auth/signin', {})).status).toBe(400);
+  });
+
+  it('close at once the connections of a worker killed with their requests in flight', async () => {
+    const port = Number(new URL(server.url).port);
+    const from = server.output().length;
+    // Bodies that promise more than they send: each request waits in a worker for the rest.
+    const held = Array.from({ length: WORKERS }, () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /api/v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"email":"',
+      );
+      return { socket, closed: new Promise<void>((resolve) => socket.once('close', resolve)) };
+    });
+    try {
+      const arrived = await until('a held request to reach a worker', () =>
+        logLines(server.output().slice(from)).find(isIncoming('/api/v1/auth/signin')),
+      );
+      const killedAt = server.output().length;
+      process.kill(arrived.pid as number, 'SIGKILL');
+      // The others wait out their 30-second request time-out: one closing now is the victim's.
+      await Promise.race(held.map((h) => h.closed));
+      await until(
+        'the killed worker’s replacement',
+        () =>
+          logLines(server.output().slice(killedAt)).find((line) => line.msg === 'worker listening'),
+        RESTART_MS,
+      );
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+    expect(server.child.exitCode).toBeNull();
+    expect((await post('//api/v1/auth/signin', {})).status).toBe(400);
   });
 
   it('shut down on SIGTERM without cutting a request, closing the database cleanly', async () => {

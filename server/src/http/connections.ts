@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { refuseOnSocket, sendText, SLOW_REQUEST_TEXT } from './errors.ts';
+import { refuseOnSocket, SLOW_REQUEST_TEXT } from './errors.ts';
 
 /** How long a client may take, and how many may be connected at once. */
 export interface ConnectionSettings {
@@ -86,10 +86,42 @@ export function nodeServerOptions(settings: ConnectionSettings) {
 
 export const OVERLOADED_TEXT = 'Сервер зараз перевантажений. Спробуйте за кілька секунд.';
 
+/** Seconds a client is told to wait before it tries again. */
+const OVERLOADED_RETRY_AFTER_S = 5;
+
 /**
- * Counts open connections; a request on a connection accepted beyond `maxConnections` is answered
- * 503 and the connection closed, so a flood of idle or slow clients is told, not reset, while the
- * connections already open keep working. Past the ceiling Node itself drops new ones.
+ * The whole 503 answer as bytes, written straight onto a socket no HTTP parser reads: it goes out
+ * before the request has been read, so it must not depend on the request.
+ */
+export const OVERLOADED_ANSWER: Buffer = (() => {
+  const body = Buffer.from(OVERLOADED_TEXT);
+  const head =
+    'HTTP/1.1 503 Service Unavailable\r\n' +
+    'Content-Type: text/plain; charset=utf-8\r\n' +
+    `Content-Length: ${body.length}\r\n` +
+    `Retry-After: ${OVERLOADED_RETRY_AFTER_S}\r\n` +
+    'Cache-Control: no-store\r\n' +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Connection: close\r\n\r\n';
+  return Buffer.concat([Buffer.from(head), body]);
+})();
+
+/** Writes the 503 and closes the socket at once, so it never holds a descriptor. */
+export function refuseOverloaded(socket: Socket): void {
+  socket.on('error', () => {});
+  // Once handed on (a fresh socket's send buffer is empty; over TLS, once encrypted), not before:
+  // destroy() drops what is still queued.
+  socket.end(OVERLOADED_ANSWER, () => socket.destroy());
+}
+
+/** A flood refuses thousands a second; the log notes it once in this long, with the count. */
+const CAP_LOG_EVERY_MS = 10_000;
+
+/**
+ * Counts open connections; one accepted beyond `maxConnections` is answered 503 and closed on
+ * the spot, before any HTTP parsing: a flood of idle or slow clients is told, not reset, and
+ * never holds the descriptors that later clients and the connections already open need. Past
+ * the ceiling Node itself drops new ones.
  */
 export function limitConnections(
   app: FastifyInstance,
@@ -97,21 +129,49 @@ export function limitConnections(
   tls: boolean,
 ): void {
   const server = app.server;
-  const over = new WeakSet<Socket>();
   let open = 0;
+  let refused = 0;
+  let lastLogged = 0;
   server.maxConnections = connectionCeiling();
-  // Over TLS the request's socket is the secure one; count those once the handshake is done.
-  server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => {
+
+  function noteRefused(): void {
+    refused += 1;
+    const now = Date.now();
+    if (now - lastLogged < CAP_LOG_EVERY_MS) return;
+    app.log.warn(
+      { open, maxConnections: settings.maxConnections, refused },
+      'connection cap reached',
+    );
+    lastLogged = now;
+    refused = 0;
+  }
+
+  // Counted as they arrive, a TLS handshake too: a client stalling in it holds a descriptor.
+  // Before the HTTP (or TLS) layer's own listener, so a refused socket never reaches it.
+  // Over TLS the answer waits for the handshake; the secure socket is known by its peer.
+  const overTls = new Set<string>();
+  const peer = (socket: Socket) => `${socket.remoteAddress}|${socket.remotePort}`;
+  server.prependListener('connection', (socket: Socket) => {
+    if (open >= settings.maxConnections) {
+      noteRefused();
+      if (!tls) {
+        refuseOverloaded(socket);
+        return;
+      }
+      // A handshake that takes longer than a moment is dropped.
+      const key = peer(socket);
+      overTls.add(key);
+      socket.once('close', () => overTls.delete(key));
+      socket.setTimeout(OVER_CAP_HANDSHAKE_MS, () => socket.destroy());
+    }
     open += 1;
-    if (open > settings.maxConnections) over.add(socket);
     socket.once('close', () => (open -= 1));
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!over.has(request.raw.socket)) return;
-    request.log.warn({ open, maxConnections: settings.maxConnections }, 'connection cap reached');
-    reply.header('Retry-After', '5').header('Connection', 'close');
-    return sendText(reply, 503, OVERLOADED_TEXT);
-  });
+  if (tls) {
+    server.prependListener('secureConnection', (secure: Socket) => {
+      if (overTls.has(peer(secure))) refuseOverloaded(secure);
+    });
+  }
 }
 
 function uploadTimeoutsOf(settings: ConnectionSettings) {
@@ -175,3 +235,6 @@ export function limitBodyTime(app: FastifyInstance, settings: ConnectionSettings
     raw.once('end', () => raw.setTimeout(0));
   });
 }
+
+/** How long a TLS client beyond the cap may take to finish its handshake and read its 503. */
+const OVER_CAP_HANDSHAKE_MS = 2_000;
