@@ -48,7 +48,10 @@ export class FakeScannerController implements ScannerController {
     this.view = view;
     void this.start();
     return () => {
-      if (this.view === view) this.view = null;
+      if (this.view !== view) return;
+      // A detached preview gives its camera back, as the browser controller does.
+      void this.stop();
+      this.view = null;
     };
   }
 

@@ -35,11 +35,12 @@ export function BarcodeScannerListView() {
       <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
       <ScannerPreview
         controller={view.controller}
+        active={view.cameraWanted}
         onDetect={view.onDetect}
         scanWindow={scanWindow}
         errorBuilder={(error) => <ScannerErrorWidget error={error} />}
       />
-      <ScannerOverlay />
+      <ScannerOverlay playing={view.onScreen} />
       <div className={styles.torch}>
         <ToggleFlashlightButton controller={view.controller} />
       </div>

@@ -5,7 +5,7 @@ import { CutOutClipper, SCAN_WINDOW } from './scan_flow.ts';
 import styles from './scanner.module.css';
 
 /** The dimmed layer with the window's hole, and the framed window with its scan animation. */
-export function ScannerOverlay() {
+export function ScannerOverlay({ playing }: { playing: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
@@ -33,6 +33,7 @@ export function ScannerOverlay() {
           src={assetUrl('assets/animations/scanner.json')}
           className={styles.animation}
           fill
+          playing={playing}
         />
       </div>
     </div>
