@@ -109,7 +109,16 @@ describe('an unknown barcode', () => {
   it('shows that the product is not found', async () => {
     const { page } = await openSession(browser(), phone);
     const scanner = await signInToScanner(page, server.url, 'unknown');
-    await scanner.sheet().getByText('Exception: Product not found.').waitFor({ timeout: 20_000 });
+    await scanner
+      .sheet()
+      .getByText('Продукт не найден в базе данных.')
+      .waitFor({ timeout: 20_000 });
+    expect(
+      await scanner
+        .sheet()
+        .getByText(/Exception/)
+        .count(),
+    ).toBe(0);
     // The back action closes the sheet and stays on the home route, camera running again.
     await page.goBack();
     await scanner.sheet().waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import { exceptionText } from '../../../../core/error/exception_text.ts';
 import type { JsonObject } from '../../../../core/network/index.ts';
+import { ProductLookupError } from '../../provider/product_details_provider.ts';
 import { hasProductName } from './product_sheet/record.ts';
 import { ValueNotifier } from './product_sheet/sheet_state.ts';
 
@@ -23,7 +24,13 @@ export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcom
       outcome.set(hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' });
     },
     (error: unknown) => {
-      outcome.set({ kind: 'failed', message: exceptionText(error) });
+      // An unknown barcode is no failure: the backend has no such product, as for a record
+      // without a name.
+      if (error instanceof ProductLookupError && error.kind === 'not-found') {
+        outcome.set({ kind: 'noProduct' });
+      } else {
+        outcome.set({ kind: 'failed', message: exceptionText(error) });
+      }
     },
   );
   return outcome;
