@@ -159,6 +159,63 @@ describe('the product analysis sheet', () => {
     expect(open.querySelector('b, img[src="x"]')).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'one personal warning',
+      warnings: [
+        { item: 'Горіхи', reason: 'Алергія: продукт містить горіхи', personal: true },
+        { item: 'E250', reason: 'Помірний ризик' },
+      ],
+      strip: ['Горіхи — Алергія: продукт містить горіхи'],
+    },
+    {
+      name: 'two personal warnings, one without a reason',
+      warnings: [
+        { item: 'Горіхи', reason: 'Алергія', personal: true },
+        { item: 'Цукор', personal: true },
+      ],
+      strip: ['Горіхи — Алергія', 'Цукор'],
+    },
+    { name: 'only additive warnings', warnings: [{ item: 'E250', reason: 'x' }], strip: null },
+    {
+      name: 'a marker that is not true',
+      warnings: [{ item: 'E250', reason: 'x', personal: 'yes' }],
+      strip: null,
+    },
+  ])(
+    '$name: the strip of personal warnings comes before the score',
+    async ({ warnings, strip }) => {
+      const { open } = await scan([
+        {
+          product_name: 'Мюслі з фундуком',
+          nutriscore_score: 78,
+          nutriscore_grade: 'b',
+          health_risk: { ingredient_warnings: warnings },
+        },
+      ]);
+      const s = within(open);
+      const region = s.queryByRole('region', { name: 'Не для вас: попередження з вашого профілю' });
+      if (strip === null) {
+        expect(region).toBeNull();
+        return;
+      }
+      expect(region).not.toBeNull();
+      expect(
+        within(region!)
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual(strip);
+      // Read first: the strip precedes the score in the document.
+      const score = s.getByTestId('score');
+      expect(
+        region!.compareDocumentPosition(score) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      // The full list below still names every warning.
+      const risks = within(s.getByRole('region', { name: 'Риски для здоровья' }));
+      expect(risks.getAllByTestId('warning-row')).toHaveLength(warnings.length);
+    },
+  );
+
   it('keeps the favourite heart filled on the next product', async () => {
     const { r, open } = await scan([{ product_name: 'A' }, { product_name: 'B' }]);
     await r.user.click(within(open).getByRole('button', { name: 'Обране' }));

@@ -1,10 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
 import { CutOutClipper, scanWindowRect } from '../widgets/scan_flow.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { BarcodeScannerScreen } from './barcode_scanner_screen.tsx';
-import { fakeBarcodeBackend, json, renderScanner } from './scanner_test_kit.tsx';
+import { fakeBarcodeBackend, json, renderScanner, sheet } from './scanner_test_kit.tsx';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -118,13 +118,13 @@ describe('the gallery button', () => {
   const photo = () => new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
 
   it.each([
-    {
-      name: 'a barcode',
-      result: { barcodes: [{ rawValue: '123', format: 'EAN13' }] },
-      text: 'Штрих-код знайдено!',
-      role: 'status',
-    },
     { name: 'no barcode', result: null, text: 'Штрих-код не знайдено', role: 'alert' },
+    {
+      name: 'a barcode without text',
+      result: { barcodes: [{ rawValue: null, format: 'QR_CODE' }] },
+      text: 'Штрих-код не знайдено',
+      role: 'alert',
+    },
     {
       name: 'a failure',
       result: new Error('bad image'),
@@ -141,6 +141,28 @@ describe('the gallery button', () => {
     expect(r.camera().analyzed).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.requests).toEqual([]);
+  });
+
+  it('looks a barcode found in the picture up as a scanned one and opens its analysis', async () => {
+    const backend = fakeBarcodeBackend(() => json({ product_name: 'Кефір' }));
+    const r = renderScanner();
+    r.imagePicker.willPick(photo());
+    r.camera().analyzeResults.push({
+      barcodes: [
+        { rawValue: null, format: 'QR_CODE' },
+        { rawValue: '4820000000001', format: 'EAN13' },
+      ],
+    });
+    await r.user.click(screen.getByRole('button', { name: 'Знайти штрих-код на фото з галереї' }));
+    expect(
+      await within(await sheet()).findByRole('heading', { name: 'Кефір' }),
+    ).toBeInTheDocument();
+    expect(backend.requests).toEqual(['4820000000001']);
+    // The flow is busy as after a camera detection: the camera waits and a frame starts nothing.
+    expect(r.camera().state.running).toBe(false);
+    act(() => r.camera().detect('2'));
+    expect(backend.requests).toEqual(['4820000000001']);
+    expect(screen.queryByText('Штрих-код знайдено!')).toBeNull();
   });
 
   it('does nothing when the picker is closed without a choice', async () => {

@@ -45,7 +45,10 @@ export function BarcodeScannerListView() {
         <ToggleFlashlightButton controller={view.controller} />
       </div>
       <div className={styles.gallery}>
-        <AnalyzeImageFromGalleryButton controller={view.controller} />
+        <AnalyzeImageFromGalleryButton
+          controller={view.controller}
+          onBarcode={(barcode) => void view.onBarcodeDetected(barcode)}
+        />
       </div>
       <div className={styles.search}>
         <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />

@@ -1,9 +1,16 @@
-import { MdClose, MdFavorite, MdFavoriteBorder, MdOutlinedFlag, MdShare } from 'react-icons/md';
-import type { ReactNode } from 'react';
+import {
+  MdClose,
+  MdFavorite,
+  MdFavoriteBorder,
+  MdOutlinedFlag,
+  MdReport,
+  MdShare,
+} from 'react-icons/md';
+import { useId, type ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { NetworkImage } from '../../../../../ui/network_image/index.ts';
 import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
-import { imageUrlOf, textOr } from './record.ts';
+import { imageUrlOf, personalWarningsOf, textOr } from './record.ts';
 import { useValue, type ValueNotifier, type FavoriteIcon } from './sheet_state.ts';
 import styles from './product_sheet.module.css';
 
@@ -77,5 +84,34 @@ export function buildProductHeader(record: JsonObject) {
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * The warnings from the user's own health profile, before the score: a green grade says nothing
+ * about a nut allergy. Red with an icon and a heading, so the colour is not the only signal, and
+ * first in reading order.
+ */
+export function PersonalWarnings({ record }: { record: JsonObject }) {
+  const titleId = useId();
+  const warnings = personalWarningsOf(record);
+  if (warnings.length === 0) return null;
+  return (
+    <section className={styles.personalStrip} aria-labelledby={titleId}>
+      <h3 className={styles.personalTitle} id={titleId}>
+        <MdReport aria-hidden className={styles.personalIcon} />
+        Не для вас: попередження з вашого профілю
+      </h3>
+      <ul className={styles.personalList}>
+        {warnings.map((warning, index) => (
+          <li key={index}>
+            <strong>{textOr(warning, 'item', '')}</strong>
+            {textOr(warning, 'reason', '') !== '' && (
+              <span> — {textOr(warning, 'reason', '')}</span>
+            )}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

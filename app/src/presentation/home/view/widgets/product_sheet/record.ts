@@ -38,6 +38,12 @@ export function objectAt(object: unknown, key: string): JsonObject | null {
   return isObject(value) ? value : null;
 }
 
+/** The warnings the backend marks as coming from the user's own health profile. */
+export function personalWarningsOf(record: JsonObject): readonly JsonObject[] {
+  const warnings = listAt(objectAt(record, 'health_risk'), 'ingredient_warnings') ?? [];
+  return warnings.filter(isObject).filter((warning) => warning['personal'] === true);
+}
+
 /** Whether the record names a product, which is what opens the analysis sheet. */
 export function hasProductName(record: JsonObject): boolean {
   return textOr(record, 'product_name', '') !== '';
