@@ -104,7 +104,7 @@ describe('the product analysis sheet', () => {
     const positive = within(within(open).getByRole('region', { name: '✅ Позитивні речовини' }));
     expect(positive.queryByRole('button')).toBeNull();
     const [proteins, fiber] = positive.getAllByTestId('nutrient-row');
-    expect(within(proteins!).getByText('Proteins')).toBeInTheDocument();
+    expect(within(proteins!).getByText('Білки')).toBeInTheDocument();
     expect(proteins!.querySelector('img')).toHaveAttribute(
       'data-icon',
       'assets/food-icons/protein.png',

@@ -78,6 +78,27 @@ export function nutrientIcon(key: string): string {
   return iconPath(Object.hasOwn(NUTRIENT_FILES, key) ? NUTRIENT_FILES[key]! : key);
 }
 
+/** What the user reads for the nutrient keys the backend sends; the key still picks the icon. */
+const NUTRIENT_LABELS: Readonly<Record<string, string>> = {
+  energy: 'Енергетична цінність',
+  sugars: 'Цукри',
+  fat: 'Жири',
+  'saturated-fat': 'Насичені жири',
+  salt: 'Сіль',
+  sodium: 'Натрій',
+  carbohydrates: 'Вуглеводи',
+  proteins: 'Білки',
+  fiber: 'Клітковина',
+  'fruits-vegetables': 'Фрукти, овочі, горіхи',
+  additives: 'Харчові добавки',
+};
+
+/** A nutrient row's title: the label of a known key, or the name as the backend sent it. */
+export function nutrientLabel(name: string): string {
+  const key = name.trim().toLowerCase();
+  return Object.hasOwn(NUTRIENT_LABELS, key) ? NUTRIENT_LABELS[key]! : name;
+}
+
 /** The icon of an ingredient row, from its lower-cased icon key. */
 export function ingredientIcon(key: string): string {
   return iconPath(Object.hasOwn(INGREDIENT_FILES, key) ? INGREDIENT_FILES[key]! : key);
