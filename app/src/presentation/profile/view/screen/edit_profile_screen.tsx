@@ -56,11 +56,12 @@ export function EditProfileScreen({ profile }: { profile: HealthProfileRecord })
       navigator.pop(true);
       return;
     }
-    const reason =
+    // A refusal reads as the program's failure text; no connection is said in plain words.
+    snackBar.showError(
       result === 'unreachable'
-        ? 'Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз'
-        : UPDATE_FAILED;
-    snackBar.showError('Помилка: Exception: ' + reason);
+        ? 'Помилка: Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз'
+        : 'Помилка: Exception: ' + UPDATE_FAILED,
+    );
     setIsLoading(false);
   };
 
