@@ -97,6 +97,11 @@ export class FakeScannerController implements ScannerController {
     this.view.onDetect({ barcodes: values.map((rawValue) => ({ rawValue, format: 'EAN13' })) });
   }
 
+  /** The scan window the attached preview gives now. */
+  scanWindowNow() {
+    return this.view?.scanWindow() ?? null;
+  }
+
   /** Delivers a capture as it is, even an empty one. */
   deliver(capture: BarcodeCapture): void {
     this.view?.onDetect(capture);

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
+import { coverCrop } from '../../../../platform/scanner/cover_crop.ts';
 import { CutOutClipper, scanWindowRect } from '../widgets/scan_flow.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { BarcodeScannerScreen } from './barcode_scanner_screen.tsx';
@@ -14,12 +15,70 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// Screens as the shell gives them to the scanner: the tab bar takes the bottom 72.
+const PREVIEWS = [
+  { name: 'a 360x740 phone', width: 360, height: 668 },
+  { name: 'a 390x844 phone', width: 390, height: 772 },
+  { name: 'a 1280x800 desktop', width: 1280, height: 728 },
+  { name: 'a phone turned sideways', width: 740, height: 288 },
+];
+const CAMERAS = [
+  { camera: 'landscape', videoWidth: 1280, videoHeight: 720 },
+  { camera: 'portrait', videoWidth: 720, videoHeight: 1280 },
+];
+
 describe('the scan window and the overlay hole', () => {
-  it('lie where a 400x800 screen with a 400x720 view puts them', () => {
-    expect(scanWindowRect(400, 800)).toEqual({ left: 0, top: 245, width: 400, height: 150 });
-    const clipper = CutOutClipper.centred(400, 720);
-    expect(clipper.offset).toEqual({ x: 0, y: 285 });
-    expect(clipper.getClip({ width: 400, height: 720 })).toBe('M0 0H400V720H0Z M0 285H400V435H0Z');
+  it.each(PREVIEWS)('lie centred and whole inside $name', ({ width, height }) => {
+    const window = scanWindowRect(width, height);
+    expect(window.width).toBe(Math.min(400, width - 32));
+    expect(window.height).toBe(150);
+    expect(window.left).toBeGreaterThanOrEqual(16);
+    expect(window.left + window.width).toBeLessThanOrEqual(width - 16);
+    expect(window.top * 2 + window.height).toBe(height);
+    const clipper = CutOutClipper.centred(width, height);
+    expect(clipper.offset).toEqual({ x: window.left, y: window.top });
+    expect(clipper.windowSize).toEqual({ width: window.width, height: window.height });
+    const { left: x, top: y } = window;
+    expect(clipper.getClip({ width, height })).toBe(
+      `M0 0H${width}V${height}H0Z M${x} ${y}H${x + window.width}V${y + window.height}H${x}Z`,
+    );
+  });
+
+  // The decoder reads the camera pixels behind the window: mapped back through the preview's
+  // cover crop, they cover the drawn window, and no more than one camera pixel beyond it.
+  it.each(PREVIEWS.flatMap((p) => CAMERAS.map((c) => ({ ...p, ...c }))))(
+    'is what the decoder reads in $name with a $camera camera',
+    ({ width, height, videoWidth, videoHeight }) => {
+      const preview = { width, height };
+      const video = { width: videoWidth, height: videoHeight };
+      const window = scanWindowRect(width, height);
+      const crop = coverCrop(video, preview, window)!;
+      const scale = Math.max(width / video.width, height / video.height);
+      const offsetX = (width - video.width * scale) / 2;
+      const offsetY = (height - video.height * scale) / 2;
+      const shown = {
+        left: crop.left * scale + offsetX,
+        top: crop.top * scale + offsetY,
+        right: (crop.left + crop.width) * scale + offsetX,
+        bottom: (crop.top + crop.height) * scale + offsetY,
+      };
+      expect(shown.left).toBeLessThanOrEqual(window.left);
+      expect(shown.top).toBeLessThanOrEqual(window.top);
+      expect(shown.right).toBeGreaterThanOrEqual(window.left + window.width);
+      expect(shown.bottom).toBeGreaterThanOrEqual(window.top + window.height);
+      expect(window.left - shown.left).toBeLessThan(scale);
+      expect(window.top - shown.top).toBeLessThan(scale);
+      expect(shown.right - (window.left + window.width)).toBeLessThan(scale);
+      expect(shown.bottom - (window.top + window.height)).toBeLessThan(scale);
+    },
+  );
+
+  it('asks the preview for the window of its own size', () => {
+    const r = renderScanner();
+    const video = screen.getByLabelText('Камера');
+    vi.spyOn(video, 'clientWidth', 'get').mockReturnValue(360);
+    vi.spyOn(video, 'clientHeight', 'get').mockReturnValue(668);
+    expect(r.camera().scanWindowNow()).toEqual(scanWindowRect(360, 668));
   });
 });
 

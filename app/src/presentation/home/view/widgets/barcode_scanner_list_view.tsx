@@ -16,7 +16,10 @@ import styles from './scanner.module.css';
 /** The scanner: camera, overlay, torch and gallery buttons, the search bar and the scan flow's sheet. */
 export function BarcodeScannerListView() {
   const view = useScannerViewState();
-  const scanWindow = useCallback(() => scanWindowRect(window.innerWidth, window.innerHeight), []);
+  const scanWindow = useCallback(
+    (preview: { width: number; height: number }) => scanWindowRect(preview.width, preview.height),
+    [],
+  );
 
   if (!view.controller) {
     return (

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LottiePlayer } from '../../../../ui/animation/lottie_player.tsx';
 import { assetUrl } from '../../../../ui/network_image/index.ts';
-import { CutOutClipper, SCAN_WINDOW } from './scan_flow.ts';
+import { CutOutClipper } from './scan_flow.ts';
 import styles from './scanner.module.css';
 
 /** The dimmed layer with the window's hole, and the framed window with its scan animation. */
@@ -27,7 +27,13 @@ export function ScannerOverlay({ playing }: { playing: boolean }) {
       </svg>
       <div
         className={styles.frame}
-        style={{ width: SCAN_WINDOW.width, height: SCAN_WINDOW.height }}
+        style={{
+          left: clipper.offset.x,
+          top: clipper.offset.y,
+          width: clipper.windowSize.width,
+          height: clipper.windowSize.height,
+        }}
+        data-testid="scan-frame"
       >
         <LottiePlayer
           src={assetUrl('assets/animations/scanner.json')}

@@ -12,7 +12,8 @@ export interface ScannerPreviewProps {
   /** Whether the preview holds the camera; it gives the camera back while false. */
   readonly active: boolean;
   readonly onDetect: (capture: BarcodeCapture) => void;
-  readonly scanWindow: () => Rect;
+  /** Where barcodes are read in a preview of this size (its own coordinates). */
+  readonly scanWindow: (preview: { width: number; height: number }) => Rect;
   readonly errorBuilder: (error: ScannerError) => ReactNode;
 }
 
@@ -48,7 +49,14 @@ export function ScannerPreview({
       get video() {
         return video.current;
       },
-      scanWindow: () => handlers.current.scanWindow(),
+      scanWindow: () => {
+        const element = video.current;
+        if (!element) return null;
+        return handlers.current.scanWindow({
+          width: element.clientWidth,
+          height: element.clientHeight,
+        });
+      },
       onDetect: (capture) => handlers.current.onDetect(capture),
     });
   }, [controller, active]);
