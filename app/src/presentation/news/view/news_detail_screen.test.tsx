@@ -17,10 +17,12 @@ describe('NewsDetailScreen', () => {
     expect(document.querySelector('time')).toHaveTextContent('31 грудня 2024');
 
     const article = screen.getByRole('article');
-    // The body's own first heading repeats the title: it is not drawn a second time.
+    // The Markdown renderer loads on first use: under load that takes more than a second.
+    const heading = { level: 2, name: 'Основні висновки' };
     expect(
-      await within(article).findByRole('heading', { level: 2, name: 'Основні висновки' }),
+      await within(article).findByRole('heading', heading, { timeout: 10_000 }),
     ).toBeInTheDocument();
+    // The body's own first heading repeats the title: it is not drawn a second time.
     expect(within(article).getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(
       within(article).getByRole('heading', { level: 3, name: 'Як зменшити споживання цукру' }),

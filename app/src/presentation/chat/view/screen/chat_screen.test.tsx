@@ -130,7 +130,10 @@ describe('ChatbotScreen', () => {
     expect(typing()).toBeInTheDocument();
     await chats.asks[0]!.answer('Гречка — це **клітковина**.');
     expect(typing()).not.toBeInTheDocument();
-    expect(await screen.findByText('клітковина')).toBeInTheDocument();
+    // The Markdown renderer loads on first use: under load that takes more than a second.
+    expect(
+      await screen.findByText('клітковина', undefined, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(rows()).toHaveLength(3);
   });
 

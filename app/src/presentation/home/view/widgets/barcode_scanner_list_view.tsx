@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Spinner } from '../../../../ui/form/index.ts';
+import { snackBarAnchor } from '../../../../ui/snackbar/index.ts';
 import { scanWindowRect } from './scan_flow.ts';
 import { LookupSheet, RecommendationDialog } from './scan_sheets.tsx';
 import {
@@ -47,7 +48,7 @@ export function BarcodeScannerListView() {
       <div className={styles.torch}>
         <ToggleFlashlightButton controller={view.controller} />
       </div>
-      <div className={styles.gallery}>
+      <div className={styles.gallery} {...snackBarAnchor}>
         <AnalyzeImageFromGalleryButton
           controller={view.controller}
           onBarcode={(barcode) => void view.onBarcodeDetected(barcode)}

@@ -12,7 +12,7 @@ import {
 import { useFirstInvalidFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { useEntrance } from '../../../../ui/motion/index.ts';
-import { useSnackBar } from '../../../../ui/snackbar/index.ts';
+import { snackBarAnchor, useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { checkEditValues, initialEditValues, toPersonalDetails } from '../../model/profile_edit.ts';
 import type { HealthProfileRecord } from '../../model/profile_record.ts';
 import { DetailTopBar } from './detail_top_bar.tsx';
@@ -76,7 +76,9 @@ export function EditProfileScreen({ profile }: { profile: HealthProfileRecord })
         noValidate
       >
         <HealthProfileFields values={values} onChange={onChange} errors={errors} heightUnit="cm" />
-        <PrimaryButton busy={isLoading}>Зберегти зміни</PrimaryButton>
+        <div {...snackBarAnchor}>
+          <PrimaryButton busy={isLoading}>Зберегти зміни</PrimaryButton>
+        </div>
       </form>
     </main>
   );
