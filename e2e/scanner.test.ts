@@ -143,7 +143,11 @@ describe('without the camera', () => {
         .errorView()
         .getByText('Доступ до камери заборонено')
         .waitFor({ timeout: 20_000 });
-      await scanner.errorView().getByRole('button', { name: 'Відкрити налаштування' }).waitFor();
+      await scanner.errorView().getByText(/Щоб дозволити камеру/).waitFor();
+      // Asking again meets the same refusal: the view stays, with its way on.
+      await scanner.errorView().getByRole('button', { name: 'Спробувати знову' }).click();
+      await scanner.errorView().getByRole('button', { name: 'Спробувати знову' }).waitFor();
+      expect(await scanner.panel().getByTestId('scan-frame').count()).toBe(0);
 
       await scanner.search(`  ${KEFIR.barcode} `);
       await scanner.productName(KEFIR.name).waitFor();

@@ -22,6 +22,8 @@ export class FakeScannerController implements ScannerController {
   torchFails: Error | null = null;
   /** False: `start` leaves the camera starting until `run()`, as a slow camera or a prompt does. */
   startsAtOnce = true;
+  /** True: a `start` after a failure gets the camera (the user has allowed it meanwhile). */
+  recoversOnStart = false;
   private view: ScannerView | null = null;
   private current: ScannerState = { running: false, torch: 'unavailable', error: null };
   private readonly listeners = new Set<() => void>();
@@ -57,6 +59,7 @@ export class FakeScannerController implements ScannerController {
 
   async start(): Promise<void> {
     this.startCalls++;
+    if (this.current.error && this.recoversOnStart) this.update({ error: null });
     if (this.current.running || this.current.error || !this.startsAtOnce) return;
     this.run();
   }

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
 import { coverCrop } from '../../../../platform/scanner/cover_crop.ts';
+import { ALLOW_CAMERA_HINT } from '../widgets/scanner_error_widget.tsx';
 import { CutOutClipper, scanWindowRect } from '../widgets/scan_flow.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { BarcodeScannerScreen } from './barcode_scanner_screen.tsx';
@@ -107,52 +108,70 @@ describe('the camera', () => {
     expect(screen.queryByText('Камера ініціалізується...')).toBeNull();
   });
 
-  const errors: { name: string; error: ScannerError; text: string; settings: boolean }[] = [
+  const errors: { name: string; error: ScannerError; text: string; retry: boolean }[] = [
     {
       name: 'still starting',
       error: { kind: 'controllerUninitialized' },
       text: 'Камера ініціалізується...',
-      settings: false,
+      retry: false,
     },
     {
       name: 'permission denied',
       error: { kind: 'permissionDenied' },
       text: 'Доступ до камери заборонено',
-      settings: true,
+      retry: true,
     },
     {
       name: 'unsupported',
       error: { kind: 'unsupported', details: 'https only' },
       text: 'Сканування не підтримується на цьому пристрої',
-      settings: false,
+      retry: false,
     },
     {
       name: 'generic',
       error: { kind: 'genericError', details: 'Could not start video source' },
       text: 'Помилка камери',
-      settings: false,
+      retry: true,
     },
     {
       name: 'disposed',
       error: { kind: 'controllerDisposed' },
       text: 'Помилка камери',
-      settings: false,
+      retry: true,
     },
   ];
   it.each(errors)(
     'shows the $name error in place of the preview, the rest stays',
-    ({ error, text, settings }) => {
+    ({ error, text, retry }) => {
       const r = renderScanner();
       act(() => r.camera().fail(error));
       const view = screen.getByText(text).closest('[role="alert"]')!;
       expect(view).toHaveAttribute('data-error-kind', error.kind);
       if (error.details) expect(screen.getByText(error.details)).toBeInTheDocument();
-      expect(screen.queryByRole('button', { name: 'Відкрити налаштування' }) !== null).toBe(
-        settings,
+      expect(screen.queryByRole('button', { name: 'Спробувати знову' }) !== null).toBe(retry);
+      // Only a refusal needs the way to allow the camera; no dead settings button anywhere.
+      expect(screen.queryByText(ALLOW_CAMERA_HINT) !== null).toBe(
+        error.kind === 'permissionDenied',
       );
+      expect(screen.queryByRole('button', { name: 'Відкрити налаштування' })).toBeNull();
+      // No scan frame or scan line runs over the error.
+      expect(screen.queryByTestId('scan-frame')).toBeNull();
       expect(screen.getByLabelText('Штрихкод')).toBeInTheDocument();
     },
   );
+
+  it('asks for the camera again on "Спробувати знову" and shows the preview once allowed', async () => {
+    const r = renderScanner();
+    const camera = r.camera();
+    act(() => camera.fail({ kind: 'permissionDenied' }));
+    const starts = camera.startCalls;
+    camera.recoversOnStart = true;
+    await r.user.click(screen.getByRole('button', { name: 'Спробувати знову' }));
+    expect(camera.startCalls).toBe(starts + 1);
+    await waitFor(() => expect(camera.state.running).toBe(true));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('scan-frame')).toBeInTheDocument();
+  });
 
   it('shows the lit flash only while the torch is on, and a failed toggle only logs', async () => {
     const r = renderScanner();
