@@ -6,6 +6,7 @@ import {
   MdRefresh,
 } from 'react-icons/md';
 import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
+import { snackBarAnchor } from '../../../../ui/snackbar/index.ts';
 import styles from './scanner.module.css';
 
 const VIEWS = {
@@ -52,7 +53,12 @@ export function ScannerErrorWidget({
       {error.details && <p className={styles.errorDetails}>{error.details}</p>}
       {error.kind === 'permissionDenied' && <p className={styles.errorHint}>{ALLOW_CAMERA_HINT}</p>}
       {onRetry && canRetry(error.kind) && (
-        <button type="button" className={styles.settingsButton} onClick={onRetry}>
+        <button
+          type="button"
+          className={styles.settingsButton}
+          onClick={onRetry}
+          {...snackBarAnchor}
+        >
           <MdRefresh aria-hidden />
           Спробувати знову
         </button>
