@@ -5,6 +5,7 @@ import { personalDetailsProvider } from '../core/session/personal_details_provid
 import { sessionControllerProvider } from '../core/session/session_controller.ts';
 import { authProvider } from '../core/session/user_details_provider.ts';
 import { chatsProvider } from '../presentation/chat/provider/chat_provider.ts';
+import { favoritesProvider, productKey } from '../presentation/home/provider/favorites_provider.ts';
 import { productDetailsProvider } from '../presentation/home/provider/product_details_provider.ts';
 import { cartCountProvider } from '../presentation/marketplace/provider/cart_count_provider.ts';
 
@@ -55,6 +56,15 @@ const holders = [
     },
     read: (c: ProviderContainer) => c.read(chatsProvider).state,
     empty: [],
+  },
+  {
+    name: 'the favourite marks',
+    fill: async (c: ProviderContainer) => {
+      c.read(authProvider).updateCredentials('anna@example.org');
+      await c.read(favoritesProvider).toggle(productKey('Кефір', 'Ферма'));
+    },
+    read: (c: ProviderContainer) => c.read(favoritesProvider).state.size,
+    empty: 0,
   },
   {
     name: 'the health profile',

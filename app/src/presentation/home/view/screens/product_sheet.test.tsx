@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+import { createTestContainer } from '../../../../../test/test_container.tsx';
+import { ProviderScope } from '../../../../core/state/index.ts';
 import { DetailsContent } from '../widgets/product_sheet/details_sheet.tsx';
 import { ProductSheetState } from '../widgets/product_sheet/sheet_state.ts';
 import { fakeBarcodeBackend, json, renderScanner, sheet } from './scanner_test_kit.tsx';
@@ -216,19 +218,27 @@ describe('the product analysis sheet', () => {
     },
   );
 
-  it('keeps the favourite heart filled on the next product', async () => {
-    const { r, open } = await scan([{ product_name: 'A' }, { product_name: 'B' }]);
-    await r.user.click(within(open).getByRole('button', { name: 'Обране' }));
-    expect(within(open).getByRole('button', { name: 'Обране' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    const next = await closeAndScanAgain(r);
-    expect(await within(next).findByRole('heading', { name: 'B' })).toBeInTheDocument();
-    expect(within(next).getByRole('button', { name: 'Обране' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+  it('keeps one favourite mark per product, for the account, on the device', async () => {
+    const products = [
+      { product_name: 'A', brands: 'Ферма' },
+      { product_name: 'B', brands: 'Ферма' },
+      { product_name: 'A', brands: 'Інша' },
+      { product_name: 'A', brands: 'Ферма' },
+    ];
+    const { r, open } = await scan(products);
+    const heart = (sheet: HTMLElement) => within(sheet).getByRole('button', { name: 'Обране' });
+    await r.user.click(heart(open));
+    expect(heart(open)).toHaveAttribute('aria-pressed', 'true');
+    // Another product, and the same name from another brand, are not marked.
+    for (const name of ['B', 'A']) {
+      const next = await closeAndScanAgain(r);
+      expect(await within(next).findByRole('heading', { name })).toBeInTheDocument();
+      expect(heart(next)).toHaveAttribute('aria-pressed', 'false');
+    }
+    const again = await closeAndScanAgain(r);
+    await waitFor(() => expect(heart(again)).toHaveAttribute('aria-pressed', 'true'));
+    const stored = r.test.plainStore.entries.get('pref.favorites.ann@example.org');
+    expect(JSON.parse(JSON.parse(stored!) as string)).toEqual([JSON.stringify(['A', 'Ферма'])]);
   });
 });
 
@@ -326,12 +336,14 @@ describe('records of any shape', () => {
     fc.assert(
       fc.property(fc.oneof(record, listy), (value) => {
         const { container } = render(
-          <DetailsContent
-            record={value}
-            state={new ProductSheetState()}
-            onClose={() => {}}
-            onRecommendation={() => {}}
-          />,
+          <ProviderScope container={createTestContainer().container}>
+            <DetailsContent
+              record={value}
+              state={new ProductSheetState()}
+              onClose={() => {}}
+              onRecommendation={() => {}}
+            />
+          </ProviderScope>,
         );
         expect(container.querySelector('h2')).not.toBeNull();
         cleanup();

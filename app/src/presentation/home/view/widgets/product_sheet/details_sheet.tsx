@@ -18,7 +18,7 @@ export interface DetailsContentProps {
 export function DetailsContent({ record, state, onClose, onRecommendation }: DetailsContentProps) {
   return (
     <div className={styles.details}>
-      {buildSheetHeader(state.favoriteIcon, onClose)}
+      {buildSheetHeader(record, onClose)}
       <PersonalWarnings record={record} />
       {buildProductHeader(record)}
       {buildNegativeNutrients(record, state.showAllNegative)}

@@ -8,10 +8,11 @@ import {
 } from 'react-icons/md';
 import { useId, type ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
+import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { NetworkImage } from '../../../../../ui/network_image/index.ts';
+import { favoritesProvider, productKey } from '../../../provider/favorites_provider.ts';
 import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
 import { imageUrlOf, personalWarningsOf, textOr } from './record.ts';
-import { useValue, type ValueNotifier, type FavoriteIcon } from './sheet_state.ts';
 import styles from './product_sheet.module.css';
 
 export function buildHeaderButton(
@@ -33,26 +34,26 @@ export function buildHeaderButton(
   );
 }
 
-function FavoriteToggle({ icon }: { icon: ValueNotifier<FavoriteIcon> }) {
-  const current = useValue(icon);
-  const filled = current === 'favorite';
+function FavoriteToggle({ record }: { record: JsonObject }) {
+  const favorites = useRead(favoritesProvider);
+  const marked = useWatch(favoritesProvider);
+  const key = productKey(textOr(record, 'product_name', ''), textOr(record, 'brands', ''));
+  const filled = marked.has(key);
   return buildHeaderButton(
     'Обране',
     filled ? <MdFavorite className={styles.favoriteFilled} /> : <MdFavoriteBorder />,
-    () => {
-      icon.set(filled ? 'favorite_border' : 'favorite');
-    },
+    () => void favorites.toggle(key),
     filled,
   );
 }
 
 const doNothing = () => undefined;
 
-export function buildSheetHeader(favoriteIcon: ValueNotifier<FavoriteIcon>, onClose: () => void) {
+export function buildSheetHeader(record: JsonObject, onClose: () => void) {
   return (
     <div className={styles.sheetHeader}>
       {buildHeaderButton('Поскаржитися', <MdOutlinedFlag />, doNothing)}
-      <FavoriteToggle icon={favoriteIcon} />
+      <FavoriteToggle record={record} />
       {buildHeaderButton('Поділитися', <MdShare />, doNothing)}
       {buildHeaderButton('Закрити', <MdClose />, onClose)}
     </div>
