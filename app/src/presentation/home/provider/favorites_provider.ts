@@ -6,14 +6,17 @@ import { preferencesProvider, type Preferences } from '../../../core/storage/pre
 /** The favourite marks of the signed-in account, one per product, kept on the device. */
 export class FavoritesNotifier extends Notifier<ReadonlySet<string>> {
   private owner: string | null = null;
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly preferences: Preferences,
     private readonly auth: AuthNotifier,
   ) {
     super(new Set());
-    auth.subscribe(() => void this.load());
-    void this.load();
+    auth.subscribe(() => {
+      this.loading = this.load();
+    });
+    this.loading = this.load();
   }
 
   has(product: string): boolean {
@@ -22,12 +25,18 @@ export class FavoritesNotifier extends Notifier<ReadonlySet<string>> {
 
   /** Marks or unmarks a product for the signed-in account and stores the marks. */
   async toggle(product: string): Promise<void> {
+    // The account's stored marks first: a mark made before they arrived would be overwritten.
+    await this.loading;
     const next = new Set(this.state);
     if (!next.delete(product)) next.add(product);
     this.state = next;
     const email = this.auth.state.email;
-    if (email !== '')
+    if (email === '') return;
+    try {
       await this.preferences.setString(storageKey(email), JSON.stringify([...next]));
+    } catch {
+      // Kept in memory; the next mark tries the store again.
+    }
   }
 
   /** Forgets the marks in memory (sign-out); the stored ones wait for the same account. */
@@ -40,7 +49,12 @@ export class FavoritesNotifier extends Notifier<ReadonlySet<string>> {
     const email = this.auth.state.email;
     if (email === this.owner) return;
     this.owner = email;
-    const stored = email === '' ? null : await this.preferences.getString(storageKey(email));
+    let stored: string | null = null;
+    try {
+      if (email !== '') stored = await this.preferences.getString(storageKey(email));
+    } catch {
+      // A store the browser refuses: the marks live in memory for this run only.
+    }
     if (this.owner !== email) return;
     this.state = new Set(parseMarks(stored));
   }
