@@ -143,7 +143,10 @@ describe('without the camera', () => {
         .errorView()
         .getByText('Доступ до камери заборонено')
         .waitFor({ timeout: 20_000 });
-      await scanner.errorView().getByText(/Щоб дозволити камеру/).waitFor();
+      await scanner
+        .errorView()
+        .getByText(/Щоб дозволити камеру/)
+        .waitFor();
       // Asking again meets the same refusal: the view stays, with its way on.
       await scanner.errorView().getByRole('button', { name: 'Спробувати знову' }).click();
       await scanner.errorView().getByRole('button', { name: 'Спробувати знову' }).waitFor();
