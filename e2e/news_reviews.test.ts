@@ -24,8 +24,10 @@ describe('news and reviews on the phone', () => {
       .getByRole('heading', { level: 1, name: 'Важливість води для організму' })
       .waitFor();
     await expect(article.getByText('Подобається (245)').isVisible()).resolves.toBe(true);
-    // The body is the text as written, marks and all.
-    await expect(article.getByText(/^# Важливість води для організму/).count()).resolves.toBe(1);
+    // The body is drawn from its Markdown: a heading and a list, no marks left as text.
+    await article.getByRole('heading', { level: 2, name: 'Чому вода так важлива' }).waitFor();
+    await article.getByRole('listitem').filter({ hasText: 'Регулює температуру тіла' }).waitFor();
+    expect(await article.getByText(/^#|^- /).count()).toBe(0);
 
     await news.back();
     await news.feed().waitFor();

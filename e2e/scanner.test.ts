@@ -62,7 +62,9 @@ describe('scanning with the camera', () => {
       await first.getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
       const firstName = await first.getByRole('heading', { level: 2 }).innerText();
       expect([MILK.name, KEFIR.name]).toContain(firstName);
-      await first.getByText(ALLERGY_WARNING).waitFor();
+      await scanner.riskRow(ALLERGY_WARNING).waitFor();
+      await scanner.personalStrip().getByText(ALLERGY_WARNING).waitFor();
+      expect(await scanner.stripAboveScore()).toBe(true);
 
       // While the sheet is open the camera is stopped: no frame reaches the decoder, so neither
       // the same barcode nor the other one starts a second look-up.
@@ -77,7 +79,7 @@ describe('scanning with the camera', () => {
       await expect.poll(() => scanner.cameraRunning(), { timeout: 10_000 }).toBe(true);
       await scanner.sheet().getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
       expect(lookups.count).toBe(2);
-      await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
+      await scanner.riskRow(ALLERGY_WARNING).waitFor();
     },
   );
 
@@ -109,7 +111,16 @@ describe('an unknown barcode', () => {
   it('shows that the product is not found', async () => {
     const { page } = await openSession(browser(), phone);
     const scanner = await signInToScanner(page, server.url, 'unknown');
-    await scanner.sheet().getByText('Exception: Product not found.').waitFor({ timeout: 20_000 });
+    await scanner
+      .sheet()
+      .getByText('Продукт не найден в базе данных.')
+      .waitFor({ timeout: 20_000 });
+    expect(
+      await scanner
+        .sheet()
+        .getByText(/Exception/)
+        .count(),
+    ).toBe(0);
     // The back action closes the sheet and stays on the home route, camera running again.
     await page.goBack();
     await scanner.sheet().waitFor({ state: 'detached' });
@@ -123,42 +134,50 @@ describe('without the camera', () => {
   const browser = withCamera('denied');
 
   it.each(devices)(
-    'on $name: shows the refusal, and still looks up a typed barcode and checks gallery pictures',
+    'on $name: shows the refusal, and still looks up a typed barcode and a barcode in a gallery picture',
     async (device) => {
       const { page } = await openSession(browser(), device);
+      const lookups = countLookups(page);
       const scanner = await signInToScanner(page, server.url, 'denied');
       await scanner
         .errorView()
         .getByText('Доступ до камери заборонено')
         .waitFor({ timeout: 20_000 });
-      await scanner.errorView().getByRole('button', { name: 'Відкрити налаштування' }).waitFor();
+      await scanner
+        .errorView()
+        .getByText(/Щоб дозволити камеру/)
+        .waitFor();
+      // Asking again meets the same refusal: the view stays, with its way on.
+      await scanner.errorView().getByRole('button', { name: 'Спробувати знову' }).click();
+      await scanner.errorView().getByRole('button', { name: 'Спробувати знову' }).waitFor();
+      expect(await scanner.panel().getByTestId('scan-frame').count()).toBe(0);
 
       await scanner.search(`  ${KEFIR.barcode} `);
       await scanner.productName(KEFIR.name).waitFor();
-      await scanner.sheet().getByText(ALLERGY_WARNING).waitFor();
+      await scanner.riskRow(ALLERGY_WARNING).waitFor();
       expect(await scanner.searchField().inputValue()).toBe(`  ${KEFIR.barcode} `);
       await scanner.closeSheet();
 
       const gallery = scanner
         .panel()
         .getByRole('button', { name: 'Знайти штрих-код на фото з галереї' });
-      const pictures = [
-        {
-          name: 'barcode.png',
-          buffer: await barcodePng(MILK.barcode),
-          text: 'Штрих-код знайдено!',
-        },
-        { name: 'blank.png', buffer: await barcodePng(null), text: 'Штрих-код не знайдено' },
-      ];
-      for (const picture of pictures) {
+      const pick = async (name: string, buffer: Buffer) => {
         const chooser = page.waitForEvent('filechooser');
         await gallery.click();
-        await (
-          await chooser
-        ).setFiles({ name: picture.name, mimeType: 'image/png', buffer: picture.buffer });
-        await snackBar(page, picture.text).waitFor({ timeout: 15_000 });
-        expect(await scanner.sheet().count()).toBe(0);
-      }
+        await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+      };
+      // A barcode in the picture opens its product, as a scanned one does.
+      const before = lookups.count;
+      await pick('barcode.png', await barcodePng(MILK.barcode));
+      await scanner.productName(MILK.name).waitFor({ timeout: 15_000 });
+      await scanner.riskRow(ALLERGY_WARNING).waitFor();
+      expect(lookups.count).toBe(before + 1);
+      await scanner.closeSheet();
+
+      await pick('blank.png', await barcodePng(null));
+      await snackBar(page, 'Штрих-код не знайдено').waitFor({ timeout: 15_000 });
+      expect(await scanner.sheet().count()).toBe(0);
+      expect(lookups.count).toBe(before + 1);
     },
   );
 });

@@ -46,6 +46,25 @@ export class ScannerTab extends AppPage {
     );
   }
 
+  /** A warning row of the sheet's "Риски для здоровья" list. */
+  riskRow(text: string): Locator {
+    return this.sheet().getByTestId('warning-row').filter({ hasText: text });
+  }
+
+  /** The red strip of the user's own warnings at the top of the analysis. */
+  personalStrip(): Locator {
+    return this.sheet().getByRole('region', {
+      name: 'Не для вас: попередження з вашого профілю',
+    });
+  }
+
+  /** Whether the personal strip ends above the score, so it is seen (and read) first. */
+  async stripAboveScore(): Promise<boolean> {
+    const strip = await this.personalStrip().boundingBox();
+    const score = await this.sheet().getByTestId('score').boundingBox();
+    return strip !== null && score !== null && strip.y + strip.height <= score.y;
+  }
+
   errorView(): Locator {
     return this.panel().getByRole('alert');
   }

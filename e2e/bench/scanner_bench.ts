@@ -1,7 +1,8 @@
 // Scanner bench: in headless chromium on this machine, against the local server, with the fake
 // camera playing a generated barcode video at 30 frames a second. Prints the decode time of one
-// scan-window frame in the worker (median, p95), the frames decoded per second, and the time
-// from the first camera frame showing a barcode to the analysis sheet painted.
+// scan-window frame in the worker (median, p95), the frames decoded per second, the time
+// from the first camera frame showing a barcode to the analysis sheet painted, and the time from
+// the tap on the scanner tab (the camera was given back on another tab) to its first decoded frame.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,33 @@ import { LoginForm } from '../account_pages.ts';
 import { HomePage, launchWithCamera, phone, startServer } from '../harness/index.ts';
 import { appDir, repoRoot } from '../harness/paths.ts';
 
-const GOALS = { decodeMedianMs: 10, framesPerSecond: 25, firstFrameToSheetMs: 400 };
+const GOALS = {
+  decodeMedianMs: 10,
+  framesPerSecond: 25,
+  firstFrameToSheetMs: 400,
+  tabToFirstDecodeMs: 500,
+};
+const TAB_RETURNS = 6;
+
+/**
+ * In the page: taps the scanner tab and answers how long it took until the decoder had read one
+ * more frame than before the tap (plain JavaScript text, as the page gets it).
+ */
+const TAP_SCANNER_AND_TIME_FIRST_DECODE = `new Promise((resolve, reject) => {
+  const stats = () => (globalThis.__scannerStats ? globalThis.__scannerStats.frames : 0);
+  const before = stats();
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Сканер');
+  if (!tab) return reject(new Error('no scanner tab'));
+  const tapped = performance.now();
+  tab.click();
+  const giveUp = tapped + 10000;
+  const check = () => {
+    if (stats() > before) return resolve(performance.now() - tapped);
+    if (performance.now() > giveUp) return reject(new Error('no frame decoded after the tap'));
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
 const CYCLES = 8;
 const FPS = 30;
 const benchAppDir = path.join(repoRoot, 'e2e', 'dist', 'bench-app');
@@ -124,6 +151,20 @@ async function main(): Promise<void> {
         (globalThis as unknown as { __scannerStats: { decodeMs: number[]; frames: number } })
           .__scannerStats,
     );
+
+    // Back from another tab: the camera was given back there and must start again.
+    const returns: number[] = [];
+    for (let i = 0; i < TAB_RETURNS; i++) {
+      await home.openTab('Магазин');
+      await page.waitForFunction(
+        `(() => { const v = document.querySelector('video'); return v && v.srcObject === null; })()`,
+      );
+      returns.push(await page.evaluate<number>(TAP_SCANNER_AND_TIME_FIRST_DECODE));
+      if (await page.getByRole('dialog').count()) {
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
+    }
     await context.close();
 
     const median = quantile(stats.decodeMs, 0.5);
@@ -144,7 +185,12 @@ async function main(): Promise<void> {
     console.log(
       `  first barcode frame to painted analysis sheet: median ${latencyMedian.toFixed(0)} ms, max ${latencyMax.toFixed(0)} ms over ${latencies.length} scans (goal < ${GOALS.firstFrameToSheetMs} ms) ${verdict(latencyMedian < GOALS.firstFrameToSheetMs)}`,
     );
+    const returnMedian = quantile(returns, 0.5);
+    console.log(
+      `  tap on the scanner tab (camera given back on another tab) to its first decoded frame: median ${returnMedian.toFixed(0)} ms, max ${Math.max(...returns).toFixed(0)} ms over ${returns.length} returns (goal < ${GOALS.tabToFirstDecodeMs} ms) ${verdict(returnMedian < GOALS.tabToFirstDecodeMs)}`,
+    );
     if (
+      returnMedian >= GOALS.tabToFirstDecodeMs ||
       median >= GOALS.decodeMedianMs ||
       fps < GOALS.framesPerSecond ||
       latencyMedian >= GOALS.firstFrameToSheetMs

@@ -6,10 +6,24 @@ import bwipjs from 'bwip-js/node';
 export const VIDEO_WIDTH = 1280;
 export const VIDEO_HEIGHT = 720;
 
-/** A run of identical frames: a barcode in the middle of a white card, or the card alone. */
+/** A run of identical frames: a barcode on a white card (centred unless placed), or the card alone. */
 export interface VideoSegment {
   readonly barcode: string | null;
   readonly frames: number;
+  /** Where the barcode goes: its width and the height of its centre, in video pixels. */
+  readonly placement?: BarcodePlacement;
+}
+
+export interface BarcodePlacement {
+  readonly width: number;
+  readonly centreY: number;
+  /** Height of the bars in bwip-js units (28 unless said): smaller draws a flatter barcode. */
+  readonly barHeight?: number;
+}
+
+/** The drawn height of a barcode placed so (as `writeBarcodeVideo` draws it). */
+export function barcodeHeight(value: string, placement: Omit<BarcodePlacement, 'centreY'>): number {
+  return barcodePixels(value, placement.width, placement.barHeight).height;
 }
 
 /** An EAN-13 with its check digit, from the first twelve digits. */
@@ -20,12 +34,12 @@ export function ean13(first12: string): string {
 }
 
 /** Grey levels (0..255) of a barcode drawn by bwip-js, about `width` pixels wide. */
-function barcodePixels(value: string, width: number) {
+function barcodePixels(value: string, width: number, barHeight = 28) {
   const svg = bwipjs.toSVG({
     bcid: /^\d{13}$/.test(value) ? 'ean13' : 'code128',
     text: value,
     scale: 3,
-    height: 28,
+    height: barHeight,
     includetext: false,
     paddingwidth: 6,
     paddingheight: 4,
@@ -41,15 +55,15 @@ function barcodePixels(value: string, width: number) {
   return { grey, width: image.width, height: image.height };
 }
 
-/** One I420 frame: the luma plane with the barcode (if any) centred, then neutral chroma. */
-function frame(value: string | null): Buffer {
+/** One I420 frame: the luma plane with the barcode (if any), then neutral chroma. */
+function frame(value: string | null, placement?: BarcodePlacement): Buffer {
   const size = VIDEO_WIDTH * VIDEO_HEIGHT;
   const data = Buffer.alloc(size + size / 2, 128);
   data.fill(235, 0, size);
   if (value) {
-    const code = barcodePixels(value, 360);
+    const code = barcodePixels(value, placement?.width ?? 360, placement?.barHeight);
     const left = Math.round((VIDEO_WIDTH - code.width) / 2);
-    const top = Math.round((VIDEO_HEIGHT - code.height) / 2);
+    const top = Math.round((placement?.centreY ?? VIDEO_HEIGHT / 2) - code.height / 2);
     for (let y = 0; y < code.height; y++) {
       const row = (top + y) * VIDEO_WIDTH + left;
       for (let x = 0; x < code.width; x++)
@@ -67,10 +81,11 @@ export function writeBarcodeVideo(file: string, segments: readonly VideoSegment[
   const fd = openSync(file, 'w');
   try {
     writeSync(fd, `YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`);
-    const frames = new Map<string | null, Buffer>();
+    const frames = new Map<string, Buffer>();
     for (const segment of segments) {
-      let picture = frames.get(segment.barcode);
-      if (!picture) frames.set(segment.barcode, (picture = frame(segment.barcode)));
+      const key = JSON.stringify([segment.barcode, segment.placement ?? null]);
+      let picture = frames.get(key);
+      if (!picture) frames.set(key, (picture = frame(segment.barcode, segment.placement)));
       for (let i = 0; i < segment.frames; i++) {
         writeSync(fd, 'FRAME\n');
         writeSync(fd, picture);

@@ -17,4 +17,11 @@ export { ChatPage } from './pages/chat_page.ts';
 export { ErrorTriggers } from './pages/error_triggers.ts';
 export { repoRoot, e2eAppDir, artifactsDir } from './paths.ts';
 export { launchWithCamera, type CameraBrowser } from './fake_camera.ts';
-export { writeBarcodeVideo, barcodePng, ean13, type VideoSegment } from './barcode_video.ts';
+export {
+  writeBarcodeVideo,
+  barcodePng,
+  barcodeHeight,
+  ean13,
+  type VideoSegment,
+  type BarcodePlacement,
+} from './barcode_video.ts';

@@ -34,6 +34,8 @@ export interface IngredientItem {
 export interface IngredientWarning {
   item: string;
   reason: string;
+  /** Set on warnings that come from the caller's own health profile (an allergy, a diet). */
+  personal?: true;
 }
 
 /** The product analysis the barcode look-up answers. */

@@ -57,6 +57,8 @@ export interface ServerOptions {
   connections?: ConnectionSettings;
   /** Origins beyond its own and the .env's report host that the app's pages may connect to. */
   connectSources?: readonly string[];
+  /** Origins beyond its own that the app's pages may load pictures from. */
+  imageSources?: readonly string[];
   /** From how many milliseconds an answer is logged at info as slow (1000; tests lower it). */
   slowRequestMs?: number;
 }
@@ -149,6 +151,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     appDir: options.appDir,
     tls: Boolean(options.tls),
     connectSources: options.connectSources ?? [],
+    imageSources: options.imageSources ?? [],
   });
   // JSON answers above a kilobyte (a product record) go out compressed when the client takes
   // it; the app's files have their copies compressed at build time (see static-app.ts).

@@ -93,6 +93,8 @@ export interface Config {
   connections: ConnectionSettings;
   /** Origins the app's pages may connect to beyond their own and the .env's report host. */
   connectSources: string[];
+  /** Origins the app's pages may load pictures from beyond their own: the upstream's image host. */
+  imageSources: string[];
 }
 
 /** A setting that cannot be used; the message names every bad setting so the operator fixes them in one go. */
@@ -247,7 +249,36 @@ export function loadConfig(env: Env = process.env): Config {
     workers,
     connections,
     connectSources,
+    imageSources: upstreamImageOrigins(products.upstreamUrl),
   };
+}
+
+const IP_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
+
+/**
+ * Where the product pictures of the upstream database live: its own origin, and the "images."
+ * host beside it (an API at "world.db.example" keeps its pictures at "images.db.example"), with
+ * the upstream's scheme and port. Nothing without an upstream; an IP address or a one-label host
+ * has no such sibling.
+ */
+export function upstreamImageOrigins(upstreamUrl: string | null): string[] {
+  if (upstreamUrl === null) return [];
+  let url: URL;
+  try {
+    url = new URL(upstreamUrl.replace('{barcode}', '0'));
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return [];
+  const origins = [url.origin];
+  const labels = url.hostname.split('.');
+  if (!IP_ADDRESS.test(url.hostname) && labels.length >= 2) {
+    const domain = labels.length >= 3 ? labels.slice(1) : labels;
+    const sibling = new URL(url.origin);
+    sibling.hostname = ['images', ...domain].join('.');
+    if (!origins.includes(sibling.origin)) origins.push(sibling.origin);
+  }
+  return origins;
 }
 
 function parseConnections(

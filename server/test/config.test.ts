@@ -48,7 +48,43 @@ describe('settings', () => {
         uploadTimeoutMs: 300_000,
       },
       connectSources: [],
+      imageSources: [],
     });
+  });
+
+  it.each([
+    {
+      name: 'an API host beside its image host',
+      url: 'https://world.db.example/api/v2/product/{barcode}.json',
+      origins: ['https://world.db.example', 'https://images.db.example'],
+    },
+    {
+      name: 'an API on the bare domain',
+      url: 'https://db.example/api/v2/product/{barcode}.json',
+      origins: ['https://db.example', 'https://images.db.example'],
+    },
+    {
+      name: 'an API already on the image host',
+      url: 'https://images.db.example/product/{barcode}',
+      origins: ['https://images.db.example'],
+    },
+    {
+      name: 'a port kept',
+      url: 'http://api.db.test:8081/p/{barcode}',
+      origins: ['http://api.db.test:8081', 'http://images.db.test:8081'],
+    },
+    {
+      name: 'an IP address, which has no sibling host',
+      url: 'http://127.0.0.1:9000/p/{barcode}',
+      origins: ['http://127.0.0.1:9000'],
+    },
+    {
+      name: 'a one-label host',
+      url: 'http://upstream:9000/p/{barcode}',
+      origins: ['http://upstream:9000'],
+    },
+  ])('lets pictures come from the upstream: $name', ({ url, origins }) => {
+    expect(loadConfig({ ...base, PRODUCTS_UPSTREAM_URL: url }).imageSources).toEqual(origins);
   });
 
   it.each([

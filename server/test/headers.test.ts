@@ -123,6 +123,27 @@ describe('security headers', () => {
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
   });
 
+  it('let pictures come from the configured upstream database and nowhere else', async () => {
+    const own = await startTestServer({
+      appDir,
+      imageSources: ['https://world.db.example', 'https://images.db.example'],
+    });
+    try {
+      const csp = directives(await send(own.url, '/login', { method: 'GET' }));
+      expect(csp.get('img-src')).toEqual([
+        "'self'",
+        'data:',
+        'blob:',
+        'https://world.db.example',
+        'https://images.db.example',
+      ]);
+      // Only pictures: the page still connects to its own origin and the report host alone.
+      expect(csp.get('connect-src')).toEqual(["'self'", 'https://reports.example:8443']);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('follow an edited .env without a restart', async () => {
     const file = path.join(appDir, 'assets', '.env');
     try {

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '../core/state/index.ts';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { LoginScreen } from '../presentation/auth/screens/login_screen.tsx';
 import { SignUpScreen } from '../presentation/auth/screens/signup_screen.tsx';
+import { OnScreen } from '../ui/hooks/use_on_screen.tsx';
 import { routerProvider } from './router.tsx';
 import type { RoutePath } from './routes.ts';
 import { HomeRoute } from './home_route.tsx';
@@ -35,9 +36,11 @@ export function RouterView() {
           inert={entries.length > 0}
           key={location}
         >
-          <ErrorBoundary>
-            <Suspense fallback={<StartScreen />}>{screens[location]()}</Suspense>
-          </ErrorBoundary>
+          <OnScreen shown={entries.length === 0}>
+            <ErrorBoundary>
+              <Suspense fallback={<StartScreen />}>{screens[location]()}</Suspense>
+            </ErrorBoundary>
+          </OnScreen>
         </div>
       )}
       {entries.map((entry) => (
@@ -47,9 +50,11 @@ export function RouterView() {
           inert={entry.id !== topId}
           key={entry.id}
         >
-          <ErrorBoundary>
-            <Suspense fallback={<StartScreen />}>{entry.screen}</Suspense>
-          </ErrorBoundary>
+          <OnScreen shown={entry.id === topId}>
+            <ErrorBoundary>
+              <Suspense fallback={<StartScreen />}>{entry.screen}</Suspense>
+            </ErrorBoundary>
+          </OnScreen>
         </div>
       ))}
     </NavigatorContext>

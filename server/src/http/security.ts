@@ -13,6 +13,8 @@ export interface SecurityOptions {
   tls: boolean;
   /** More origins the app's pages may connect to (CSP_CONNECT_SOURCES). */
   connectSources?: readonly string[];
+  /** More origins the app's pages may load pictures from (the upstream database's image host). */
+  imageSources?: readonly string[];
 }
 
 /** How often the .env is looked at again: the operator edits it without a restart. */
@@ -80,7 +82,7 @@ function helmetOptions(options: SecurityOptions, reportOrigin: string | null): H
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         workerSrc: ["'self'", 'blob:'],
         connectSrc,
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...(options.imageSources ?? [])],
         // The app renders its theme's colour tokens as one <style> element at start.
         styleSrc: ["'self'", "'unsafe-inline'"],
         fontSrc: ["'self'"],

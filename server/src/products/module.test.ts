@@ -67,6 +67,7 @@ describe('products module', () => {
     expect(answer.json().health_risk.ingredient_warnings[0]).toEqual({
       item: 'Арахіс',
       reason: 'Алергія: продукт містить арахіс',
+      personal: true,
     });
   });
 });

@@ -146,6 +146,7 @@ describe('barcode route', () => {
     expect(after.health_risk.ingredient_warnings[0]).toEqual({
       item: 'Арахіс',
       reason: 'Алергія: продукт містить арахіс',
+      personal: true,
     });
     expect(after.recommended_product.product_name).not.toMatch(/арахіс/i);
     expect(after.recommended_product.brands).toBeDefined();

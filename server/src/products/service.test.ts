@@ -87,11 +87,19 @@ describe('recommendation', () => {
     const nutAllergy = profile({ allergy: 'Горіхи (мигдаль, волоські)' });
     const walnuts = await service.lookup('2080000000062', nutAllergy);
     expect(walnuts?.health_risk?.ingredient_warnings[0]?.item).toBe('Горіхи (мигдаль, волоські)');
+    expect(walnuts?.health_risk?.ingredient_warnings[0]?.personal).toBe(true);
     const offered = walnuts?.recommended_product;
     if (offered?.brands !== undefined) {
       const chosen = catalogue.find((c) => c.name === offered.product_name)!;
       expect(personalWarnings(productContext(chosen), nutAllergy)).toEqual([]);
     }
+  });
+
+  it("marks only the warnings of the caller's own profile as personal", async () => {
+    const cola = await service.lookup('2000000000015', null);
+    const warnings = cola?.health_risk?.ingredient_warnings ?? [];
+    expect(warnings.length).toBeGreaterThan(0);
+    expect(warnings.filter((w) => w.personal !== undefined)).toEqual([]);
   });
 
   it('never offers a sweetened drink to a user the sweetener warning concerns', async () => {

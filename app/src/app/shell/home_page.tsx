@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { OnScreen } from '../../ui/hooks/use_on_screen.tsx';
 import styles from './home_page.module.css';
 import { TabBar } from './tab_bar.tsx';
 import { INITIAL_TAB_INDEX, TABS, panelId, tabId, type Tab } from './tabs.ts';
@@ -43,7 +44,7 @@ export function TabShell({
               data-shown={shown}
               inert={!shown}
             >
-              {screens[index]}
+              <OnScreen shown={shown}>{screens[index]}</OnScreen>
             </div>
           );
         })}

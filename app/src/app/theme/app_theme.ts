@@ -7,6 +7,8 @@ export interface ThemeColors {
   error: string;
   /** Small error text (field messages and labels): the soft red reads below 3:1 on light fields. */
   errorText: string;
+  /** Small text that says something works (the assistant's "online"). */
+  successText: string;
   /** Section titles inside forms and cards. */
   sectionTitle: string;
   background: string;
@@ -45,6 +47,7 @@ export const AppTheme = {
         secondary: AppColors.sage,
         error: AppColors.softRed,
         errorText: AppColors.red800,
+        successText: AppColors.green800,
         sectionTitle: AppColors.forest,
         background: AppColors.white,
         onBackground: AppColors.ink,
@@ -72,6 +75,7 @@ export const AppTheme = {
         secondary: AppColors.sage,
         error: AppColors.softRed,
         errorText: '#EF9A9A',
+        successText: AppColors.green300,
         sectionTitle: '#A3CFBE',
         background: AppColors.grey900,
         onBackground: '#E1E3E0',

@@ -22,6 +22,8 @@ export class FakeScannerController implements ScannerController {
   torchFails: Error | null = null;
   /** False: `start` leaves the camera starting until `run()`, as a slow camera or a prompt does. */
   startsAtOnce = true;
+  /** True: a `start` after a failure gets the camera (the user has allowed it meanwhile). */
+  recoversOnStart = false;
   private view: ScannerView | null = null;
   private current: ScannerState = { running: false, torch: 'unavailable', error: null };
   private readonly listeners = new Set<() => void>();
@@ -48,12 +50,16 @@ export class FakeScannerController implements ScannerController {
     this.view = view;
     void this.start();
     return () => {
-      if (this.view === view) this.view = null;
+      if (this.view !== view) return;
+      // A detached preview gives its camera back, as the browser controller does.
+      void this.stop();
+      this.view = null;
     };
   }
 
   async start(): Promise<void> {
     this.startCalls++;
+    if (this.current.error && this.recoversOnStart) this.update({ error: null });
     if (this.current.running || this.current.error || !this.startsAtOnce) return;
     this.run();
   }
@@ -92,6 +98,11 @@ export class FakeScannerController implements ScannerController {
   detect(...values: (string | null)[]): void {
     if (!this.current.running || !this.view) return;
     this.view.onDetect({ barcodes: values.map((rawValue) => ({ rawValue, format: 'EAN13' })) });
+  }
+
+  /** The scan window the attached preview gives now. */
+  scanWindowNow() {
+    return this.view?.scanWindow() ?? null;
   }
 
   /** Delivers a capture as it is, even an empty one. */

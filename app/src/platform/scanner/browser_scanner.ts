@@ -62,8 +62,9 @@ export class BrowserScannerController implements ScannerController {
     void this.start();
     return () => {
       if (this.view !== view) return;
-      this.view = null;
+      // Stopped while the view is still known, so its preview keeps the last picture.
       void this.stop();
+      this.view = null;
     };
   }
 

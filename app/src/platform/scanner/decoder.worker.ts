@@ -18,8 +18,11 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 function options(formats: readonly string[], still: boolean): ReaderOptions {
   return {
     formats: formats as ReaderOptions['formats'],
-    // A live frame comes again in a few milliseconds; a still picture is all there is.
-    tryHarder: still,
+    // Every row of the window is looked at: without it the reader scans only a band around the
+    // middle of the frame, and a barcode near the window's top or bottom edge is never read. The
+    // window is small, so this costs little; rotations and inversions stay for still pictures,
+    // since a live frame comes again in a few milliseconds.
+    tryHarder: true,
     tryRotate: still,
     tryInvert: still,
     tryDownscale: true,

@@ -6,6 +6,8 @@ export interface LottiePlayerProps {
   readonly className?: string;
   /** Stretch to fill the box instead of keeping the animation's proportions. */
   readonly fill?: boolean;
+  /** False pauses the animation (its screen is hidden: nothing to draw for). */
+  readonly playing?: boolean;
 }
 
 /**
@@ -13,8 +15,16 @@ export interface LottiePlayerProps {
  * never with the start bundle; a page that asks for reduced motion gets no animation, and one
  * that cannot load it simply shows none.
  */
-export function LottiePlayer({ src, className, fill = false }: LottiePlayerProps) {
+export function LottiePlayer({ src, className, fill = false, playing = true }: LottiePlayerProps) {
   const box = useRef<HTMLDivElement>(null);
+  const animationRef = useRef<{ play(): void; pause(): void } | null>(null);
+  const playingRef = useRef(playing);
+
+  useEffect(() => {
+    playingRef.current = playing;
+    if (playing) animationRef.current?.play();
+    else animationRef.current?.pause();
+  }, [playing]);
 
   useEffect(() => {
     const container = box.current;
@@ -30,11 +40,15 @@ export function LottiePlayer({ src, className, fill = false }: LottiePlayerProps
           container,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: playingRef.current,
           path: src,
           rendererSettings: { preserveAspectRatio: fill ? 'none' : 'xMidYMid meet' },
         });
-        destroy = () => animation.destroy();
+        animationRef.current = animation;
+        destroy = () => {
+          animationRef.current = null;
+          animation.destroy();
+        };
       })
       .catch(() => undefined);
     return () => {

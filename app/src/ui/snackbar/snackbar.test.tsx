@@ -20,6 +20,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A client rectangle starting `top` from the window's top. */
+function boxAt(top: number, height: number): DOMRect {
+  return { top, height, bottom: top + height, left: 0, right: 100, width: 100 } as DOMRect;
+}
+
 describe('SnackBarHost', () => {
   it('shows success as a status on green and error as an alert on red', () => {
     const snack = setup();
@@ -71,7 +76,7 @@ describe('SnackBarHost', () => {
   it('rises above the bottom bar of the screen shown, not above a hidden one', async () => {
     const container = new ProviderContainer();
     const bar = (height: number) => (el: HTMLElement | null) => {
-      if (el) el.getBoundingClientRect = () => ({ height }) as DOMRect;
+      if (el) el.getBoundingClientRect = () => boxAt(window.innerHeight - height, height);
     };
     const { rerender } = render(
       <ProviderScope container={container}>
@@ -96,6 +101,51 @@ describe('SnackBarHost', () => {
       </ProviderScope>,
     );
     await vi.waitFor(() => expect(region().style.bottom).toBe('72px'));
+  });
+
+  it.each([
+    { name: 'a button 20 above the tab bar', top: -140, height: 48, bottom: '140px' },
+    { name: 'a form button in the middle of the screen', top: -400, height: 48, bottom: '400px' },
+    { name: 'a button scrolled out below the window', top: 20, height: 48, bottom: '' },
+    { name: 'a button scrolled out above the window', top: -5000, height: 48, bottom: '' },
+    { name: 'a box taller than the window', top: -2000, height: 4000, bottom: `${768 - 96}px` },
+  ])('rises above $name', async ({ top, height, bottom }) => {
+    const container = new ProviderContainer();
+    const at = (el: HTMLElement | null) => {
+      if (el) el.getBoundingClientRect = () => boxAt(window.innerHeight + top, height);
+    };
+    render(
+      <ProviderScope container={container}>
+        <button type="button" {...snackBarAnchor} ref={at} />
+        <SnackBarHost />
+      </ProviderScope>,
+    );
+    act(() => void container.read(snackBarProvider).showError('Штрих-код не знайдено'));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('alert').parentElement!.style.bottom).toBe(bottom),
+    );
+  });
+
+  it('waits while a sheet is open and shows for its whole time once it has closed', async () => {
+    vi.useFakeTimers();
+    const container = new ProviderContainer();
+    const view = (sheet: boolean) => (
+      <ProviderScope container={container}>
+        {sheet && <div role="dialog" aria-modal="true" aria-label="Пошук продукту" />}
+        <SnackBarHost />
+      </ProviderScope>
+    );
+    const { rerender } = render(view(true));
+    act(() => void container.read(snackBarProvider).showSuccess('Вхід успішний!'));
+    expect(screen.queryByText('Вхід успішний!')).toBeNull();
+    act(() => void vi.advanceTimersByTime(10_000));
+    rerender(view(false));
+    await act(async () => void (await Promise.resolve()));
+    expect(screen.getByText('Вхід успішний!')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(3_000));
+    expect(screen.getByText('Вхід успішний!')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1_500));
+    expect(screen.queryByText('Вхід успішний!')).toBeNull();
   });
 
   it('lets a queued message wait for the one showing, and drops waiting ones on a new message', () => {

@@ -12,20 +12,22 @@ const ICONS = { success: MdCheckCircle, error: MdError, info: MdInfo } as const;
 export function SnackBarHost() {
   const message = useWatch(snackBarProvider);
   const notifier = useRead(snackBarProvider);
-  const offset = useAnchorOffset(message !== null);
+  const { offset, held } = useAnchorOffset(message !== null);
 
+  // A message waiting behind an open sheet or dialog is not shown, and its time starts when the
+  // modal has closed: it never covers the sheet's content, and it is seen for its whole time.
   useEffect(() => {
-    if (!message) return;
+    if (!message || held) return;
     const timer = setTimeout(() => notifier.dismiss(message.id), message.durationMs);
     return () => clearTimeout(timer);
-  }, [message, notifier]);
+  }, [message, notifier, held]);
 
   return (
     <div
       className={styles.region}
       style={offset > 0 ? { bottom: `${offset}px`, paddingBottom: '12px' } : undefined}
     >
-      {message && (
+      {message && !held && (
         <SnackBar
           key={message.id}
           message={message}

@@ -219,7 +219,9 @@ export function personaliseProduct(
   const image = prepared.facts.imagePath ? imageUrl(prepared.facts.imagePath) : null;
   if (image) record.selected_images = { en: image };
   const personal = personalWarnings(prepared.context, profile);
-  const warnings = [...personal, ...prepared.additiveWarnings];
+  // Marked, so the app can put the caller's own warnings before the score.
+  const marked = personal.map((warning) => ({ ...warning, personal: true as const }));
+  const warnings = [...marked, ...prepared.additiveWarnings];
   if (warnings.length > 0) record.health_risk = { ingredient_warnings: warnings };
   return { record, score: prepared.score, personal: personal.length };
 }

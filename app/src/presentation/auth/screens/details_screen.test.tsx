@@ -163,19 +163,31 @@ describe('DetailsScreen', () => {
     expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeEnabled();
   });
 
-  it('an unexpected error shows "Помилка: " with its text and the form stays', async () => {
-    healthProfileMock.mockRejectedValue(new Error('сховище недоступне'));
-    const r = renderAccountScreen(form());
-    await save(r, '30', '1.8', '80');
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Помилка: Exception: сховище недоступне',
-    );
-    expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
-    expect(r.container.read(personalDetailsProvider).state).toBeNull();
-    expect(r.container.read(authControllerProvider).state.authenticated).toBe(false);
-    expect(r.navigator.paths).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeEnabled();
-  });
+  it.each([
+    {
+      name: 'in Ukrainian',
+      error: new Error('сховище недоступне'),
+      says: 'Помилка: сховище недоступне',
+    },
+    {
+      name: 'of the program',
+      error: new TypeError('x is null'),
+      says: 'Помилка: Exception: x is null',
+    },
+  ])(
+    'an unexpected error $name shows "Помилка: " with its text and the form stays',
+    async ({ error, says }) => {
+      healthProfileMock.mockRejectedValue(error);
+      const r = renderAccountScreen(form());
+      await save(r, '30', '1.8', '80');
+      expect(await screen.findByRole('alert')).toHaveTextContent(says);
+      expect(screen.getByRole('alert')).toHaveStyle({ background: '#E53935' });
+      expect(r.container.read(personalDetailsProvider).state).toBeNull();
+      expect(r.container.read(authControllerProvider).state.authenticated).toBe(false);
+      expect(r.navigator.paths).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeEnabled();
+    },
+  );
 
   it('the button is busy while the profile is sent', async () => {
     const answer = deferred<BackendOutcome<JsonObject>>();

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { exceptionText } from '../../../core/error/exception_text.ts';
+import { failureText } from '../../../core/error/exception_text.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { PersonalDetails } from '../../../core/session/personal_details.ts';
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
@@ -77,7 +77,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
       }
     } catch (error) {
       if (mounted.current) {
-        snackBar.showError('Помилка: ' + exceptionText(error), { background: AppColors.red600 });
+        snackBar.showError('Помилка: ' + failureText(error), { background: AppColors.red600 });
       }
     } finally {
       if (mounted.current) setIsLoading(false);

@@ -15,11 +15,18 @@ import {
   credentialStoreProvider,
   type CredentialStore,
 } from '../../../core/storage/credentials.ts';
+import { chatFailureOf, type ChatFailure } from '../model/chat_failure.ts';
 import { Message } from '../model/message.ts';
+
+/** How one question ended: the answer, or why none came. */
+export type ChatResult =
+  | { readonly kind: 'answer'; readonly message: Message }
+  | { readonly kind: 'failed'; readonly failure: ChatFailure };
 
 /**
  * Asks the nutrition assistant. Its state is every answer received in this session, oldest
- * first; the conversation shown to the user lives elsewhere. A failed request yields no message.
+ * first; the conversation shown to the user lives elsewhere. A failed request yields no message;
+ * `askAssistant` and `askAssistantWithImage` also say why, for the conversation to show.
  */
 export class ChatsNotifier extends Notifier<readonly Message[]> {
   /** Counts sign-outs, so an answer that arrives after one is not kept for the next user. */
@@ -30,6 +37,14 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
   }
 
   async getResponse(prompt: string): Promise<Message | null> {
+    return messageOf(await this.askAssistant(prompt));
+  }
+
+  async getResponseHavingImage(prompt: string, image: File): Promise<Message | null> {
+    return messageOf(await this.askAssistantWithImage(prompt, image));
+  }
+
+  async askAssistant(prompt: string): Promise<ChatResult> {
     devLog('in get response');
     const session = this.session;
     const outcome = await callBackend({
@@ -47,11 +62,11 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
       return this.received(textForm(outcome.record), session);
     }
     devLog(isAnswered(outcome) ? outcome.body : errorText(outcomeError(outcome)));
-    return null;
+    return { kind: 'failed', failure: chatFailureOf(outcome) };
   }
 
   /** Sends the prompt with a photo; the file goes as it is, named by its own file name. */
-  async getResponseHavingImage(prompt: string, image: File): Promise<Message | null> {
+  async askAssistantWithImage(prompt: string, image: File): Promise<ChatResult> {
     const session = this.session;
     const form = new FormData();
     form.append('message', prompt);
@@ -72,15 +87,15 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
     }
     if (!isAnswered(outcome)) {
       devLog(errorText(outcomeError(outcome)));
-      return null;
+      return { kind: 'failed', failure: chatFailureOf(outcome) };
     }
-    // A refusal carries its reason in the same member; it is logged, not shown.
+    // A refusal carries its reason in the same member.
     try {
       devLog(textForm(decodeObject(outcome.body)['response']));
     } catch (error) {
       devLog(errorText(error));
     }
-    return null;
+    return { kind: 'failed', failure: chatFailureOf(outcome) };
   }
 
   /** Forgets the answers of the user who signed out. */
@@ -89,11 +104,15 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
     this.state = [];
   }
 
-  private received(text: string, session: number): Message {
+  private received(text: string, session: number): ChatResult {
     const message = new Message(text, false);
     if (session === this.session) this.state = [...this.state, message];
-    return message;
+    return { kind: 'answer', message };
   }
+}
+
+function messageOf(result: ChatResult): Message | null {
+  return result.kind === 'answer' ? result.message : null;
 }
 
 export const chatsProvider = provider('chatsProvider', (c) => {

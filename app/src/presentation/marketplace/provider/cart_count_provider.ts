@@ -1,8 +1,9 @@
+import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
 
 /**
- * Units put in the cart since the app started. Only the count exists (no list of products);
- * it lives as long as the app and is never stored.
+ * Units put in the cart in this session. Only the count exists (no list of products); it is
+ * never stored, and a sign-out empties it, so the next account starts with an empty cart.
  */
 export class CartCountNotifier extends Notifier<number> {
   constructor() {
@@ -19,4 +20,10 @@ export class CartCountNotifier extends Notifier<number> {
   }
 }
 
-export const cartCountProvider = provider('cartCount', () => new CartCountNotifier());
+export const cartCountProvider = provider('cartCount', (c) => {
+  const notifier = new CartCountNotifier();
+  c.read(signOutTasksProvider).register(() => {
+    notifier.state = 0;
+  });
+  return notifier;
+});

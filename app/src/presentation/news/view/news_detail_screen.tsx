@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import {
   MdArrowBack,
   MdBookmarkBorder,
@@ -12,6 +12,14 @@ import { formatFullDate } from '../model/format_date.ts';
 import type { NewsArticle } from '../model/news_article.ts';
 import styles from './news_detail_screen.module.css';
 import { ShadedPicture } from './shaded_picture.tsx';
+
+const MarkdownView = lazy(() => import('../../../ui/markdown/markdown_view.tsx'));
+
+/** The body without a first heading that only repeats the title shown above it. */
+export function bodyWithoutTitle(content: string, title: string): string {
+  const match = /^\s*#\s+(.+?)\s*#*\s*(?:\r?\n|$)/.exec(content);
+  return match && match[1]!.trim() === title.trim() ? content.slice(match[0].length) : content;
+}
 
 export interface NewsDetailScreenProps {
   readonly article: NewsArticle;
@@ -28,7 +36,7 @@ const FOOTER: readonly { icon: ComponentType; label: string; count: number }[] =
   { icon: MdBookmarkBorder, label: 'Зберегти', count: 0 },
 ];
 
-/** One article in full: picture under a collapsing bar, header, the body as written, footer. */
+/** One article in full: picture under a collapsing bar, header, the body drawn from its Markdown, footer. */
 export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
   const navigator = useNavigator();
   const [collapsed, setCollapsed] = useState(false);
@@ -46,7 +54,14 @@ export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
         {buildPicture(article)}
         <article className={styles.article}>
           {buildHeader(article)}
-          <div className={styles.body}>{article.content}</div>
+          <Suspense fallback={<div className={styles.plainBody}>{article.content}</div>}>
+            <MarkdownView
+              text={bodyWithoutTitle(article.content, article.title)}
+              className={styles.body}
+              linkClassName={styles.link}
+              topHeading={2}
+            />
+          </Suspense>
           {buildFooter()}
         </article>
       </div>

@@ -8,13 +8,16 @@ import { CredentialStore } from '../../../../core/storage/credentials.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
-import { ChatsNotifier, chatsProvider } from '../../provider/chat_provider.ts';
+import type { ChatFailure } from '../../model/chat_failure.ts';
+import { ChatsNotifier, chatsProvider, type ChatResult } from '../../provider/chat_provider.ts';
 import { ChatbotScreen } from './chat_screen.tsx';
 
 interface Ask {
   prompt: string;
   image?: File;
+  /** The answer's text, or null for a request that got no answer (no connection). */
   answer(text: string | null): Promise<void>;
+  fail(failure: ChatFailure): Promise<void>;
 }
 
 /** The assistant calls, answered by hand: each ask waits until the test answers it. */
@@ -25,20 +28,28 @@ class FakeChats extends ChatsNotifier {
     super(null as unknown as CredentialStore);
   }
 
-  override getResponse(prompt: string) {
+  override askAssistant(prompt: string) {
     return this.ask(prompt);
   }
 
-  override getResponseHavingImage(prompt: string, image: File) {
+  override askAssistantWithImage(prompt: string, image: File) {
     return this.ask(prompt, image);
   }
 
   private ask(prompt: string, image?: File) {
-    return new Promise<Message | null>((resolve) => {
+    return new Promise<ChatResult>((resolve) => {
       this.asks.push({
         prompt,
         image,
-        answer: (text) => act(async () => resolve(text === null ? null : new Message(text, false))),
+        answer: (text) =>
+          act(async () =>
+            resolve(
+              text === null
+                ? { kind: 'failed', failure: { kind: 'offline' } }
+                : { kind: 'answer', message: new Message(text, false) },
+            ),
+          ),
+        fail: (failure) => act(async () => resolve({ kind: 'failed', failure })),
       });
     });
   }
@@ -119,7 +130,10 @@ describe('ChatbotScreen', () => {
     expect(typing()).toBeInTheDocument();
     await chats.asks[0]!.answer('Гречка — це **клітковина**.');
     expect(typing()).not.toBeInTheDocument();
-    expect(await screen.findByText('клітковина')).toBeInTheDocument();
+    // The Markdown renderer loads on first use: under load that takes more than a second.
+    expect(
+      await screen.findByText('клітковина', undefined, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(rows()).toHaveLength(3);
   });
 
@@ -129,13 +143,62 @@ describe('ChatbotScreen', () => {
     expect(chats.asks.map((a) => a.prompt)).toEqual(['рядок один\nрядок два']);
   });
 
-  it('after a failure keeps only the user message', async () => {
+  it.each([
+    {
+      name: 'no connection',
+      failure: { kind: 'offline' } as ChatFailure,
+      says: "Немає з'єднання з сервером. Перевірте інтернет і спробуйте ще раз.",
+      status: "Немає з'єднання",
+    },
+    {
+      name: 'a hung server',
+      failure: { kind: 'timed-out' } as ChatFailure,
+      says: 'Асистент не відповів вчасно. Спробуйте ще раз.',
+      status: "Немає з'єднання",
+    },
+    {
+      name: 'a refusal with its reason',
+      failure: { kind: 'refused', reason: 'Повідомлення задовге.' } as ChatFailure,
+      says: 'Асистент не зміг відповісти: Повідомлення задовге.',
+      status: 'Завжди онлайн',
+    },
+    {
+      name: 'a 5xx',
+      failure: { kind: 'server-error' } as ChatFailure,
+      says: 'Сервер асистента тимчасово не працює. Спробуйте ще раз трохи згодом.',
+      status: 'Тимчасово недоступний',
+    },
+  ])('says $name in the conversation and asks the same again on retry', async (c) => {
     const { chats, user } = await openChat();
     await user.type(field(), 'Питання');
     await user.click(send());
-    await chats.asks[0]!.answer(null);
+    await chats.asks[0]!.fail(c.failure);
     expect(typing()).not.toBeInTheDocument();
-    expect(rowTexts()).toEqual(['assistant: Hello @olena! How can I help you?', 'user: ПитанняO']);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(c.says);
+    expect(screen.getByRole('status')).toHaveTextContent(c.status);
+    // The failure is no message of the conversation: the history keeps the question only.
+    expect(rowTexts().slice(0, 2)).toEqual([
+      'assistant: Hello @olena! How can I help you?',
+      'user: ПитанняO',
+    ]);
+
+    await user.click(within(alert).getByRole('button', { name: 'Спробувати ще раз' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(chats.asks.map((a) => a.prompt)).toEqual(['Питання', 'Питання']);
+    await chats.asks[1]!.answer('Ось відповідь');
+    await waitFor(() =>
+      expect(rowTexts().slice(1)).toEqual(['user: ПитанняO', 'assistant: Ось відповідь']),
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Завжди онлайн');
+  });
+
+  it('a new question drops the unanswered one instead of keeping its retry', async () => {
+    const { chats, user } = await openChat();
+    await user.type(field(), 'перше{Enter}');
+    await chats.asks[0]!.answer(null);
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await user.type(field(), 'друге{Enter}');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 

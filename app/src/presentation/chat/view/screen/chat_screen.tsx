@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
@@ -10,13 +10,14 @@ import {
 } from '../../../../platform/image_picker/image_picker.ts';
 import { useDictation } from '../../../../ui/hooks/use_dictation.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { chatFailureText, connectionAfter, type ChatConnection } from '../../model/chat_failure.ts';
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
-import { chatsProvider } from '../../provider/chat_provider.ts';
+import { chatsProvider, type ChatResult } from '../../provider/chat_provider.ts';
 import { ChatHeader } from '../widgets/chat_header.tsx';
 import { ChatInputArea } from '../widgets/chat_input_area.tsx';
 import { ImageSourceSheet } from '../widgets/image_source_sheet.tsx';
-import { MessageList } from '../widgets/message_list.tsx';
+import { MessageList, type FailedAnswer } from '../widgets/message_list.tsx';
 import { animateScrollToEnd } from '../widgets/scroll_to_end.ts';
 import styles from './chat_screen.module.css';
 
@@ -24,6 +25,28 @@ import styles from './chat_screen.module.css';
 export const PLACEHOLDER_EMAIL = 'user@healthy-scan.app';
 
 const SCROLL_MS = 300;
+
+/** A question that got no answer: what to send again, and where its answer goes. */
+interface Failed {
+  readonly id: number;
+  readonly text: string;
+  readonly prompt: string;
+  readonly image: File | null;
+  readonly conversationKey: string;
+}
+
+let nextFailureId = 1;
+
+function subscribeOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  window.addEventListener('offline', listener);
+  return () => {
+    window.removeEventListener('online', listener);
+    window.removeEventListener('offline', listener);
+  };
+}
+
+const browserOnline = () => navigator.onLine !== false;
 
 /** The chat tab: the conversation of the signed-in user with the nutrition assistant. */
 export function ChatbotScreen() {
@@ -42,6 +65,10 @@ export function ChatbotScreen() {
   const dictation = useDictation(setText);
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const [failed, setFailed] = useState<readonly Failed[]>([]);
+  const [lastConnection, setLastConnection] = useState<ChatConnection>('online');
+  const online = useSyncExternalStore(subscribeOnline, browserOnline, () => true);
+  const connection: ChatConnection = online ? lastConnection : 'offline';
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
 
@@ -79,30 +106,62 @@ export function ChatbotScreen() {
     const image = selectedImage;
     if (prompt === '' && !image) return;
     fieldRef.current?.blur();
+    setText('');
+    // A new question leaves the unanswered ones behind: the user has moved on.
+    setFailed([]);
     // Every change below goes to the conversation the prompt was asked in, even if the
     // account changes while the answer is on its way.
-    const conversation = container.read(chatHistoryProvider(auth.state.email));
-    setText('');
-    if (!image) {
-      conversation.addMessage(new Message(prompt, true));
-      scrollToBottom();
+    const key = auth.state.email;
+    container.read(chatHistoryProvider(key)).addMessage(new Message(prompt, true, image?.file));
+    await ask(prompt, image, key);
+  };
+
+  /** Asks once (a first time or again) and adds the answer, or says why none came. */
+  const ask = async (prompt: string, image: PickedImage | File | null, key: string) => {
+    const conversation = container.read(chatHistoryProvider(key));
+    const file = image instanceof File ? image : (image?.file ?? null);
+    scrollToBottom();
+    let result: ChatResult;
+    if (!file) {
       setIsLoading(true);
-      const answer = await chats.getResponse(prompt);
+      result = await chats.askAssistant(prompt);
       if (!mounted.current) return;
       setIsLoading(false);
-      if (answer) conversation.addMessage(answer);
-      scrollToBottom();
     } else {
-      conversation.addMessage(new Message(prompt, true, image.file));
-      scrollToBottom();
-      const answer = await chats.getResponseHavingImage(prompt, image.file);
+      result = await chats.askAssistantWithImage(prompt, file);
       if (!mounted.current) return;
       // A photo picked while this one was on its way stays for the next prompt.
-      setSelectedImage((current) => (current === image ? null : current));
-      if (answer) conversation.addMessage(answer);
-      scrollToBottom();
+      if (!(image instanceof File)) {
+        setSelectedImage((current) => (current === image ? null : current));
+      }
     }
+    if (result.kind === 'answer') {
+      conversation.addMessage(result.message);
+      setLastConnection('online');
+    } else {
+      setLastConnection(connectionAfter(result.failure));
+      if (auth.state.email === key) {
+        const failure: Failed = {
+          id: nextFailureId++,
+          text: chatFailureText(result.failure),
+          prompt,
+          image: file,
+          conversationKey: key,
+        };
+        setFailed((current) => [...current, failure]);
+      }
+    }
+    scrollToBottom();
   };
+
+  const retry = (failure: Failed) => {
+    setFailed((current) => current.filter((f) => f.id !== failure.id));
+    void ask(failure.prompt, failure.image, failure.conversationKey);
+  };
+
+  const shownFailures: readonly FailedAnswer[] = failed
+    .filter((f) => f.conversationKey === email)
+    .map((f) => ({ id: f.id, text: f.text, onRetry: () => retry(f) }));
 
   const onSourceChosen = async (source: ImageSource | undefined) => {
     setChoosingSource(false);
@@ -121,10 +180,11 @@ export function ChatbotScreen() {
 
   return (
     <section className={styles.screen} aria-label="Чат">
-      <ChatHeader />
+      <ChatHeader connection={connection} />
       <MessageList
         messages={messages}
         typing={isLoading}
+        failures={shownFailures}
         scrollRef={scrollRef}
         conversationKey={chatKeyFor(email)}
       />

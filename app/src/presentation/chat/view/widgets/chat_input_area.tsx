@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { MdAttachFile, MdClose, MdMic, MdMicNone, MdSend } from 'react-icons/md';
+import { snackBarAnchor } from '../../../../ui/snackbar/index.ts';
 import styles from './chat_input_area.module.css';
 
 interface Props {
@@ -22,7 +23,7 @@ export function ChatInputArea(props: Props) {
   const { fieldRef } = props;
   useAutoGrow(fieldRef, text);
   return (
-    <div className={styles.area}>
+    <div className={styles.area} {...snackBarAnchor}>
       <div className={styles.inner}>
         {previewUrl && buildImagePreview(previewUrl, onRemoveImage)}
         <div className={styles.inputRow}>

@@ -45,6 +45,6 @@ describe('ChatItem', () => {
   it('puts an assistant message on the left whatever its text says', async () => {
     show(new Message('**я** користувач', false), 'olena@x.ua');
     expect(document.querySelector('[data-from="assistant"]')).not.toBeNull();
-    expect((await screen.findByText('я')).tagName).toBe('STRONG');
+    expect((await screen.findByText('я', undefined, { timeout: 10_000 })).tagName).toBe('STRONG');
   });
 });

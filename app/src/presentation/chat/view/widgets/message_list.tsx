@@ -1,13 +1,22 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { MdChatBubbleOutline, MdSmartToy } from 'react-icons/md';
+import { MdChatBubbleOutline, MdErrorOutline, MdRefresh, MdSmartToy } from 'react-icons/md';
 import type { Message } from '../../model/message.ts';
 import { ChatItem } from './chat_item.tsx';
 import styles from './message_list.module.css';
 
+/** A question whose answer did not come: said in the conversation, with a way to ask again. */
+export interface FailedAnswer {
+  readonly id: number;
+  readonly text: string;
+  readonly onRetry: () => void;
+}
+
 interface Props {
   readonly messages: readonly Message[];
   readonly typing: boolean;
+  /** Shown after the messages, oldest first, until they are retried or a new prompt goes. */
+  readonly failures?: readonly FailedAnswer[];
   /** The scrolling element; the screen scrolls it to the newest row. */
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   /** Changes when another conversation is shown; the list then opens at its newest row. */
@@ -15,11 +24,19 @@ interface Props {
 }
 
 /**
- * The conversation, oldest first, with the typing indicator as an extra last row. Only the rows
+ * The conversation, oldest first, with the failed answers and the typing indicator as extra last
+ * rows. Only the rows
  * in and near the view exist in the page, so a long conversation costs what a short one does.
  */
-export function MessageList({ messages, typing, scrollRef, conversationKey }: Props) {
-  const count = messages.length + (typing ? 1 : 0);
+export function MessageList({
+  messages,
+  typing,
+  failures = [],
+  scrollRef,
+  conversationKey,
+}: Props) {
+  const count = messages.length + failures.length + (typing ? 1 : 0);
+  const failureAt = (index: number) => failures[index - messages.length];
   // The app is not built with the React compiler, so the virtualiser's changing functions are
   // read fresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -29,7 +46,11 @@ export function MessageList({ messages, typing, scrollRef, conversationKey }: Pr
     estimateSize: () => 76,
     overscan: 6,
     // Messages are only ever appended, so within one conversation an index names one message.
-    getItemKey: (index) => (index < messages.length ? `${conversationKey}:${index}` : 'typing'),
+    getItemKey: (index) => {
+      if (index < messages.length) return `${conversationKey}:${index}`;
+      const failure = failureAt(index);
+      return failure ? `failure:${failure.id}` : 'typing';
+    },
   });
 
   // A conversation opens at its newest row. A tab created hidden has no size yet, so the jump
@@ -65,6 +86,8 @@ export function MessageList({ messages, typing, scrollRef, conversationKey }: Pr
           >
             {item.index < messages.length ? (
               <ChatItem message={messages[item.index]!} />
+            ) : failureAt(item.index) ? (
+              buildFailure(failureAt(item.index)!)
             ) : (
               buildTypingIndicator()
             )}
@@ -95,6 +118,23 @@ function buildTypingIndicator() {
         <span className={styles.dot} />
         <span className={styles.dot} />
         <span className={styles.dot} />
+      </div>
+    </div>
+  );
+}
+
+function buildFailure(failure: FailedAnswer) {
+  return (
+    <div className={styles.failure} data-chat-failure="">
+      <div className={styles.failureAvatar} aria-hidden="true">
+        <MdErrorOutline />
+      </div>
+      <div className={styles.failureBubble} role="alert">
+        <p className={styles.failureText}>{failure.text}</p>
+        <button type="button" className={styles.retry} onClick={failure.onRetry}>
+          <MdRefresh aria-hidden="true" />
+          Спробувати ще раз
+        </button>
       </div>
     </div>
   );

@@ -41,7 +41,11 @@ describe('the scan flow', () => {
       answer: { status: 200, body: '<html>oops' },
       shows: 'Exception: Network error: Please check your connection.',
     },
-    { name: '404', answer: json({ error: 'x' }, 404), shows: 'Exception: Product not found.' },
+    {
+      name: '404 (no such product)',
+      answer: json({ error: 'Продукт не знайдено.' }, 404),
+      shows: 'Продукт не найден в базе данных.',
+    },
     { name: '500', answer: { status: 500, body: 'db down' }, shows: 'Exception: db down' },
     {
       name: '503',
@@ -123,10 +127,10 @@ describe('the scan flow', () => {
         r.user.click(screen.getByRole('button', { name: 'Закрыть' })),
     },
   ])('closing by $name resumes the camera', async ({ close }) => {
-    fakeBarcodeBackend(() => json({}, 404));
+    fakeBarcodeBackend(() => json({}, 503));
     const r = renderScanner();
     act(() => r.camera().detect('1'));
-    await within(await sheet()).findByText('Exception: Product not found.');
+    await within(await sheet()).findByText('Exception: Unexpected error occurred.');
     await close(r);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(r.camera().state.running).toBe(true));

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+import { createTestContainer } from '../../../../../test/test_container.tsx';
+import { ProviderScope } from '../../../../core/state/index.ts';
 import { DetailsContent } from '../widgets/product_sheet/details_sheet.tsx';
 import { ProductSheetState } from '../widgets/product_sheet/sheet_state.ts';
 import { fakeBarcodeBackend, json, renderScanner, sheet } from './scanner_test_kit.tsx';
@@ -104,7 +106,7 @@ describe('the product analysis sheet', () => {
     const positive = within(within(open).getByRole('region', { name: '✅ Позитивні речовини' }));
     expect(positive.queryByRole('button')).toBeNull();
     const [proteins, fiber] = positive.getAllByTestId('nutrient-row');
-    expect(within(proteins!).getByText('Proteins')).toBeInTheDocument();
+    expect(within(proteins!).getByText('Білки')).toBeInTheDocument();
     expect(proteins!.querySelector('img')).toHaveAttribute(
       'data-icon',
       'assets/food-icons/protein.png',
@@ -159,19 +161,84 @@ describe('the product analysis sheet', () => {
     expect(open.querySelector('b, img[src="x"]')).toBeNull();
   });
 
-  it('keeps the favourite heart filled on the next product', async () => {
-    const { r, open } = await scan([{ product_name: 'A' }, { product_name: 'B' }]);
-    await r.user.click(within(open).getByRole('button', { name: 'Обране' }));
-    expect(within(open).getByRole('button', { name: 'Обране' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    const next = await closeAndScanAgain(r);
-    expect(await within(next).findByRole('heading', { name: 'B' })).toBeInTheDocument();
-    expect(within(next).getByRole('button', { name: 'Обране' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+  it.each([
+    {
+      name: 'one personal warning',
+      warnings: [
+        { item: 'Горіхи', reason: 'Алергія: продукт містить горіхи', personal: true },
+        { item: 'E250', reason: 'Помірний ризик' },
+      ],
+      strip: ['Горіхи — Алергія: продукт містить горіхи'],
+    },
+    {
+      name: 'two personal warnings, one without a reason',
+      warnings: [
+        { item: 'Горіхи', reason: 'Алергія', personal: true },
+        { item: 'Цукор', personal: true },
+      ],
+      strip: ['Горіхи — Алергія', 'Цукор'],
+    },
+    { name: 'only additive warnings', warnings: [{ item: 'E250', reason: 'x' }], strip: null },
+    {
+      name: 'a marker that is not true',
+      warnings: [{ item: 'E250', reason: 'x', personal: 'yes' }],
+      strip: null,
+    },
+  ])(
+    '$name: the strip of personal warnings comes before the score',
+    async ({ warnings, strip }) => {
+      const { open } = await scan([
+        {
+          product_name: 'Мюслі з фундуком',
+          nutriscore_score: 78,
+          nutriscore_grade: 'b',
+          health_risk: { ingredient_warnings: warnings },
+        },
+      ]);
+      const s = within(open);
+      const region = s.queryByRole('region', { name: 'Не для вас: попередження з вашого профілю' });
+      if (strip === null) {
+        expect(region).toBeNull();
+        return;
+      }
+      expect(region).not.toBeNull();
+      expect(
+        within(region!)
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual(strip);
+      // Read first: the strip precedes the score in the document.
+      const score = s.getByTestId('score');
+      expect(
+        region!.compareDocumentPosition(score) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+      // The full list below still names every warning.
+      const risks = within(s.getByRole('region', { name: 'Риски для здоровья' }));
+      expect(risks.getAllByTestId('warning-row')).toHaveLength(warnings.length);
+    },
+  );
+
+  it('keeps one favourite mark per product, for the account, on the device', async () => {
+    const products = [
+      { product_name: 'A', brands: 'Ферма' },
+      { product_name: 'B', brands: 'Ферма' },
+      { product_name: 'A', brands: 'Інша' },
+      { product_name: 'A', brands: 'Ферма' },
+    ];
+    const { r, open } = await scan(products);
+    const heart = (sheet: HTMLElement) => within(sheet).getByRole('button', { name: 'Обране' });
+    await r.user.click(heart(open));
+    expect(heart(open)).toHaveAttribute('aria-pressed', 'true');
+    // Another product, and the same name from another brand, are not marked.
+    for (const name of ['B', 'A']) {
+      const next = await closeAndScanAgain(r);
+      expect(await within(next).findByRole('heading', { name })).toBeInTheDocument();
+      expect(heart(next)).toHaveAttribute('aria-pressed', 'false');
+    }
+    const again = await closeAndScanAgain(r);
+    await waitFor(() => expect(heart(again)).toHaveAttribute('aria-pressed', 'true'));
+    const stored = r.test.plainStore.entries.get('pref.favorites.ann@example.org');
+    expect(JSON.parse(JSON.parse(stored!) as string)).toEqual([JSON.stringify(['A', 'Ферма'])]);
   });
 });
 
@@ -269,12 +336,14 @@ describe('records of any shape', () => {
     fc.assert(
       fc.property(fc.oneof(record, listy), (value) => {
         const { container } = render(
-          <DetailsContent
-            record={value}
-            state={new ProductSheetState()}
-            onClose={() => {}}
-            onRecommendation={() => {}}
-          />,
+          <ProviderScope container={createTestContainer().container}>
+            <DetailsContent
+              record={value}
+              state={new ProductSheetState()}
+              onClose={() => {}}
+              onRecommendation={() => {}}
+            />
+          </ProviderScope>,
         );
         expect(container.querySelector('h2')).not.toBeNull();
         cleanup();

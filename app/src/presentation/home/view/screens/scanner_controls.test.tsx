@@ -1,10 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScannerError } from '../../../../platform/scanner/barcode_scanner.ts';
+import { coverCrop } from '../../../../platform/scanner/cover_crop.ts';
+import { ALLOW_CAMERA_HINT } from '../widgets/scanner_error_widget.tsx';
 import { CutOutClipper, scanWindowRect } from '../widgets/scan_flow.ts';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { BarcodeScannerScreen } from './barcode_scanner_screen.tsx';
-import { fakeBarcodeBackend, json, renderScanner } from './scanner_test_kit.tsx';
+import { fakeBarcodeBackend, json, renderScanner, sheet } from './scanner_test_kit.tsx';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -14,12 +16,70 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// Screens as the shell gives them to the scanner: the tab bar takes the bottom 72.
+const PREVIEWS = [
+  { name: 'a 360x740 phone', width: 360, height: 668 },
+  { name: 'a 390x844 phone', width: 390, height: 772 },
+  { name: 'a 1280x800 desktop', width: 1280, height: 728 },
+  { name: 'a phone turned sideways', width: 740, height: 288 },
+];
+const CAMERAS = [
+  { camera: 'landscape', videoWidth: 1280, videoHeight: 720 },
+  { camera: 'portrait', videoWidth: 720, videoHeight: 1280 },
+];
+
 describe('the scan window and the overlay hole', () => {
-  it('lie where a 400x800 screen with a 400x720 view puts them', () => {
-    expect(scanWindowRect(400, 800)).toEqual({ left: 0, top: 245, width: 400, height: 150 });
-    const clipper = CutOutClipper.centred(400, 720);
-    expect(clipper.offset).toEqual({ x: 0, y: 285 });
-    expect(clipper.getClip({ width: 400, height: 720 })).toBe('M0 0H400V720H0Z M0 285H400V435H0Z');
+  it.each(PREVIEWS)('lie centred and whole inside $name', ({ width, height }) => {
+    const window = scanWindowRect(width, height);
+    expect(window.width).toBe(Math.min(400, width - 32));
+    expect(window.height).toBe(150);
+    expect(window.left).toBeGreaterThanOrEqual(16);
+    expect(window.left + window.width).toBeLessThanOrEqual(width - 16);
+    expect(window.top * 2 + window.height).toBe(height);
+    const clipper = CutOutClipper.centred(width, height);
+    expect(clipper.offset).toEqual({ x: window.left, y: window.top });
+    expect(clipper.windowSize).toEqual({ width: window.width, height: window.height });
+    const { left: x, top: y } = window;
+    expect(clipper.getClip({ width, height })).toBe(
+      `M0 0H${width}V${height}H0Z M${x} ${y}H${x + window.width}V${y + window.height}H${x}Z`,
+    );
+  });
+
+  // The decoder reads the camera pixels behind the window: mapped back through the preview's
+  // cover crop, they cover the drawn window, and no more than one camera pixel beyond it.
+  it.each(PREVIEWS.flatMap((p) => CAMERAS.map((c) => ({ ...p, ...c }))))(
+    'is what the decoder reads in $name with a $camera camera',
+    ({ width, height, videoWidth, videoHeight }) => {
+      const preview = { width, height };
+      const video = { width: videoWidth, height: videoHeight };
+      const window = scanWindowRect(width, height);
+      const crop = coverCrop(video, preview, window)!;
+      const scale = Math.max(width / video.width, height / video.height);
+      const offsetX = (width - video.width * scale) / 2;
+      const offsetY = (height - video.height * scale) / 2;
+      const shown = {
+        left: crop.left * scale + offsetX,
+        top: crop.top * scale + offsetY,
+        right: (crop.left + crop.width) * scale + offsetX,
+        bottom: (crop.top + crop.height) * scale + offsetY,
+      };
+      expect(shown.left).toBeLessThanOrEqual(window.left);
+      expect(shown.top).toBeLessThanOrEqual(window.top);
+      expect(shown.right).toBeGreaterThanOrEqual(window.left + window.width);
+      expect(shown.bottom).toBeGreaterThanOrEqual(window.top + window.height);
+      expect(window.left - shown.left).toBeLessThan(scale);
+      expect(window.top - shown.top).toBeLessThan(scale);
+      expect(shown.right - (window.left + window.width)).toBeLessThan(scale);
+      expect(shown.bottom - (window.top + window.height)).toBeLessThan(scale);
+    },
+  );
+
+  it('asks the preview for the window of its own size', () => {
+    const r = renderScanner();
+    const video = screen.getByLabelText('Камера');
+    vi.spyOn(video, 'clientWidth', 'get').mockReturnValue(360);
+    vi.spyOn(video, 'clientHeight', 'get').mockReturnValue(668);
+    expect(r.camera().scanWindowNow()).toEqual(scanWindowRect(360, 668));
   });
 });
 
@@ -48,52 +108,70 @@ describe('the camera', () => {
     expect(screen.queryByText('Камера ініціалізується...')).toBeNull();
   });
 
-  const errors: { name: string; error: ScannerError; text: string; settings: boolean }[] = [
+  const errors: { name: string; error: ScannerError; text: string; retry: boolean }[] = [
     {
       name: 'still starting',
       error: { kind: 'controllerUninitialized' },
       text: 'Камера ініціалізується...',
-      settings: false,
+      retry: false,
     },
     {
       name: 'permission denied',
       error: { kind: 'permissionDenied' },
       text: 'Доступ до камери заборонено',
-      settings: true,
+      retry: true,
     },
     {
       name: 'unsupported',
       error: { kind: 'unsupported', details: 'https only' },
       text: 'Сканування не підтримується на цьому пристрої',
-      settings: false,
+      retry: false,
     },
     {
       name: 'generic',
       error: { kind: 'genericError', details: 'Could not start video source' },
       text: 'Помилка камери',
-      settings: false,
+      retry: true,
     },
     {
       name: 'disposed',
       error: { kind: 'controllerDisposed' },
       text: 'Помилка камери',
-      settings: false,
+      retry: true,
     },
   ];
   it.each(errors)(
     'shows the $name error in place of the preview, the rest stays',
-    ({ error, text, settings }) => {
+    ({ error, text, retry }) => {
       const r = renderScanner();
       act(() => r.camera().fail(error));
       const view = screen.getByText(text).closest('[role="alert"]')!;
       expect(view).toHaveAttribute('data-error-kind', error.kind);
       if (error.details) expect(screen.getByText(error.details)).toBeInTheDocument();
-      expect(screen.queryByRole('button', { name: 'Відкрити налаштування' }) !== null).toBe(
-        settings,
+      expect(screen.queryByRole('button', { name: 'Спробувати знову' }) !== null).toBe(retry);
+      // Only a refusal needs the way to allow the camera; no dead settings button anywhere.
+      expect(screen.queryByText(ALLOW_CAMERA_HINT) !== null).toBe(
+        error.kind === 'permissionDenied',
       );
+      expect(screen.queryByRole('button', { name: 'Відкрити налаштування' })).toBeNull();
+      // No scan frame or scan line runs over the error.
+      expect(screen.queryByTestId('scan-frame')).toBeNull();
       expect(screen.getByLabelText('Штрихкод')).toBeInTheDocument();
     },
   );
+
+  it('asks for the camera again on "Спробувати знову" and shows the preview once allowed', async () => {
+    const r = renderScanner();
+    const camera = r.camera();
+    act(() => camera.fail({ kind: 'permissionDenied' }));
+    const starts = camera.startCalls;
+    camera.recoversOnStart = true;
+    await r.user.click(screen.getByRole('button', { name: 'Спробувати знову' }));
+    expect(camera.startCalls).toBe(starts + 1);
+    await waitFor(() => expect(camera.state.running).toBe(true));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('scan-frame')).toBeInTheDocument();
+  });
 
   it('shows the lit flash only while the torch is on, and a failed toggle only logs', async () => {
     const r = renderScanner();
@@ -118,13 +196,13 @@ describe('the gallery button', () => {
   const photo = () => new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' });
 
   it.each([
-    {
-      name: 'a barcode',
-      result: { barcodes: [{ rawValue: '123', format: 'EAN13' }] },
-      text: 'Штрих-код знайдено!',
-      role: 'status',
-    },
     { name: 'no barcode', result: null, text: 'Штрих-код не знайдено', role: 'alert' },
+    {
+      name: 'a barcode without text',
+      result: { barcodes: [{ rawValue: null, format: 'QR_CODE' }] },
+      text: 'Штрих-код не знайдено',
+      role: 'alert',
+    },
     {
       name: 'a failure',
       result: new Error('bad image'),
@@ -141,6 +219,28 @@ describe('the gallery button', () => {
     expect(r.camera().analyzed).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.requests).toEqual([]);
+  });
+
+  it('looks a barcode found in the picture up as a scanned one and opens its analysis', async () => {
+    const backend = fakeBarcodeBackend(() => json({ product_name: 'Кефір' }));
+    const r = renderScanner();
+    r.imagePicker.willPick(photo());
+    r.camera().analyzeResults.push({
+      barcodes: [
+        { rawValue: null, format: 'QR_CODE' },
+        { rawValue: '4820000000001', format: 'EAN13' },
+      ],
+    });
+    await r.user.click(screen.getByRole('button', { name: 'Знайти штрих-код на фото з галереї' }));
+    expect(
+      await within(await sheet()).findByRole('heading', { name: 'Кефір' }),
+    ).toBeInTheDocument();
+    expect(backend.requests).toEqual(['4820000000001']);
+    // The flow is busy as after a camera detection: the camera waits and a frame starts nothing.
+    expect(r.camera().state.running).toBe(false);
+    act(() => r.camera().detect('2'));
+    expect(backend.requests).toEqual(['4820000000001']);
+    expect(screen.queryByText('Штрих-код знайдено!')).toBeNull();
   });
 
   it('does nothing when the picker is closed without a choice', async () => {

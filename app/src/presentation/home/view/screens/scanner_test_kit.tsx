@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
+import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { SnackBarHost } from '../../../../ui/snackbar/index.ts';
 import { BarcodeScannerScreen } from './barcode_scanner_screen.tsx';
 
@@ -38,6 +39,8 @@ export const json = (value: unknown, status = 200): FakeAnswer => ({
 /** The scanner tab with the snack-bar host, fake camera, picker, speech and haptics. */
 export function renderScanner() {
   const test = createTestContainer({ secure: { email: 'ann@example.org', password: 'secret1' } });
+  // Signed in, as the shell is only shown then.
+  test.container.read(authProvider).updateCredentials('ann@example.org');
   const user = userEvent.setup();
   const rendered = renderWithContainer(
     <>
@@ -46,7 +49,7 @@ export function renderScanner() {
     </>,
     test,
   );
-  return { ...rendered, user, camera: () => test.scanner.last };
+  return { ...rendered, test, user, camera: () => test.scanner.last };
 }
 
 /** The open sheet or dialog. */

@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
+import type { ScannerController } from '../../../../platform/scanner/barcode_scanner.ts';
 import { Spinner } from '../../../../ui/form/index.ts';
+import { snackBarAnchor } from '../../../../ui/snackbar/index.ts';
 import { scanWindowRect } from './scan_flow.ts';
 import { LookupSheet, RecommendationDialog } from './scan_sheets.tsx';
 import {
@@ -8,7 +9,7 @@ import {
 } from './scanner_button_widgets.tsx';
 import { ScannerErrorWidget } from './scanner_error_widget.tsx';
 import { ScannerOverlay } from './scanner_overlay.tsx';
-import { ScannerPreview } from './scanner_preview.tsx';
+import { ScannerPreview, useScannerState } from './scanner_preview.tsx';
 import { SearchBarWidget } from './search_bar.tsx';
 import { useScannerViewState } from './use_scanner_view_state.ts';
 import styles from './scanner.module.css';
@@ -16,8 +17,6 @@ import styles from './scanner.module.css';
 /** The scanner: camera, overlay, torch and gallery buttons, the search bar and the scan flow's sheet. */
 export function BarcodeScannerListView() {
   const view = useScannerViewState();
-  const scanWindow = useCallback(() => scanWindowRect(window.innerWidth, window.innerHeight), []);
-
   if (!view.controller) {
     return (
       <div className={styles.view}>
@@ -28,23 +27,43 @@ export function BarcodeScannerListView() {
       </div>
     );
   }
+  return <ScannerView view={view} controller={view.controller} />;
+}
 
+const scanWindow = (preview: { width: number; height: number }) =>
+  scanWindowRect(preview.width, preview.height);
+
+function ScannerView({
+  view,
+  controller,
+}: {
+  view: ReturnType<typeof useScannerViewState>;
+  controller: ScannerController;
+}) {
+  const cameraError = useScannerState(controller).error !== null;
   return (
     <div className={styles.view}>
       {/* No title bar on the camera; the heading names the tab for screen readers. */}
       <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
       <ScannerPreview
-        controller={view.controller}
+        controller={controller}
+        active={view.cameraWanted}
         onDetect={view.onDetect}
         scanWindow={scanWindow}
-        errorBuilder={(error) => <ScannerErrorWidget error={error} />}
+        errorBuilder={(error) => (
+          <ScannerErrorWidget error={error} onRetry={() => void controller.start()} />
+        )}
       />
-      <ScannerOverlay />
+      {/* No frame or scan line over a camera that shows nothing. */}
+      {!cameraError && <ScannerOverlay playing={view.onScreen} />}
       <div className={styles.torch}>
-        <ToggleFlashlightButton controller={view.controller} />
+        <ToggleFlashlightButton controller={controller} />
       </div>
-      <div className={styles.gallery}>
-        <AnalyzeImageFromGalleryButton controller={view.controller} />
+      <div className={styles.gallery} {...snackBarAnchor}>
+        <AnalyzeImageFromGalleryButton
+          controller={controller}
+          onBarcode={(barcode) => void view.onBarcodeDetected(barcode)}
+        />
       </div>
       <div className={styles.search}>
         <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />

@@ -1,5 +1,6 @@
 import { exceptionText } from '../../../../core/error/exception_text.ts';
 import type { JsonObject } from '../../../../core/network/index.ts';
+import { ProductLookupError } from '../../provider/product_details_provider.ts';
 import { hasProductName } from './product_sheet/record.ts';
 import { ValueNotifier } from './product_sheet/sheet_state.ts';
 
@@ -23,23 +24,38 @@ export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcom
       outcome.set(hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' });
     },
     (error: unknown) => {
-      outcome.set({ kind: 'failed', message: exceptionText(error) });
+      // An unknown barcode is no failure: the backend has no such product, as for a record
+      // without a name.
+      if (error instanceof ProductLookupError && error.kind === 'not-found') {
+        outcome.set({ kind: 'noProduct' });
+      } else {
+        outcome.set({ kind: 'failed', message: exceptionText(error) });
+      }
     },
   );
   return outcome;
 }
 
-/** Where the scan window lies: (W − 400) / 2, (H − 310) / 2 of the whole screen, 400 by 150. */
-export function scanWindowRect(screenWidth: number, screenHeight: number) {
+export const SCAN_WINDOW = { width: 400, height: 150 } as const;
+
+/** Space kept between the window and the sides of a view narrower than the window. */
+const SIDE_MARGIN = 16;
+
+/**
+ * The scan window in a preview of this size: 400 by 150, narrowed to leave 16 on each side of a
+ * narrower view, centred. The overlay draws this rectangle and the decoder reads exactly it, so
+ * what the user aims into the frame is what is read.
+ */
+export function scanWindowRect(previewWidth: number, previewHeight: number) {
+  const width = Math.max(0, Math.min(SCAN_WINDOW.width, previewWidth - 2 * SIDE_MARGIN));
+  const height = Math.max(0, Math.min(SCAN_WINDOW.height, previewHeight));
   return {
-    left: (screenWidth - SCAN_WINDOW.width) / 2,
-    top: (screenHeight - 310) / 2,
-    width: SCAN_WINDOW.width,
-    height: SCAN_WINDOW.height,
+    left: (previewWidth - width) / 2,
+    top: (previewHeight - height) / 2,
+    width,
+    height,
   };
 }
-
-export const SCAN_WINDOW = { width: 400, height: 150 } as const;
 
 /** The overlay's clip: the whole view with the window as a hole (even-odd fill). */
 export class CutOutClipper {
@@ -48,12 +64,13 @@ export class CutOutClipper {
     readonly offset: { readonly x: number; readonly y: number },
   ) {}
 
-  /** The hole centred in a view of this size. */
+  /** The hole of the scan window in a view of this size. */
   static centred(width: number, height: number): CutOutClipper {
-    return new CutOutClipper(SCAN_WINDOW, {
-      x: (width - SCAN_WINDOW.width) / 2,
-      y: (height - SCAN_WINDOW.height) / 2,
-    });
+    const window = scanWindowRect(width, height);
+    return new CutOutClipper(
+      { width: window.width, height: window.height },
+      { x: window.left, y: window.top },
+    );
   }
 
   /** An SVG path: the full rectangle, then the window, for fill-rule evenodd. */

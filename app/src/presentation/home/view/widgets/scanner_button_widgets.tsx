@@ -34,7 +34,17 @@ export function ToggleFlashlightButton({ controller }: { controller: ScannerCont
   );
 }
 
-export function AnalyzeImageFromGalleryButton({ controller }: { controller: ScannerController }) {
+/**
+ * Reads a barcode from a gallery picture and hands it to the scan flow, as a camera detection
+ * would be (the flow's busy rule and sheets apply); a picture without one is said so.
+ */
+export function AnalyzeImageFromGalleryButton({
+  controller,
+  onBarcode,
+}: {
+  controller: ScannerController;
+  onBarcode: (rawValue: string) => void;
+}) {
   const picker = useRead(imagePickerProvider);
   const haptics = useRead(hapticsProvider);
   const snackBar = useSnackBar();
@@ -48,8 +58,9 @@ export function AnalyzeImageFromGalleryButton({ controller }: { controller: Scan
         haptics.mediumImpact();
         const capture = await controller.analyzeImage(picked.file);
         if (!mounted.current) return;
-        if (capture && capture.barcodes.length > 0) {
-          snackBar.showSuccess('Штрих-код знайдено!', { background: SNACKBAR_COLORS.success });
+        const rawValue = capture?.barcodes.find((b) => b.rawValue !== null)?.rawValue;
+        if (rawValue !== undefined && rawValue !== null) {
+          onBarcode(rawValue);
         } else {
           snackBar.showError('Штрих-код не знайдено', { background: SNACKBAR_COLORS.error });
         }

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LottiePlayer } from '../../../../ui/animation/lottie_player.tsx';
 import { assetUrl } from '../../../../ui/network_image/index.ts';
-import { CutOutClipper, SCAN_WINDOW } from './scan_flow.ts';
+import { CutOutClipper } from './scan_flow.ts';
 import styles from './scanner.module.css';
 
 /** The dimmed layer with the window's hole, and the framed window with its scan animation. */
-export function ScannerOverlay() {
+export function ScannerOverlay({ playing }: { playing: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
@@ -27,12 +27,19 @@ export function ScannerOverlay() {
       </svg>
       <div
         className={styles.frame}
-        style={{ width: SCAN_WINDOW.width, height: SCAN_WINDOW.height }}
+        style={{
+          left: clipper.offset.x,
+          top: clipper.offset.y,
+          width: clipper.windowSize.width,
+          height: clipper.windowSize.height,
+        }}
+        data-testid="scan-frame"
       >
         <LottiePlayer
           src={assetUrl('assets/animations/scanner.json')}
           className={styles.animation}
           fill
+          playing={playing}
         />
       </div>
     </div>

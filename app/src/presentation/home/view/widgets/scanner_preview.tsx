@@ -9,8 +9,11 @@ import styles from './scanner.module.css';
 
 export interface ScannerPreviewProps {
   readonly controller: ScannerController;
+  /** Whether the preview holds the camera; it gives the camera back while false. */
+  readonly active: boolean;
   readonly onDetect: (capture: BarcodeCapture) => void;
-  readonly scanWindow: () => Rect;
+  /** Where barcodes are read in a preview of this size (its own coordinates). */
+  readonly scanWindow: (preview: { width: number; height: number }) => Rect;
   readonly errorBuilder: (error: ScannerError) => ReactNode;
 }
 
@@ -21,9 +24,10 @@ export function useScannerState(controller: ScannerController) {
   );
 }
 
-/** The live camera filling its box by cropping; it starts the camera when it is first shown. */
+/** The live camera filling its box by cropping; it runs the camera while it is active. */
 export function ScannerPreview({
   controller,
+  active,
   onDetect,
   scanWindow,
   errorBuilder,
@@ -39,17 +43,23 @@ export function ScannerPreview({
   const [hasRun, setHasRun] = useState(false);
   if (state.running && !hasRun) setHasRun(true);
 
-  useEffect(
-    () =>
-      controller.attach({
-        get video() {
-          return video.current;
-        },
-        scanWindow: () => handlers.current.scanWindow(),
-        onDetect: (capture) => handlers.current.onDetect(capture),
-      }),
-    [controller],
-  );
+  useEffect(() => {
+    if (!active) return;
+    return controller.attach({
+      get video() {
+        return video.current;
+      },
+      scanWindow: () => {
+        const element = video.current;
+        if (!element) return null;
+        return handlers.current.scanWindow({
+          width: element.clientWidth,
+          height: element.clientHeight,
+        });
+      },
+      onDetect: (capture) => handlers.current.onDetect(capture),
+    });
+  }, [controller, active]);
 
   return (
     <div className={styles.preview}>

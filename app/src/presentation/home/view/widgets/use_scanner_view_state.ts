@@ -9,6 +9,7 @@ import {
   type ScannerController,
 } from '../../../../platform/scanner/barcode_scanner.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
+import { useOnScreen } from '../../../../ui/hooks/use_on_screen.tsx';
 import { productDetailsProvider } from '../../provider/product_details_provider.ts';
 import { ProductSheetState, type ValueNotifier } from './product_sheet/sheet_state.ts';
 import { trackLookup, type LookupOutcome } from './scan_flow.ts';
@@ -42,6 +43,13 @@ export function useScannerViewState() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [sheetState] = useState(() => new ProductSheetState());
+  // The camera runs only while the user sees the scanner: not on another tab, not under a pushed
+  // screen, not in a hidden page. A frame decoded just before the user left starts nothing.
+  const onScreen = useOnScreen();
+  const onScreenRef = useRef(onScreen);
+  useEffect(() => {
+    onScreenRef.current = onScreen;
+  }, [onScreen]);
 
   const initializeController = useCallback(() => {
     if (!controllerRef.current)
@@ -87,7 +95,7 @@ export function useScannerViewState() {
 
   const onDetect = useCallback(
     (capture: BarcodeCapture) => {
-      if (capture.barcodes.length === 0 || isProcessing.current) return;
+      if (capture.barcodes.length === 0 || isProcessing.current || !onScreenRef.current) return;
       const rawValue = capture.barcodes[0]?.rawValue;
       if (rawValue === null || rawValue === undefined) return;
       void onBarcodeDetected(rawValue);
@@ -119,6 +127,9 @@ export function useScannerViewState() {
 
   return {
     controller,
+    /** Whether the preview holds the camera: shown to the user and no look-up's sheet over it. */
+    cameraWanted: onScreen && !processing,
+    onScreen,
     isProcessing: processing,
     sheet,
     dialog,

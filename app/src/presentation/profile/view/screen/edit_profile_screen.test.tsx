@@ -94,7 +94,7 @@ describe('EditProfileScreen', () => {
     {
       name: 'no connection',
       outcome: { kind: 'offline', error: new TypeError('Failed to fetch') },
-      text: 'Помилка: Exception: Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз',
+      text: 'Помилка: Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз',
     },
   ])('keeps the form as typed after $name and shows why', async ({ outcome, text }) => {
     send.mockResolvedValueOnce(outcome as never);

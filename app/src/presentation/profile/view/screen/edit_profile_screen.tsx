@@ -12,7 +12,7 @@ import {
 import { useFirstInvalidFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { useEntrance } from '../../../../ui/motion/index.ts';
-import { useSnackBar } from '../../../../ui/snackbar/index.ts';
+import { snackBarAnchor, useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { checkEditValues, initialEditValues, toPersonalDetails } from '../../model/profile_edit.ts';
 import type { HealthProfileRecord } from '../../model/profile_record.ts';
 import { DetailTopBar } from './detail_top_bar.tsx';
@@ -56,11 +56,12 @@ export function EditProfileScreen({ profile }: { profile: HealthProfileRecord })
       navigator.pop(true);
       return;
     }
-    const reason =
+    // A refusal reads as the program's failure text; no connection is said in plain words.
+    snackBar.showError(
       result === 'unreachable'
-        ? 'Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз'
-        : UPDATE_FAILED;
-    snackBar.showError('Помилка: Exception: ' + reason);
+        ? 'Помилка: Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз'
+        : 'Помилка: Exception: ' + UPDATE_FAILED,
+    );
     setIsLoading(false);
   };
 
@@ -75,7 +76,9 @@ export function EditProfileScreen({ profile }: { profile: HealthProfileRecord })
         noValidate
       >
         <HealthProfileFields values={values} onChange={onChange} errors={errors} heightUnit="cm" />
-        <PrimaryButton busy={isLoading}>Зберегти зміни</PrimaryButton>
+        <div {...snackBarAnchor}>
+          <PrimaryButton busy={isLoading}>Зберегти зміни</PrimaryButton>
+        </div>
       </form>
     </main>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   MdCake,
   MdEdit,
@@ -13,6 +13,8 @@ import {
   MdWarningAmber,
 } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
+import { personalDetailsProvider } from '../../../../core/session/personal_details_provider.ts';
+import { useRead } from '../../../../core/state/index.ts';
 import { useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import {
@@ -32,9 +34,14 @@ const valueOr = (profile: HealthProfileRecord, key: string, fallback: string) =>
   return isMissing(value) ? fallback : textOf(value);
 };
 
-/** The health profile as the profile tab last loaded it; leads to the edit screen. */
-export function ProfileDetailsScreen({ profile }: { profile: HealthProfileRecord }) {
+/**
+ * The health profile as the profile tab last loaded it, or as the user last saved it from here;
+ * leads to the edit screen.
+ */
+export function ProfileDetailsScreen({ profile: loaded }: { profile: HealthProfileRecord }) {
   const navigator = useNavigator();
+  const personalDetails = useRead(personalDetailsProvider);
+  const [profile, setProfile] = useState(loaded);
   const snackBar = useSnackBar();
   const mounted = useMounted();
   // The offer to go back belongs to this screen: it goes with it, shown or still waiting.
@@ -49,6 +56,9 @@ export function ProfileDetailsScreen({ profile }: { profile: HealthProfileRecord
   const edit = async () => {
     const saved = await navigator.push<boolean>(<EditProfileScreen profile={profile} />);
     if (saved !== true || !mounted.current) return;
+    // The values just saved, beside the message that says they are: not the ones loaded before.
+    const details = personalDetails.state;
+    if (details) setProfile((shown) => ({ ...shown, ...details }));
     offer.current = snackBar.show('info', 'Дані оновлено. Повернутися назад?', {
       icon: MdRefresh,
       queued: true,

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { authControllerProvider } from '../../../../core/session/auth_controller.ts';
+import { personalDetailsProvider } from '../../../../core/session/personal_details_provider.ts';
 import { ProviderScope } from '../../../../core/state/index.ts';
 import { SnackBarHost, snackBarProvider } from '../../../../ui/snackbar/index.ts';
 import { loadProfile } from '../../api/load_profile.ts';
@@ -218,6 +219,56 @@ describe('ProfileDetailsScreen', () => {
     act(() => snack.dismiss());
     expect(screen.queryByText('Дані оновлено. Повернутися назад?')).toBeNull();
     expect(snack.state).toBeNull();
+  });
+
+  it('shows the values just saved after an edit, the others as loaded', async () => {
+    const { user, navigator, container } = renderDetails({
+      age: 30,
+      height: 1.75,
+      weight: 70.5,
+      gender: 'Жіноча',
+      allergy: 'Соя',
+      extra: 'x',
+    });
+    await user.click(screen.getByRole('button', { name: 'Редагувати профіль' }));
+    // What the session keeps after a saved edit (the edit screen's save puts it there).
+    container.read(personalDetailsProvider).setDetails({
+      age: 31,
+      gender: 'Жіноча',
+      height: 1.76,
+      weight: 68,
+      allergy: 'Горіхи (мигдаль, волоські)',
+      dietaryPreference: 'Вегетаріанська',
+      medicalCondition: 'Немає',
+    });
+    await act(async () => navigator.pop(true));
+    for (const text of [
+      '31 років',
+      '1.76 м',
+      '68 кг',
+      'Горіхи (мигдаль, волоські)',
+      'Вегетаріанська',
+    ]) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.queryByText('30 років')).toBeNull();
+    expect(screen.queryByText('Соя')).toBeNull();
+  });
+
+  it('keeps the loaded values when the edit screen is left without saving', async () => {
+    const { user, navigator, container } = renderDetails({ age: 30 });
+    container.read(personalDetailsProvider).setDetails({
+      age: 44,
+      gender: 'Чоловіча',
+      height: 1.8,
+      weight: 80,
+      allergy: 'Немає',
+      dietaryPreference: 'Немає',
+      medicalCondition: 'Немає',
+    });
+    await user.click(screen.getByRole('button', { name: 'Редагувати профіль' }));
+    await act(async () => navigator.pop());
+    expect(screen.getByText('30 років')).toBeInTheDocument();
   });
 
   it('shows no message when the edit screen is left without saving', async () => {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../../core/network/index.ts';
-import { buildProductHeader, buildSheetHeader } from './headers.tsx';
+import { PersonalWarnings, buildProductHeader, buildSheetHeader } from './headers.tsx';
 import { buildIngredients } from './ingredients.tsx';
 import { buildHealthRisks, buildNovaGroup } from './nova_and_risks.tsx';
 import { buildNegativeNutrients, buildPositiveNutrients } from './nutrients.tsx';
@@ -18,7 +18,8 @@ export interface DetailsContentProps {
 export function DetailsContent({ record, state, onClose, onRecommendation }: DetailsContentProps) {
   return (
     <div className={styles.details}>
-      {buildSheetHeader(state.favoriteIcon, onClose)}
+      {buildSheetHeader(record, onClose)}
+      <PersonalWarnings record={record} />
       {buildProductHeader(record)}
       {buildNegativeNutrients(record, state.showAllNegative)}
       {buildPositiveNutrients(record, state.showAllPositive)}

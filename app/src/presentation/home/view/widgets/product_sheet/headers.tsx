@@ -1,10 +1,18 @@
-import { MdClose, MdFavorite, MdFavoriteBorder, MdOutlinedFlag, MdShare } from 'react-icons/md';
-import type { ReactNode } from 'react';
+import {
+  MdClose,
+  MdFavorite,
+  MdFavoriteBorder,
+  MdOutlinedFlag,
+  MdReport,
+  MdShare,
+} from 'react-icons/md';
+import { useId, type ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
+import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { NetworkImage } from '../../../../../ui/network_image/index.ts';
+import { favoritesProvider, productKey } from '../../../provider/favorites_provider.ts';
 import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
-import { imageUrlOf, textOr } from './record.ts';
-import { useValue, type ValueNotifier, type FavoriteIcon } from './sheet_state.ts';
+import { imageUrlOf, personalWarningsOf, textOr } from './record.ts';
 import styles from './product_sheet.module.css';
 
 export function buildHeaderButton(
@@ -26,26 +34,26 @@ export function buildHeaderButton(
   );
 }
 
-function FavoriteToggle({ icon }: { icon: ValueNotifier<FavoriteIcon> }) {
-  const current = useValue(icon);
-  const filled = current === 'favorite';
+function FavoriteToggle({ record }: { record: JsonObject }) {
+  const favorites = useRead(favoritesProvider);
+  const marked = useWatch(favoritesProvider);
+  const key = productKey(textOr(record, 'product_name', ''), textOr(record, 'brands', ''));
+  const filled = marked.has(key);
   return buildHeaderButton(
     'Обране',
     filled ? <MdFavorite className={styles.favoriteFilled} /> : <MdFavoriteBorder />,
-    () => {
-      icon.set(filled ? 'favorite_border' : 'favorite');
-    },
+    () => void favorites.toggle(key),
     filled,
   );
 }
 
 const doNothing = () => undefined;
 
-export function buildSheetHeader(favoriteIcon: ValueNotifier<FavoriteIcon>, onClose: () => void) {
+export function buildSheetHeader(record: JsonObject, onClose: () => void) {
   return (
     <div className={styles.sheetHeader}>
       {buildHeaderButton('Поскаржитися', <MdOutlinedFlag />, doNothing)}
-      <FavoriteToggle icon={favoriteIcon} />
+      <FavoriteToggle record={record} />
       {buildHeaderButton('Поділитися', <MdShare />, doNothing)}
       {buildHeaderButton('Закрити', <MdClose />, onClose)}
     </div>
@@ -77,5 +85,34 @@ export function buildProductHeader(record: JsonObject) {
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * The warnings from the user's own health profile, before the score: a green grade says nothing
+ * about a nut allergy. Red with an icon and a heading, so the colour is not the only signal, and
+ * first in reading order.
+ */
+export function PersonalWarnings({ record }: { record: JsonObject }) {
+  const titleId = useId();
+  const warnings = personalWarningsOf(record);
+  if (warnings.length === 0) return null;
+  return (
+    <section className={styles.personalStrip} aria-labelledby={titleId}>
+      <h3 className={styles.personalTitle} id={titleId}>
+        <MdReport aria-hidden className={styles.personalIcon} />
+        Не для вас: попередження з вашого профілю
+      </h3>
+      <ul className={styles.personalList}>
+        {warnings.map((warning, index) => (
+          <li key={index}>
+            <strong>{textOr(warning, 'item', '')}</strong>
+            {textOr(warning, 'reason', '') !== '' && (
+              <span> — {textOr(warning, 'reason', '')}</span>
+            )}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

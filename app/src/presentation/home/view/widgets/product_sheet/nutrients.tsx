@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../../../core/network/index.ts';
 import { cssColor, myColorFromHex } from '../../../../../utils/hexcolor.ts';
 import { ExpandableList } from './expandable_list.tsx';
 import { IconImage } from './icon_image.tsx';
-import { listAt, nutrientIcon, objectAt, textOr } from './record.ts';
+import { listAt, nutrientIcon, nutrientLabel, objectAt, textOr } from './record.ts';
 import { buildSectionHeader } from './section_header.tsx';
 import type { ValueNotifier } from './sheet_state.ts';
 import styles from './product_sheet.module.css';
@@ -19,7 +19,7 @@ export function buildNutritionRow(item: JsonObject, index: number) {
     <div className={styles.row} key={index} data-testid="nutrient-row">
       {buildNutritionIcon(name)}
       <div className={styles.rowText}>
-        <span className={styles.rowTitle}>{name}</span>
+        <span className={styles.rowTitle}>{nutrientLabel(name)}</span>
         <span className={styles.rowSub}>{textOr(item, 'text', '')}</span>
       </div>
       <span className={styles.amount} style={{ color }}>

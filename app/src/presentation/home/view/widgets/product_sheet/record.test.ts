@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { visibleItems } from './expandable_list.tsx';
-import { getSafeValue, imageUrlOf, ingredientIcon, novaIcon, nutrientIcon } from './record.ts';
+import {
+  getSafeValue,
+  imageUrlOf,
+  ingredientIcon,
+  novaIcon,
+  nutrientIcon,
+  nutrientLabel,
+} from './record.ts';
 
 describe('getSafeValue', () => {
   const record = {
@@ -99,5 +106,22 @@ describe('expandable lists', () => {
     },
   ])('$name', ({ items, expanded, rows }) => {
     expect(visibleItems(items, expanded)).toHaveLength(rows);
+  });
+});
+
+describe('nutrient labels', () => {
+  it.each([
+    { key: 'energy', label: 'Енергетична цінність' },
+    { key: 'saturated-fat', label: 'Насичені жири' },
+    { key: 'proteins', label: 'Білки' },
+    { key: 'Sugars', label: 'Цукри' },
+    { key: ' salt ', label: 'Сіль' },
+    { key: 'fruits-vegetables', label: 'Фрукти, овочі, горіхи' },
+    // A key this app does not know is shown as the backend sent it, not hidden.
+    { key: 'omega-3', label: 'omega-3' },
+    { key: 'constructor', label: 'constructor' },
+    { key: '', label: '' },
+  ])('$key', ({ key, label }) => {
+    expect(nutrientLabel(key)).toBe(label);
   });
 });

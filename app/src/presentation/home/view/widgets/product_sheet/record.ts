@@ -38,6 +38,12 @@ export function objectAt(object: unknown, key: string): JsonObject | null {
   return isObject(value) ? value : null;
 }
 
+/** The warnings the backend marks as coming from the user's own health profile. */
+export function personalWarningsOf(record: JsonObject): readonly JsonObject[] {
+  const warnings = listAt(objectAt(record, 'health_risk'), 'ingredient_warnings') ?? [];
+  return warnings.filter(isObject).filter((warning) => warning['personal'] === true);
+}
+
 /** Whether the record names a product, which is what opens the analysis sheet. */
 export function hasProductName(record: JsonObject): boolean {
   return textOr(record, 'product_name', '') !== '';
@@ -70,6 +76,27 @@ const iconPath = (name: string) => ICON_DIR + encodeURIComponent(name) + '.png';
 /** The icon of a nutrient row, from its lower-cased name. */
 export function nutrientIcon(key: string): string {
   return iconPath(Object.hasOwn(NUTRIENT_FILES, key) ? NUTRIENT_FILES[key]! : key);
+}
+
+/** What the user reads for the nutrient keys the backend sends; the key still picks the icon. */
+const NUTRIENT_LABELS: Readonly<Record<string, string>> = {
+  energy: 'Енергетична цінність',
+  sugars: 'Цукри',
+  fat: 'Жири',
+  'saturated-fat': 'Насичені жири',
+  salt: 'Сіль',
+  sodium: 'Натрій',
+  carbohydrates: 'Вуглеводи',
+  proteins: 'Білки',
+  fiber: 'Клітковина',
+  'fruits-vegetables': 'Фрукти, овочі, горіхи',
+  additives: 'Харчові добавки',
+};
+
+/** A nutrient row's title: the label of a known key, or the name as the backend sent it. */
+export function nutrientLabel(name: string): string {
+  const key = name.trim().toLowerCase();
+  return Object.hasOwn(NUTRIENT_LABELS, key) ? NUTRIENT_LABELS[key]! : name;
 }
 
 /** The icon of an ingredient row, from its lower-cased icon key. */

@@ -12,14 +12,11 @@ export class ValueNotifier<T> extends Notifier<T> {
   }
 }
 
-export type FavoriteIcon = 'favorite' | 'favorite_border';
-
 /**
  * What changes while a product sheet is open. It belongs to the scanner view, not to a product,
- * so the next sheet opens as the last one was left.
+ * so the next sheet opens as the last one was left (the favourite mark is the product's own).
  */
 export class ProductSheetState {
-  readonly favoriteIcon = new ValueNotifier<FavoriteIcon>('favorite_border');
   readonly showAllNegative = new ValueNotifier(false);
   readonly showAllPositive = new ValueNotifier(false);
   readonly showAllIngredients = new ValueNotifier(false);

@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  HomePage,
+  launchWithCamera,
+  openSession,
+  phone,
+  startServer,
+  type CameraBrowser,
+  type RunningServer,
+} from './harness/index.ts';
+import { countLookups, signInToScanner } from './scanner_pages.ts';
+
+const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };
+
+let server: RunningServer;
+let camera: CameraBrowser;
+beforeAll(async () => {
+  server = await startServer();
+  // The milk comes into view again and again (a blank card between), as on a shop shelf.
+  camera = await launchWithCamera({
+    fps: 5,
+    segments: [
+      { barcode: null, frames: 3 },
+      { barcode: MILK.barcode, frames: 6 },
+    ],
+  });
+});
+afterAll(async () => {
+  await camera?.close();
+  await server?.stop();
+});
+
+/** Keeps every camera stream the page asks for, so a journey can see whether its tracks live. */
+const RECORD_STREAMS = `
+  (() => {
+    const streams = [];
+    globalThis.__cameraStreams = streams;
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  })();
+`;
+
+function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(`(globalThis.__cameraStreams ?? [])
+    .flatMap((s) => s.getVideoTracks())
+    .filter((t) => t.readyState === 'live').length`);
+}
+
+/**
+ * A second page on the same fake camera, counting the frames it plays: waiting for enough of
+ * them is waiting for the barcode to have come into view several times, by the camera's clock.
+ */
+async function cameraWitness(browser: Browser, origin: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${origin}/assets/.env`).catch(() => undefined);
+  await page.evaluate(`(async () => {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = stream;
+    globalThis.__framesSeen = 0;
+    const count = () => {
+      globalThis.__framesSeen++;
+      video.requestVideoFrameCallback(count);
+    };
+    video.requestVideoFrameCallback(count);
+    await video.play();
+  })()`);
+  const frames = () => page.evaluate<number>('globalThis.__framesSeen');
+  return {
+    async waitForFrames(count: number): Promise<void> {
+      const from = await frames();
+      await expect
+        .poll(async () => (await frames()) - from, { timeout: 30_000, interval: 200 })
+        .toBeGreaterThanOrEqual(count);
+    },
+    close: () => context.close(),
+  };
+}
+
+describe('the camera and the other tabs', () => {
+  it('stops on the shop tab, starts no look-up there, and reads again back on the scanner', async () => {
+    const { page } = await openSession(camera.browser, phone);
+    await page.addInitScript(RECORD_STREAMS);
+    const lookups = countLookups(page);
+    const scanner = await signInToScanner(page, server.url, 'tabs');
+    await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
+    await scanner.closeSheet();
+    await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(1);
+    const home = new HomePage(page, server.url);
+    await home.openTab('Магазин');
+    const before = lookups.count;
+
+    // Off the scanner the camera is given back: no live track, no frame decoded.
+    await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(0);
+    const decoded = await scanner.framesDecoded();
+    const witness = await cameraWitness(camera.browser, server.url);
+    try {
+      // Three loops of the video: the milk came into view three times meanwhile.
+      await witness.waitForFrames(27);
+    } finally {
+      await witness.close();
+    }
+    expect(await scanner.framesDecoded()).toBe(decoded);
+    expect(lookups.count).toBe(before);
+    expect(await scanner.sheet().count()).toBe(0);
+
+    await home.openTab('Сканер');
+    await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(1);
+    await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
+    expect(lookups.count).toBe(before + 1);
+  });
+});
