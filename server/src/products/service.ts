@@ -59,6 +59,19 @@ class Recent<V> {
   }
 }
 
+/** Work for `key` that callers asking at the same time share; forgotten once it ends. */
+function sharedWhileRunning<T>(
+  running: Map<string, Promise<T>>,
+  key: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  const shared = running.get(key);
+  if (shared) return shared;
+  const started = work().finally(() => running.delete(key));
+  running.set(key, started);
+  return started;
+}
+
 /** Looks products up and analyses them for one caller. */
 export class ProductService {
   private readonly products: Recent<PreparedProduct>;
@@ -87,11 +100,7 @@ export class ProductService {
   private prepared(barcode: string): Promise<PreparedProduct | null> {
     const known = this.products.get(barcode);
     if (known) return Promise.resolve(known);
-    const running = this.preparing.get(barcode);
-    if (running) return running;
-    const prepared = this.prepare(barcode).finally(() => this.preparing.delete(barcode));
-    this.preparing.set(barcode, prepared);
-    return prepared;
+    return sharedWhileRunning(this.preparing, barcode, () => this.prepare(barcode));
   }
 
   private async prepare(barcode: string): Promise<PreparedProduct | null> {
@@ -152,18 +161,13 @@ export class ProductService {
     if (known !== undefined) return known;
     // Callers asking the same at once share one look-up: a popular product scanned by many
     // while its answer is not kept yet costs the database one round of reads, not one each.
-    const running = this.running.get(key);
-    if (running) return running;
-    const answer = this.lookup(barcode, profile, origin)
-      .then((record) => {
-        if (!record) return null;
-        const text = JSON.stringify(record);
-        this.answers.set(key, text);
-        return text;
-      })
-      .finally(() => this.running.delete(key));
-    this.running.set(key, answer);
-    return answer;
+    return sharedWhileRunning(this.running, key, async () => {
+      const record = await this.lookup(barcode, profile, origin);
+      if (!record) return null;
+      const text = JSON.stringify(record);
+      this.answers.set(key, text);
+      return text;
+    });
   }
 
   private async page(category: string, exclude: string, above: number | null, offset: number) {
