@@ -1,7 +1,13 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ImageReading } from './builtin/index.ts';
-import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
+import {
+  imageKindOf,
+  loadImaging,
+  MAX_PHOTO_PIXELS,
+  photoPixelsOf,
+  PhotoTooLargeError,
+} from './photo.ts';
 import type { PhotoRequest, PhotoWorkerMessage } from './photo-worker.ts';
 
 /** Who sent a photo; each one's photos wait in their own line. */
@@ -86,7 +92,7 @@ interface Job {
 
 interface Slot {
   worker: Worker;
-  /** Whether its reader is loaded; a photo given earlier waits, its time not yet running. */
+  /** Whether its reader is loaded: photos go to ready workers only, so none waits for a start. */
   ready: boolean;
   job: Job | null;
   id: number;
@@ -125,8 +131,7 @@ export class PhotoReader {
 
   /** What the pool holds now: for the log and the tests. */
   get state(): { workers: number; decoding: number; waiting: number; seats: number } {
-    let waiting = 0;
-    for (const line of this.lines.values()) waiting += line.length;
+    const waiting = this.waitingCount();
     let decoding = 0;
     for (const slot of this.slots) if (slot.job) decoding += 1;
     return { workers: this.slots.size, decoding, waiting, seats: this.seats };
@@ -217,7 +222,10 @@ export class PhotoReader {
         this.decodingPixels === 0 || this.decodingPixels + job.pixels <= this.options.pixelsAtOnce;
       if (!fits) return;
       const slot = this.freeSlot();
-      if (!slot) return;
+      if (!slot) {
+        this.grow();
+        return;
+      }
       line.shift();
       if (line.length === 0) this.lines.delete(owner);
       this.turnOf.set(owner, this.turns++);
@@ -251,9 +259,29 @@ export class PhotoReader {
   }
 
   private freeSlot(): Slot | null {
-    for (const slot of this.slots) if (!slot.job) return slot;
-    if (this.slots.size >= this.options.workers) return null;
-    return this.spawn();
+    for (const slot of this.slots) if (slot.ready && !slot.job) return slot;
+    return null;
+  }
+
+  private waitingCount(): number {
+    let waiting = 0;
+    for (const line of this.lines.values()) waiting += line.length;
+    return waiting;
+  }
+
+  /**
+   * Starts workers for the photos that wait, up to the pool's size. A starting worker takes no
+   * photo of its own: starting takes a busy machine seconds, and a running worker often frees
+   * up sooner, so whichever is ready first takes the next photo.
+   */
+  private grow(): void {
+    let starting = 0;
+    for (const slot of this.slots) if (!slot.ready) starting += 1;
+    const waiting = this.waitingCount();
+    while (this.slots.size < this.options.workers && starting < waiting) {
+      this.spawn();
+      starting += 1;
+    }
   }
 
   private start(slot: Slot, job: Job): void {
@@ -264,7 +292,7 @@ export class PhotoReader {
     this.decodingPixels += job.pixels;
     // Only a photo in progress keeps the process alive.
     slot.worker.ref();
-    if (slot.ready) this.send(slot, job);
+    this.send(slot, job);
   }
 
   private send(slot: Slot, job: Job): void {
@@ -291,6 +319,9 @@ export class PhotoReader {
   }
 
   private spawn(): Slot {
+    // Held here for the life of the process, so a worker's end never unloads the library; a
+    // failure shows in the worker, which needs it.
+    void loadImaging().catch(() => undefined);
     const worker = new Worker(new URL('./photo-worker-boot.mjs', import.meta.url), {
       workerData: { entry: this.entry },
     });
@@ -307,8 +338,8 @@ export class PhotoReader {
         slot.ready = true;
         if (slot.timer) clearTimeout(slot.timer);
         slot.timer = null;
-        if (slot.job) this.send(slot, slot.job);
-        else this.idle(slot);
+        this.idle(slot);
+        this.pump();
         return;
       }
       if (reply.id !== slot.id) return;
@@ -329,6 +360,18 @@ export class PhotoReader {
     return slot;
   }
 
+  private failOldest(error: Error): void {
+    if (this.lines.size === 0) return;
+    const owner = this.nextOwner();
+    const line = this.lines.get(owner)!;
+    const job = line.shift()!;
+    if (line.length === 0) {
+      this.lines.delete(owner);
+      if (!this.decodingOf.has(owner)) this.turnOf.delete(owner);
+    }
+    job.reject(error);
+  }
+
   private idle(slot: Slot): void {
     slot.idleTimer = setTimeout(() => void this.retire(slot, null), this.options.idleMs);
     slot.idleTimer.unref();
@@ -341,6 +384,9 @@ export class PhotoReader {
     if (slot.timer) clearTimeout(slot.timer);
     const job = this.finish(slot);
     if (job) job.reject(error ?? new Error('the photo worker stopped'));
+    // A worker that cannot start fails the photo that waited longest, as a running one fails its
+    // own: a reader that never starts then answers every photo instead of starting forever.
+    else if (!slot.ready && error && !this.closed) this.failOldest(error);
     const ended = slot.worker.terminate();
     // A place is free again: waiting photos get a fresh worker.
     if (!this.closed) this.pump();

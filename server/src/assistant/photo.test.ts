@@ -7,6 +7,8 @@ import {
   qrPng,
   TWELVE_MEGAPIXELS,
 } from '../../test/assistant-forms.ts';
+import { BroadcastChannel } from 'node:worker_threads';
+import { GATE_CHANNEL, type GateMessage } from '../../test/gated-photo-worker.ts';
 import { STALLING_WIDTH } from '../../test/stalling-photo-worker.ts';
 import {
   imageKindOf,
@@ -25,6 +27,8 @@ import {
 
 const COLA = '2000000000015';
 const stallingWorker = new URL('../../test/stalling-photo-worker.ts', import.meta.url);
+const gatedWorker = new URL('../../test/gated-photo-worker.ts', import.meta.url);
+const brokenWorker = new URL('../../test/broken-photo-worker.ts', import.meta.url);
 
 /** A reader closed after the test, whatever it does. */
 async function withReader<T>(
@@ -77,6 +81,21 @@ describe('reading barcodes on photos', () => {
     const photo = labelPhotoJpeg(COLA, { width: 1600, height: 1200, scale: 2, angle });
     expect(await readPhotoBarcodes(photo)).toEqual({ kind: 'barcodes', barcodes: [COLA] });
   });
+
+  // A code filling much of a large photo is read at a fifth of its size; a small or slanted one
+  // needs the full size, which must still be tried.
+  it.each([
+    { name: 'a large code', scale: 5, angle: 0 },
+    { name: 'a small code, lost at a fifth of the size', scale: 1.5, angle: 0 },
+    { name: 'a code turned by 45°', scale: 3, angle: 45 },
+  ])(
+    'reads $name on a 12-megapixel photo',
+    async ({ scale, angle }) => {
+      const photo = labelPhotoJpeg(COLA, { ...TWELVE_MEGAPIXELS, scale, angle });
+      expect(await readPhotoBarcodes(photo)).toEqual({ kind: 'barcodes', barcodes: [COLA] });
+    },
+    30_000,
+  );
 
   it('finds no product code on a QR code', async () => {
     expect(await readPhotoBarcodes(await qrPng('https://example.org'))).toEqual({
@@ -183,6 +202,46 @@ describe('the photo pool', () => {
       },
     );
   }, 30_000);
+
+  it('gives a waiting photo to the worker that is ready first, not to one still starting', async () => {
+    const gate = new BroadcastChannel(GATE_CHANNEL);
+    const starting: number[] = [];
+    let started: () => void = () => undefined;
+    const secondStarting = new Promise<void>((resolve) => (started = resolve));
+    gate.onmessage = (event) => {
+      const message = (event as MessageEvent<GateMessage>).data;
+      if (message.kind !== 'starting') return;
+      starting.push(message.threadId);
+      // Only the first worker gets ready; the second stays starting for the whole test.
+      if (starting.length === 1) gate.postMessage({ kind: 'go', threadId: message.threadId });
+      else started();
+    };
+    try {
+      await withReader({ workers: 2, workerEntry: gatedWorker }, async (reader) => {
+        const png = await ean13Png(COLA);
+        const first = reader.read(png, 'a');
+        const second = reader.read(png, 'b');
+        expect(await Promise.all([first, second])).toEqual([
+          { kind: 'barcodes', barcodes: [COLA] },
+          { kind: 'barcodes', barcodes: [COLA] },
+        ]);
+        // The second photo started a second worker, and it was not needed.
+        await secondStarting;
+        expect(reader.state).toMatchObject({ workers: 2, decoding: 0, waiting: 0 });
+      });
+    } finally {
+      gate.close();
+    }
+  }, 60_000);
+
+  it('fails the waiting photos, one per attempt, when no worker can start', async () => {
+    await withReader({ workers: 1, workerEntry: brokenWorker }, async (reader) => {
+      const png = await ean13Png(COLA);
+      const readings = await Promise.allSettled([reader.read(png, 'a'), reader.read(png, 'b')]);
+      expect(readings.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      expect(reader.state).toMatchObject({ decoding: 0, waiting: 0, seats: 0 });
+    });
+  }, 60_000);
 
   it('lets senders take turns: a second sender waits for one photo of the first, not all', async () => {
     const png = await ean13Png(COLA);

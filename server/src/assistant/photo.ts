@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import jpeg from 'jpeg-js';
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { normaliseBarcode } from '../products/barcode.ts';
 import type { ImageReading } from './builtin/index.ts';
@@ -163,21 +162,83 @@ export class PhotoTooLargeError extends Error {
 
 /** Loads the reader ahead of the first photo, so that photo's time is its decode alone. */
 export async function prepareReader(): Promise<void> {
-  await loadReader();
+  await Promise.all([loadReader(), loadImaging()]);
+}
+
+type Imaging = typeof import('sharp');
+let imaging: Promise<Imaging> | null = null;
+
+/**
+ * The native image library, loaded once per thread. The pool loads it in the main thread too:
+ * a native library unloaded when its last worker ends cannot be loaded again by the next one.
+ */
+export function loadImaging(): Promise<Imaging> {
+  imaging ??= import('sharp')
+    .then((module) => {
+      const sharp = module.default;
+      // Each photo has a worker of its own: more threads per decode would only contend, and a
+      // cache of decoded images would keep photos in memory after their answer.
+      sharp.concurrency(1);
+      sharp.cache(false);
+      return sharp;
+    })
+    .catch((error: unknown) => {
+      imaging = null;
+      throw error;
+    });
+  return imaging;
+}
+
+/** Pixels as the reader takes them: four bytes (red, green, blue, alpha) each. */
+interface Pixels {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+/** Photos with a longer side than this get a quick look at a smaller size first. */
+const QUICK_LOOK_FROM_SIDE = 1600;
+/** The longest side of the quick look at the least: a code filling a fifth of the frame keeps bars of two pixels. */
+const QUICK_LOOK_SIDE = 800;
+
+/**
+ * The longest side of the quick look. The JPEG decoder scales by 1/2, 1/4 or 1/8 while it
+ * decodes, which is what makes the look cheap, and the resizer asks it for 1/4 only when the
+ * whole shrink is 5 or more: a 12-megapixel photo is decoded at 1000×750, then shrunk to 800.
+ */
+function quickLookSide(longSide: number): number {
+  return Math.max(QUICK_LOOK_SIDE, Math.round(longSide / 5));
 }
 
 /**
- * The product barcodes on a photo, as the image is (shrinking it first loses thin bars).
- * An image the reader cannot open is "unreadable"; one without a code gives no barcodes.
+ * The product barcodes on a photo. A large JPEG or PNG gets a quick look at a fifth of its size
+ * first (a phone photo of a pack is read there in a fraction of the time); only when that finds
+ * nothing is it read at full size, and then turned by 45°. An image the reader cannot open is
+ * "unreadable"; one without a code gives no barcodes.
  */
 export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading> {
   const kind = imageKindOf(bytes);
   if (!kind || !DECODABLE.has(kind)) return { kind: 'unreadable' };
   // Without a header to bound the pixels, decoding could take any amount of memory.
-  const pixels = photoPixelsOf(bytes);
-  if (pixels === null) return { kind: 'unreadable' };
+  const size = imageDimensionsOf(bytes);
+  if (size === null) return { kind: 'unreadable' };
+  const pixels = size.width * size.height;
   if (pixels > MAX_PHOTO_PIXELS) throw new PhotoTooLargeError(pixels);
   const { readBarcodes } = await loadReader();
+  const read = async (image: Pixels) =>
+    barcodesIn(
+      await readBarcodes(image as unknown as Parameters<Reader['readBarcodes']>[0], READER_OPTIONS),
+    );
+  const native = kind === 'jpeg' || kind === 'png';
+  const longSide = Math.max(size.width, size.height);
+  if (native && longSide > QUICK_LOOK_FROM_SIDE) {
+    const small = await decoded(bytes, quickLookSide(longSide));
+    if (small) {
+      const barcodes = await read(rgbaOf(small));
+      if (barcodes.length > 0) return { kind: 'barcodes', barcodes };
+    }
+  }
+  // At full size the reader decodes the file itself, and tells a file it cannot open.
   const results = await readBarcodes(bytes, READER_OPTIONS);
   // An image the decoder cannot open comes back as one result with an error and no symbol.
   if (
@@ -189,13 +250,9 @@ export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading
   }
   let barcodes = barcodesIn(results);
   // The reader turns a photo by quarter turns only: a pack held at a slant gets a second look.
-  if (barcodes.length === 0 && kind === 'jpeg' && pixels <= TURNED_MAX_PIXELS) {
-    barcodes = barcodesIn(
-      await readBarcodes(
-        turnedByEighth(bytes) as unknown as Parameters<Reader['readBarcodes']>[0],
-        READER_OPTIONS,
-      ),
-    );
+  if (barcodes.length === 0 && native && pixels <= TURNED_MAX_PIXELS) {
+    const full = await decoded(bytes, null);
+    if (full) barcodes = await read(turnedByEighth(full));
   }
   return { kind: 'barcodes', barcodes };
 }
@@ -210,30 +267,71 @@ function barcodesIn(results: readonly { isValid: boolean; text: string }[]): str
   return [...barcodes];
 }
 
-/** Photos up to this size get the slanted second look: decoding them in JavaScript is slow. */
+/** Grey or colour pixels as the native library gives them, one to three bytes a pixel. */
+interface Decoded {
+  data: Uint8Array;
+  width: number;
+  height: number;
+  channels: number;
+}
+
+/**
+ * The photo's pixels, shrunk to `longSide` when given, with any transparency laid on white
+ * (a transparent PNG's hidden colour is often black). Null when the library cannot open it:
+ * the full-size read then decides what the file is.
+ */
+async function decoded(bytes: Uint8Array, longSide: number | null): Promise<Decoded | null> {
+  const sharp = await loadImaging();
+  try {
+    let image = sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS });
+    if (longSide !== null) {
+      image = image.resize({
+        width: longSide,
+        height: longSide,
+        fit: 'inside',
+        withoutEnlargement: true,
+      });
+    }
+    const { data, info } = await image
+      .flatten({ background: '#ffffff' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height, channels: info.channels };
+  } catch {
+    return null;
+  }
+}
+
+function rgbaOf({ data, width, height, channels }: Decoded): Pixels {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  const colour = channels >= 3;
+  for (let i = 0, o = 0; o < rgba.length; i += channels, o += 4) {
+    rgba[o] = data[i]!;
+    rgba[o + 1] = data[colour ? i + 1 : i]!;
+    rgba[o + 2] = data[colour ? i + 2 : i]!;
+    rgba[o + 3] = 255;
+  }
+  return { data: rgba, width, height };
+}
+
+/** Photos up to this size get the slanted second look. */
 const TURNED_MAX_PIXELS = 16_000_000;
 
 /**
- * A JPEG turned by 45° as grey RGBA pixels, shrunk by √2 so each pixel of the result is one of
- * the photo's (no blending to blur thin bars): the result pixel (x, y) from the middle is the
+ * The photo turned by 45° as grey RGBA pixels, shrunk by √2 so each pixel of the result is one
+ * of the photo's (no blending to blur thin bars): the result pixel (x, y) from the middle is the
  * photo's pixel (x + y, y − x) from its middle. With the reader's quarter turns this covers
  * codes slanted by about 45° either way.
  */
-function turnedByEighth(bytes: Uint8Array): {
-  data: Uint8ClampedArray;
-  width: number;
-  height: number;
-} {
-  const { width, height, data } = jpeg.decode(bytes, {
-    useTArray: true,
-    formatAsRGBA: true,
-    maxResolutionInMP: TURNED_MAX_PIXELS / 1_000_000,
-    maxMemoryUsageInMB: 512,
-  });
+function turnedByEighth({ data, width, height, channels }: Decoded): Pixels {
   // The reader's own weights for grey.
   const grey = new Uint8Array(width * height);
-  for (let i = 0, o = 0; i < grey.length; i += 1, o += 4) {
-    grey[i] = (306 * data[o]! + 601 * data[o + 1]! + 117 * data[o + 2]! + 512) >> 10;
+  if (channels >= 3) {
+    for (let i = 0, o = 0; i < grey.length; i += 1, o += channels) {
+      grey[i] = (306 * data[o]! + 601 * data[o + 1]! + 117 * data[o + 2]! + 512) >> 10;
+    }
+  } else {
+    for (let i = 0, o = 0; i < grey.length; i += 1, o += channels) grey[i] = data[o]!;
   }
   const side = Math.ceil((width + height) / 2);
   const turned = new Uint8ClampedArray(side * side * 4).fill(255);
