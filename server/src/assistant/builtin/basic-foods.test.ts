@@ -48,6 +48,34 @@ describe('the basic-foods table', () => {
     expect(first('in a banana')).toMatchObject({ food: { id: 'banana' } });
   });
 
+  // Forms the cut endings leave apart are taken together, and words that only look alike are not.
+  it.each([
+    { question: 'з трьох яєць', found: 'egg' },
+    { question: 'у кропі', found: 'dill' },
+    { question: 'в білку яйця', found: 'egg-white' },
+    { question: 'чорного чаю', found: 'black-tea' },
+    { question: 'скільки калорій на день', found: null },
+    { question: 'цукровий діабет', found: null },
+    { question: 'при сальмонелі', found: null },
+    { question: 'пшениця', found: null },
+    { question: 'малому', found: null },
+    { question: 'кольором', found: null },
+  ])('$question: $found', ({ question, found }) => {
+    const [first] = loadBasicFoods().search(keysOf(question));
+    expect(first?.food.id ?? null).toBe(found);
+  });
+
+  it.each([
+    { question: 'горох', found: 'split-peas-cooked', not: 'walnuts' },
+    { question: 'волоські горіхи', found: 'walnuts', not: 'split-peas-cooked' },
+  ])('tells $question from a word one vowel apart', ({ question, found, not }) => {
+    const ids = loadBasicFoods()
+      .search(keysOf(question))
+      .map((m) => m.food.id);
+    expect(ids).toContain(found);
+    expect(ids).not.toContain(not);
+  });
+
   it.each([
     { name: 'no source', row: 'x\tх\tх\tx\t1\t\t\t\t\t\t\t\t\t\t\t\t', error: 'no source' },
     {

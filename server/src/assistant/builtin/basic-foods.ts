@@ -102,8 +102,57 @@ export function loadBasicFoods(
   return new BasicFoods(parseBasicFoods(readFileSync(file, 'utf8')));
 }
 
-// Ukrainian swaps the last consonant of a stem before -і: гречка → гречці, нога → нозі, муха → мусі.
-const ALTERNATING = new Set(['кц', 'цк', 'гз', 'зг', 'хс', 'сх']);
+// Ukrainian swaps the last consonant of a stem before -і (гречка → гречці, нога → нозі, муха →
+// мусі) and before the -е of the vocative (горіх → горіше).
+const ALTERNATING = new Set(['кц', 'цк', 'гз', 'зг', 'хс', 'сх', 'хш', 'шх']);
+
+// What the hand-cut endings leave of a stem's other forms, beyond a swapped last consonant.
+// An adjective's suffix or a last vowel the cut left ("вершк"/"вершков", "пор"/"поре", "гор"/
+// "горих", "раствор"/"растворим").
+const LEFT_OVER = new Set(['о', 'е', 'и', 'ов', 'ев', 'ив', 'их', 'им']);
+const VOWELS = new Set(['а', 'е', 'и', 'о', 'у', 'я', 'ю']);
+const SWAPPED_BACK: Record<string, string> = { с: 'х', ш: 'х' };
+// Stems ending in й ("чай"): the й is folded into the key, then the endings follow it.
+const AFTER_J = new Set(['ю', 'я', 'е', 'ев', 'ем', 'ям', 'ях', 'ив']);
+
+/**
+ * Whether two keys are forms of one stem that the endings cut by hand leave apart: a vowel that
+ * drops out (білок → білка, цукор → цукру, гречка → гречок), a suffix or vowel left over, and a
+ * й that drops or comes first in the stem.
+ */
+function formsOfOneStem(a: string, b: string): boolean {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  if (short.length < 3) return false;
+  if (long.startsWith(short)) {
+    const left = long.slice(short.length);
+    // With a swapped last consonant too: "гор"/"горис" (горіх → горісі).
+    const swapped = SWAPPED_BACK[left.at(-1)!];
+    if (LEFT_OVER.has(left) || (swapped && LEFT_OVER.has(left.slice(0, -1) + swapped))) return true;
+  }
+  if (
+    long.length === short.length + 1 &&
+    (long.at(-2) === 'о' || long.at(-2) === 'е') &&
+    long.slice(0, -2) + long.at(-1)! === short
+  ) {
+    return true;
+  }
+  // A folded й after a vowel gives way to е: яйце → яєць.
+  if (
+    short.length === long.length &&
+    short.length === 3 &&
+    short.slice(0, 1) + short.at(-1)! === long.slice(0, 1) + long.at(-1)! &&
+    VOWELS.has(short[0]!) &&
+    [short[1], long[1]].sort().join('') === 'еи'
+  ) {
+    return true;
+  }
+  return (
+    short.length === 3 &&
+    short.endsWith('и') &&
+    long.startsWith(short.slice(0, -1)) &&
+    AFTER_J.has(long.slice(short.length - 1))
+  );
+}
 
 function alternatesAtEnd(a: string, b: string): boolean {
   return (
@@ -118,6 +167,7 @@ function alternatesAtEnd(a: string, b: string): boolean {
 export function sameKey(pattern: string, key: string): boolean {
   if (pattern === key) return true;
   if (alternatesAtEnd(pattern, key)) return true;
+  if (formsOfOneStem(pattern, key)) return true;
   // Five-letter keys stay exact: "горіх" and "горох" are one letter apart.
   const edits = pattern.length < 6 ? 0 : toleratedEdits(pattern);
   if (edits === 0 || Math.abs(pattern.length - key.length) > edits) return false;

@@ -87,6 +87,9 @@ const ENDINGS = [
   'еви',
   'ах',
   'ях',
+  'ое',
+  'ее',
+  'еи',
   'ам',
   'ям',
   'ом',
@@ -161,6 +164,13 @@ export function foldOf(word: string): string {
 export function keyOf(word: string): string {
   if (/\d/.test(word)) return word;
   const folded = foldOf(word);
+  // A soft sign at the end closes the stem: "морковь", "сіль" have no ending to cut.
+  if (/ь$/u.test(word)) return folded;
+  // An adjective's -ий keeps its suffix, as its other forms do (цукровий, цукрового → "цукров"),
+  // apart from the noun (цукру → "цукр").
+  if (/(ий|ій|ый)$/u.test(word) && /(ови|еви|ими)$/u.test(folded) && folded.length > 5) {
+    return folded.slice(0, -1);
+  }
   for (const ending of ENDINGS) {
     if (folded.length - ending.length >= MIN_STEM && folded.endsWith(ending)) {
       return folded.slice(0, -ending.length);
