@@ -519,7 +519,7 @@ export class BuiltinAssistant {
         const notes = notesOfFood(this.deps.checks.notes, side.food, profile);
         return viewOf(
           side,
-          unsuitableFor(side.food.allergens, profile),
+          unsuitableFor(side.food.allergens, profile, side.food.diet),
           notes.map((n) => n.text.split(':')[0]!),
         );
       }
@@ -554,7 +554,7 @@ export class BuiltinAssistant {
   ): string {
     const amounts = foodAmountLines(food, quantity.nutrients, quantity.perPortion);
     const lines = [`**${capitalised(food.name)}**, ${amounts.join('\n')}`];
-    const unsuitable = unsuitableFor(food.allergens, profile);
+    const unsuitable = unsuitableFor(food.allergens, profile, food.diet);
     const notes = notesOfFood(this.deps.checks.notes, food, profile);
     if (unsuitable || notes.length > 0) {
       lines.push('', '**Для вас:**');

@@ -14,6 +14,15 @@ export interface FoodAmounts {
   caffeine_mg: number | null;
 }
 
+/**
+ * Whom a food suits by its nature: `vegan` (plants only), `vegetarian` (milk, eggs or honey),
+ * `not-vegan` (of animal origin; vegetarian or not by how it is made, as cheese by its rennet),
+ * `neither` (meat, fish, seafood, animal fat). Null where the food is made in ways that differ.
+ */
+export type FoodDiet = 'vegan' | 'vegetarian' | 'not-vegan' | 'neither';
+
+const DIETS: readonly FoodDiet[] = ['vegan', 'vegetarian', 'not-vegan', 'neither'];
+
 /** One everyday food of the basic-foods table, with where its figures come from. */
 export interface BasicFood {
   id: string;
@@ -25,6 +34,7 @@ export interface BasicFood {
   portion: { grams: number; name: string } | null;
   /** Allergy options of the health profile the food holds by its nature. */
   allergens: string[];
+  diet: FoodDiet | null;
   source: string;
   sourceFood: string;
 }
@@ -78,6 +88,11 @@ export function parseBasicFoods(text: string): BasicFood[] {
     const sourceFood = cell('source_food').trim();
     if (!source || !sourceFood) throw new Error(`${where}: no source`);
     if (names.length === 0) throw new Error(`${where}: no name`);
+    // The column is optional: a table without it says nothing about diets.
+    const dietCell = columns.includes('diet') ? cell('diet').trim() : '';
+    if (dietCell !== '' && !DIETS.includes(dietCell as FoodDiet)) {
+      throw new Error(`${where}: "${dietCell}" is not one of ${DIETS.join(', ')}`);
+    }
     foods.push({
       id,
       name: cell('uk').split('|')[0]!.trim(),
@@ -89,6 +104,7 @@ export function parseBasicFoods(text: string): BasicFood[] {
         .split('|')
         .map((a) => a.trim())
         .filter(Boolean),
+      diet: dietCell === '' ? null : (dietCell as FoodDiet),
       source,
       sourceFood,
     });

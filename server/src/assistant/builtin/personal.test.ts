@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ALLERGY_OPTIONS, MEDICAL_CONDITION_OPTIONS } from '@healthy-scan/protocol';
 import { loadBasicFoods } from './basic-foods.ts';
-import { flaggedForProfile, loadProfileChecks } from './personal.ts';
+import { flaggedForProfile, loadProfileChecks, unsuitableFor } from './personal.ts';
 
 const checks = loadProfileChecks();
-const foods = new Set(loadBasicFoods().foods.map((f) => f.id));
+const table = loadBasicFoods().foods;
+const foods = new Set(table.map((f) => f.id));
 const profile = (allergy: string, medicalCondition = 'Немає') => ({
   age: 30,
   gender: 'Жіноча',
@@ -53,5 +54,41 @@ describe('the profile notes', () => {
     },
   ])('$name', ({ text, profile: p, flagged }) => {
     expect(flaggedForProfile(text, checks, p).split('\n')).toEqual(flagged);
+  });
+});
+
+describe('foods that do not suit a diet', () => {
+  const withDiet = (dietaryPreference: string) => ({ ...profile('Немає'), dietaryPreference });
+  const food = (id: string) => table.find((f) => f.id === id)!;
+  it.each([
+    { diet: 'Веганська', food: 'chicken-breast', says: 'не веганське' },
+    { diet: 'Веганська', food: 'honey', says: 'не веганське' },
+    { diet: 'Веганська', food: 'egg', says: 'не веганське' },
+    { diet: 'Веганська', food: 'milk', says: 'молочне, не веганське' },
+    { diet: 'Веганська', food: 'lentils', says: null },
+    // Made with or without animal products: nothing is claimed either way.
+    { diet: 'Веганська', food: 'bread-white', says: null },
+    { diet: 'Вегетаріанська', food: 'salmon', says: 'не вегетаріанське' },
+    { diet: 'Вегетаріанська', food: 'lard', says: 'не вегетаріанське' },
+    { diet: 'Вегетаріанська', food: 'honey', says: null },
+    // Cheese is vegetarian or not by its rennet: the label tells, not the table.
+    { diet: 'Вегетаріанська', food: 'brie', says: null },
+    { diet: 'Немає', food: 'chicken-breast', says: null },
+  ])('$diet, $food: $says', ({ diet, food: id, says }) => {
+    const { allergens, diet: kind } = food(id);
+    expect(unsuitableFor(allergens, withDiet(diet), kind)).toBe(says);
+  });
+
+  // A data slip here would tell a vegan that meat suits them.
+  it('never calls a food with an animal allergen, or meat or fish by its source, vegan', () => {
+    const animal = ['Молочні продукти', 'Яйця', 'Риба', 'Молюски', 'Ракоподібні'];
+    const flesh = /^(Fish|Mollusks|Crustaceans|Beef|Pork|Chicken|Turkey|Lamb|Game meat|Lard)\b/;
+    for (const f of table) {
+      if (f.allergens.some((a) => animal.includes(a))) expect(f.diet, f.id).not.toBe('vegan');
+      if (flesh.test(f.sourceFood) || f.allergens.some((a) => ['Риба', 'Молюски'].includes(a))) {
+        expect(f.diet, f.id).toBe('neither');
+      }
+    }
+    expect(table.filter((f) => f.diet !== null).length).toBeGreaterThan(150);
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
-import type { BasicFood } from './basic-foods.ts';
+import type { BasicFood, FoodDiet } from './basic-foods.ts';
 import { keysOf } from './words.ts';
 
 interface NoteFile {
@@ -123,10 +123,11 @@ function applies(note: ProfileNote, profile: StoredHealthProfile): boolean {
   );
 }
 
-/** What rules a food out for this user ("арахіс", "глютен"), or null. */
+/** What rules a food out for this user ("арахіс", "глютен", "не веганське"), or null. */
 export function unsuitableFor(
   allergens: readonly string[],
   profile: StoredHealthProfile | null,
+  diet: FoodDiet | null = null,
 ): string | null {
   if (!profile) return null;
   if (profile.allergy !== NONE && allergens.includes(profile.allergy)) {
@@ -138,6 +139,12 @@ export function unsuitableFor(
   const noDairy =
     profile.dietaryPreference === 'Веганська' && allergens.includes('Молочні продукти');
   if (noDairy) return 'молочне, не веганське';
+  if (profile.dietaryPreference === 'Веганська' && diet !== null && diet !== 'vegan') {
+    return 'не веганське';
+  }
+  if (profile.dietaryPreference === 'Вегетаріанська' && diet === 'neither') {
+    return 'не вегетаріанське';
+  }
   return null;
 }
 

@@ -75,6 +75,26 @@ export const QUESTION_TABLE: readonly QuestionCase[] = [
     holds: ['212 мг', '200 мг на день'],
   },
   {
+    name: 'meat for the vegan user',
+    question: 'скільки білка в курячій грудці',
+    expected: { kind: 'quantity', food: 'chicken-breast' },
+    holds: ['**Не для вас: не веганське.**'],
+  },
+  {
+    name: 'egg yolk for a vegetarian: suits',
+    question: 'скільки жиру в жовтку',
+    profile: { medicalCondition: 'Немає', dietaryPreference: 'Вегетаріанська', allergy: 'Немає' },
+    expected: { kind: 'quantity', food: 'egg-yolk' },
+    lacks: ['Не для вас'],
+  },
+  {
+    name: 'fish for a vegetarian',
+    question: 'скільки білка в лососі',
+    profile: { medicalCondition: 'Немає', dietaryPreference: 'Вегетаріанська', allergy: 'Немає' },
+    expected: { kind: 'quantity', food: 'salmon' },
+    holds: ['**Не для вас: не вегетаріанське.**'],
+  },
+  {
     name: 'two grains compared',
     question: 'рис чи гречка',
     expected: { kind: 'comparison', subjects: ['2020000000075', 'buckwheat'] },
