@@ -24,7 +24,7 @@ parentPort?.on('message', (request: PhotoRequest) => {
 
 const gate = new BroadcastChannel(GATE_CHANNEL);
 gate.onmessage = (event) => {
-  const message = (event as MessageEvent<GateMessage>).data;
+  const message = (event as { data: GateMessage }).data;
   if (message.kind !== 'go' || message.threadId !== threadId) return;
   gate.close();
   void prepareReader().then(() => parentPort?.postMessage('ready' satisfies PhotoWorkerMessage));

@@ -1,13 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ImageReading } from './builtin/index.ts';
-import {
-  imageKindOf,
-  loadImaging,
-  MAX_PHOTO_PIXELS,
-  photoPixelsOf,
-  PhotoTooLargeError,
-} from './photo.ts';
+import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
 import type { PhotoRequest, PhotoWorkerMessage } from './photo-worker.ts';
 
 /** Who sent a photo; each one's photos wait in their own line. */
@@ -32,6 +26,19 @@ export interface PhotoReaderOptions {
   workerMemoryBytes?: number;
   /** The worker module (tests give their own). */
   workerEntry?: URL;
+}
+
+let imagingHeld: Promise<unknown> | null = null;
+
+/**
+ * Loads the workers' native image library in this thread too, once, and keeps it: a native
+ * library unloaded when its last worker ends cannot be loaded again by the next one. Imported,
+ * not required, so the main thread never waits for it; a failure shows in the worker.
+ */
+function holdImagingLibrary(): void {
+  imagingHeld ??= import('sharp').catch(() => {
+    imagingHeld = null;
+  });
 }
 
 /** How long a worker may take to load its reader before it is given up. */
@@ -319,9 +326,7 @@ export class PhotoReader {
   }
 
   private spawn(): Slot {
-    // Held here for the life of the process, so a worker's end never unloads the library; a
-    // failure shows in the worker, which needs it.
-    void loadImaging().catch(() => undefined);
+    holdImagingLibrary();
     const worker = new Worker(new URL('./photo-worker-boot.mjs', import.meta.url), {
       workerData: { entry: this.entry },
     });

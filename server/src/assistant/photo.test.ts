@@ -209,7 +209,7 @@ describe('the photo pool', () => {
     let started: () => void = () => undefined;
     const secondStarting = new Promise<void>((resolve) => (started = resolve));
     gate.onmessage = (event) => {
-      const message = (event as MessageEvent<GateMessage>).data;
+      const message = (event as { data: GateMessage }).data;
       if (message.kind !== 'starting') return;
       starting.push(message.threadId);
       // Only the first worker gets ready; the second stays starting for the whole test.

@@ -165,17 +165,16 @@ export async function prepareReader(): Promise<void> {
   await Promise.all([loadReader(), loadImaging()]);
 }
 
-type Imaging = typeof import('sharp');
+type Imaging = (typeof import('sharp'))['default'];
 let imaging: Promise<Imaging> | null = null;
 
-/**
- * The native image library, loaded once per thread. The pool loads it in the main thread too:
- * a native library unloaded when its last worker ends cannot be loaded again by the next one.
- */
-export function loadImaging(): Promise<Imaging> {
-  imaging ??= import('sharp')
-    .then((module) => {
-      const sharp = module.default;
+/** The native image library, loaded once per thread (the pool holds it in the main thread). */
+function loadImaging(): Promise<Imaging> {
+  // Required rather than imported: its CommonJS build loads in half the time, which a worker
+  // pays at every start.
+  imaging ??= Promise.resolve()
+    .then(() => createRequire(import.meta.url)('sharp') as Imaging)
+    .then((sharp) => {
       // Each photo has a worker of its own: more threads per decode would only contend, and a
       // cache of decoded images would keep photos in memory after their answer.
       sharp.concurrency(1);
