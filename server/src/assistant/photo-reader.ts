@@ -147,6 +147,8 @@ export class PhotoReader {
   /**
    * A seat for a photo of about `bytes` bytes from `owner`, or null when the sender's line, the
    * pool or the upload memory is full: the caller then says "busy" before reading the upload.
+   * No worker starts before the photo is there: uploads that never become a photo would hold
+   * the memory of idle workers.
    */
   admit(owner: PhotoOwner, bytes: number): PhotoSeat | null {
     const mine = this.seatsOf.get(owner) ?? 0;

@@ -162,7 +162,8 @@ export class PhotoTooLargeError extends Error {
 
 /** Loads the reader ahead of the first photo, so that photo's time is its decode alone. */
 export async function prepareReader(): Promise<void> {
-  await Promise.all([loadReader(), loadImaging()]);
+  // Without the image library photos are still read, at full size only.
+  await Promise.all([loadReader(), loadImaging().catch(() => undefined)]);
 }
 
 type Imaging = (typeof import('sharp'))['default'];
@@ -276,12 +277,12 @@ interface Decoded {
 
 /**
  * The photo's pixels, shrunk to `longSide` when given, with any transparency laid on white
- * (a transparent PNG's hidden colour is often black). Null when the library cannot open it:
- * the full-size read then decides what the file is.
+ * (a transparent PNG's hidden colour is often black). Null when the library cannot open it, or
+ * cannot be loaded on this machine: the full-size read then decides what the file is.
  */
 async function decoded(bytes: Uint8Array, longSide: number | null): Promise<Decoded | null> {
-  const sharp = await loadImaging();
   try {
+    const sharp = await loadImaging();
     let image = sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS });
     if (longSide !== null) {
       image = image.resize({
