@@ -97,6 +97,21 @@ describe('reading barcodes on photos', () => {
     30_000,
   );
 
+  // Barcode pictures saved from a page often have no background: transparent, with black hidden
+  // under it.
+  it.each([
+    { name: 'read at full size', scale: 16 },
+    { name: 'large enough for the quick look', scale: 24 },
+  ])(
+    'reads a code on a transparent PNG, $name',
+    async ({ scale }) => {
+      const png = await bwipjs.toBuffer({ bcid: 'ean13', text: COLA, scale, height: 20 });
+      expect(png[25]).toBe(6); // colour with alpha
+      expect(await readPhotoBarcodes(png)).toEqual({ kind: 'barcodes', barcodes: [COLA] });
+    },
+    30_000,
+  );
+
   it('finds no product code on a QR code', async () => {
     expect(await readPhotoBarcodes(await qrPng('https://example.org'))).toEqual({
       kind: 'barcodes',

@@ -252,7 +252,10 @@ export async function readPhotoBarcodes(bytes: Uint8Array): Promise<ImageReading
   // The reader turns a photo by quarter turns only: a pack held at a slant gets a second look.
   if (barcodes.length === 0 && native && pixels <= TURNED_MAX_PIXELS) {
     const full = await decoded(bytes, null);
-    if (full) barcodes = await read(turnedByEighth(full));
+    // The reader's own decoder takes a transparent PNG's hidden colour (often black) for the
+    // picture: laid on white, a code printed on nothing shows.
+    if (full && kind === 'png') barcodes = await read(rgbaOf(full));
+    if (full && barcodes.length === 0) barcodes = await read(turnedByEighth(full));
   }
   return { kind: 'barcodes', barcodes };
 }
