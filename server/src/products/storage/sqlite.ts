@@ -279,7 +279,7 @@ export class SqliteProductRepository implements ProductRepository, ImportWriter 
         for (; i + CATEGORY_ROWS <= ranked.length; i += CATEGORY_ROWS) {
           args.length = 0;
           for (let k = i; k < i + CATEGORY_ROWS; k++) args.push(...ranked[k]!);
-          addCategories.run(args);
+          addCategories.run(...args);
         }
         for (; i < ranked.length; i++) {
           const [barcode, category, score] = ranked[i]!;
@@ -298,6 +298,17 @@ export class SqliteProductRepository implements ProductRepository, ImportWriter 
   /** The batch write in one transaction, for callers that are synchronous themselves. */
   saveManySync(products: readonly ProductFacts[], source: ProductSource): number {
     return this.writeBatch(products.map(prepareProduct), source);
+  }
+
+  /**
+   * This repository as the importer's writer: the connection keeps more pages in memory (the
+   * ranking index is written all over) and lets the log grow to about 100 MB between
+   * checkpoints, each of which waits for the disk, instead of checkpointing at every batch.
+   */
+  importWriter(): ImportWriter & Pick<ProductRepository, 'saveMany'> {
+    this.db.pragma('cache_size = -65536');
+    this.db.pragma('wal_autocheckpoint = 25000');
+    return this;
   }
 
   async savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number> {
