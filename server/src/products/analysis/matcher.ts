@@ -57,6 +57,13 @@ interface Compiled {
 }
 
 const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
+/** The marks of `BREAK` as tokens, by character code. */
+const MARKS = new Map<number, Token>(
+  [...BREAK].map((mark) => [
+    mark.charCodeAt(0),
+    { text: mark, isBreak: true, absentEnd: false, listJoin: false, candidates: [] },
+  ]),
+);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
 
@@ -96,13 +103,27 @@ function isWordChar(c: number): boolean {
   );
 }
 
+/** A word or mark of a text, with what the tables say of it, worked out once per distinct text. */
+interface Token {
+  text: string;
+  /** A mark that ends a stretch (`BREAK`). */
+  isBreak: boolean;
+  /** A word after which "без …" no longer applies (`ABSENT_ENDS`). */
+  absentEnd: boolean;
+  /** A word joining the items of a list (`LIST_JOINS`). */
+  listJoin: boolean;
+  /** Entries whose first word fits, longest first; none for a mark. */
+  candidates: readonly Compiled[];
+}
+
 /**
- * The words of a folded text, and the marks that end a stretch. An apostrophe belongs to a word
- * only inside it (м'ясо, not a quote around 'Ваніль'); a decimal comma or point inside a number
- * keeps it whole ("2,5"). A plain scan: this runs over every ingredient text, however long.
+ * The words of a folded text, and the marks that end a stretch, each as its `Token`. An
+ * apostrophe belongs to a word only inside it (м'ясо, not a quote around 'Ваніль'); a decimal
+ * comma or point inside a number keeps it whole ("2,5"). A plain scan: this runs over every
+ * ingredient text, however long.
  */
-function tokens(folded: string): string[] {
-  const out: string[] = [];
+function tokens(folded: string, tokenOf: (text: string) => Token): Token[] {
+  const out: Token[] = [];
   const n = folded.length;
   let i = 0;
   while (i < n) {
@@ -123,10 +144,10 @@ function tokens(folded: string): string[] {
           i += 2;
         else break;
       }
-      out.push(folded.slice(start, i));
+      out.push(tokenOf(folded.slice(start, i)));
     } else {
-      const mark = folded[i]!;
-      if (BREAK.has(mark)) out.push(mark);
+      const mark = MARKS.get(c);
+      if (mark) out.push(mark);
       i += 1;
     }
   }
@@ -193,53 +214,58 @@ export class IngredientMatcher {
     this.byToken.clear();
   }
 
-  /** Entries whose first word fits a token, worked out once per distinct token. */
-  private readonly byToken = new Map<string, readonly Compiled[]>();
+  /** Each distinct word's token, with the entries whose first word fits it. */
+  private readonly byToken = new Map<string, Token>();
 
-  private candidates(token: string): readonly Compiled[] {
-    const known = this.byToken.get(token);
+  private readonly tokenOf = (text: string): Token => {
+    const known = this.byToken.get(text);
     if (known) return known;
-    const found: Compiled[] = [...(this.exact.get(token) ?? [])];
+    const found: Compiled[] = [...(this.exact.get(text) ?? [])];
     for (const length of this.stemLengths) {
-      if (length > token.length) break;
-      const list = this.stems.get(token.slice(0, length));
+      if (length > text.length) break;
+      const list = this.stems.get(text.slice(0, length));
       if (list) found.push(...list);
     }
     // Longest first, so that the search at a place stops at the first entry that fits.
     found.sort((a, b) => b.rest.length - a.rest.length || b.specificity - a.specificity);
+    const token: Token = {
+      text,
+      isBreak: false,
+      absentEnd: ABSENT_ENDS.has(text),
+      listJoin: LIST_JOINS.has(text),
+      candidates: found,
+    };
     // Ingredient words repeat from label to label; the bound only guards against odd input.
     if (this.byToken.size >= 200_000) this.byToken.clear();
-    this.byToken.set(token, found);
-    return found;
-  }
+    this.byToken.set(text, token);
+    return token;
+  };
 
-  /** The longest entry that fits at `at`, with the number of words it takes. */
-  private longestAt(
-    words: readonly string[],
-    at: number,
-  ): { entry: Compiled; size: number } | null {
-    const list = this.candidates(words[at]!);
-    let best: Compiled | null = null;
-    let bestSize = 0;
+  /** The entry that fits at `at` (longest and most specific first), its size in `foundSize`. */
+  private foundSize = 0;
+
+  private longestAt(words: readonly Token[], at: number): Compiled | null {
+    const list = words[at]!.candidates;
     for (const entry of list) {
       const size = entry.rest.length + 1;
       // Sorted longest first and, of as many words, most specific first ("пшениця" is wheat,
       // "пшени*", not millet, "пшен*"): the first that fits is the one.
-      if (best) break;
       if (at + size > words.length) continue;
       let ok = true;
       for (let k = 0; ok && k < entry.rest.length; k++) {
         const next = words[at + 1 + k]!;
         const want = entry.rest[k]!;
         // A bracket only where the entry writes one: "сироп глюкозний (пшениця)".
-        ok = BREAK.has(next) ? !want.stem && !want.forms && want.text === next : fits(want, next);
+        ok = next.isBreak
+          ? !want.stem && !want.forms && want.text === next.text
+          : fits(want, next.text);
       }
       if (ok) {
-        best = entry;
-        bestSize = size;
+        this.foundSize = size;
+        return entry;
       }
     }
-    return best ? { entry: best, size: bestSize } : null;
+    return null;
   }
 
   /**
@@ -248,25 +274,25 @@ export class IngredientMatcher {
    * runs over the whole list. One word the tables do not know ("без цукру, вода, молоко") and
    * the stretch ends at the comma, as a plain list may follow a single "без X".
    */
-  private listFollows(words: readonly string[], from: number): boolean {
+  private listFollows(words: readonly Token[], from: number): boolean {
     let i = from;
     let items = 0;
     while (i < words.length) {
       const word = words[i]!;
-      if (word === ',') {
+      if (word.text === ',') {
         i += 1;
         continue;
       }
-      if (BREAK.has(word)) break;
-      if (ABSENT_ENDS.has(word)) return false;
-      if (LIST_JOINS.has(word)) {
+      if (word.isBreak) break;
+      if (word.absentEnd) return false;
+      if (word.listJoin) {
         i += 1;
         continue;
       }
       const found = this.longestAt(words, i);
-      if (!found || found.entry.role.kind !== 'term') return false;
+      if (!found || found.role.kind !== 'term') return false;
       items += 1;
-      i += found.size;
+      i += this.foundSize;
     }
     return items > 0;
   }
@@ -279,7 +305,7 @@ export class IngredientMatcher {
   /** What a text already folded (`foldText`) says: the tables' own names are read so at start. */
   matchFolded(folded: string): TextFindings {
     if (folded === '') return NO_FINDINGS;
-    const words = tokens(folded);
+    const words = tokens(folded, this.tokenOf);
     const contains = new Set<string>();
     // Concepts first named in the current item (up to the next comma), and those a one-word
     // negation of the item takes back ("пиво безалкогольне"). Arrays: items are short, and
@@ -298,8 +324,9 @@ export class IngredientMatcher {
     let last: readonly string[] = [];
     let lastEnd = -1;
     for (let i = 0; i < words.length;) {
-      const word = words[i]!;
-      if (BREAK.has(word)) {
+      const token = words[i]!;
+      if (token.isBreak) {
+        const word = token.text;
         const opened = absentJustOpened;
         absentJustOpened = false;
         if (word === '(' || word === '[') depth += 1;
@@ -325,13 +352,14 @@ export class IngredientMatcher {
         continue;
       }
       absentJustOpened = false;
-      if (ABSENT_ENDS.has(word)) absentOpen = 'no';
+      if (token.absentEnd) absentOpen = 'no';
       const found = this.longestAt(words, i);
       if (!found) {
         i += 1;
         continue;
       }
-      const { role } = found.entry;
+      const size = this.foundSize;
+      const { role } = found;
       if (role.kind === 'traces') {
         if (tracesFrom === -1) tracesFrom = depth;
       } else if (role.kind === 'absent') {
@@ -367,7 +395,7 @@ export class IngredientMatcher {
           }
         }
       }
-      i += found.size;
+      i += size;
       if (role.kind === 'term') {
         last = role.concepts;
         lastEnd = i;
