@@ -122,7 +122,10 @@ interface Token {
  * comma or point inside a number keeps it whole ("2,5"). A plain scan: this runs over every
  * ingredient text, however long.
  */
-function tokens(folded: string, tokenOf: (text: string) => Token): Token[] {
+function tokens(
+  folded: string,
+  tokenAt: (folded: string, start: number, end: number, hash: number) => Token,
+): Token[] {
   const out: Token[] = [];
   const n = folded.length;
   let i = 0;
@@ -130,21 +133,26 @@ function tokens(folded: string, tokenOf: (text: string) => Token): Token[] {
     const c = folded.charCodeAt(i);
     if (isWordChar(c)) {
       const start = i;
+      // A hash of the word's characters as they are read, to find its token without copying it out.
+      let hash = c;
       i += 1;
       while (i < n) {
         const d = folded.charCodeAt(i);
-        if (isWordChar(d)) i += 1;
-        else if (
+        if (isWordChar(d)) {
+          hash = (Math.imul(hash, 31) + d) | 0;
+          i += 1;
+        } else if (
           (d === APOSTROPHE && i + 1 < n && isWordChar(folded.charCodeAt(i + 1))) ||
           ((d === 44 || d === 46) &&
             isDigit(folded.charCodeAt(i - 1)) &&
             i + 1 < n &&
             isDigit(folded.charCodeAt(i + 1)))
-        )
+        ) {
+          hash = (Math.imul(Math.imul(hash, 31) + d, 31) + folded.charCodeAt(i + 1)) | 0;
           i += 2;
-        else break;
+        } else break;
       }
-      out.push(tokenOf(folded.slice(start, i)));
+      out.push(tokenAt(folded, start, i, hash));
     } else {
       const mark = MARKS.get(c);
       if (mark) out.push(mark);
@@ -212,6 +220,7 @@ export class IngredientMatcher {
     }
     this.stemLengths = [...lengths].sort((a, b) => a - b);
     this.byToken.clear();
+    this.byHash.clear();
   }
 
   /** Each distinct word's token, with the entries whose first word fits it. */
@@ -238,6 +247,24 @@ export class IngredientMatcher {
     // Ingredient words repeat from label to label; the bound only guards against odd input.
     if (this.byToken.size >= 200_000) this.byToken.clear();
     this.byToken.set(text, token);
+    return token;
+  };
+
+  /** Tokens by the hash `tokens` works out of their text; a few share a hash now and then. */
+  private readonly byHash = new Map<number, Token[]>();
+
+  private readonly tokenAt = (folded: string, start: number, end: number, hash: number): Token => {
+    const length = end - start;
+    const same = this.byHash.get(hash);
+    if (same) {
+      for (const token of same)
+        if (token.text.length === length && folded.startsWith(token.text, start)) return token;
+    }
+    const token = this.tokenOf(folded.slice(start, end));
+    if (this.byHash.size >= 200_000) this.byHash.clear();
+    const list = this.byHash.get(hash);
+    if (list) list.push(token);
+    else this.byHash.set(hash, [token]);
     return token;
   };
 
@@ -305,7 +332,7 @@ export class IngredientMatcher {
   /** What a text already folded (`foldText`) says: the tables' own names are read so at start. */
   matchFolded(folded: string): TextFindings {
     if (folded === '') return NO_FINDINGS;
-    const words = tokens(folded, this.tokenOf);
+    const words = tokens(folded, this.tokenAt);
     const contains = new Set<string>();
     // Concepts first named in the current item (up to the next comma), and those a one-word
     // negation of the item takes back ("пиво безалкогольне"). Arrays: items are short, and
@@ -336,8 +363,8 @@ export class IngredientMatcher {
         }
         if (word === '.' || word === '\n') tracesFrom = -1;
         if (word !== '(' && word !== '[') {
-          itemNamed.length = 0;
-          itemNegated.length = 0;
+          if (itemNamed.length > 0) itemNamed.length = 0;
+          if (itemNegated.length > 0) itemNegated.length = 0;
         }
         if (absentOpen !== 'no') {
           if (word === ':' && opened) absentOpen = 'list';
