@@ -61,7 +61,14 @@ const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
 const MARKS = new Map<number, Token>(
   [...BREAK].map((mark) => [
     mark.charCodeAt(0),
-    { text: mark, isBreak: true, absentEnd: false, listJoin: false, candidates: [] },
+    {
+      text: mark,
+      isBreak: true,
+      absentEnd: false,
+      listJoin: false,
+      candidates: [],
+      before: null,
+    },
   ]),
 );
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
@@ -114,7 +121,19 @@ interface Token {
   listJoin: boolean;
   /** Entries whose first word fits, longest first; none for a mark. */
   candidates: readonly Compiled[];
+  /**
+   * Of many candidates, those that may fit before a given next token (one word long, or with
+   * a second word that fits it), in the same order: worked out once per pair of words.
+   */
+  before: Map<Token, readonly Compiled[]> | null;
 }
+
+/** Candidates past which a word's list is narrowed by the word after it. */
+const NARROWED_FROM = 4;
+
+/** Whether a pattern's word fits a token of the text: a mark only where the pattern writes it. */
+const fitsToken = (want: Word, next: Token) =>
+  next.isBreak ? !want.stem && !want.forms && want.text === next.text : fits(want, next.text);
 
 /**
  * The words of a folded text, and the marks that end a stretch, each as its `Token`. An
@@ -243,6 +262,7 @@ export class IngredientMatcher {
       absentEnd: ABSENT_ENDS.has(text),
       listJoin: LIST_JOINS.has(text),
       candidates: found,
+      before: found.length > NARROWED_FROM ? new Map() : null,
     };
     // Ingredient words repeat from label to label; the bound only guards against odd input.
     if (this.byToken.size >= 200_000) this.byToken.clear();
@@ -272,7 +292,21 @@ export class IngredientMatcher {
   private foundSize = 0;
 
   private longestAt(words: readonly Token[], at: number): Compiled | null {
-    const list = words[at]!.candidates;
+    const token = words[at]!;
+    let list = token.candidates;
+    if (token.before && at + 1 < words.length) {
+      const next = words[at + 1]!;
+      let narrowed = token.before.get(next);
+      if (!narrowed) {
+        narrowed = list.filter(
+          (entry) => entry.rest.length === 0 || fitsToken(entry.rest[0]!, next),
+        );
+        // The words after one word are few in labels; the bound only guards against odd input.
+        if (token.before.size >= 1000) token.before.clear();
+        token.before.set(next, narrowed);
+      }
+      list = narrowed;
+    }
     for (const entry of list) {
       const size = entry.rest.length + 1;
       // Sorted longest first and, of as many words, most specific first ("пшениця" is wheat,
@@ -283,9 +317,7 @@ export class IngredientMatcher {
         const next = words[at + 1 + k]!;
         const want = entry.rest[k]!;
         // A bracket only where the entry writes one: "сироп глюкозний (пшениця)".
-        ok = next.isBreak
-          ? !want.stem && !want.forms && want.text === next.text
-          : fits(want, next.text);
+        ok = fitsToken(want, next);
       }
       if (ok) {
         this.foundSize = size;
