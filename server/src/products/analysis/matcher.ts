@@ -301,8 +301,9 @@ export class IngredientMatcher {
         narrowed = list.filter(
           (entry) => entry.rest.length === 0 || fitsToken(entry.rest[0]!, next),
         );
-        // The words after one word are few in labels; the bound only guards against odd input.
-        if (token.before.size >= 1000) token.before.clear();
+        // The words after one word are few in labels; the bound keeps odd input from holding
+        // memory (a few thousand table words with many entries, each with this many pairs).
+        if (token.before.size >= 256) token.before.clear();
         token.before.set(next, narrowed);
       }
       list = narrowed;
