@@ -45,8 +45,11 @@ export interface ImportOptions {
   progressEveryMs?: number;
 }
 
-/** Most reading threads: past this the single writer is the limit anyway. */
-export const MAX_READERS = 6;
+/**
+ * Most reading threads. Each decodes the whole file to find its batches, and the one writer
+ * needs a core of its own: past a few, more threads only take CPU from it.
+ */
+export const MAX_READERS = 3;
 
 /** Bytes of the file (uncompressed) per reading thread started: a small file needs only one. */
 const BYTES_PER_READER = 2 * 1024 * 1024;
