@@ -57,6 +57,20 @@ interface Compiled {
 }
 
 const BREAK = new Set([',', ';', '.', ':', '(', ')', '[', ']', '\n']);
+/** The marks of `BREAK` as tokens, by character code. */
+const MARKS = new Map<number, Token>(
+  [...BREAK].map((mark) => [
+    mark.charCodeAt(0),
+    {
+      text: mark,
+      isBreak: true,
+      absentEnd: false,
+      listJoin: false,
+      candidates: [],
+      before: null,
+    },
+  ]),
+);
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
 
@@ -96,37 +110,71 @@ function isWordChar(c: number): boolean {
   );
 }
 
+/** A word or mark of a text, with what the tables say of it, worked out once per distinct text. */
+interface Token {
+  text: string;
+  /** A mark that ends a stretch (`BREAK`). */
+  isBreak: boolean;
+  /** A word after which "без …" no longer applies (`ABSENT_ENDS`). */
+  absentEnd: boolean;
+  /** A word joining the items of a list (`LIST_JOINS`). */
+  listJoin: boolean;
+  /** Entries whose first word fits, longest first; none for a mark. */
+  candidates: readonly Compiled[];
+  /**
+   * Of many candidates, those that may fit before a given next token (one word long, or with
+   * a second word that fits it), in the same order: worked out once per pair of words.
+   */
+  before: Map<Token, readonly Compiled[]> | null;
+}
+
+/** Candidates past which a word's list is narrowed by the word after it. */
+const NARROWED_FROM = 4;
+
+/** Whether a pattern's word fits a token of the text: a mark only where the pattern writes it. */
+const fitsToken = (want: Word, next: Token) =>
+  next.isBreak ? !want.stem && !want.forms && want.text === next.text : fits(want, next.text);
+
 /**
- * The words of a folded text, and the marks that end a stretch. An apostrophe belongs to a word
- * only inside it (м'ясо, not a quote around 'Ваніль'); a decimal comma or point inside a number
- * keeps it whole ("2,5"). A plain scan: this runs over every ingredient text, however long.
+ * The words of a folded text, and the marks that end a stretch, each as its `Token`. An
+ * apostrophe belongs to a word only inside it (м'ясо, not a quote around 'Ваніль'); a decimal
+ * comma or point inside a number keeps it whole ("2,5"). A plain scan: this runs over every
+ * ingredient text, however long.
  */
-function tokens(folded: string): string[] {
-  const out: string[] = [];
+function tokens(
+  folded: string,
+  tokenAt: (folded: string, start: number, end: number, hash: number) => Token,
+): Token[] {
+  const out: Token[] = [];
   const n = folded.length;
   let i = 0;
   while (i < n) {
     const c = folded.charCodeAt(i);
     if (isWordChar(c)) {
       const start = i;
+      // A hash of the word's characters as they are read, to find its token without copying it out.
+      let hash = c;
       i += 1;
       while (i < n) {
         const d = folded.charCodeAt(i);
-        if (isWordChar(d)) i += 1;
-        else if (
+        if (isWordChar(d)) {
+          hash = (Math.imul(hash, 31) + d) | 0;
+          i += 1;
+        } else if (
           (d === APOSTROPHE && i + 1 < n && isWordChar(folded.charCodeAt(i + 1))) ||
           ((d === 44 || d === 46) &&
             isDigit(folded.charCodeAt(i - 1)) &&
             i + 1 < n &&
             isDigit(folded.charCodeAt(i + 1)))
-        )
+        ) {
+          hash = (Math.imul(Math.imul(hash, 31) + d, 31) + folded.charCodeAt(i + 1)) | 0;
           i += 2;
-        else break;
+        } else break;
       }
-      out.push(folded.slice(start, i));
+      out.push(tokenAt(folded, start, i, hash));
     } else {
-      const mark = folded[i]!;
-      if (BREAK.has(mark)) out.push(mark);
+      const mark = MARKS.get(c);
+      if (mark) out.push(mark);
       i += 1;
     }
   }
@@ -191,55 +239,93 @@ export class IngredientMatcher {
     }
     this.stemLengths = [...lengths].sort((a, b) => a - b);
     this.byToken.clear();
+    this.byHash.clear();
   }
 
-  /** Entries whose first word fits a token, worked out once per distinct token. */
-  private readonly byToken = new Map<string, readonly Compiled[]>();
+  /** Each distinct word's token, with the entries whose first word fits it. */
+  private readonly byToken = new Map<string, Token>();
 
-  private candidates(token: string): readonly Compiled[] {
-    const known = this.byToken.get(token);
+  private readonly tokenOf = (text: string): Token => {
+    const known = this.byToken.get(text);
     if (known) return known;
-    const found: Compiled[] = [...(this.exact.get(token) ?? [])];
+    const found: Compiled[] = [...(this.exact.get(text) ?? [])];
     for (const length of this.stemLengths) {
-      if (length > token.length) break;
-      const list = this.stems.get(token.slice(0, length));
+      if (length > text.length) break;
+      const list = this.stems.get(text.slice(0, length));
       if (list) found.push(...list);
     }
     // Longest first, so that the search at a place stops at the first entry that fits.
     found.sort((a, b) => b.rest.length - a.rest.length || b.specificity - a.specificity);
+    const token: Token = {
+      text,
+      isBreak: false,
+      absentEnd: ABSENT_ENDS.has(text),
+      listJoin: LIST_JOINS.has(text),
+      candidates: found,
+      before: found.length > NARROWED_FROM ? new Map() : null,
+    };
     // Ingredient words repeat from label to label; the bound only guards against odd input.
     if (this.byToken.size >= 200_000) this.byToken.clear();
-    this.byToken.set(token, found);
-    return found;
-  }
+    this.byToken.set(text, token);
+    return token;
+  };
 
-  /** The longest entry that fits at `at`, with the number of words it takes. */
-  private longestAt(
-    words: readonly string[],
-    at: number,
-  ): { entry: Compiled; size: number } | null {
-    const list = this.candidates(words[at]!);
-    let best: Compiled | null = null;
-    let bestSize = 0;
+  /** Tokens by the hash `tokens` works out of their text; a few share a hash now and then. */
+  private readonly byHash = new Map<number, Token[]>();
+
+  private readonly tokenAt = (folded: string, start: number, end: number, hash: number): Token => {
+    const length = end - start;
+    const same = this.byHash.get(hash);
+    if (same) {
+      for (const token of same)
+        if (token.text.length === length && folded.startsWith(token.text, start)) return token;
+    }
+    const token = this.tokenOf(folded.slice(start, end));
+    if (this.byHash.size >= 200_000) this.byHash.clear();
+    const list = this.byHash.get(hash);
+    if (list) list.push(token);
+    else this.byHash.set(hash, [token]);
+    return token;
+  };
+
+  /** The entry that fits at `at` (longest and most specific first), its size in `foundSize`. */
+  private foundSize = 0;
+
+  private longestAt(words: readonly Token[], at: number): Compiled | null {
+    const token = words[at]!;
+    let list = token.candidates;
+    if (token.before && at + 1 < words.length) {
+      const next = words[at + 1]!;
+      let narrowed = token.before.get(next);
+      if (!narrowed) {
+        narrowed = list.filter(
+          (entry) => entry.rest.length === 0 || fitsToken(entry.rest[0]!, next),
+        );
+        // The words after one word are few in labels; the bound keeps odd input from holding
+        // memory (a few thousand table words with many entries, each with this many pairs).
+        if (token.before.size >= 256) token.before.clear();
+        token.before.set(next, narrowed);
+      }
+      list = narrowed;
+    }
     for (const entry of list) {
       const size = entry.rest.length + 1;
       // Sorted longest first and, of as many words, most specific first ("пшениця" is wheat,
       // "пшени*", not millet, "пшен*"): the first that fits is the one.
-      if (best) break;
       if (at + size > words.length) continue;
       let ok = true;
       for (let k = 0; ok && k < entry.rest.length; k++) {
         const next = words[at + 1 + k]!;
         const want = entry.rest[k]!;
         // A bracket only where the entry writes one: "сироп глюкозний (пшениця)".
-        ok = BREAK.has(next) ? !want.stem && !want.forms && want.text === next : fits(want, next);
+        ok = fitsToken(want, next);
       }
       if (ok) {
-        best = entry;
-        bestSize = size;
+        this.foundSize = size;
+        return entry;
       }
     }
-    return best ? { entry: best, size: bestSize } : null;
+    return null;
   }
 
   /**
@@ -248,25 +334,25 @@ export class IngredientMatcher {
    * runs over the whole list. One word the tables do not know ("без цукру, вода, молоко") and
    * the stretch ends at the comma, as a plain list may follow a single "без X".
    */
-  private listFollows(words: readonly string[], from: number): boolean {
+  private listFollows(words: readonly Token[], from: number): boolean {
     let i = from;
     let items = 0;
     while (i < words.length) {
       const word = words[i]!;
-      if (word === ',') {
+      if (word.text === ',') {
         i += 1;
         continue;
       }
-      if (BREAK.has(word)) break;
-      if (ABSENT_ENDS.has(word)) return false;
-      if (LIST_JOINS.has(word)) {
+      if (word.isBreak) break;
+      if (word.absentEnd) return false;
+      if (word.listJoin) {
         i += 1;
         continue;
       }
       const found = this.longestAt(words, i);
-      if (!found || found.entry.role.kind !== 'term') return false;
+      if (!found || found.role.kind !== 'term') return false;
       items += 1;
-      i += found.size;
+      i += this.foundSize;
     }
     return items > 0;
   }
@@ -279,7 +365,7 @@ export class IngredientMatcher {
   /** What a text already folded (`foldText`) says: the tables' own names are read so at start. */
   matchFolded(folded: string): TextFindings {
     if (folded === '') return NO_FINDINGS;
-    const words = tokens(folded);
+    const words = tokens(folded, this.tokenAt);
     const contains = new Set<string>();
     // Concepts first named in the current item (up to the next comma), and those a one-word
     // negation of the item takes back ("пиво безалкогольне"). Arrays: items are short, and
@@ -298,8 +384,9 @@ export class IngredientMatcher {
     let last: readonly string[] = [];
     let lastEnd = -1;
     for (let i = 0; i < words.length;) {
-      const word = words[i]!;
-      if (BREAK.has(word)) {
+      const token = words[i]!;
+      if (token.isBreak) {
+        const word = token.text;
         const opened = absentJustOpened;
         absentJustOpened = false;
         if (word === '(' || word === '[') depth += 1;
@@ -309,8 +396,8 @@ export class IngredientMatcher {
         }
         if (word === '.' || word === '\n') tracesFrom = -1;
         if (word !== '(' && word !== '[') {
-          itemNamed.length = 0;
-          itemNegated.length = 0;
+          if (itemNamed.length > 0) itemNamed.length = 0;
+          if (itemNegated.length > 0) itemNegated.length = 0;
         }
         if (absentOpen !== 'no') {
           if (word === ':' && opened) absentOpen = 'list';
@@ -325,13 +412,14 @@ export class IngredientMatcher {
         continue;
       }
       absentJustOpened = false;
-      if (ABSENT_ENDS.has(word)) absentOpen = 'no';
+      if (token.absentEnd) absentOpen = 'no';
       const found = this.longestAt(words, i);
       if (!found) {
         i += 1;
         continue;
       }
-      const { role } = found.entry;
+      const size = this.foundSize;
+      const { role } = found;
       if (role.kind === 'traces') {
         if (tracesFrom === -1) tracesFrom = depth;
       } else if (role.kind === 'absent') {
@@ -367,7 +455,7 @@ export class IngredientMatcher {
           }
         }
       }
-      i += found.size;
+      i += size;
       if (role.kind === 'term') {
         last = role.concepts;
         lastEnd = i;

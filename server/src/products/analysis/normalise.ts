@@ -133,8 +133,24 @@ function needsWordPass(text: string): boolean {
   return false;
 }
 
-const NEEDS_NFKC =
-  /[^\t\n\r\u0020-\u009f\u00ab\u00bb\u00c0-\u024f\u0400-\u045f\u0490\u0491\u2010-\u2022\u2116]/u;
+/**
+ * Whether a character is outside what NFKC leaves alone here: tab, line breaks, ASCII and
+ * Latin-1 controls and signs, guillemets, Latin letters to U+024F, Cyrillic but for its
+ * extensions, Ґ ґ, dashes and bullets, №. A plain scan rather than a Unicode regex: it runs over
+ * every text.
+ */
+function needsNfkc(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x20 && c <= 0x9f) continue;
+    if (c >= 0x400 && c <= 0x45f) continue;
+    if (c === 9 || c === 10 || c === 13 || c === 0xab || c === 0xbb) continue;
+    if (c >= 0xc0 && c <= 0x24f) continue;
+    if (c === 0x490 || c === 0x491 || (c >= 0x2010 && c <= 0x2022) || c === 0x2116) continue;
+    return true;
+  }
+  return false;
+}
 
 /**
  * The label text with one spelling for each thing written several ways: Unicode NFKC
@@ -146,7 +162,7 @@ export function normaliseLabel(text: string): string {
   // Most texts hold only letters NFKC leaves alone: ASCII, Latin-1 letters, Cyrillic, dashes
   // and guillemets. Anything else (a combining accent, a full-width letter, "²") goes through it.
   // "№" stays: NFKC spells it "No", which would read as a negation ("ТУ № 5" is no "no 5").
-  let out = NEEDS_NFKC.test(text)
+  let out = needsNfkc(text)
     ? text
         .split('№')
         .map((part) => part.normalize('NFKC'))

@@ -187,6 +187,95 @@ describe('importer', () => {
     expect(await repository.find(wrong)).not.toBeNull();
   });
 
+  // Several reading threads take turns by batch; the writes must still follow the file's order.
+  it.each([
+    { name: 'one reader, batches of 2', readers: 1, batchSize: 2 },
+    { name: 'three readers, batches of 2', readers: 3, batchSize: 2 },
+    { name: 'three readers, a repeat inside one batch', readers: 3, batchSize: 5 },
+  ])(
+    'keeps the last of a repeated barcode and its categories ($name)',
+    async ({ readers, batchSize }) => {
+      const { dir, repository } = freshRepository();
+      const code = (n: number) => {
+        const body = `48200000${String(n).padStart(4, '0')}`;
+        return `${body}${gs1CheckDigit(body)}`;
+      };
+      const item = (n: number, name: string, category: string, sugars: number) =>
+        JSON.stringify({
+          code: code(n),
+          product_name: name,
+          categories_tags: ['en:snacks', 'en:sweet-snacks', category],
+          nutriments: {
+            'energy-kj_100g': 1500,
+            fat_100g: 10,
+            'saturated-fat_100g': 3,
+            carbohydrates_100g: 60,
+            sugars_100g: sugars,
+            fiber_100g: 2,
+            proteins_100g: 6,
+            salt_100g: 0.1,
+          },
+        });
+      const lines = [
+        item(1, 'Перший', 'en:biscuits', 30),
+        item(2, 'Другий', 'en:biscuits', 20),
+        'not json',
+        item(1, 'Перший, пізніший', 'en:wafers', 10),
+        item(3, 'Третій', 'en:biscuits', 5),
+        item(2, 'Другий, пізніший', 'en:biscuits', 40),
+        '',
+        item(4, 'Четвертий', 'en:wafers', 15),
+        item(1, 'Перший, останній', 'en:wafers', 12),
+      ];
+      const file = path.join(dir, 'repeats.jsonl');
+      writeFileSync(file, lines.join('\n'));
+      const summary = await importJsonl(file, repository, { readers, batchSize });
+      expect(summary).toMatchObject({ lines: 8, imported: 4, malformed: 1, duplicates: 3 });
+      const names = async (category: string) =>
+        (
+          await repository.bestOfCategory({
+            category,
+            exclude: '',
+            above: null,
+            limit: 10,
+            offset: 0,
+          })
+        ).map((p) => p.facts.name);
+      expect((await repository.find(code(1)))?.facts.name).toBe('Перший, останній');
+      expect((await repository.find(code(2)))?.facts.name).toBe('Другий, пізніший');
+      // Each product ranked once, only in the category of its last line.
+      expect((await names('en:biscuits')).sort()).toEqual(['Другий, пізніший', 'Третій']);
+      expect((await names('en:wafers')).sort()).toEqual(['Перший, останній', 'Четвертий']);
+    },
+  );
+
+  it('writes nothing past a batch that failed, with three readers', async () => {
+    const { dir } = freshRepository();
+    const file = path.join(dir, 'many.jsonl');
+    const body = (n: number) => `4820000${String(n).padStart(5, '0')}`;
+    writeFileSync(
+      file,
+      Array.from({ length: 40 }, (_, n) => product(`${body(n)}${gs1CheckDigit(body(n))}`)).join(
+        '\n',
+      ),
+    );
+    const written: string[][] = [];
+    const failing = {
+      async saveMany(products: readonly { barcode: string }[]) {
+        if (written.length === 3) throw new Error('disk full');
+        written.push(products.map((p) => p.barcode));
+        return products.length;
+      },
+    };
+    await expect(importJsonl(file, failing, { readers: 3, batchSize: 4 })).rejects.toThrow(
+      'disk full',
+    );
+    // The first three batches, in the file's order, and nothing after.
+    expect(written.flat()).toEqual(
+      Array.from({ length: 12 }, (_, n) => `${body(n)}${gs1CheckDigit(body(n))}`),
+    );
+  });
+
   it('a second import of the same lines replaces rather than duplicates', async () => {
     const { repository } = freshRepository();
     await importJsonl(FIXTURE, repository);

@@ -6,6 +6,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { createGunzip } from 'node:zlib';
 import type { ProductFacts } from '../model.ts';
 import { hasValidCheckDigit } from '../barcode.ts';
+import { prepareProduct, type PreparedProduct } from '../storage/sqlite.ts';
 import { mapOffProduct } from './off_mapping.ts';
 
 export interface ParseRequest {
@@ -14,17 +15,28 @@ export interface ParseRequest {
   batchSize: number;
   /** A line longer than this (in UTF-8 bytes) is skipped unread and counted as malformed. */
   maxLineBytes: number;
+  /**
+   * The batches this thread makes: batch n (of `batchSize` lines each, blank lines not counted)
+   * belongs to thread n % `stripes`. Every thread reads the whole file and parses only its own.
+   */
+  stripe: number;
+  stripes: number;
+  /** Whether to send the rows ready to write (`PreparedProduct`) rather than the products. */
+  prepare: boolean;
 }
 
 export type ParseMessage =
   | {
       kind: 'batch';
+      /** The batch's place in the file, from 0: batches are written in this order. */
+      index: number;
       products: ProductFacts[];
+      prepared: PreparedProduct[];
+      /** The products' barcodes in the order read, for the writer to tell repeats. */
+      barcodes: string[];
       lines: number;
       malformed: number;
       withoutBarcode: number;
-      /** Lines whose barcode an earlier line of the file had: written again, counted once. */
-      duplicates: number;
       /** Barcodes whose last digit is not their check digit: kept, as the shop may use them. */
       suspicious: number;
       bytesRead: number;
@@ -132,24 +144,33 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
   const source = createReadStream(request.file, { highWaterMark: 1 << 20 });
   const input = request.gzip ? source.pipe(createGunzip()) : source;
   source.on('error', (error) => input.destroy(error));
-  let batch: ProductFacts[] = [];
-  const zero = { lines: 0, malformed: 0, withoutBarcode: 0, duplicates: 0, suspicious: 0 };
+  let products: ProductFacts[] = [];
+  let prepared: PreparedProduct[] = [];
+  let barcodes: string[] = [];
+  const zero = { lines: 0, malformed: 0, withoutBarcode: 0, suspicious: 0 };
   let counts = { ...zero };
-  // Barcodes as numbers (13 or 14 digits fit exactly): a few bytes each over millions of lines.
-  const seen = new Set<number>();
+  let index = request.stripe;
   const send = async () => {
     port.postMessage({
       kind: 'batch',
-      products: batch,
+      index,
+      products,
+      prepared,
+      barcodes,
       ...counts,
       bytesRead: source.bytesRead,
     } satisfies ParseMessage);
-    batch = [];
+    index += request.stripes;
+    products = [];
+    prepared = [];
+    barcodes = [];
     counts = { ...zero };
     inFlight += 1;
     while (inFlight >= IN_FLIGHT) await new Promise<void>((resolve) => (wake = resolve));
   };
   let checked = false;
+  // Lines read so far (blank ones not counted), which tells whose batch a line is in.
+  let read = 0;
   for await (const line of withoutBom(linesOf(input, request.maxLineBytes))) {
     if (typeof line === 'string' && line.trim() === '') continue;
     if (!checked) {
@@ -163,33 +184,13 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
         return;
       }
     }
+    const batch = Math.floor(read / request.batchSize);
+    read += 1;
+    if (batch % request.stripes !== request.stripe) continue;
     counts.lines += 1;
-    if (line instanceof Overlong) {
-      counts.malformed += 1;
-      continue;
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(line);
-    } catch {
-      counts.malformed += 1;
-      continue;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      counts.malformed += 1;
-      continue;
-    }
-    const facts = mapOffProduct(value as Record<string, unknown>);
-    if (!facts) {
-      counts.withoutBarcode += 1;
-      continue;
-    }
-    const key = Number(facts.barcode);
-    if (seen.has(key)) counts.duplicates += 1;
-    else seen.add(key);
-    if (!hasValidCheckDigit(facts.barcode)) counts.suspicious += 1;
-    batch.push(facts);
-    if (batch.length >= request.batchSize) await send();
+    if (line instanceof Overlong) counts.malformed += 1;
+    else readLine(line);
+    if (read % request.batchSize === 0) await send();
   }
   if (!checked) {
     port.postMessage({
@@ -199,8 +200,36 @@ async function run(port: NonNullable<typeof parentPort>, request: ParseRequest):
     port.close();
     return;
   }
-  await send();
+  // The file's last batch, when it is short and this thread's.
+  if (
+    Math.floor((read - 1) / request.batchSize) % request.stripes === request.stripe &&
+    read % request.batchSize !== 0
+  )
+    await send();
   port.close();
+
+  function readLine(line: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(line);
+    } catch {
+      counts.malformed += 1;
+      return;
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      counts.malformed += 1;
+      return;
+    }
+    const facts = mapOffProduct(value as Record<string, unknown>);
+    if (!facts) {
+      counts.withoutBarcode += 1;
+      return;
+    }
+    if (!hasValidCheckDigit(facts.barcode)) counts.suspicious += 1;
+    barcodes.push(facts.barcode);
+    if (request.prepare) prepared.push(prepareProduct(facts));
+    else products.push(facts);
+  }
 }
 
 if (parentPort) {

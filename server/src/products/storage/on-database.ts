@@ -2,7 +2,7 @@ import type { DatabaseHandle } from '../../module.ts';
 import { CATALOGUE_FILE } from '../catalogue/load.ts';
 import { PostgresProductRepository } from './postgres.ts';
 import type { ProductRepository } from './repository.ts';
-import { SqliteProductRepository } from './sqlite.ts';
+import { SqliteProductRepository, type ImportWriter } from './sqlite.ts';
 import { prepareProductStore, readCatalogueWithDigest, type StoreRefresh } from './startup.ts';
 
 /** The product repository on whichever database the server runs. */
@@ -12,11 +12,13 @@ export function productRepositoryOn(database: DatabaseHandle): ProductRepository
     : new SqliteProductRepository(database.db);
 }
 
-/** What the importer writes its batches with: on PostgreSQL one that prepares the next batch while one is written. */
-export function importWriterOn(database: DatabaseHandle): Pick<ProductRepository, 'saveMany'> {
+/** What the importer writes its batches with: on PostgreSQL one that sends the next batch while one is written. */
+export function importWriterOn(
+  database: DatabaseHandle,
+): ImportWriter & Pick<ProductRepository, 'saveMany'> {
   return database.kind === 'postgres'
     ? new PostgresProductRepository(database.longWork).orderedWriter()
-    : new SqliteProductRepository(database.db);
+    : new SqliteProductRepository(database.db).importWriter();
 }
 
 /**

@@ -14,7 +14,16 @@ import type {
   ProductSource,
   StoredProduct,
 } from './repository.ts';
-import { COLUMNS, toRow, toStored, type ProductRow } from './sqlite.ts';
+import {
+  BARCODE_AT,
+  COLUMNS,
+  prepareProduct,
+  SCORE_AT,
+  toStored,
+  type ImportWriter,
+  type PreparedProduct,
+  type ProductRow,
+} from './sqlite.ts';
 
 const SELECT = `SELECT ${COLUMNS.join(', ')} FROM products`;
 const SELECT_RANKED = `SELECT ${COLUMNS.map((c) => `p.${c}`).join(', ')}
@@ -75,17 +84,14 @@ interface PreparedBatch {
 const INCOMING_COLUMNS = `${COLUMNS.join(', ')}, source`;
 
 /** The COPY text of a batch; the last of a repeated barcode wins. */
-function prepareBatch(products: readonly ProductFacts[], source: ProductSource): PreparedBatch {
-  const latest = new Map<string, ProductFacts>();
-  for (const facts of products) latest.set(facts.barcode, facts);
+function prepareBatch(products: readonly PreparedProduct[], source: ProductSource): PreparedBatch {
+  const latest = new Map<string, PreparedProduct>();
+  for (const product of products) latest.set(product.values[BARCODE_AT] as string, product);
   const productRows: (string | number | null)[][] = [];
   const categoryRows: (string | number | null)[][] = [];
-  for (const facts of latest.values()) {
-    const row = toRow(facts);
-    productRows.push([...COLUMNS.map((c) => row[c]), source]);
-    // Only the levels a recommendation is looked for in: roots and top-level groups never are.
-    for (const category of comparisonCategories(facts))
-      categoryRows.push([row.barcode, category, row.health_score]);
+  for (const [barcode, { values, categories }] of latest) {
+    productRows.push([...values, source]);
+    for (const category of categories) categoryRows.push([barcode, category, values[SCORE_AT]!]);
   }
   return { products: copyRows(productRows), categories: copyRows(categoryRows) };
 }
@@ -150,17 +156,19 @@ export class PostgresProductRepository implements ProductRepository {
    * queues their write behind the previous one's, so the next batch is made ready while one is
    * in the database. Once a batch failed every later one fails too: nothing is written past a gap.
    */
-  orderedWriter(): Pick<ProductRepository, 'saveMany'> {
+  orderedWriter(): ImportWriter & Pick<ProductRepository, 'saveMany'> {
     let tail: Promise<unknown> = Promise.resolve();
+    const savePrepared = (products: readonly PreparedProduct[], source: ProductSource) => {
+      const batch = prepareBatch(products, source);
+      const run = tail.then(() =>
+        inTransaction(this.pool, (client) => writePrepared(client, batch)),
+      );
+      tail = run;
+      return run.then(() => products.length);
+    };
     return {
-      saveMany: (products, source) => {
-        const batch = prepareBatch(products, source);
-        const run = tail.then(() =>
-          inTransaction(this.pool, (client) => writePrepared(client, batch)),
-        );
-        tail = run;
-        return run.then(() => products.length);
-      },
+      savePrepared,
+      saveMany: (products, source) => savePrepared(products.map(prepareProduct), source),
     };
   }
 
@@ -170,7 +178,7 @@ export class PostgresProductRepository implements ProductRepository {
     products: readonly ProductFacts[],
     source: ProductSource,
   ): Promise<void> {
-    await writePrepared(client, prepareBatch(products, source));
+    await writePrepared(client, prepareBatch(products.map(prepareProduct), source));
   }
 
   async bestOfCategory(query: CategoryQuery): Promise<StoredProduct[]> {

@@ -166,17 +166,63 @@ export function toRow(facts: ProductFacts): ProductRow {
   };
 }
 
+export type ColumnValue = string | number | null;
+
+/**
+ * A product as the import writer stores it: its column values in `COLUMNS` order (score and
+ * all, worked out where it was read) and the categories it is ranked in. The importer's reading
+ * threads make these, so the thread that holds the database only writes.
+ */
+export interface PreparedProduct {
+  values: ColumnValue[];
+  categories: string[];
+}
+
+export const BARCODE_AT = COLUMNS.indexOf('barcode');
+export const SCORE_AT = COLUMNS.indexOf('health_score');
+
+export function prepareProduct(facts: ProductFacts): PreparedProduct {
+  const row = toRow(facts);
+  const values = new Array<ColumnValue>(COLUMNS.length);
+  for (let i = 0; i < COLUMNS.length; i++) values[i] = row[COLUMNS[i]!];
+  // Only the levels a recommendation is looked for in: roots and top-level groups never are.
+  return { values, categories: comparisonCategories(facts) };
+}
+
+/** What the importer writes its batches with, in the order read, one transaction each. */
+export interface ImportWriter {
+  /** Writes the batch; answers the number of products written. */
+  savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number>;
+}
+
+/** The order of the ranking index: category, then score from the highest (none last), then barcode. */
+function byRankingOrder(
+  a: readonly [ColumnValue, string, ColumnValue],
+  b: readonly [ColumnValue, string, ColumnValue],
+): number {
+  if (a[1] !== b[1]) return a[1] < b[1] ? -1 : 1;
+  const [x, y] = [a[2] as number | null, b[2] as number | null];
+  if (x !== y) return x === null ? 1 : y === null ? -1 : y - x;
+  return (a[0] as string) < (b[0] as string) ? -1 : 1;
+}
+
+/** Category rows per statement: one statement per product's few rows cost more than the rows. */
+const CATEGORY_ROWS = 64;
+
 /**
  * Products on SQLite. better-sqlite3 is synchronous; the async methods keep callers free of
  * that, and the importer and the migration use the synchronous batch write directly.
  */
-export class SqliteProductRepository implements ProductRepository {
+export class SqliteProductRepository implements ProductRepository, ImportWriter {
   private readonly byBarcode;
   private readonly upsert;
   private readonly ranked;
   private readonly rankedAbove;
   private readonly counter;
-  private readonly writeBatch: (products: readonly ProductFacts[], source: ProductSource) => number;
+  private readonly writeBatch: (
+    products: readonly PreparedProduct[],
+    source: ProductSource,
+  ) => number;
   private readonly namesAfter;
 
   constructor(private readonly db: Database.Database) {
@@ -206,17 +252,42 @@ export class SqliteProductRepository implements ProductRepository {
     this.namesAfter = db.prepare<[string, number], ProductName>(
       'SELECT barcode, name, brands FROM products WHERE barcode > ? ORDER BY barcode LIMIT ?',
     );
-    this.writeBatch = db.transaction((products: readonly ProductFacts[], source: ProductSource) => {
-      for (const facts of products) {
-        const row = toRow(facts);
-        this.upsert.run(...COLUMNS.map((c) => row[c]), source);
-        dropCategories.run(row.barcode);
-        // Only the levels a recommendation is looked for in: roots and top-level groups never are.
-        for (const category of comparisonCategories(facts))
-          addCategory.run(row.barcode, category, row.health_score);
-      }
-      return products.length;
-    });
+    const addCategories = db.prepare<ColumnValue[]>(
+      `INSERT INTO product_categories (barcode, category, health_score) VALUES ${Array.from(
+        { length: CATEGORY_ROWS },
+        () => '(?, ?, ?)',
+      ).join(', ')}`,
+    );
+    this.writeBatch = db.transaction(
+      (products: readonly PreparedProduct[], source: ProductSource) => {
+        // The last of a repeated barcode wins, its categories with it.
+        const latest = new Map<ColumnValue, PreparedProduct>();
+        for (const product of products) {
+          const barcode = product.values[BARCODE_AT]!;
+          this.upsert.run(product.values, source);
+          dropCategories.run(barcode as string);
+          latest.delete(barcode);
+          latest.set(barcode, product);
+        }
+        // In the ranking index's order: neighbouring rows land on the same pages.
+        const ranked: [ColumnValue, string, ColumnValue][] = [];
+        for (const [barcode, { values, categories }] of latest)
+          for (const category of categories) ranked.push([barcode, category, values[SCORE_AT]!]);
+        ranked.sort(byRankingOrder);
+        const args: ColumnValue[] = [];
+        let i = 0;
+        for (; i + CATEGORY_ROWS <= ranked.length; i += CATEGORY_ROWS) {
+          args.length = 0;
+          for (let k = i; k < i + CATEGORY_ROWS; k++) args.push(...ranked[k]!);
+          addCategories.run(...args);
+        }
+        for (; i < ranked.length; i++) {
+          const [barcode, category, score] = ranked[i]!;
+          addCategory.run(barcode as string, category, score as number | null);
+        }
+        return products.length;
+      },
+    );
   }
 
   async find(barcode: string): Promise<StoredProduct | null> {
@@ -226,6 +297,21 @@ export class SqliteProductRepository implements ProductRepository {
 
   /** The batch write in one transaction, for callers that are synchronous themselves. */
   saveManySync(products: readonly ProductFacts[], source: ProductSource): number {
+    return this.writeBatch(products.map(prepareProduct), source);
+  }
+
+  /**
+   * This repository as the importer's writer: the connection keeps more pages in memory (the
+   * ranking index is written all over) and lets the log grow to about 100 MB between
+   * checkpoints, each of which waits for the disk, instead of checkpointing at every batch.
+   */
+  importWriter(): ImportWriter & Pick<ProductRepository, 'saveMany'> {
+    this.db.pragma('cache_size = -65536');
+    this.db.pragma('wal_autocheckpoint = 25000');
+    return this;
+  }
+
+  async savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number> {
     return this.writeBatch(products, source);
   }
 
@@ -328,7 +414,7 @@ export class SqliteProductRepository implements ProductRepository {
         const wanted = products.filter((p) => !taken.has(p.barcode));
         const keep = new Set(wanted.map((p) => p.barcode));
         for (const { barcode } of ofSource.all(source)) if (!keep.has(barcode)) remove.run(barcode);
-        this.writeBatch(wanted, source);
+        this.writeBatch(wanted.map(prepareProduct), source);
         record.run(key, digest);
         return true;
       })
