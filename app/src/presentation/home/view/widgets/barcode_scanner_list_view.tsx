@@ -74,6 +74,7 @@ function ScannerView({
           outcome={view.sheet.outcome}
           sheetState={view.sheetState}
           onClose={view.sheet.close}
+          onFound={view.sheet.onFound}
           onCloseButton={view.closeSheetButton}
           onRecommendation={view.openRecommendation}
         />
