@@ -43,7 +43,7 @@ export const NOT_FOUND_MESSAGE = 'Product not found.';
 export const UNEXPECTED_MESSAGE = 'Unexpected error occurred.';
 export const NETWORK_MESSAGE = 'Network error: Please check your connection.';
 export const NO_CONNECTION_MESSAGE =
-  "Немає зв'язку з сервером. Перевірте підключення до інтернету і спробуйте ще раз.";
+  "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.";
 
 /** No product looked up yet in this session. */
 export type ProductDetailsState = ProductRecord | Record<string, never>;
