@@ -54,15 +54,19 @@ describe('the scan history', () => {
     const home = new HomePage(page, server.url);
     await home.waitUntilShown();
     await home.openTab('Сканер');
-    await scanner.panel().getByText("Немає зв'язку. Збережені аналізи з історії доступні.").waitFor();
+    await scanner
+      .panel()
+      .getByText("Немає зв'язку. Збережені аналізи з історії доступні.")
+      .waitFor();
     await scanner.productName(MILK.name).waitFor({ timeout: 30_000 });
     await expect.poll(() => scanner.sheet().getByRole('status').innerText()).toMatch(BANNER);
     // Every built-in picture of the analysis came from the device.
     const broken = await scanner
       .sheet()
       .locator('img[src*="assets/"]')
-      .evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length,
+      .evaluateAll(
+        (imgs) =>
+          (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length,
       );
     expect(broken).toBe(0);
 
