@@ -1,7 +1,11 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { MdDeleteOutline } from 'react-icons/md';
 import { relativeTime, type HistoryEntry } from '../../../../features/history/index.ts';
+import { AppColors } from '../../../../ui/theme/app_colors.ts';
+import { inkOn } from '../../../../utils/contrast.ts';
+import { parseSafeColor } from '../../../../utils/hexcolor.ts';
 import { gradeColor } from '../widgets/product_sheet/headers.tsx';
+import { textOr } from '../widgets/product_sheet/record.ts';
 import styles from './history.module.css';
 
 /** A swipe to the left of this many pixels deletes the entry on a touch screen. */
@@ -19,6 +23,11 @@ export function HistoryRowView({ entry, now, onOpen, onDelete }: HistoryRowProps
   const [offset, setOffset] = useState(0);
   const swipe = useRef<{ id: number; x: number; y: number; moving: boolean } | null>(null);
   const color = gradeColor(entry.record);
+  // A light grade colour (yellow C) takes dark letters.
+  const argb = parseSafeColor(textOr(entry.record, 'nutriscore_grade_color', 'cccccc'));
+  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+  const ink =
+    inkOn(hex, AppColors.white, AppColors.grey900) === 'dark' ? AppColors.grey900 : AppColors.white;
   const name = entry.name || 'Невідомий продукт';
 
   const onPointerDown = (event: PointerEvent) => {
@@ -61,7 +70,7 @@ export function HistoryRowView({ entry, now, onOpen, onDelete }: HistoryRowProps
           </span>
           <span className={styles.entryMeta}>
             <span className={styles.entryScore}>
-              <span className={styles.gradeBadge} style={{ background: color }}>
+              <span className={styles.gradeBadge} style={{ background: color, color: ink }}>
                 <span className={styles.visuallyHidden}>Оцінка </span>
                 {(entry.grade || 'N/A').toUpperCase()}
               </span>

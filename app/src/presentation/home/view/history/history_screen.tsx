@@ -82,7 +82,8 @@ export function ScanHistoryScreen() {
           disabled={entries.length === 0}
           onClick={() => setConfirmingClear(true)}
         >
-          <MdDeleteSweep aria-hidden /> Очистити історію
+          <MdDeleteSweep aria-hidden />
+          <span className={styles.clearText}>Очистити історію</span>
         </button>
       </header>
       <label className={styles.search}>
@@ -91,7 +92,7 @@ export function ScanHistoryScreen() {
         <input
           type="search"
           className={styles.searchInput}
-          placeholder="Пошук за назвою, брендом або штрихкодом"
+          placeholder="Назва, бренд або штрихкод"
           value={query}
           onChange={(event) => setQuery(event.target.value)}
         />

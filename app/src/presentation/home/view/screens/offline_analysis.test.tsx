@@ -21,8 +21,7 @@ afterEach(() => {
 const BARCODE = '4820000000017';
 const SAVED = { product_name: 'Кефір збережений', brands: 'Ферма', nutriscore_grade: 'b' };
 const BANNER = /Немає зв'язку — показано збережений аналіз від \d\d\.\d\d\.\d{4}, \d\d:\d\d/;
-const NO_CONNECTION =
-  "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.";
+const NO_CONNECTION = "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.";
 
 /** A backend that never answers; the request ends only when the app gives up on it. */
 function hangingBackend() {
