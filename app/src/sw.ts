@@ -32,15 +32,14 @@ const sw = self as unknown as WorkerScope;
 /** The message a page posts once it is idle after its first paint (platform/service_worker). */
 const WARM_MESSAGE = 'warm-offline-assets';
 
-const DEFERRED = /(?:^|\/)assets\/(?:[^/]+\.wasm|(?:animations|app-icons|food-icons|images|news)\/.+)$/;
+const DEFERRED =
+  /(?:^|\/)assets\/(?:[^/]+\.wasm|(?:animations|app-icons|food-icons|images|news)\/.+)$/;
 const DEFERRED_PREFIX = 'offline-assets-';
 
 // The build writes the file list in place of this exact expression.
 const manifest = (self as unknown as { __WB_MANIFEST: readonly (string | PrecacheEntry)[] })
   .__WB_MANIFEST;
-const entries = manifest.map((e) =>
-  typeof e === 'string' ? { url: e, revision: null } : e,
-);
+const entries = manifest.map((e) => (typeof e === 'string' ? { url: e, revision: null } : e));
 const deferred = entries.filter((e) => DEFERRED.test(e.url));
 const shell = entries.filter((e) => !DEFERRED.test(e.url));
 
@@ -74,6 +73,8 @@ registerRoute(
     const cache = await caches.open(DEFERRED_CACHE);
     const hit = await cache.match(url.href);
     if (hit) return hit;
+    // The worker fetches the app's own files, never the backend.
+    // eslint-disable-next-line no-restricted-globals
     const response = await fetch(request);
     if (response.ok && response.status === 200) await cache.put(url.href, response.clone());
     return response;
@@ -98,6 +99,7 @@ async function warm(): Promise<void> {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
       if (await cache.match(url)) continue;
       try {
+        // eslint-disable-next-line no-restricted-globals -- the app's own files, not the backend
         const response = await fetch(url, { cache: 'no-cache' });
         if (response.ok && response.status === 200) await cache.put(url, response);
       } catch {
