@@ -10,7 +10,12 @@ import {
   type CameraBrowser,
   type RunningServer,
 } from './harness/index.ts';
-import { HistoryScreen, waitForOfflineFiles } from './history_pages.ts';
+import {
+  brokenPictures,
+  HistoryScreen,
+  offlineFiles,
+  waitForOfflineFiles,
+} from './history_pages.ts';
 import { ProfileTab } from './profile_pages.ts';
 import { signInToScanner } from './scanner_pages.ts';
 
@@ -48,7 +53,9 @@ describe('the scan history', () => {
     await history.entry(MILK.name).waitFor();
     await history.back();
 
-    await waitForOfflineFiles(page);
+    const files = offlineFiles();
+    expect(files.some((f) => f.endsWith('.wasm'))).toBe(true);
+    await waitForOfflineFiles(page, files);
     await context.setOffline(true);
     await page.reload();
     const home = new HomePage(page, server.url);
@@ -60,17 +67,15 @@ describe('the scan history', () => {
       .waitFor();
     await scanner.productName(MILK.name).waitFor({ timeout: 30_000 });
     await expect.poll(() => scanner.sheet().getByRole('status').innerText()).toMatch(BANNER);
-    // Every built-in picture of the analysis came from the device.
-    const broken = await scanner
-      .sheet()
-      .locator('img[src*="assets/"]')
-      .evaluateAll(
-        (imgs) =>
-          (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length,
-      );
-    expect(broken).toBe(0);
-
+    // Every built-in picture came from the device: the analysis's icons, the shop's products.
+    expect(await brokenPictures(scanner.sheet())).toEqual([]);
     await scanner.closeSheet();
+    await home.openTab('Магазин');
+    await expect
+      .poll(() => home.tabPanel().locator('img[src*="assets/images/"]').count())
+      .toBeGreaterThan(0);
+    await expect.poll(() => brokenPictures(home.tabPanel())).toEqual([]);
+    await home.openTab('Сканер');
     await context.setOffline(false);
     await scanner
       .panel()

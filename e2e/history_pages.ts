@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { AppPage } from './harness/index.ts';
+import { AppPage, e2eAppDir } from './harness/index.ts';
 
 /** The scan history screen, pushed over the home route. */
 export class HistoryScreen extends AppPage {
@@ -31,18 +33,42 @@ export class HistoryScreen extends AppPage {
   }
 }
 
-/** Waits until the service worker holds this build's offline files, the decoder among them. */
-export async function waitForOfflineFiles(page: Page): Promise<void> {
+/** Every built-in file of the journeys' build that the app needs offline beyond its shell. */
+export function offlineFiles(): string[] {
+  const assets = path.join(e2eAppDir, 'assets');
+  const pictures = ['animations', 'app-icons', 'food-icons', 'images', 'news'].flatMap((dir) =>
+    readdirSync(path.join(assets, dir))
+      .filter((name) => /\.(?:png|jpe?g|webp|svg|json)$/.test(name))
+      .map((name) => `/assets/${dir}/${name}`),
+  );
+  const wasm = readdirSync(assets)
+    .filter((name) => name.endsWith('.wasm'))
+    .map((name) => `/assets/${name}`);
+  return [...wasm, ...pictures];
+}
+
+/** Waits until the service worker's cache of this build holds every file of `paths`. */
+export async function waitForOfflineFiles(page: Page, paths: string[]): Promise<void> {
   await page.waitForFunction(
     `(async () => {
       const names = (await caches.keys()).filter((n) => n.startsWith('offline-assets-'));
       if (names.length !== 1) return false;
-      const urls = (await (await caches.open(names[0])).keys()).map((r) => r.url);
-      return urls.some((u) => u.endsWith('.wasm')) &&
-        urls.some((u) => u.includes('/assets/food-icons/')) &&
-        urls.some((u) => u.includes('/assets/images/'));
+      const held = new Set(
+        (await (await caches.open(names[0])).keys()).map((r) => new URL(r.url).pathname),
+      );
+      return ${JSON.stringify(paths)}.every((p) => held.has(p));
     })()`,
     undefined,
     { timeout: 60_000, polling: 250 },
+  );
+}
+
+/** The built-in pictures of the page that show nothing (failed or never loaded). */
+export async function brokenPictures(scope: Locator): Promise<string[]> {
+  return scope.locator('img[src*="assets/"]').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((i) => i.loading !== 'lazy' || i.getBoundingClientRect().top < innerHeight)
+      .filter((i) => !i.complete || i.naturalWidth === 0)
+      .map((i) => i.getAttribute('src') ?? ''),
   );
 }
