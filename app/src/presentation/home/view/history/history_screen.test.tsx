@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
@@ -106,6 +106,24 @@ describe('the history screen', () => {
     expect(screen.getByText('Хліб')).toBeInTheDocument();
     history.forget();
     expect((await history.load()).map((e) => e.barcode)).toEqual(['2']);
+  });
+
+  it.each([
+    { name: 'a long swipe to the left deletes', dx: -140, dy: 0, left: ['2'] },
+    { name: 'a short swipe springs back', dx: -40, dy: 0, left: ['1', '2'] },
+    { name: 'a mostly vertical move is a scroll', dx: -140, dy: 200, left: ['1', '2'] },
+  ])('on a touch screen: $name', async ({ dx, dy, left }) => {
+    const { history } = await openHistory([KEFIR, BREAD]);
+    const row = (await screen.findByRole('button', { name: /^Кефір/ })).parentElement!;
+    const touch = { pointerId: 7, pointerType: 'touch' };
+    fireEvent.pointerDown(row, { ...touch, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(row, { ...touch, clientX: 300 + dx / 2, clientY: 100 + dy });
+    fireEvent.pointerMove(row, { ...touch, clientX: 300 + dx, clientY: 100 + dy });
+    fireEvent.pointerUp(row, { ...touch, clientX: 300 + dx, clientY: 100 + dy });
+    await waitFor(async () => {
+      expect((await history.load()).map((e) => e.barcode)).toEqual(left);
+    });
+    expect(row.style.transform).toBe('');
   });
 
   it.each([

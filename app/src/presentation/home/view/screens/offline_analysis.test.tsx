@@ -1,5 +1,6 @@
 import { act, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenLinksProvider } from '../../../../core/navigation/screen_links.ts';
 import { scanHistoryProvider } from '../../../../features/history/index.ts';
 import {
   fakeBarcodeBackend,
@@ -134,5 +135,13 @@ describe('the history of the scan flow', () => {
       ]);
     });
     expect((await history.find('5900000000002'))?.record).toEqual(record);
+  });
+
+  it('the button beside the gallery opens the history screen', async () => {
+    const r = renderScanner();
+    const historyScreen = <p>history</p>;
+    r.test.container.read(screenLinksProvider).provide('scan-history', async () => historyScreen);
+    await r.user.click(await r.findByRole('button', { name: 'Історія сканувань' }));
+    await waitFor(() => expect(r.test.navigator.top).toBe(historyScreen));
   });
 });
