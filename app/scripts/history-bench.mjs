@@ -76,6 +76,15 @@ try {
   );
   // A first opening warms the engine; it is not counted.
   await page.evaluate(() => window.historyBench.open(20));
+  const small = [];
+  for (let i = 0; i < OPENS; i++)
+    small.push(await page.evaluate(() => window.historyBench.open(20)));
+  console.log(
+    `  open 20 entries (for scale): first frame painted after ${quantile(
+      small.map((o) => o.paintedMs),
+      0.5,
+    ).toFixed(1)} ms`,
+  );
   const opens = [];
   for (let i = 0; i < OPENS; i++) {
     opens.push(await page.evaluate((n) => window.historyBench.open(n), LENGTH));
