@@ -86,6 +86,17 @@ describe('ScanHistory', () => {
     expect(entry).toMatchObject({ barcode: '4820000000017', name: 'Кефір' });
   });
 
+  it("never shows one account's history to the next, even without a sign-out between", async () => {
+    const { history, signIn } = setup();
+    await signIn('anna@example.com');
+    await history.add('1', product('Кефір'));
+    await signIn('bohdan@example.com');
+    expect(await history.load()).toEqual([]);
+    await history.add('2', product('Сир'));
+    await signIn('anna@example.com');
+    expect((await history.load()).map((e) => e.barcode)).toEqual(['1']);
+  });
+
   it('stores only ciphertext: no product name or warning in IndexedDB or localStorage', async () => {
     const { dbName, history, signIn } = setup();
     await signIn('anna@example.com');

@@ -39,6 +39,8 @@ export class ScanHistory extends Notifier<ScanHistoryState> {
   private session = 0;
   private chain: Promise<unknown> = Promise.resolve();
   private account: { email: string; key: string } | null = null;
+  /** The account whose entries the state holds. */
+  private loadedFor: string | null = null;
 
   constructor(
     private readonly secure: SecureStorage,
@@ -85,6 +87,7 @@ export class ScanHistory extends Notifier<ScanHistoryState> {
   forget(): void {
     this.session++;
     this.account = null;
+    this.loadedFor = null;
     this.state = { status: 'unloaded' };
   }
 
@@ -123,12 +126,19 @@ export class ScanHistory extends Notifier<ScanHistoryState> {
   }
 
   private async loaded(session: number): Promise<readonly HistoryEntry[]> {
-    const state = this.state;
-    if (state.status === 'ready' && this.account) return state.entries;
     try {
+      // Asked every time: whoever signed in last owns what is read and written, even if a
+      // sign-out was never run in between.
       const account = await this.currentAccount();
+      const state = this.state;
+      if (state.status === 'ready' && this.loadedFor === (account?.email ?? null)) {
+        return state.entries;
+      }
       const entries = account ? decodeEntries(await this.secure.read(account.key)) : [];
-      if (session === this.session) this.state = { status: 'ready', entries };
+      if (session === this.session) {
+        this.loadedFor = account?.email ?? null;
+        this.state = { status: 'ready', entries };
+      }
       return entries;
     } catch (error) {
       if (session === this.session) this.state = { status: 'failed' };
