@@ -144,4 +144,25 @@ describe('the history of the scan flow', () => {
     await r.user.click(await r.findByRole('button', { name: 'Історія сканувань' }));
     await waitFor(() => expect(r.test.navigator.top).toBe(historyScreen));
   });
+
+  it('writes the history only after the found sheet has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    fakeBarcodeBackend(() => json({ product_name: 'Йогурт' }));
+    const r = renderScanner();
+    const history = r.test.container.read(scanHistoryProvider);
+    const add = vi.spyOn(history, 'add');
+    act(() => r.camera().detect('5900000000002'));
+    await within(await sheet()).findByText('Йогурт');
+    expect(add).not.toHaveBeenCalled();
+    act(() => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
+    await waitFor(() =>
+      expect(add).toHaveBeenCalledWith('5900000000002', { product_name: 'Йогурт' }),
+    );
+  });
 });
