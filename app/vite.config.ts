@@ -65,25 +65,21 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        // The app shell only; pictures of the catalogue are cached as they are seen (below). The
-        // barcode decoder's WebAssembly (about 0.9 MB) is part of it: the scanner is the tab the
-        // app opens on, and it should read barcodes offline too.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.png', 'assets/*.wasm'],
+      // Our own worker (src/sw.ts): the shell is precached at install, the decoder and the
+      // built-in pictures are fetched into a cache of the build once the page is idle.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        globPatterns: [
+          '**/*.{js,css,html,webmanifest}',
+          'icons/*.png',
+          'assets/*.wasm',
+          'assets/{animations,app-icons,food-icons,images,news}/**/*.{png,jpg,jpeg,webp,svg,json}',
+        ],
         // The .env is the operator's to change without a rebuild, so it is never cached; the
         // error-reporting SDK is fetched only where a DSN is set, and e2e triggers never ship.
         globIgnores: ['**/.env', '**/sentry_sdk-*.js', '**/e2e_triggers-*.js', '**/*.map'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/\/?api\//, /^\/assets\//],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && /^\/assets\/.+\.(?:png|jpe?g|webp|svg|json)$/.test(url.pathname),
-            handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'app-pictures', expiration: { maxEntries: 300 } },
-          },
-        ],
       },
     }),
   ],

@@ -42,7 +42,9 @@ describe('news and reviews on the phone', () => {
   });
 
   it('a news picture that cannot be loaded shows the placeholder and the article still opens', async () => {
-    const { page } = await openSession(journey.browser, phone);
+    // The service worker keeps the built-in pictures for offline use and would answer from its
+    // cache; the failure is staged for the page itself.
+    const { page } = await openSession(journey.browser, phone, { serviceWorkers: 'block' });
     await page.route('**/assets/news/sugar.png', (route) => route.fulfill({ status: 404 }));
     const home = await signInFresh(new AppPage(page, journey.server.url), 'news-offline');
     const news = new NewsPages(page, journey.server.url);

@@ -83,19 +83,28 @@ describe('scanning with the camera', () => {
     },
   );
 
-  it('gives the network message when the server stops mid-scan', async () => {
+  it('with the server stopped mid-scan: the saved analysis, or the no-connection message', async () => {
     const own = await startServer();
     const { page } = await openSession(browser(), phone);
     const scanner = await signInToScanner(page, own.url, 'offline');
     await scanner.sheet().getByRole('heading', { level: 2 }).waitFor({ timeout: 20_000 });
+    const firstName = await scanner.sheet().getByRole('heading', { level: 2 }).innerText();
     await own.stop();
     await scanner.closeSheet();
-    await scanner
+    // The camera shows both products in turn: the one just scanned is in the history, the
+    // other one never was.
+    const saved = scanner.sheet().getByText(/Немає зв'язку — показано збережений аналіз від/);
+    const failed = scanner
       .sheet()
-      .getByText('Exception: Network error: Please check your connection.')
-      .waitFor({ timeout: 20_000 });
-    await scanner.sheet().getByRole('button', { name: 'Закрыть' }).click();
-    await scanner.sheet().waitFor({ state: 'detached' });
+      .getByText("Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.");
+    await saved.or(failed).waitFor({ timeout: 20_000 });
+    if (await saved.isVisible()) {
+      await scanner.productName(firstName).waitFor();
+      await scanner.closeSheet();
+    } else {
+      await scanner.sheet().getByRole('button', { name: 'Закрыть' }).click();
+      await scanner.sheet().waitFor({ state: 'detached' });
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { installWindowHooks, rootErrorOptions, runGuarded } from './core/error/e
 import { ErrorReporting } from './core/error/error_reporter.ts';
 import { ProviderContainer, ProviderScope } from './core/state/index.ts';
 import { dotenv } from './platform/env/dotenv.ts';
+import { warmOfflineAssets } from './platform/service_worker/warm_offline_assets.ts';
 
 /** Start-up, each step awaited before the next, so the reporter is settled before any hook. */
 async function main(): Promise<void> {
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   });
+  warmOfflineAssets();
 }
 
 void main();

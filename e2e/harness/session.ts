@@ -13,11 +13,16 @@ export interface Session {
 }
 
 /**
- * A fresh browser profile (new context) for one test. When the test fails, a trace and a
+ * A fresh browser profile (new context) for one test; `serviceWorkers: 'block'` for a test that
+ * fails the app's own files with `page.route`, which the worker's cache would otherwise answer. When the test fails, a trace and a
  * screenshot are kept under e2e/artifacts/<test>/; the context closes either way.
  */
-export async function openSession(browser: Browser, device: Device): Promise<Session> {
-  const context = await browser.newContext(device.options);
+export async function openSession(
+  browser: Browser,
+  device: Device,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Session> {
+  const context = await browser.newContext({ ...device.options, ...options });
   await context.tracing.start({ screenshots: true, snapshots: true });
   const page = await context.newPage();
   const consoleLines: string[] = [];

@@ -1,4 +1,6 @@
 import { useMemo, useState } from 'react';
+import { screenLinksProvider } from '../../core/navigation/screen_links.ts';
+import { useRead } from '../../core/state/index.ts';
 import { OnScreen } from '../../ui/hooks/use_on_screen.tsx';
 import styles from './home_page.module.css';
 import { TabBar } from './tab_bar.tsx';
@@ -56,5 +58,12 @@ export function TabShell({
 
 /** The home route: the app's six sections behind a bottom tab bar, opening on the scanner. */
 export function HomePage() {
+  const links = useRead(screenLinksProvider);
+  // The scan history is opened from the scanner and the profile; its chunk loads on first use.
+  links.provide('scan-history', () =>
+    import('../../presentation/home/view/history/history_screen.tsx').then(
+      ({ ScanHistoryScreen }) => <ScanHistoryScreen />,
+    ),
+  );
   return <TabShell tabs={TABS} />;
 }

@@ -7,7 +7,11 @@ import {
   protocolHeaders,
   protocolSuite,
 } from '../../../core/network/testing/protocol_suite.ts';
-import { productDetailsProvider, ProductLookupError } from './product_details_provider.ts';
+import {
+  NO_CONNECTION_MESSAGE,
+  productDetailsProvider,
+  ProductLookupError,
+} from './product_details_provider.ts';
 
 const suite = protocolSuite();
 
@@ -101,8 +105,8 @@ describe('getProductDetails', () => {
     {
       name: 'dropped connection',
       reply: 'drop' as const,
-      kind: 'network',
-      message: 'Network error: Please check your connection.',
+      kind: 'offline',
+      message: NO_CONNECTION_MESSAGE,
       line: /^Exception: TypeError: fetch failed/,
     },
   ])(
@@ -120,19 +124,20 @@ describe('getProductDetails', () => {
     },
   );
 
-  it('a backend that cannot be reached is a network error', async () => {
+  it('a backend that cannot be reached is said in Ukrainian to be out of reach', async () => {
     vi.stubEnv('VITE_API_BASE_URL', await unusedBaseUrl());
     expect(await failure(lookup().getProductDetails('1'))).toMatchObject({
-      message: 'Network error: Please check your connection.',
+      kind: 'offline',
+      message: NO_CONNECTION_MESSAGE,
     });
   });
 
-  it('no answer within the time-out is a network error, not an endless wait', async () => {
+  it('no answer within the time-out is a time-out, not an endless wait', async () => {
     vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '150');
     suite.server.reply('hang');
     expect(await failure(lookup().getProductDetails('1'))).toMatchObject({
-      kind: 'network',
-      message: 'Network error: Please check your connection.',
+      kind: 'timed-out',
+      message: NO_CONNECTION_MESSAGE,
     });
     expect(suite.log.at(-1)).toBe('Exception: TimeoutError: No answer within 0.15 s');
   });

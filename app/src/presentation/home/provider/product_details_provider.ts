@@ -14,8 +14,20 @@ import {
   type CredentialStore,
 } from '../../../core/storage/credentials.ts';
 
-/** Why a barcode look-up failed; the message is what the user is shown after "Exception: ". */
-export type ProductLookupFailure = 'not-found' | 'server' | 'unexpected' | 'network';
+/**
+ * Why a barcode look-up failed. `offline` and `timed-out` mean no answer came (the device has no
+ * connection, or it is too slow), which a stored analysis can stand in for; `network` is an
+ * answer that could not be read. The message is what the user is shown.
+ */
+export type ProductLookupFailure =
+  'not-found' | 'server' | 'unexpected' | 'network' | 'offline' | 'timed-out';
+
+/** The failures where no answer came at all. */
+export function isNoConnection(error: unknown): error is ProductLookupError {
+  return (
+    error instanceof ProductLookupError && (error.kind === 'offline' || error.kind === 'timed-out')
+  );
+}
 
 export class ProductLookupError extends Error {
   override readonly name = 'ProductLookupError';
@@ -30,6 +42,8 @@ export class ProductLookupError extends Error {
 export const NOT_FOUND_MESSAGE = 'Product not found.';
 export const UNEXPECTED_MESSAGE = 'Unexpected error occurred.';
 export const NETWORK_MESSAGE = 'Network error: Please check your connection.';
+export const NO_CONNECTION_MESSAGE =
+  "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.";
 
 /** No product looked up yet in this session. */
 export type ProductDetailsState = ProductRecord | Record<string, never>;
@@ -69,7 +83,11 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
         }
         devLog(`Error: ${outcome.body} with status code: ${outcome.status}`);
         throw new ProductLookupError('unexpected', UNEXPECTED_MESSAGE);
-      default:
+      case 'offline':
+      case 'timed-out':
+        devLog('Exception: ' + errorText(outcomeError(outcome)));
+        throw new ProductLookupError(outcome.kind, NO_CONNECTION_MESSAGE);
+      case 'malformed':
         devLog('Exception: ' + errorText(outcomeError(outcome)));
         throw new ProductLookupError('network', NETWORK_MESSAGE);
     }

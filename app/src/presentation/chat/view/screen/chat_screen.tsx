@@ -14,6 +14,7 @@ import { chatFailureText, connectionAfter, type ChatConnection } from '../../mod
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
 import { chatsProvider, type ChatResult } from '../../provider/chat_provider.ts';
+import { OfflineBanner } from '../../../../ui/offline/index.ts';
 import { ChatHeader } from '../widgets/chat_header.tsx';
 import { ChatInputArea } from '../widgets/chat_input_area.tsx';
 import { ImageSourceSheet } from '../widgets/image_source_sheet.tsx';
@@ -181,6 +182,10 @@ export function ChatbotScreen() {
   return (
     <section className={styles.screen} aria-label="Чат">
       <ChatHeader connection={connection} />
+      <OfflineBanner
+        className={styles.offline}
+        message="Немає зв'язку. Асистент відповість, коли з'єднання повернеться."
+      />
       <MessageList
         messages={messages}
         typing={isLoading}

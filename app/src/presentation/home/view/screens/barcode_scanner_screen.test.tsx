@@ -55,7 +55,7 @@ describe('the scan flow', () => {
     {
       name: 'no connection',
       answer: new TypeError('Failed to fetch'),
-      shows: 'Exception: Network error: Please check your connection.',
+      shows: "Не вдалося зв'язатися з сервером. Перевірте з'єднання та спробуйте ще раз.",
     },
   ])('$name gives its sheet', async ({ answer, shows }) => {
     fakeBarcodeBackend(() => answer);

@@ -3,8 +3,10 @@ import { Spinner } from '../../../../ui/form/index.ts';
 import { snackBarAnchor } from '../../../../ui/snackbar/index.ts';
 import { scanWindowRect } from './scan_flow.ts';
 import { LookupSheet, RecommendationDialog } from './scan_sheets.tsx';
+import { OfflineBanner } from '../../../../ui/offline/index.ts';
 import {
   AnalyzeImageFromGalleryButton,
+  OpenHistoryButton,
   ToggleFlashlightButton,
 } from './scanner_button_widgets.tsx';
 import { ScannerErrorWidget } from './scanner_error_widget.tsx';
@@ -59,6 +61,9 @@ function ScannerView({
       <div className={styles.torch}>
         <ToggleFlashlightButton controller={controller} />
       </div>
+      <div className={styles.history}>
+        <OpenHistoryButton />
+      </div>
       <div className={styles.gallery} {...snackBarAnchor}>
         <AnalyzeImageFromGalleryButton
           controller={controller}
@@ -68,12 +73,17 @@ function ScannerView({
       <div className={styles.search}>
         <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />
       </div>
+      <OfflineBanner
+        className={styles.offline}
+        message="Немає зв'язку. Збережені аналізи з історії доступні."
+      />
       {view.sheet && (
         <LookupSheet
           key={view.sheet.id}
           outcome={view.sheet.outcome}
           sheetState={view.sheetState}
           onClose={view.sheet.close}
+          onFound={view.sheet.onFound}
           onCloseButton={view.closeSheetButton}
           onRecommendation={view.openRecommendation}
         />

@@ -1,6 +1,6 @@
-import { exceptionText } from '../../../../core/error/exception_text.ts';
+import { failureText } from '../../../../core/error/exception_text.ts';
 import type { JsonObject } from '../../../../core/network/index.ts';
-import { ProductLookupError } from '../../provider/product_details_provider.ts';
+import { isNoConnection, ProductLookupError } from '../../provider/product_details_provider.ts';
 import { hasProductName } from './product_sheet/record.ts';
 import { ValueNotifier } from './product_sheet/sheet_state.ts';
 
@@ -9,13 +9,25 @@ export type LookupOutcome =
   | { readonly kind: 'pending' }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'found'; readonly record: JsonObject }
+  /** No connection, and the analysis saved at `savedAt` stands in for the answer. */
+  | { readonly kind: 'stored'; readonly record: JsonObject; readonly savedAt: number }
   | { readonly kind: 'noProduct' };
+
+/** An analysis kept on the device: the record and when it was saved. */
+export interface StoredAnalysis {
+  readonly record: JsonObject;
+  readonly savedAt: number;
+}
 
 /**
  * One look-up, started once when its sheet opens: however often the sheet redraws, it observes
- * this outcome and never asks again.
+ * this outcome and never asks again. When no answer comes at all (no connection, or too slow),
+ * `stored` is asked for the analysis kept on the device, which is shown instead of the error.
  */
-export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcome> {
+export function trackLookup(
+  lookup: Promise<object>,
+  stored: () => Promise<StoredAnalysis | null> = async () => null,
+): ValueNotifier<LookupOutcome> {
   const outcome = new ValueNotifier<LookupOutcome>({ kind: 'pending' });
   lookup.then(
     (answer) => {
@@ -23,14 +35,21 @@ export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcom
       const record = answer as JsonObject;
       outcome.set(hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' });
     },
-    (error: unknown) => {
+    async (error: unknown) => {
       // An unknown barcode is no failure: the backend has no such product, as for a record
       // without a name.
       if (error instanceof ProductLookupError && error.kind === 'not-found') {
         outcome.set({ kind: 'noProduct' });
-      } else {
-        outcome.set({ kind: 'failed', message: exceptionText(error) });
+        return;
       }
+      if (isNoConnection(error)) {
+        const saved = await stored().catch(() => null);
+        if (saved) {
+          outcome.set({ kind: 'stored', record: saved.record, savedAt: saved.savedAt });
+          return;
+        }
+      }
+      outcome.set({ kind: 'failed', message: failureText(error) });
     },
   );
   return outcome;

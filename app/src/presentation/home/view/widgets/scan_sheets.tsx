@@ -1,10 +1,14 @@
+import { useEffect, type ReactNode } from 'react';
+import { MdCloudOff } from 'react-icons/md';
 import type { JsonObject } from '../../../../core/network/index.ts';
+import { dateTimeText } from '../../../../features/history/index.ts';
 import { ModalBottomSheet, ModalDialog, type SheetSizes } from '../../../../ui/modal/index.ts';
 import { DetailsContent } from './product_sheet/details_sheet.tsx';
 import type { ProductSheetState, ValueNotifier } from './product_sheet/sheet_state.ts';
 import { useValue } from './product_sheet/sheet_state.ts';
 import { ErrorContent, LoadingContent, NoProductContent } from './product_sheet/status_sheets.tsx';
 import type { LookupOutcome } from './scan_flow.ts';
+import styles from './product_sheet/product_sheet.module.css';
 
 /** The analysis sheet opens at 90 % of the height and drags between 50 % and 95 %. */
 export const DETAILS_SHEET_SIZES: SheetSizes = { initial: 0.9, min: 0.5, max: 0.95 };
@@ -23,6 +27,8 @@ export interface LookupSheetProps {
   /** The analysis sheet's own close button: closes and starts the camera. */
   readonly onCloseButton: () => void;
   readonly onRecommendation: (record: JsonObject) => void;
+  /** Called once the analysis of a found product has been painted (it goes into the history). */
+  readonly onFound?: (record: JsonObject) => void;
 }
 
 /** The one sheet of a look-up: the spinner until the answer, then what the answer calls for. */
@@ -32,10 +38,26 @@ export function LookupSheet({
   onClose,
   onCloseButton,
   onRecommendation,
+  onFound,
 }: LookupSheetProps) {
   const current = useValue(outcome);
+  useEffect(() => {
+    if (current.kind === 'found') onFound?.(current.record);
+    // Once per answer: the outcome is replaced whole when it changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current]);
   if (current.kind === 'found') {
     return buildDetailsSheet(current.record, sheetState, onClose, onCloseButton, onRecommendation);
+  }
+  if (current.kind === 'stored') {
+    return buildDetailsSheet(
+      current.record,
+      sheetState,
+      onClose,
+      onCloseButton,
+      onRecommendation,
+      <OfflineNotice savedAt={current.savedAt} />,
+    );
   }
   return (
     <ModalBottomSheet
@@ -56,6 +78,7 @@ export function buildDetailsSheet(
   onClose: () => void,
   onCloseButton: () => void,
   onRecommendation: (record: JsonObject) => void,
+  notice?: ReactNode,
 ) {
   return (
     <ModalBottomSheet label="Аналіз продукту" sizes={DETAILS_SHEET_SIZES} onClose={onClose}>
@@ -64,6 +87,7 @@ export function buildDetailsSheet(
         state={sheetState}
         onClose={onCloseButton}
         onRecommendation={onRecommendation}
+        notice={notice}
       />
     </ModalBottomSheet>
   );
@@ -100,5 +124,17 @@ export function RecommendationDialog({
         onRecommendation={onRecommendation}
       />
     </ModalDialog>
+  );
+}
+
+/** The banner of an analysis shown from the device because the look-up got no answer. */
+export function OfflineNotice({ savedAt }: { savedAt: number }) {
+  return (
+    <p className={styles.offlineNotice} role="status">
+      <MdCloudOff aria-hidden />
+      <span>
+        Немає зв&apos;язку — показано збережений аналіз від {dateTimeText(new Date(savedAt))}
+      </span>
+    </p>
   );
 }

@@ -1,4 +1,6 @@
-import { MdFlashOff, MdFlashOn, MdPhotoLibrary } from 'react-icons/md';
+import { MdFlashOff, MdFlashOn, MdHistory, MdPhotoLibrary } from 'react-icons/md';
+import { useNavigator } from '../../../../core/navigation/navigator.ts';
+import { screenLinksProvider } from '../../../../core/navigation/screen_links.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { devLog, errorText } from '../../../../core/network/index.ts';
 import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
@@ -82,6 +84,26 @@ export function AnalyzeImageFromGalleryButton({
       onClick={() => void analyze()}
     >
       <MdPhotoLibrary aria-hidden />
+    </button>
+  );
+}
+
+/** Opens the history of what this account scanned. */
+export function OpenHistoryButton() {
+  const links = useRead(screenLinksProvider);
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={styles.roundButton}
+      aria-label="Історія сканувань"
+      onClick={() => {
+        links.open('scan-history', navigator).catch((error: unknown) => {
+          devLog('History screen not opened: ' + errorText(error));
+        });
+      }}
+    >
+      <MdHistory aria-hidden />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonObject } from '../../../../core/network/index.ts';
+import { devLog, errorText, type JsonObject } from '../../../../core/network/index.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
 import {
@@ -8,16 +8,20 @@ import {
   type BarcodeCapture,
   type ScannerController,
 } from '../../../../platform/scanner/barcode_scanner.ts';
+import { scanHistoryProvider } from '../../../../features/history/index.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { useOnScreen } from '../../../../ui/hooks/use_on_screen.tsx';
 import { productDetailsProvider } from '../../provider/product_details_provider.ts';
 import { ProductSheetState, type ValueNotifier } from './product_sheet/sheet_state.ts';
+import { afterPaint } from './after_paint.ts';
 import { trackLookup, type LookupOutcome } from './scan_flow.ts';
 
 export interface OpenSheet {
   readonly id: number;
   readonly outcome: ValueNotifier<LookupOutcome>;
   readonly close: () => void;
+  /** Keeps the found product in the history, once its analysis is on the screen. */
+  readonly onFound: (record: JsonObject) => void;
 }
 
 export interface OpenDialog {
@@ -35,6 +39,7 @@ export function useScannerViewState() {
   const scanner = useRead(barcodeScannerProvider);
   const haptics = useRead(hapticsProvider);
   const lookups = useRead(productDetailsProvider);
+  const history = useRead(scanHistoryProvider);
   const mounted = useMounted();
   const [controller, setController] = useState<ScannerController | null>(null);
   const controllerRef = useRef<ScannerController | null>(null);
@@ -74,13 +79,21 @@ export function useScannerViewState() {
       void controllerRef.current?.stop();
       try {
         await new Promise<void>((resolve) => {
-          const outcome = trackLookup(lookups.getProductDetails(rawValue));
+          const outcome = trackLookup(lookups.getProductDetails(rawValue), () =>
+            history.find(rawValue),
+          );
           const id = nextId++;
           const close = () => {
             setSheet((open) => (open?.id === id ? null : open));
             resolve();
           };
-          setSheet({ id, outcome, close });
+          const onFound = (record: JsonObject) =>
+            afterPaint(() => {
+              history.add(rawValue, record).catch((error: unknown) => {
+                devLog('History not saved: ' + errorText(error));
+              });
+            });
+          setSheet({ id, outcome, close, onFound });
         });
       } finally {
         if (mounted.current) {
@@ -90,7 +103,7 @@ export function useScannerViewState() {
         }
       }
     },
-    [haptics, lookups, mounted],
+    [haptics, history, lookups, mounted],
   );
 
   const onDetect = useCallback(

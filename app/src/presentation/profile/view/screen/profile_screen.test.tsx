@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
+import { screenLinksProvider } from '../../../../core/navigation/screen_links.ts';
 import { authControllerProvider } from '../../../../core/session/auth_controller.ts';
 import { personalDetailsProvider } from '../../../../core/session/personal_details_provider.ts';
 import { ProviderScope } from '../../../../core/state/index.ts';
@@ -64,6 +65,18 @@ describe('ProfileScreen', () => {
     for (const entry of entries) await user.click(screen.getByRole('button', { name: entry }));
     expect(navigator.events).toEqual([]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Активність та записи" opens the scan history the app provides', async () => {
+    load.mockResolvedValueOnce(record as never);
+    const { user, navigator, container } = renderProfile();
+    const historyScreen = <p>history</p>;
+    container.read(screenLinksProvider).provide('scan-history', async () => historyScreen);
+    await user.click(await screen.findByRole('button', { name: 'Налаштування акаунту' }));
+    expect(navigator.events).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Активність та записи' }));
+    await waitFor(() => expect(navigator.top).toBe(historyScreen));
+    expect(navigator.events).toEqual(['push']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdErrorOutline, MdRefresh } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
+import { screenLinksProvider } from '../../../../core/navigation/screen_links.ts';
 import { devLog } from '../../../../core/network/index.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
@@ -22,6 +23,7 @@ export function ProfileScreen() {
   const credentials = useRead(credentialStoreProvider);
   const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
+  const links = useRead(screenLinksProvider);
   const mounted = useMounted();
   const [username, setUsername] = useState('');
   const [profile, setProfile] = useState<unknown>(undefined);
@@ -106,7 +108,15 @@ export function ProfileScreen() {
           onOpen={() => void openDetails(view.healthProfile)}
         />
         <div className={styles.panel}>
-          <ProfileMenu />
+          <ProfileMenu
+            actions={{
+              'Активність та записи': () => {
+                links.open('scan-history', navigator).catch((error: unknown) => {
+                  devLog('History screen not opened: ' + String(error));
+                });
+              },
+            }}
+          />
           <LogoutButton onPress={logout} />
         </div>
       </div>

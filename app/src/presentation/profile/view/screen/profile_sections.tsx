@@ -78,25 +78,41 @@ const SECTIONS: readonly { title: string; entries: readonly MenuEntry[] }[] = [
   },
 ];
 
-/** The two menu sections; their entries give touch feedback and do nothing else yet. */
-export function ProfileMenu() {
+/** What the menu's entries open, by their titles; an entry without one gives touch feedback. */
+export type MenuActions = Readonly<Partial<Record<string, () => void>>>;
+
+/** The two menu sections. */
+export function ProfileMenu({ actions = {} }: { actions?: MenuActions }) {
   return (
     <>
       {SECTIONS.map((section) => (
-        <MenuSection key={section.title} title={section.title} entries={section.entries} />
+        <MenuSection
+          key={section.title}
+          title={section.title}
+          entries={section.entries}
+          actions={actions}
+        />
       ))}
     </>
   );
 }
 
-function MenuSection({ title, entries }: { title: string; entries: readonly MenuEntry[] }) {
+function MenuSection({
+  title,
+  entries,
+  actions,
+}: {
+  title: string;
+  entries: readonly MenuEntry[];
+  actions: MenuActions;
+}) {
   return (
     <section className={styles.section}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       <ul className={styles.menu}>
         {entries.map(({ title: entry, icon: EntryIcon }) => (
           <li key={entry}>
-            <button type="button" className={styles.menuItem}>
+            <button type="button" className={styles.menuItem} onClick={actions[entry]}>
               <EntryIcon className={styles.menuIcon} aria-hidden />
               <span className={styles.menuTitle}>{entry}</span>
               <MdArrowForwardIos className={styles.chevron} aria-hidden />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { PersonalWarnings, buildProductHeader, buildSheetHeader } from './headers.tsx';
 import { buildIngredients } from './ingredients.tsx';
@@ -12,13 +13,22 @@ export interface DetailsContentProps {
   readonly state: ProductSheetState;
   readonly onClose: () => void;
   readonly onRecommendation: (record: JsonObject) => void;
+  /** A line under the header about where this analysis comes from (saved, offline). */
+  readonly notice?: ReactNode;
 }
 
 /** The product analysis: every section reads its own data and is left out without it. */
-export function DetailsContent({ record, state, onClose, onRecommendation }: DetailsContentProps) {
+export function DetailsContent({
+  record,
+  state,
+  onClose,
+  onRecommendation,
+  notice,
+}: DetailsContentProps) {
   return (
     <div className={styles.details}>
       {buildSheetHeader(record, onClose)}
+      {notice}
       <PersonalWarnings record={record} />
       {buildProductHeader(record)}
       {buildNegativeNutrients(record, state.showAllNegative)}
