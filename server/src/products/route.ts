@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
-import { accountOf, type Auth } from '../auth/index.ts';
+import { profileOfCaller, type Auth } from '../auth/index.ts';
 import { sendEncoded } from '../http/encoded-answer.ts';
 import { sendError } from '../http/errors.ts';
 import { normaliseBarcode } from './barcode.ts';
@@ -40,7 +40,7 @@ export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDep
         field: 'product_barcode',
       });
     }
-    const profile = await deps.profileOf(accountOf(request).id);
+    const profile = await profileOfCaller(request, deps.profileOf);
     const answer = await deps.products.lookupAnswer(barcode, profile, originOf(request));
     if (answer === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
     return sendEncoded(request, reply.code(200), answer);

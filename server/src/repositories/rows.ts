@@ -66,3 +66,20 @@ export function profileValues(accountId: number, p: StoredHealthProfile): Profil
     p.allergy,
   ];
 }
+
+/** An account row joined with its profile's columns (all null before the first save). */
+export type AccountProfileRow = AccountRow & { [K in keyof ProfileRow]: ProfileRow[K] | null };
+
+/** The profile columns prefixed with `p.`, for a read that joins them to the account's. */
+export const JOINED_PROFILE_COLUMNS = PROFILE_COLUMNS.split(', ')
+  .map((column) => `p.${column}`)
+  .join(', ');
+
+export function toAccountWithProfile(row: AccountProfileRow): {
+  record: AccountRecord;
+  profile: StoredHealthProfile | null;
+} {
+  // A stored profile has every column NOT NULL; the join fills them with null when it is absent.
+  const profile = row.age === null ? null : toProfile(row as ProfileRow);
+  return { record: toAccountRecord(row), profile };
+}

@@ -32,6 +32,17 @@ export interface AccountRepository {
   credentialsVersion(id: number): Promise<number | null>;
   /** Replaces the password hash and moves the credentials version on. */
   setPasswordHash(id: number, passwordHash: string): Promise<void>;
+  /**
+   * The account and its health profile (null before the first save) in one read, or null when
+   * the account is gone: what an authenticated call with a remembered pair needs, the
+   * credentials version included.
+   */
+  findWithProfile(id: number): Promise<AccountWithProfile | null>;
+}
+
+export interface AccountWithProfile {
+  record: AccountRecord;
+  profile: StoredHealthProfile | null;
 }
 
 export interface ProfileRepository {
