@@ -67,8 +67,8 @@ export function sendEncoded(
   answer: KeptAnswer,
 ): FastifyReply {
   reply.type(ContentTypes.json);
-  if (Buffer.byteLength(answer.text) < COMPRESS_THRESHOLD_BYTES)
-    return reply.send(bodyOf(answer, null));
+  const plain = bodyOf(answer, null);
+  if (plain.length < COMPRESS_THRESHOLD_BYTES) return reply.send(plain);
   // Caches between must keep the forms apart, whichever this client got.
   reply.header('Vary', 'accept-encoding');
   const encoding = acceptedEncoding(request);
