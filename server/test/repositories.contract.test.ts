@@ -94,14 +94,16 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     const db = await database.fresh();
     const [one, two] = [await db.open(), await db.open()];
     const created = (await one.repositories.accounts.create(account('c@example.com')))!;
+    // Neither the hash nor the key comes with it.
+    const { passwordHash: _hash, emailKey: _key, ...summary } = created;
     expect(await two.repositories.accounts.findWithProfile(created.id)).toEqual({
-      record: created,
+      record: summary,
       profile: null,
     });
     expect(await two.repositories.accounts.findWithProfile(created.id + 1000)).toBeNull();
     await one.repositories.profiles.save(created.id, profile);
     expect(await two.repositories.accounts.findWithProfile(created.id)).toEqual({
-      record: created,
+      record: summary,
       profile,
     });
     // Another account's profile never comes with this one.
@@ -109,7 +111,7 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     expect((await two.repositories.accounts.findWithProfile(other.id))?.profile).toBeNull();
     await one.repositories.accounts.setPasswordHash(created.id, 'h2');
     expect(await two.repositories.accounts.findWithProfile(created.id)).toMatchObject({
-      record: { passwordHash: 'h2', credentialsVersion: 1 },
+      record: { ...summary, credentialsVersion: 1 },
       profile,
     });
   });

@@ -40,8 +40,11 @@ export interface AccountRepository {
   findWithProfile(id: number): Promise<AccountWithProfile | null>;
 }
 
+/** What an authenticated call reads of its account: neither the hash nor the key. */
+export type AccountSummary = Omit<AccountRecord, 'passwordHash' | 'emailKey'>;
+
 export interface AccountWithProfile {
-  record: AccountRecord;
+  record: AccountSummary;
   profile: StoredHealthProfile | null;
 }
 

@@ -13,7 +13,8 @@ const COLUMNS = `id, email, email_key, password_hash, display_name, photo_url,
   to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS created_at,
   credentials_version`;
 
-const JOINED = `a.id, a.email, a.email_key, a.password_hash, a.display_name, a.photo_url,
+// What an authenticated call reads: no hash, no key (see AccountSummary).
+const JOINED = `a.id, a.email, a.display_name, a.photo_url,
   to_char(a.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS created_at,
   a.credentials_version, ${JOINED_PROFILE_COLUMNS}`;
 

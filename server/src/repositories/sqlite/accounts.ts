@@ -42,9 +42,10 @@ export class SqliteAccountRepository implements AccountRepository {
       .prepare<[number], number>('SELECT credentials_version FROM accounts WHERE id = ?')
       .pluck();
     this.withProfile = db.prepare<[number], AccountProfileRow>(
-      `SELECT ${COLUMNS.split(', ')
-        .map((column) => `a.${column}`)
-        .join(', ')}, ${JOINED_PROFILE_COLUMNS}
+      // Without the hash and the key: the check compares the version alone, and the rest is
+      // what the routes send. A third less to read than the whole row.
+      `SELECT a.id, a.email, a.display_name, a.photo_url, a.created_at, a.credentials_version,
+         ${JOINED_PROFILE_COLUMNS}
        FROM accounts a LEFT JOIN health_profiles p ON p.account_id = a.id WHERE a.id = ?`,
     );
     this.createRow = db.transaction((account: NewAccount) =>

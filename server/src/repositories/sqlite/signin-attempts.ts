@@ -6,9 +6,6 @@ interface CountRow {
   window_ends_at: number;
 }
 
-/** The most keys one read of `counts` takes; the limiter asks for four. */
-const MAX_KEYS_READ = 8;
-
 /**
  * Fixed windows per key. Each write is one short transaction, taken at once (IMMEDIATE) so
  * several processes queue on the busy timeout instead of failing on a lock upgrade.
@@ -17,7 +14,6 @@ export class SqliteSigninAttemptRepository implements SigninAttemptRepository {
   private readonly addAll;
   private readonly touchOne;
   private readonly countOf;
-  private readonly countsOf: Database.Statement<unknown[], CountRow & { key: string }>[] = [];
 
   constructor(db: Database.Database) {
     // In an upsert every expression reads the row as it was, so both CASEs see the old window.
@@ -36,14 +32,6 @@ export class SqliteSigninAttemptRepository implements SigninAttemptRepository {
     this.countOf = db.prepare<[string, number], CountRow>(
       'SELECT count, window_ends_at FROM signin_attempts WHERE key = ? AND window_ends_at > ?',
     );
-    // One read for all the keys of a check, whatever their number up to the most: a statement
-    // per count of keys, each prepared once.
-    for (let n = 1; n <= MAX_KEYS_READ; n++) {
-      this.countsOf[n] = db.prepare(
-        `SELECT key, count, window_ends_at FROM signin_attempts
-         WHERE key IN (${Array(n).fill('?').join(', ')}) AND window_ends_at > ?`,
-      );
-    }
     this.addAll = db.transaction((keys: readonly string[], windowMs: number, now: number) => {
       prune.run(now);
       return keys.map((key): AttemptCount => {
@@ -57,18 +45,8 @@ export class SqliteSigninAttemptRepository implements SigninAttemptRepository {
   }
 
   async counts(keys: readonly string[], now: number): Promise<AttemptCount[]> {
-    const read = this.countsOf[keys.length];
-    if (!read) {
-      return keys.map((key) => {
-        const row = this.countOf.get(key, now);
-        return row
-          ? { count: row.count, windowEndsAt: row.window_ends_at }
-          : { count: 0, windowEndsAt: now };
-      });
-    }
-    const rows = read.all(...keys, now);
     return keys.map((key) => {
-      const row = rows.find((r) => r.key === key);
+      const row = this.countOf.get(key, now);
       return row
         ? { count: row.count, windowEndsAt: row.window_ends_at }
         : { count: 0, windowEndsAt: now };
