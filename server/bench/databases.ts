@@ -1,5 +1,6 @@
 // `npm run -w server bench`, the databases: authenticated, personalised barcode look-ups at 50
-// connections on SQLite (1 and 4 processes) and on PostgreSQL (1, 2 and 4 processes), then the
+// connections on SQLite and on PostgreSQL, 1 and 4 processes each, the two servers loaded in
+// interleaved rounds (see pairs.ts) and their ratio taken round by round; then the
 // importer's rows per second into each, on a generated export. PostgreSQL is a throwaway cluster
 // on 127.0.0.1 with its default durability (fsync, synchronous commits). Goals: PostgreSQL
 // look-ups with 4 processes at least 0.7 of SQLite's with 4; importer into PostgreSQL at least
@@ -8,7 +9,6 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadCatalogue } from '../src/products/catalogue/load.ts';
@@ -20,7 +20,8 @@ import { DATABASE_FILE } from '../src/repositories/sqlite/index.ts';
 import { POSTGRES_BIN, startPostgres, type PostgresCluster } from '../test/postgres.ts';
 import { BENCH_PROFILE, createBenchAccount } from './account.ts';
 import { writeExport } from './export-lines.ts';
-import { startServer } from './server-process.ts';
+import { formatRatio, formatRound, interleaved, pairedRatio, verdict } from './pairs.ts';
+import { startServer, type BenchServer } from './server-process.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -31,14 +32,6 @@ const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? (cores >= 6 ? 2 : 1
 const email = 'db-bench@example.com';
 const password = 'bench-password-1';
 const products = productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 });
-
-interface Round {
-  rps: number;
-  p50: number;
-  p99: number;
-  total: number;
-  failed: number;
-}
 
 interface Target {
   name: string;
@@ -71,25 +64,6 @@ const requests = loadCatalogue().map((p) => ({
   headers,
   body: JSON.stringify({ product_barcode: p.barcode }),
 }));
-
-async function lookups(target: Target, workers: number): Promise<Round> {
-  const server = await startServer({ ...target.env, WORKERS: String(workers) });
-  try {
-    type Options = Parameters<typeof autocannon>[0];
-    const options = { url: server.url, connections, requests, workers: loadThreads };
-    await autocannon({ ...options, duration: 2 } as Options);
-    const r = await autocannon({ ...options, duration: seconds } as Options);
-    return {
-      rps: r.requests.average,
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      total: r.requests.total,
-      failed: r.non2xx + r.errors + r.timeouts,
-    };
-  } finally {
-    await server.stop();
-  }
-}
 
 /** Imports `file` into a fresh database of the target; answers the rate and the sizes. */
 async function importInto(
@@ -144,11 +118,6 @@ if (!POSTGRES_BIN) {
 const work = mkdtempSync(path.join(tmpdir(), 'hs-bench-databases-'));
 let cluster: PostgresCluster | null = null;
 let failed = false;
-const print = (name: string, r: Round, note = '') =>
-  console.log(
-    `  ${name.padEnd(30)} ${Math.round(r.rps).toString().padStart(6)} req/s   p50 ${r.p50} ms   ` +
-      `p99 ${String(r.p99).padStart(3)} ms   ${r.total} requests${r.failed ? `, ${r.failed} FAILED` : ''}${note}`,
-  );
 try {
   cluster = await startPostgres({ settings: { shared_buffers: '1GB', max_connections: '200' } });
   const sqlite: Target = {
@@ -170,27 +139,38 @@ try {
       `load from ${loadThreads} thread(s)); machine: ${cores} cores, load average ${load1!.toFixed(1)}` +
       (load1! > cores / 4 ? ' — BUSY, figures may be low' : ''),
   );
-  const rounds = new Map<string, Round>();
-  for (const [target, workers] of [
-    [sqlite, 1],
-    [sqlite, 4],
-    [postgres, 1],
-    [postgres, 2],
-    [postgres, 4],
-  ] as const) {
-    const name = `${target.name}, ${workers} process${workers > 1 ? 'es' : ''}`;
-    const r = await lookups(target, workers);
-    rounds.set(name, r);
-    if (r.failed > 0) failed = true;
-    print(name, r);
+  const load = { connections, threads: loadThreads };
+  for (const workers of [1, 4]) {
+    const label = `${workers} process${workers > 1 ? 'es' : ''}`;
+    const servers: BenchServer[] = [];
+    try {
+      for (const target of [sqlite, postgres])
+        servers.push(await startServer({ ...target.env, WORKERS: String(workers) }));
+      const names = [`SQLite, ${label}`, `PostgreSQL, ${label}`] as const;
+      const measured = await interleaved(
+        servers.map((server, i) => ({ name: names[i]!, url: server.url, requests })),
+        seconds,
+        load,
+      );
+      for (const [name, r] of measured.results) {
+        if (r.failed > 0) failed = true;
+        console.log(formatRound(name, r, 30));
+      }
+      const ratio = pairedRatio(measured, names[1], names[0]);
+      if (workers === 4) {
+        const met = ratio.median >= 0.7;
+        console.log(
+          `  PostgreSQL with 4 processes: ${formatRatio(ratio, 0.7)} of SQLite's rate with 4 — ` +
+            verdict(met, '≥ 0.7'),
+        );
+        if (!met) failed = true;
+      } else {
+        console.log(`  PostgreSQL with 1 process: ${formatRatio(ratio, 0.7)} of SQLite's rate`);
+      }
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+    }
   }
-  const ratio = rounds.get('PostgreSQL, 4 processes')!.rps / rounds.get('SQLite, 4 processes')!.rps;
-  const lookupsMet = ratio >= 0.7;
-  console.log(
-    `  PostgreSQL with 4 processes: ${ratio.toFixed(2)} of SQLite's rate with 4 — ` +
-      (lookupsMet ? 'goal met (≥ 0.7)' : 'GOAL MISSED (≥ 0.7)'),
-  );
-  if (!lookupsMet) failed = true;
 
   const file = path.join(work, 'export.jsonl');
   await writeExport(file, importLines);
@@ -212,7 +192,7 @@ try {
   console.log(
     `  importer, ${importLines} lines (${size}): SQLite ${Math.round(intoSqlite.rate)} rows/s, ` +
       `PostgreSQL ${Math.round(intoPostgres.rate)} rows/s (COPY) — ` +
-      (importMet ? 'goal met (≥ 20,000 rows/s)' : 'GOAL MISSED (≥ 20,000 rows/s)'),
+      verdict(importMet, '≥ 20,000 rows/s'),
   );
   if (!importMet) failed = true;
   rmSync(file, { force: true });

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { figure, verdict } from './pairs.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
@@ -94,10 +95,8 @@ try {
   const ratio = withCheck.rps / withoutCheck.rps;
   const kept = ratio >= 0.5 && withCheck.failed === 0 && withoutCheck.failed === 0;
   console.log(
-    `authenticated keeps ${(ratio * 100).toFixed(0)}% of the unchecked throughput: ` +
-      (kept
-        ? 'goal met (at least 50%)'
-        : 'GOAL MISSED (needs at least 50% and no failed requests)'),
+    `authenticated keeps ${figure(ratio, 0.5)} of the unchecked throughput: ` +
+      verdict(kept, 'at least 0.5 and no failed requests'),
   );
   if (!kept) process.exitCode = 1;
 } finally {

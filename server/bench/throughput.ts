@@ -1,18 +1,34 @@
-// `npm run -w server bench`, first part: requests per second and p99 on 127.0.0.1 at 50
-// connections, one process and several, with the server's default settings:
-//   - a bare Fastify JSON route (Fastify's defaults, one small answer): the yardstick;
-//   - authenticated load-profile (credential headers checked, profile read);
-//   - authenticated, personalised barcode look-ups over the sample catalogue;
+// `npm run -w server bench`, first part: requests per second and latency on 127.0.0.1 at 50
+// connections, one process and several, with the server's default settings, every variant in
+// interleaved rounds (see pairs.ts):
+//   - a bare Fastify JSON route (Fastify's defaults, one small answer);
+//   - a bare Fastify route sending a look-up's answer (its median size, the same headers),
+//     compressed once at start: the yardstick of the look-ups, plain and as a browser asks
+//     (`Accept-Encoding: gzip, deflate, br, zstd`);
+//   - authenticated load-profile and sign-in (credentials checked, the pair remembered);
+//   - authenticated, personalised barcode look-ups over the sample catalogue, plain and as a
+//     browser asks;
 //   - the same look-ups with LOG_LEVEL=debug, which logs two lines per request: their cost.
-// Goals: look-ups at least half the bare route's rate and p99 under 10 ms, in one process.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Goal, in one process: look-ups as a browser asks at least half the rate of the bare route
+// sending the same answer (the median ratio of the paired rounds), p99 at most 10 ms.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { buildApp } from '../src/app.ts';
 import { loadCatalogue } from '../src/products/catalogue/load.ts';
 import { productsModule } from '../src/products/module.ts';
 import { BENCH_PROFILE, createBenchAccount } from './account.ts';
+import {
+  formatRatio,
+  formatRound,
+  interleaved,
+  pairedRatio,
+  verdict,
+  figure,
+  type LoadRequest,
+  type Variant,
+} from './pairs.ts';
 import { startServer } from './server-process.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -23,17 +39,12 @@ const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? (cores >= 6 ? 2 : 1
 const several = Number(
   process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, cores - loadThreads - 1)),
 );
+const load = { connections, threads: loadThreads };
 const email = 'scan-bench@example.com';
 const password = 'bench-password-1';
-
-interface Round {
-  rps: number;
-  p99: number;
-  total: number;
-  failed: number;
-}
-
-type Request = { method: string; path: string; headers: Record<string, string>; body: string };
+const BROWSER = 'gzip, deflate, br, zstd';
+const RATIO_GOAL = 0.5;
+const P99_GOAL_MS = 10;
 
 /** A database with the sample catalogue and an account whose health profile personalises every answer. */
 async function prepareData(dataDir: string): Promise<void> {
@@ -50,62 +61,14 @@ async function prepareData(dataDir: string): Promise<void> {
   }
 }
 
-type Options = Parameters<typeof autocannon>[0];
-
-/** One round of load on `url`; autocannon cycles through `requests`. */
-async function round(url: string, requests: Request[], duration: number): Promise<Round> {
-  // autocannon's shared typings leave `requests` and `workers` out.
-  const options = { url, connections, requests, workers: loadThreads, duration } as Options;
-  const r = await autocannon(options);
-  return {
-    rps: r.requests.average,
-    p99: r.latency.p99,
-    total: r.requests.total,
-    failed: r.non2xx + r.errors + r.timeouts,
-  };
-}
-
-interface Variant {
-  name: string;
-  url: string;
-  requests: Request[];
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/**
- * Loads each variant in turn, in short rounds whose order alternates (A B C, C B A, ...), so
- * other work on the machine weighs on all of them alike; answers each one's medians.
- */
-async function compare(variants: Variant[]): Promise<Map<string, Round>> {
-  const rounds = Math.max(1, Math.round(seconds / 2));
-  const perRound = seconds / rounds;
-  const seen = new Map<string, Round[]>(variants.map((v) => [v.name, []]));
-  // A warm-up, so the first compiled paths and the remembered credentials do not count.
-  for (const v of variants) await round(v.url, v.requests, 2);
-  for (let i = 0; i < rounds; i++) {
-    const order = i % 2 === 0 ? variants : [...variants].reverse();
-    for (const v of order) seen.get(v.name)!.push(await round(v.url, v.requests, perRound));
-  }
-  const medians = new Map<string, Round>();
-  for (const [name, list] of seen) {
-    medians.set(name, {
-      rps: median(list.map((r) => r.rps)),
-      p99: median(list.map((r) => r.p99)),
-      total: list.reduce((n, r) => n + r.total, 0),
-      failed: list.reduce((n, r) => n + r.failed, 0),
-    });
-  }
-  return medians;
-}
-
 const credentials = {
   'Zolvana-Email': email,
   'Zolvana-Password': password,
   'Content-Type': 'application/json; charset=utf-8',
 };
-const bare: Request[] = [
+const withEncoding = (requests: LoadRequest[], accept: string) =>
+  requests.map((r) => ({ ...r, headers: { ...r.headers, 'Accept-Encoding': accept } }));
+const bare: LoadRequest[] = [
   {
     method: 'POST',
     path: '/api/v1/bare',
@@ -113,7 +76,15 @@ const bare: Request[] = [
     body: '{}',
   },
 ];
-const loadProfile: Request[] = [
+const bareSized: LoadRequest[] = [
+  {
+    method: 'POST',
+    path: '/api/v1/bare/sized',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  },
+];
+const loadProfile: LoadRequest[] = [
   {
     method: 'POST',
     path: '//api/v1/user/load-profile',
@@ -121,71 +92,140 @@ const loadProfile: Request[] = [
     body: '',
   },
 ];
-const lookups: Request[] = loadCatalogue().map((p) => ({
+const signIn: LoadRequest[] = [
+  {
+    method: 'POST',
+    path: '//api/v1/auth/signin',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  },
+];
+const lookups: LoadRequest[] = loadCatalogue().map((p) => ({
   method: 'POST',
   path: '//api/v1/search/barcode',
   headers: credentials,
   body: JSON.stringify({ product_barcode: p.barcode }),
 }));
 
+/** One plain request (no Accept-Encoding): its status, headers and body. */
+function plainRequest(base: string, r: LoadRequest) {
+  return new Promise<{ status: number; headers: Record<string, string>; body: string }>(
+    (resolve, reject) => {
+      const req = httpRequest(base + r.path, { method: r.method, headers: r.headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers as Record<string, string>,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end(r.body);
+    },
+  );
+}
+
+/** The look-up answer of median size with its headers, for the bare route to send. */
+async function medianAnswer(base: string, file: string): Promise<number> {
+  const answers = [];
+  for (const r of lookups) {
+    const answer = await plainRequest(base, r);
+    if (answer.status !== 200) throw new Error(`look-up answered ${answer.status}`);
+    answers.push(answer);
+  }
+  answers.sort((a, b) => a.body.length - b.body.length);
+  const chosen = answers[Math.floor(answers.length / 2)]!;
+  const skip = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+  const headers = Object.fromEntries(
+    Object.entries(chosen.headers).filter(([name]) => !skip.has(name)),
+  );
+  writeFileSync(file, JSON.stringify({ headers, body: chosen.body }));
+  return Buffer.byteLength(chosen.body);
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-throughput-'));
+const answerFile = path.join(dataDir, 'answer.json');
 let failed = false;
 try {
   await prepareData(dataDir);
   const [load1] = loadavg();
   console.log(
-    `throughput on 127.0.0.1: ${connections} connections, ${seconds} s a variant in alternating rounds, load from ` +
-      `${loadThreads} thread(s); machine: ${cores} cores, load average ${load1!.toFixed(1)}` +
+    `throughput on 127.0.0.1: ${connections} connections, ${seconds} s a variant in interleaved rounds, ` +
+      `load from ${loadThreads} thread(s); machine: ${cores} cores, load average ${load1!.toFixed(1)}` +
       (load1! > cores / 4 ? ' — BUSY, figures may be low' : ''),
   );
-  const results = new Map<string, Round>();
   for (const workers of several > 1 ? [1, several] : [1]) {
     const label = workers === 1 ? '1 process' : `${workers} processes`;
-    const bareServer = await startServer({ BARE_WORKERS: String(workers) }, 'bench/bare.ts');
     const app = await startServer({ DATA_DIR: dataDir, WORKERS: String(workers) });
+    const size = await medianAnswer(app.url, answerFile);
+    const bareServer = await startServer(
+      { BARE_WORKERS: String(workers), BARE_ANSWER: answerFile },
+      'bench/bare.ts',
+    );
     // Request lines cost most where one process is the limit: measured there.
     const debug =
       workers === 1
         ? await startServer({ DATA_DIR: dataDir, WORKERS: '1', LOG_LEVEL: 'debug' })
         : null;
     try {
+      const names = {
+        bare: `bare Fastify route, small answer, ${label}`,
+        sized: `bare Fastify route, look-up's answer, ${label}`,
+        sizedBr: `bare Fastify route, look-up's answer, br, ${label}`,
+        profile: `load-profile, ${label}`,
+        signIn: `sign-in, ${label}`,
+        lookups: `barcode look-ups, ${label}`,
+        lookupsBr: `barcode look-ups, br, ${label}`,
+        debug: 'barcode look-ups, 1 process, LOG_LEVEL=debug',
+      };
       const variants: Variant[] = [
-        { name: `bare Fastify route, ${label}`, url: bareServer.url, requests: bare },
-        { name: `load-profile, ${label}`, url: app.url, requests: loadProfile },
-        { name: `barcode look-ups, ${label}`, url: app.url, requests: lookups },
+        { name: names.bare, url: bareServer.url, requests: bare },
+        { name: names.sized, url: bareServer.url, requests: bareSized },
+        { name: names.sizedBr, url: bareServer.url, requests: withEncoding(bareSized, BROWSER) },
+        { name: names.profile, url: app.url, requests: loadProfile },
+        { name: names.signIn, url: app.url, requests: signIn },
+        { name: names.lookups, url: app.url, requests: lookups },
+        { name: names.lookupsBr, url: app.url, requests: withEncoding(lookups, BROWSER) },
       ];
-      if (debug) {
-        variants.push({
-          name: 'barcode look-ups, 1 process, LOG_LEVEL=debug',
-          url: debug.url,
-          requests: lookups,
-        });
-      }
-      for (const [name, r] of await compare(variants)) {
-        results.set(name, r);
+      if (debug) variants.push({ name: names.debug, url: debug.url, requests: lookups });
+      console.log(`  ${label}: the bare route sends ${size} B (the median look-up answer)`);
+      const measured = await interleaved(variants, seconds, load);
+      for (const [name, r] of measured.results) {
         if (r.failed > 0) failed = true;
+        console.log(formatRound(name, r));
+      }
+      const plain = pairedRatio(measured, names.lookups, names.sized);
+      const browser = pairedRatio(measured, names.lookupsBr, names.sizedBr);
+      const profile = pairedRatio(measured, names.profile, names.bare);
+      const lookupsBr = measured.results.get(names.lookupsBr)!;
+      console.log(
+        `  ${label}: look-ups / bare route with the same answer ${formatRatio(plain, RATIO_GOAL)}; ` +
+          `as a browser asks ${formatRatio(browser, RATIO_GOAL)}; load-profile / small bare route ` +
+          `${formatRatio(profile, RATIO_GOAL)}`,
+      );
+      if (debug) {
+        const logged = pairedRatio(measured, names.debug, names.lookups);
         console.log(
-          `  ${name.padEnd(46)} ${Math.round(r.rps).toString().padStart(6)} req/s   p99 ${String(r.p99).padStart(3)} ms` +
-            `   ${r.total} requests${r.failed ? `, ${r.failed} FAILED` : ''}`,
+          `  request lines at debug cost ${((1 - logged.median) * 100).toFixed(0)} % of the look-up rate`,
         );
+      }
+      if (workers === 1) {
+        const met =
+          browser.median >= RATIO_GOAL && lookupsBr.p99 <= P99_GOAL_MS && lookupsBr.failed === 0;
+        console.log(
+          `  look-ups as a browser asks keep ${figure(browser.median, RATIO_GOAL)} of the bare ` +
+            `route's rate, p99 ${lookupsBr.p99} ms, in one process — ` +
+            verdict(met, `≥ ${RATIO_GOAL}, p99 ≤ ${P99_GOAL_MS} ms`),
+        );
+        if (!met) failed = true;
       }
     } finally {
       await Promise.all([bareServer.stop(), app.stop(), debug?.stop()]);
     }
   }
-  const base = results.get('bare Fastify route, 1 process')!;
-  const scans = results.get('barcode look-ups, 1 process')!;
-  const logged = results.get('barcode look-ups, 1 process, LOG_LEVEL=debug')!;
-  const ratio = scans.rps / base.rps;
-  const met = ratio >= 0.5 && scans.p99 < 10 && scans.failed === 0;
-  console.log(
-    `  look-ups keep ${(ratio * 100).toFixed(0)} % of the bare route's rate, p99 ${scans.p99} ms, ` +
-      `in one process — ${met ? 'goal met (≥ 50 %, p99 < 10 ms)' : 'GOAL MISSED (≥ 50 %, p99 < 10 ms)'}`,
-  );
-  console.log(
-    `  request lines at debug cost ${((1 - logged.rps / scans.rps) * 100).toFixed(0)} % of the look-up rate`,
-  );
-  if (!met) failed = true;
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -14,6 +14,7 @@ import {
   nodeServerOptions,
   type ConnectionSettings,
 } from './http/connections.ts';
+import { COMPRESS_THRESHOLD_BYTES } from './http/encoded-answer.ts';
 import { answerClientError, registerErrorHandling, sendFrameworkRefusal } from './http/errors.ts';
 import { registerJsonBodyParser } from './http/json-body.ts';
 import { registerPlaceholders } from './http/placeholders.ts';
@@ -25,9 +26,6 @@ import { standardOutput } from './log-output.ts';
 import type { ModuleContext, ServerModule } from './module.ts';
 import { profilesModule } from './profiles/module.ts';
 import { openStore } from './repositories/store.ts';
-
-/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-const COMPRESS_THRESHOLD_BYTES = 1024;
 
 /** JSON bodies of this API are small; a route that takes uploads sets its own limit. */
 export const BODY_LIMIT_BYTES = 16 * 1024;

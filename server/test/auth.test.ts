@@ -164,6 +164,7 @@ describe('a changed password', () => {
       create: (account) => sqlite.create(account),
       findById: (id) => sqlite.findById(id),
       credentialsVersion: (id) => sqlite.credentialsVersion(id),
+      findWithProfile: (id) => sqlite.findWithProfile(id),
       setPasswordHash: (id, hash) => sqlite.setPasswordHash(id, hash),
       async findByEmailKey(key) {
         const record = await sqlite.findByEmailKey(key);

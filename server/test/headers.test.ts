@@ -99,17 +99,35 @@ describe('security headers', () => {
     const res = await answer();
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
-    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
     expect(res.headers['x-frame-options']).toBe('DENY');
-    expect(res.headers['permissions-policy']).toMatch(
-      /^camera=\(self\), microphone=\(self\), geolocation=\(\)/,
-    );
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
     // Plain HTTP: a browser would ignore HSTS here, and a later move to TLS must not be forced.
     expect(res.headers['strict-transport-security']).toBeUndefined();
     const csp = directives(res);
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(csp.get('object-src')).toEqual(["'none'"]);
-    if (api) expect(res.headers['cache-control']).toBe('no-store');
+    if (api) {
+      expect(res.headers['cache-control']).toBe('no-store');
+      // JSON opened as a document may load nothing at all.
+      expect(csp.get('default-src')).toEqual(["'none'"]);
+      // What only a page uses stays off the API's answers.
+      for (const name of ['permissions-policy', 'cross-origin-opener-policy', 'x-xss-protection'])
+        expect(res.headers[name], name).toBeUndefined();
+    } else {
+      expect(csp.get('object-src')).toEqual(["'none'"]);
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['permissions-policy']).toMatch(
+        /^camera=\(self\), microphone=\(self\), geolocation=\(\)/,
+      );
+    }
+  });
+
+  it('keep the headers of an API answer short beside its body', async () => {
+    const res = await server.post('//api/v1/user/load-profile', { headers: auth });
+    expect(res.status).toBe(200);
+    const headerBytes = Object.entries(res.headers)
+      .map(([name, value]) => `${name}: ${String(value)}\r\n`)
+      .join('').length;
+    expect(headerBytes).toBeLessThan(500);
   });
 
   it('let the app run: its scripts, WebAssembly, workers, pictures and the report host of its .env', async () => {
@@ -180,20 +198,24 @@ describe('security headers', () => {
       tls: { cert: readFileSync(cert), key: readFileSync(key) },
     });
     try {
-      const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
-        const req = httpsRequest(
-          `${tls.url.replace('http:', 'https:')}/api/v1/nothing`,
-          { method: 'POST', rejectUnauthorized: false },
-          (res) => {
-            res.resume();
-            resolve(res.headers);
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      });
-      expect(headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
-      expect(String(headers['content-security-policy'])).toContain('upgrade-insecure-requests');
+      const headersOf = (target: string) =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const req = httpsRequest(
+            `${tls.url.replace('http:', 'https:')}${target}`,
+            { method: target.startsWith('/api/') ? 'POST' : 'GET', rejectUnauthorized: false },
+            (res) => {
+              res.resume();
+              resolve(res.headers);
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      const api = await headersOf('/api/v1/nothing');
+      const page = await headersOf('/login');
+      for (const headers of [api, page])
+        expect(headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+      expect(String(page['content-security-policy'])).toContain('upgrade-insecure-requests');
     } finally {
       await tls.close();
       removeDir(dir);

@@ -90,6 +90,32 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     expect(await one.repositories.profiles.find(id)).toEqual(changed);
   });
 
+  it('reads an account with its profile in one go, and a save or a password change shows in the next read', async () => {
+    const db = await database.fresh();
+    const [one, two] = [await db.open(), await db.open()];
+    const created = (await one.repositories.accounts.create(account('c@example.com')))!;
+    // Neither the hash nor the key comes with it.
+    const { passwordHash: _hash, emailKey: _key, ...summary } = created;
+    expect(await two.repositories.accounts.findWithProfile(created.id)).toEqual({
+      record: summary,
+      profile: null,
+    });
+    expect(await two.repositories.accounts.findWithProfile(created.id + 1000)).toBeNull();
+    await one.repositories.profiles.save(created.id, profile);
+    expect(await two.repositories.accounts.findWithProfile(created.id)).toEqual({
+      record: summary,
+      profile,
+    });
+    // Another account's profile never comes with this one.
+    const other = (await one.repositories.accounts.create(account('d@example.com')))!;
+    expect((await two.repositories.accounts.findWithProfile(other.id))?.profile).toBeNull();
+    await one.repositories.accounts.setPasswordHash(created.id, 'h2');
+    expect(await two.repositories.accounts.findWithProfile(created.id)).toMatchObject({
+      record: { ...summary, credentialsVersion: 1 },
+      profile,
+    });
+  });
+
   it('counts sign-in attempts per key in windows that every process sees', async () => {
     const db = await database.fresh();
     const [one, two] = [await db.open(), await db.open()];
@@ -108,6 +134,18 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
       { count: 2, windowEndsAt: t + 100 },
       { count: 0, windowEndsAt: t + 20 },
     ]);
+    // Answers in the order asked, a key asked twice answered twice, as many as asked.
+    expect(await attempts[1]!.counts(['unknown', 'e', 'b', 'e'], t + 20)).toEqual([
+      { count: 0, windowEndsAt: t + 20 },
+      { count: 2, windowEndsAt: t + 100 },
+      { count: 1, windowEndsAt: t + 110 },
+      { count: 2, windowEndsAt: t + 100 },
+    ]);
+    const many = Array.from({ length: 12 }, (_, i) => (i === 7 ? 'e' : `none-${i}`));
+    expect((await attempts[0]!.counts(many, t + 20)).map((c) => c.count)).toEqual(
+      many.map((key) => (key === 'e' ? 2 : 0)),
+    );
+    expect(await attempts[0]!.counts([], t + 20)).toEqual([]);
     // A closed window reads as none and starts again at 1.
     expect(await attempts[1]!.counts(['e'], t + 100)).toEqual([
       { count: 0, windowEndsAt: t + 100 },

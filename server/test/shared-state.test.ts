@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { testDatabases, type FreshDatabase } from './databases.ts';
-import { credentials, startTestServer, type TestServer } from './helpers.ts';
+import { productsModule } from '../src/products/module.ts';
+import { credentials, startTestServer, validProfileBody, type TestServer } from './helpers.ts';
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -13,6 +14,7 @@ afterEach(async () => {
 async function twoServers(db: FreshDatabase, perPair = 10): Promise<[TestServer, TestServer]> {
   const start = () =>
     startTestServer({
+      modules: [productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 })],
       dataDir: db.settings.dataDir,
       databaseUrl: db.settings.databaseUrl ?? null,
       auth: {
@@ -79,4 +81,44 @@ describe.each(testDatabases('shared state'))('several servers on $name', (databa
     expect((await load(b, 'old-pass')).status).toBe(401);
     expect((await load(b, 'new-pass')).status).toBe(200);
   });
+
+  it('show a profile saved in one process in the very next call to another, look-ups included', async () => {
+    const [a, b] = await twoServers(await database.fresh());
+    const auth = credentials('oksana@example.com', 'secret-pass');
+    await a.post('//api/v1/auth/signup', {
+      body: { email: 'oksana@example.com', password: 'secret-pass' },
+    });
+    const peanuts = async () =>
+      (
+        (
+          await b.post('//api/v1/search/barcode', {
+            headers: auth,
+            body: { product_barcode: SALTED_PEANUTS },
+          })
+        ).json() as { health_risk?: { ingredient_warnings: { item: string }[] } }
+      ).health_risk?.ingredient_warnings.map((w) => w.item) ?? [];
+    const load = async () =>
+      (await b.post('//api/v1/user/load-profile', { headers: auth })).json() as {
+        health_profile: { allergy?: string };
+      };
+    // b remembers the pair and keeps the answers it made.
+    expect(await peanuts()).not.toContain('Арахіс');
+    expect((await load()).health_profile).toEqual({});
+
+    for (const [allergy, warned] of [
+      ['Арахіс', true],
+      ['Немає', false],
+    ] as const) {
+      const saved = await a.post('//api/v1/user/health-profile', {
+        headers: auth,
+        body: { ...validProfileBody, allergys: allergy, dietary_preferences: 'Немає' },
+      });
+      expect(saved.status).toBe(200);
+      expect((await load()).health_profile.allergy).toBe(allergy);
+      expect((await peanuts()).includes('Арахіс')).toBe(warned);
+    }
+  });
 });
+
+// Catalogue code: prefix 208 (nuts) + the row number + the check digit.
+const SALTED_PEANUTS = '2080000000086';

@@ -47,7 +47,9 @@ export function registerAccountRoutes(
       request.log.info({ outcome: outcome.kind }, 'sign-in refused');
       return sendRefusal(reply, outcome);
     }
-    const record = await repositories.accounts.findById(outcome.account.id);
+    // A remembered pair's check has just read the record; a hashed one reads it here.
+    const record =
+      outcome.read?.record ?? (await repositories.accounts.findById(outcome.account.id));
     if (!record) return sendRefusal(reply, { kind: 'refused' });
     return { account_info: { email: record.email, ...accountInfo(record) } };
   });

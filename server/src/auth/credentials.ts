@@ -1,5 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { Account, AccountRecord, AccountRepository } from '../repositories/types.ts';
+import type {
+  Account,
+  AccountRecord,
+  AccountRepository,
+  AccountWithProfile,
+} from '../repositories/types.ts';
 import { emailKey, MAX_EMAIL_LENGTH, verbatimEmailKey } from './email.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { HashQueue } from './hash-queue.ts';
@@ -7,7 +12,12 @@ import type { SigninLimiter } from './signin-limits.ts';
 import type { VerifiedPairs } from './verified-pairs.ts';
 
 export type CheckOutcome =
-  | { kind: 'ok'; account: Account }
+  | {
+      kind: 'ok';
+      account: Account;
+      /** The account and its profile as this check read them, when it read both (see `check`). */
+      read?: AccountWithProfile;
+    }
   | { kind: 'refused' }
   | { kind: 'limited'; retryAfterSeconds: number };
 
@@ -44,13 +54,15 @@ export class CredentialChecker {
     const pairKey = this.pairs.keyFor(verbatimEmailKey(email), password);
     const remembered = this.pairs.get(pairKey);
     if (remembered) {
-      // Any process may have changed the password since; one point read of the version tells.
-      const version = await this.accounts.credentialsVersion(remembered.account.id);
-      if (version === remembered.version) {
+      // Any process may have changed the password since; the stored version tells. The same
+      // point read brings the account and its profile, which most authenticated calls read
+      // next: it is handed on, so they need no read of their own.
+      const read = await this.accounts.findWithProfile(remembered.account.id);
+      if (read && read.record.credentialsVersion === remembered.version) {
         // Known addresses cost nothing more; a new one is noted once, so its next checks skip
         // the slowdown an attack elsewhere puts on the e-mail.
         if (!admission.known) await this.noteKnownAddress(request, key);
-        return { kind: 'ok', account: remembered.account };
+        return { kind: 'ok', account: remembered.account, read };
       }
       this.pairs.forget(pairKey);
     }

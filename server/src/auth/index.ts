@@ -6,7 +6,14 @@ import { createRequireAccount } from './require-account.ts';
 import { DEFAULT_SIGNIN_LIMITS, SigninLimiter, type SigninLimits } from './signin-limits.ts';
 import { VerifiedPairs, type VerifiedPairsOptions } from './verified-pairs.ts';
 
-export { accountOf, headerText, INVALID_CREDENTIALS, sendRefusal } from './require-account.ts';
+export {
+  accountOf,
+  accountReadOf,
+  headerText,
+  INVALID_CREDENTIALS,
+  profileOfCaller,
+  sendRefusal,
+} from './require-account.ts';
 export type { CheckOutcome, CredentialChecker } from './credentials.ts';
 export type { SigninLimits, SigninLimiter } from './signin-limits.ts';
 export type { HashQueue } from './hash-queue.ts';
@@ -33,6 +40,7 @@ export async function setUpAuth(
   options: AuthOptions = {},
 ): Promise<Auth> {
   app.decorateRequest('account', null);
+  app.decorateRequest('accountRead', null);
   const limiter = new SigninLimiter(signinAttempts, {
     ...DEFAULT_SIGNIN_LIMITS,
     ...options.signinLimits,

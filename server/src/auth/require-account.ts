@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { Headers } from '@healthy-scan/protocol';
-import type { Account } from '../repositories/types.ts';
+import type { StoredHealthProfile } from '@healthy-scan/protocol';
+import type { Account, AccountWithProfile } from '../repositories/types.ts';
 import { sendError, sendTooMany } from '../http/errors.ts';
 import type { CheckOutcome, CredentialChecker } from './credentials.ts';
 
@@ -8,6 +9,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireAccount` on routes that use it. */
     account: Account | null;
+    /** The account and its profile as `requireAccount` read them, when its check read both. */
+    accountRead: AccountWithProfile | null;
   }
 }
 
@@ -59,6 +62,7 @@ export function createRequireAccount(checker: CredentialChecker): preValidationA
     const outcome = await checker.check(request, email, password);
     if (outcome.kind !== 'ok') return sendRefusal(reply, outcome);
     request.account = outcome.account;
+    request.accountRead = outcome.read ?? null;
   };
 }
 
@@ -67,4 +71,23 @@ export function accountOf(request: FastifyRequest): Account {
   if (!request.account)
     throw new Error(`Route ${request.routeOptions.url} reads the account without requireAccount`);
   return request.account;
+}
+
+/**
+ * The account and health profile of the caller as read during this request's credential
+ * check, or null when the check did not read them (a password checked by its hash): the
+ * caller reads them itself then. Read by this request, never kept: a profile saved by any
+ * process shows in the next call.
+ */
+export function accountReadOf(request: FastifyRequest): AccountWithProfile | null {
+  return request.accountRead ?? null;
+}
+
+/** The caller's health profile from `accountReadOf`, or `read()` when the check read none. */
+export async function profileOfCaller<P>(
+  request: FastifyRequest,
+  read: (accountId: number) => Promise<P | null>,
+): Promise<StoredHealthProfile | P | null> {
+  const known = request.accountRead;
+  return known ? known.profile : read(accountOf(request).id);
 }

@@ -1,7 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { requestPath } from './static-app.ts';
 
@@ -70,82 +68,98 @@ function reportOrigin(appDir: string | null): () => string | null {
 const PERMISSIONS_POLICY =
   'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), midi=()';
 
-/** The helmet options of these headers, with `reportOrigin` in connect-src when there is one. */
-function helmetOptions(options: SecurityOptions, reportOrigin: string | null): HelmetOptions {
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** The Content-Security-Policy the app's pages run under. */
+function pagePolicy(options: SecurityOptions, reportOrigin: string | null): string {
   const connectSrc = ["'self'", ...(options.connectSources ?? [])];
   if (reportOrigin && !connectSrc.includes(reportOrigin)) connectSrc.push(reportOrigin);
+  const directives: [string, readonly string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['connect-src', connectSrc],
+    ['img-src', ["'self'", 'data:', 'blob:', ...(options.imageSources ?? [])]],
+    // The app renders its theme's colour tokens as one <style> element at start.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['media-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  if (options.tls) directives.push(['upgrade-insecure-requests', []]);
+  return directives.map(([name, values]) => [name, ...values].join(' ')).join(';');
+}
+
+/** The headers of every page and file of the app. */
+export function pageHeaders(
+  options: SecurityOptions,
+  reportOrigin: string | null,
+): Record<string, string> {
   return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        workerSrc: ["'self'", 'blob:'],
-        connectSrc,
-        imgSrc: ["'self'", 'data:', 'blob:', ...(options.imageSources ?? [])],
-        // The app renders its theme's colour tokens as one <style> element at start.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        fontSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        mediaSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        ...(options.tls ? { upgradeInsecureRequests: [] } : {}),
-      },
-    },
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-    crossOriginResourcePolicy: { policy: 'same-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-    strictTransportSecurity: options.tls ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    'Content-Security-Policy': pagePolicy(options, reportOrigin),
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Origin-Agent-Cluster': '?1',
+    'Referrer-Policy': 'no-referrer',
+    ...(options.tls ? { 'Strict-Transport-Security': HSTS } : {}),
+    'X-Content-Type-Options': 'nosniff',
+    'X-DNS-Prefetch-Control': 'off',
+    'X-Download-Options': 'noopen',
+    'X-Frame-Options': 'DENY',
+    'X-Permitted-Cross-Domain-Policies': 'none',
+    // The old XSS auditors did more harm than good; 0 keeps any that survive switched off.
+    'X-XSS-Protection': '0',
+    'Permissions-Policy': PERMISSIONS_POLICY,
   };
 }
 
-/** The headers helmet sets for `options`, read off once instead of being worked out per answer. */
-function headersOf(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const response = {
-    setHeader: (name: string, value: string) => void (headers[name] = String(value)),
-    removeHeader: (name: string) => void delete headers[name],
-  } as unknown as ServerResponse;
-  let done = false;
-  helmet(options)({} as IncomingMessage, response, (error?: unknown) => {
-    if (error) throw error;
-    done = true;
-  });
-  if (!done) throw new Error('helmet did not finish at once');
-  headers['Permissions-Policy'] = PERMISSIONS_POLICY;
-  return headers;
+/**
+ * The headers of every API answer. JSON is never rendered as a page, so the page's policy,
+ * permissions and window isolation would only ride along on every call (they were once a
+ * kilobyte beside a product record of less): what stays keeps a browser from sniffing the
+ * JSON into something else, rendering or framing it should someone open it as a document,
+ * or keeping it in a cache, since answers carry an account's data.
+ */
+export function apiHeaders(options: Pick<SecurityOptions, 'tls'>): Record<string, string> {
+  return {
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none';frame-ancestors 'none'",
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Referrer-Policy': 'no-referrer',
+    ...(options.tls ? { 'Strict-Transport-Security': HSTS } : {}),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  };
 }
 
 /**
- * The headers of a production web app on every answer, worked out by helmet: a
- * Content-Security-Policy the app runs under (the barcode decoder compiles WebAssembly and runs
- * in a worker; the error reporter talks to the host of the .env's DSN; styles may be inline,
- * scripts never), nosniff, no referrer, a cross-origin opener policy, framing refused, HSTS
- * under TLS; a Permissions-Policy; and `Cache-Control: no-store` on every API answer, which
- * may carry an account's data. They are computed again only when the .env's report host
- * changes: helmet working them out per request cost a tenth of a cheap route's time.
+ * The headers of a production web app, written out once: on pages and files of the app a
+ * Content-Security-Policy it runs under (the barcode decoder compiles WebAssembly and runs in a
+ * worker; the error reporter talks to the host of the .env's DSN; styles may be inline, scripts
+ * never), nosniff, no referrer, a cross-origin opener policy, framing refused, HSTS under TLS
+ * and a Permissions-Policy; on API answers the short set of `apiHeaders`. The page set is made
+ * again only when the .env's report host changes.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityOptions): void {
   const origin = reportOrigin(options.appDir);
+  const api = apiHeaders(options);
   let cachedFor: string | null | undefined;
   let cached: Record<string, string> = {};
-  const current = () => {
+  const pages = () => {
     const now = origin();
     if (now !== cachedFor) {
-      cached = headersOf(helmetOptions(options, now));
+      cached = pageHeaders(options, now);
       cachedFor = now;
     }
     return cached;
   };
-  current();
+  pages();
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(current());
-    if (isApiPath(requestPath(request.url))) reply.header('Cache-Control', 'no-store');
+    reply.headers(isApiPath(requestPath(request.url)) ? api : pages());
     done();
   });
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -115,6 +116,37 @@ describe('barcode route', () => {
     const answer = await lookUp(body);
     expect(answer.status).toBe(400);
     expect(answer.json()).toMatchObject({ field: 'product_barcode' });
+  });
+
+  // The kept answer carries its compressed forms: each client must still get the encoding it
+  // asked for, whatever the clients before it asked.
+  it.each([
+    { name: 'a browser', accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { name: 'brotli refused by q=0', accept: 'br;q=0, gzip', encoding: 'gzip' },
+    { name: 'gzip preferred by q', accept: 'br;q=0.2, gzip;q=0.9', encoding: 'gzip' },
+    { name: 'any encoding', accept: '*', encoding: 'gzip' },
+    { name: 'only identity', accept: 'identity', encoding: undefined },
+    { name: 'an encoding this server lacks', accept: 'zstd', encoding: undefined },
+    { name: 'no Accept-Encoding', accept: undefined, encoding: undefined },
+  ])('sends the record in the encoding the client takes: $name', async ({ accept, encoding }) => {
+    const plain = await lookUp({ product_barcode: COLA });
+    const decode = (bytes: Buffer, as: string | undefined) =>
+      as === 'br' ? brotliDecompressSync(bytes) : as === 'gzip' ? gunzipSync(bytes) : bytes;
+    // Every form made first, so this client's answer comes from the kept ones.
+    for (const other of ['br', 'gzip'])
+      await lookUp({ product_barcode: COLA }, { ...auth, 'Accept-Encoding': other });
+    for (let i = 0; i < 2; i++) {
+      const answer = await lookUp(
+        { product_barcode: COLA },
+        accept === undefined ? auth : { ...auth, 'Accept-Encoding': accept },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+      expect(decode(answer.bytes, encoding).toString()).toBe(plain.text);
+    }
   });
 
   it('answers 404 for a barcode nobody stocks', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ContentTypes, Targets } from '@healthy-scan/protocol';
-import { accountOf, type Auth } from '../auth/index.ts';
+import { Targets } from '@healthy-scan/protocol';
+import { profileOfCaller, type Auth } from '../auth/index.ts';
+import { sendEncoded } from '../http/encoded-answer.ts';
 import { sendError } from '../http/errors.ts';
 import { normaliseBarcode } from './barcode.ts';
 import type { ProfileFacts } from './model.ts';
@@ -29,7 +30,9 @@ function originOf(request: FastifyRequest): string {
 
 /** POST "//api/v1/search/barcode": the product record for the caller, 404 unknown, 400 no usable barcode. */
 export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDeps): void {
-  app.post(Targets.barcode, { preValidation: deps.auth.requireAccount }, async (request, reply) => {
+  // The kept answer brings its compressed bytes; the plugin would compress it again each time.
+  const options = { preValidation: deps.auth.requireAccount, compress: false as const };
+  app.post(Targets.barcode, options, async (request, reply) => {
     const barcode = barcodeOfBody(request.body);
     if (barcode === null) {
       return sendError(reply, 400, {
@@ -37,9 +40,9 @@ export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDep
         field: 'product_barcode',
       });
     }
-    const profile = await deps.profileOf(accountOf(request).id);
-    const json = await deps.products.lookupJson(barcode, profile, originOf(request));
-    if (json === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
-    return reply.code(200).type(ContentTypes.json).send(json);
+    const profile = await profileOfCaller(request, deps.profileOf);
+    const answer = await deps.products.lookupAnswer(barcode, profile, originOf(request));
+    if (answer === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
+    return sendEncoded(request, reply.code(200), answer);
   });
 }

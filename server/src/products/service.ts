@@ -32,6 +32,12 @@ export interface ProductServiceOptions {
   cacheEntries?: number;
 }
 
+/** A JSON answer as kept, with room for the bytes a sender makes of it (see `lookupAnswer`). */
+export interface CachedJson {
+  readonly text: string;
+  readonly forms: Map<string, Buffer>;
+}
+
 /** A small time-limited LRU map. */
 class Recent<V> {
   private readonly entries = new Map<string, { value: V; at: number }>();
@@ -76,8 +82,8 @@ function sharedWhileRunning<T>(
 export class ProductService {
   private readonly products: Recent<PreparedProduct>;
   private readonly pages: Recent<PreparedProduct[]>;
-  private readonly answers: Recent<string>;
-  private readonly running = new Map<string, Promise<string | null>>();
+  private readonly answers: Recent<CachedJson>;
+  private readonly running = new Map<string, Promise<CachedJson | null>>();
   private readonly preparing = new Map<string, Promise<PreparedProduct | null>>();
 
   constructor(
@@ -150,6 +156,18 @@ export class ProductService {
     profile: ProfileFacts | null,
     origin: string | null = null,
   ): Promise<string | null> {
+    return (await this.lookupAnswer(barcode, profile, origin))?.text ?? null;
+  }
+
+  /**
+   * As `lookupJson`, with the kept answer itself: what the sender derives from its text (the
+   * compressed bytes) lives and goes with it.
+   */
+  async lookupAnswer(
+    barcode: string,
+    profile: ProfileFacts | null,
+    origin: string | null = null,
+  ): Promise<CachedJson | null> {
     const key = JSON.stringify([
       barcode,
       profile?.allergy,
@@ -164,9 +182,9 @@ export class ProductService {
     return sharedWhileRunning(this.running, key, async () => {
       const record = await this.lookup(barcode, profile, origin);
       if (!record) return null;
-      const text = JSON.stringify(record);
-      this.answers.set(key, text);
-      return text;
+      const answer: CachedJson = { text: JSON.stringify(record), forms: new Map() };
+      this.answers.set(key, answer);
+      return answer;
     });
   }
 

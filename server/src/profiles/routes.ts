@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
 import { HealthProfileBody } from '@healthy-scan/protocol/bodies';
-import { accountOf, sendRefusal, type Auth } from '../auth/index.ts';
+import { accountOf, accountReadOf, sendRefusal, type Auth } from '../auth/index.ts';
 import { validatedBody } from '../http/validation.ts';
 import type { ProfileService } from './service.ts';
 
@@ -21,7 +21,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: ProfileRouteDe
 
   // The app sends no body here (an empty one with "application/json"); whatever comes is ignored.
   app.post(Targets.loadProfile, { preValidation: auth.requireAccount }, async (request, reply) => {
-    const record = await profiles.load(accountOf(request).id);
+    const read = accountReadOf(request);
+    const record = read ? profiles.recordOf(read) : await profiles.load(accountOf(request).id);
     // The account vanished between the check and the read: the pair no longer names anyone.
     if (!record) return sendRefusal(reply, { kind: 'refused' });
     return record;

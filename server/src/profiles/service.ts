@@ -1,6 +1,6 @@
 import type { HealthProfileBody, ProfileRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import { accountInfo } from '../accounts/service.ts';
-import type { Repositories } from '../repositories/types.ts';
+import type { AccountWithProfile, Repositories } from '../repositories/types.ts';
 
 /** The body's members under the names the profile record uses. */
 function toStoredProfile(body: HealthProfileBody): StoredHealthProfile {
@@ -31,6 +31,11 @@ export class ProfileService {
       this.repositories.profiles.find(accountId),
     ]);
     if (!record) return null;
+    return this.recordOf({ record, profile });
+  }
+
+  /** The profile record of an account and profile already read. */
+  recordOf({ record, profile }: AccountWithProfile): ProfileRecord {
     return { account_info: accountInfo(record), health_profile: profile ?? {} };
   }
 }

@@ -1,5 +1,5 @@
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
-import type { AccountRecord } from './types.ts';
+import type { AccountRecord, AccountSummary } from './types.ts';
 
 /** An account row as both stores read it (the creation time already as ISO 8601 text). */
 export interface AccountRow {
@@ -65,4 +65,33 @@ export function profileValues(accountId: number, p: StoredHealthProfile): Profil
     p.dietaryPreference,
     p.allergy,
   ];
+}
+
+/** The account columns an authenticated call reads (no hash, no key), then its profile's. */
+export type AccountProfileRow = Omit<AccountRow, 'password_hash' | 'email_key'> & {
+  [K in keyof ProfileRow]: ProfileRow[K] | null;
+};
+
+/** The profile columns prefixed with `p.`, for a read that joins them to the account's. */
+export const JOINED_PROFILE_COLUMNS = PROFILE_COLUMNS.split(', ')
+  .map((column) => `p.${column}`)
+  .join(', ');
+
+export function toAccountWithProfile(row: AccountProfileRow): {
+  record: AccountSummary;
+  profile: StoredHealthProfile | null;
+} {
+  // A stored profile has every column NOT NULL; the join fills them with null when it is absent.
+  const profile = row.age === null ? null : toProfile(row as ProfileRow);
+  return {
+    record: {
+      id: row.id,
+      email: row.email,
+      displayName: row.display_name,
+      photoUrl: row.photo_url,
+      createdAt: row.created_at,
+      credentialsVersion: row.credentials_version,
+    },
+    profile,
+  };
 }

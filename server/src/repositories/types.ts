@@ -32,6 +32,20 @@ export interface AccountRepository {
   credentialsVersion(id: number): Promise<number | null>;
   /** Replaces the password hash and moves the credentials version on. */
   setPasswordHash(id: number, passwordHash: string): Promise<void>;
+  /**
+   * The account and its health profile (null before the first save) in one read, or null when
+   * the account is gone: what an authenticated call with a remembered pair needs, the
+   * credentials version included.
+   */
+  findWithProfile(id: number): Promise<AccountWithProfile | null>;
+}
+
+/** What an authenticated call reads of its account: neither the hash nor the key. */
+export type AccountSummary = Omit<AccountRecord, 'passwordHash' | 'emailKey'>;
+
+export interface AccountWithProfile {
+  record: AccountSummary;
+  profile: StoredHealthProfile | null;
 }
 
 export interface ProfileRepository {

@@ -1,11 +1,22 @@
 import type pg from 'pg';
-import { toAccountRecord, type AccountRow } from '../rows.ts';
-import type { AccountRecord, AccountRepository, NewAccount } from '../types.ts';
+import {
+  JOINED_PROFILE_COLUMNS,
+  toAccountRecord,
+  toAccountWithProfile,
+  type AccountProfileRow,
+  type AccountRow,
+} from '../rows.ts';
+import type { AccountRecord, AccountRepository, AccountWithProfile, NewAccount } from '../types.ts';
 
 // The creation time as the SQLite store writes it: ISO 8601 in UTC with milliseconds.
 const COLUMNS = `id, email, email_key, password_hash, display_name, photo_url,
   to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS created_at,
   credentials_version`;
+
+// What an authenticated call reads: no hash, no key (see AccountSummary).
+const JOINED = `a.id, a.email, a.display_name, a.photo_url,
+  to_char(a.created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS created_at,
+  a.credentials_version, ${JOINED_PROFILE_COLUMNS}`;
 
 /**
  * Accounts on PostgreSQL. Each write is one statement, which PostgreSQL commits before it
@@ -59,5 +70,15 @@ export class PostgresAccountRepository implements AccountRepository {
         updated_at = now() WHERE id = $2`,
       values: [passwordHash, id],
     });
+  }
+
+  async findWithProfile(id: number): Promise<AccountWithProfile | null> {
+    const { rows } = await this.pool.query<AccountProfileRow>({
+      name: 'accounts-with-profile',
+      text: `SELECT ${JOINED} FROM accounts a
+        LEFT JOIN health_profiles p ON p.account_id = a.id WHERE a.id = $1`,
+      values: [id],
+    });
+    return rows[0] ? toAccountWithProfile(rows[0]) : null;
   }
 }

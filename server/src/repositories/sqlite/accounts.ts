@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
-import { toAccountRecord, type AccountRow } from '../rows.ts';
-import type { AccountRecord, AccountRepository, NewAccount } from '../types.ts';
+import {
+  JOINED_PROFILE_COLUMNS,
+  toAccountRecord,
+  toAccountWithProfile,
+  type AccountProfileRow,
+  type AccountRow,
+} from '../rows.ts';
+import type { AccountRecord, AccountRepository, AccountWithProfile, NewAccount } from '../types.ts';
 
 const COLUMNS =
   'id, email, email_key, password_hash, display_name, photo_url, created_at, credentials_version';
@@ -17,6 +23,7 @@ export class SqliteAccountRepository implements AccountRepository {
   private readonly byId;
   private readonly updateHash;
   private readonly versionById;
+  private readonly withProfile;
 
   constructor(db: Database.Database) {
     this.insert = db.prepare<[string, string, string], AccountRow>(
@@ -34,6 +41,13 @@ export class SqliteAccountRepository implements AccountRepository {
     this.versionById = db
       .prepare<[number], number>('SELECT credentials_version FROM accounts WHERE id = ?')
       .pluck();
+    this.withProfile = db.prepare<[number], AccountProfileRow>(
+      // Without the hash and the key: the check compares the version alone, and the rest is
+      // what the routes send. A third less to read than the whole row.
+      `SELECT a.id, a.email, a.display_name, a.photo_url, a.created_at, a.credentials_version,
+         ${JOINED_PROFILE_COLUMNS}
+       FROM accounts a LEFT JOIN health_profiles p ON p.account_id = a.id WHERE a.id = ?`,
+    );
     this.createRow = db.transaction((account: NewAccount) =>
       this.insert.get(account.email, account.emailKey, account.passwordHash),
     );
@@ -68,5 +82,10 @@ export class SqliteAccountRepository implements AccountRepository {
 
   async setPasswordHash(id: number, passwordHash: string): Promise<void> {
     this.writeHash.immediate(id, passwordHash);
+  }
+
+  async findWithProfile(id: number): Promise<AccountWithProfile | null> {
+    const row = this.withProfile.get(id);
+    return row ? toAccountWithProfile(row) : null;
   }
 }
