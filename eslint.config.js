@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { serverLayerZones } from './server/lint/layers.js';
 
 const src = './app/src';
 /** Every folder under presentation/ is a feature; a new one is covered without editing this file. */
@@ -97,6 +98,13 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use the backend client in core/network.' },
       ],
     },
+  },
+  {
+    // Tests reach into what they test; the layers bind the running code.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverLayerZones() }] },
   },
   {
     files: ['app/src/presentation/**/*.{ts,tsx}', 'app/src/ui/**/*.{ts,tsx}'],

@@ -1,17 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
 import { SignInBody } from '@healthy-scan/protocol/bodies';
-import { credentialTextProblem } from '../auth/email.ts';
-import { sendRefusal, type Auth } from '../auth/index.ts';
+import { credentialTextProblem, sendRefusal, type Auth } from '../auth/index.ts';
 import { HttpError, sendTooMany } from '../http/errors.ts';
 import { validatedBody } from '../http/validation.ts';
-import type { Repositories } from '../repositories/types.ts';
-import { accountInfo, signUp } from './service.ts';
+import { accountInfo, type AccountService } from './service.ts';
 
 /** POST sign-up and sign-in: the account's public data, or the refusal. */
 export function registerAccountRoutes(
   app: FastifyInstance,
-  repositories: Pick<Repositories, 'accounts'>,
+  accounts: AccountService,
   auth: Auth,
 ): void {
   const body = {
@@ -33,7 +31,7 @@ export function registerAccountRoutes(
         (minutes) => `Забагато нових акаунтів з цієї адреси. Спробуйте знову через ${minutes} хв.`,
       );
     }
-    const record = await signUp(repositories.accounts, auth.hashing, email, password);
+    const record = await accounts.signUp(email, password);
     request.log.info({ accountId: record.id }, 'account created');
     // The app sends the health profile with these credentials next; spare it the hash.
     await auth.checker.rememberNew(request, record, password);
@@ -47,8 +45,7 @@ export function registerAccountRoutes(
       request.log.info({ outcome: outcome.kind }, 'sign-in refused');
       return sendRefusal(reply, outcome);
     }
-    const record = await repositories.accounts.findById(outcome.account.id);
-    if (!record) return sendRefusal(reply, { kind: 'refused' });
-    return { account_info: { email: record.email, ...accountInfo(record) } };
+    const answer = await accounts.answerOf(outcome.account.id);
+    return answer ?? sendRefusal(reply, { kind: 'refused' });
   });
 }

@@ -1,7 +1,13 @@
 import type { AccountRecord, AccountRepository } from '../repositories/types.ts';
-import { emailKey, isValidEmail, normalEmail } from '../auth/email.ts';
-import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from '../auth/passwords.ts';
-import type { HashQueue } from '../auth/hash-queue.ts';
+import {
+  emailKey,
+  hashPassword,
+  isValidEmail,
+  MIN_PASSWORD_LENGTH,
+  normalEmail,
+  passwordLength,
+  type HashQueue,
+} from '../auth/index.ts';
 import { HttpError } from '../http/errors.ts';
 
 /** The public part of an account, as the account answers and the profile record show it. */
@@ -11,6 +17,24 @@ export function accountInfo(record: Pick<AccountRecord, 'email' | 'displayName' 
     display_name: record.displayName ?? record.email.slice(0, record.email.indexOf('@')),
     photo_url: record.photoUrl,
   };
+}
+
+/** The accounts' own work, on their repository: what the sign-up and sign-in routes answer. */
+export class AccountService {
+  constructor(
+    private readonly accounts: AccountRepository,
+    private readonly hashing: HashQueue,
+  ) {}
+
+  signUp(email: string, password: string): Promise<AccountRecord> {
+    return signUp(this.accounts, this.hashing, email, password);
+  }
+
+  /** The account's answer to a sign-in; null when it was deleted since the check. */
+  async answerOf(accountId: number) {
+    const record = await this.accounts.findById(accountId);
+    return record ? { account_info: { email: record.email, ...accountInfo(record) } } : null;
+  }
 }
 
 /** Creates an account: 400 for a bad address or short password, 409 when the address is taken. */

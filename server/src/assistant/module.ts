@@ -1,8 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { AssistantSettings, ProductSettings } from '../config.ts';
 import type { ServerModule } from '../module.ts';
-import { productRepositoryOn } from '../products/storage/on-database.ts';
-import { upstreamOf } from '../products/upstream.ts';
+import { productRepositoryOn, upstreamOf } from '../products/index.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
 import { PhotoReader } from './photo-reader.ts';

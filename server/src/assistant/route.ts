@@ -5,7 +5,7 @@ import { UPLOAD_ROUTE_CONFIG } from '../http/connections.ts';
 import { HttpError } from '../http/errors.ts';
 import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
 import { PhotoBusyError, PhotoTimeoutError, type PhotoReader } from './photo-reader.ts';
-import type { AssistantService } from './service.ts';
+import type { AssistantService, Prompt } from './service.ts';
 
 /** A photo of a barcode from a phone camera stays well below this. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -13,11 +13,6 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_PROMPT_CHARS = 2000;
 // A multipart field may carry that many characters of Ukrainian text, two bytes each, and more.
 const MAX_FIELD_BYTES = 16 * 1024;
-
-export interface Prompt {
-  message: string;
-  image: Buffer | null;
-}
 
 /** What a sender is told when the photo reader has no room for another photo. */
 export const PHOTO_BUSY_TEXT = 'Сервер зараз зайнятий обробкою фото. Спробуйте ще раз за хвилину.';

@@ -9,10 +9,15 @@ import {
   type Subject,
 } from './memory/index.ts';
 import { readPhotoBarcodes } from './photo.ts';
-import type { Prompt } from './route.ts';
 
 // What the model is asked when a photo comes without a question.
 const PHOTO_QUESTION = 'Розкажи про цей продукт і чи підходить він мені.';
+
+/** A question as the route read it: the text, and the photo's bytes when one came. */
+export interface Prompt {
+  message: string;
+  image: Buffer | null;
+}
 
 export interface AssistantServiceDeps {
   builtin: BuiltinAssistant;

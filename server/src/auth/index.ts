@@ -10,6 +10,8 @@ export { accountOf, headerText, INVALID_CREDENTIALS, sendRefusal } from './requi
 export type { CheckOutcome, CredentialChecker } from './credentials.ts';
 export type { SigninLimits, SigninLimiter } from './signin-limits.ts';
 export type { HashQueue } from './hash-queue.ts';
+export { credentialTextProblem, emailKey, isValidEmail, normalEmail } from './email.ts';
+export { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from './passwords.ts';
 
 export interface Auth {
   checker: CredentialChecker;
