@@ -107,6 +107,24 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: serverLayerZones() }] },
   },
   {
+    // Services answer outcomes (or throw their own errors); only routes speak HTTP.
+    files: ['server/src/*/service.ts', 'server/src/*/storage/**', 'server/src/repositories/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/errors.ts'],
+              importNames: ['HttpError', 'refuse'],
+              message: 'Return an outcome; the route maps it to HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/presentation/**/*.{ts,tsx}', 'app/src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.cases.ts', 'app/src/ui/theme/app_colors.ts'],
     rules: { 'no-restricted-syntax': ['error', noOnly, ...themeColoursOnly] },

@@ -8,7 +8,6 @@ import {
   passwordLength,
   type HashQueue,
 } from '../auth/index.ts';
-import { HttpError } from '../http/errors.ts';
 
 /** The public part of an account, as the account answers and the profile record show it. */
 export function accountInfo(record: Pick<AccountRecord, 'email' | 'displayName' | 'photoUrl'>) {
@@ -26,7 +25,7 @@ export class AccountService {
     private readonly hashing: HashQueue,
   ) {}
 
-  signUp(email: string, password: string): Promise<AccountRecord> {
+  signUp(email: string, password: string): Promise<SignUpOutcome> {
     return signUp(this.accounts, this.hashing, email, password);
   }
 
@@ -37,33 +36,27 @@ export class AccountService {
   }
 }
 
-/** Creates an account: 400 for a bad address or short password, 409 when the address is taken. */
+/** What a sign-up came to: the new account, or why there is none. */
+export type SignUpOutcome =
+  | { kind: 'created'; record: AccountRecord }
+  | { kind: 'bad-email' }
+  | { kind: 'short-password' }
+  | { kind: 'taken' };
+
+/** Creates an account, unless the address is no address, the password short or the address taken. */
 export async function signUp(
   accounts: AccountRepository,
   hashing: HashQueue,
   email: string,
   password: string,
-): Promise<AccountRecord> {
+): Promise<SignUpOutcome> {
   const trimmed = normalEmail(email);
-  if (!isValidEmail(trimmed)) {
-    throw new HttpError(
-      400,
-      'Введіть коректну адресу e-mail, наприклад name@example.com.',
-      'email',
-    );
-  }
-  if (passwordLength(password) < MIN_PASSWORD_LENGTH) {
-    throw new HttpError(
-      400,
-      `Пароль має містити щонайменше ${MIN_PASSWORD_LENGTH} символів.`,
-      'password',
-    );
-  }
+  if (!isValidEmail(trimmed)) return { kind: 'bad-email' };
+  if (passwordLength(password) < MIN_PASSWORD_LENGTH) return { kind: 'short-password' };
   const created = await accounts.create({
     email: trimmed,
     emailKey: emailKey(trimmed),
     passwordHash: await hashing.run('signUp', () => hashPassword(password)),
   });
-  if (!created) throw new HttpError(409, 'Акаунт з цією адресою e-mail уже існує.', 'email');
-  return created;
+  return created ? { kind: 'created', record: created } : { kind: 'taken' };
 }

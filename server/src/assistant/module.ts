@@ -5,7 +5,7 @@ import { productRepositoryOn, upstreamOf } from '../products/index.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
 import { PhotoReader } from './photo-reader.ts';
-import { MULTIPART_LIMITS, photoRefusal, registerAssistantRoute } from './route.ts';
+import { MULTIPART_LIMITS, registerAssistantRoute } from './route.ts';
 import { AssistantService } from './service.ts';
 import { ConversationMemory } from './memory/index.ts';
 import { conversationMigrations, postgresConversationMigrations } from './memory/migrations.ts';
@@ -53,10 +53,7 @@ export function assistantModule(
         assistant: new AssistantService({
           builtin,
           model,
-          readPhoto: (bytes) =>
-            photos.read(bytes).catch((error: unknown) => {
-              throw photoRefusal(error);
-            }),
+          readPhoto: (bytes) => photos.read(bytes),
           memory: new ConversationMemory(conversationsOn(context.database)),
         }),
       });

@@ -27,7 +27,7 @@ const busy = (text: string) =>
   new HttpError(503, text, undefined, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
 
 /** The photo reader's failures as refusals; anything else is left as it is. */
-export function photoRefusal(error: unknown): unknown {
+function photoRefusal(error: unknown): unknown {
   if (error instanceof PhotoBusyError) return busy(PHOTO_BUSY_TEXT);
   if (error instanceof PhotoTimeoutError) return busy(PHOTO_SLOW_TEXT);
   if (error instanceof PhotoTooLargeError) return new HttpError(413, TOO_MANY_PIXELS_TEXT, 'media');
@@ -175,7 +175,11 @@ export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRout
       try {
         const prompt = await promptOfMultipart(request);
         if (prompt.image) seat?.hold(prompt.image);
-        const response = await deps.assistant.answer(accountId, prompt, request.log);
+        const response = await deps.assistant
+          .answer(accountId, prompt, request.log)
+          .catch((error: unknown) => {
+            throw photoRefusal(error);
+          });
         return reply.code(200).type(ContentTypes.json).send({ response });
       } finally {
         seat?.release();

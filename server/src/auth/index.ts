@@ -6,7 +6,12 @@ import { createRequireAccount } from './require-account.ts';
 import { DEFAULT_SIGNIN_LIMITS, SigninLimiter, type SigninLimits } from './signin-limits.ts';
 import { VerifiedPairs, type VerifiedPairsOptions } from './verified-pairs.ts';
 
-export { accountOf, headerText, INVALID_CREDENTIALS, sendRefusal } from './require-account.ts';
+export {
+  accountOf,
+  credentialRefusal,
+  headerText,
+  INVALID_CREDENTIALS,
+} from './require-account.ts';
 export type { CheckOutcome, CredentialChecker } from './credentials.ts';
 export type { SigninLimits, SigninLimiter } from './signin-limits.ts';
 export type { HashQueue } from './hash-queue.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ContentTypes, Targets } from '@healthy-scan/protocol';
 import { accountOf, type Auth } from '../auth/index.ts';
-import { sendError } from '../http/errors.ts';
+import { refuse } from '../http/errors.ts';
 import { normaliseBarcode } from './barcode.ts';
 import type { ProfileFacts } from './model.ts';
 import type { ProductService } from './service.ts';
@@ -32,14 +32,15 @@ export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDep
   app.post(Targets.barcode, { preValidation: deps.auth.requireAccount }, async (request, reply) => {
     const barcode = barcodeOfBody(request.body);
     if (barcode === null) {
-      return sendError(reply, 400, {
-        error: 'Потрібен штрихкод: поле "product_barcode" з цифрами коду.',
+      return refuse(reply, {
+        status: 400,
+        message: 'Потрібен штрихкод: поле "product_barcode" з цифрами коду.',
         field: 'product_barcode',
       });
     }
     const profile = await deps.profileOf(accountOf(request).id);
     const json = await deps.products.lookupJson(barcode, profile, originOf(request));
-    if (json === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
+    if (json === null) return refuse(reply, { status: 404, message: 'Продукт не знайдено.' });
     return reply.code(200).type(ContentTypes.json).send(json);
   });
 }
