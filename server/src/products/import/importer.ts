@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { Worker } from 'node:worker_threads';
+import { besideModule, startWorker } from '../../workers.ts';
 import type { ProductRepository } from '../storage/repository.ts';
 import type { ParseMessage, ParseRequest } from './parse_worker.ts';
 
@@ -83,7 +83,7 @@ export async function importJsonl(
     batchSize: options.batchSize ?? 2000,
     maxLineBytes: options.maxLineBytes ?? MAX_LINE_BYTES,
   };
-  const worker = new Worker(new URL('./parse_worker_boot.mjs', import.meta.url), {
+  const worker = startWorker(besideModule(import.meta.url, 'parse_worker'), {
     workerData: request,
   });
   let lastReport = 0;
