@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { serverLayerZones } from './server/lint/layers.js';
 
 const src = './app/src';
 /** Every folder under presentation/ is a feature; a new one is covered without editing this file. */
@@ -95,6 +96,31 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Use the backend client in core/network.' },
+      ],
+    },
+  },
+  {
+    // Tests reach into what they test; the layers bind the running code.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: serverLayerZones() }] },
+  },
+  {
+    // Services answer outcomes (or throw their own errors); only routes speak HTTP.
+    files: ['server/src/*/service.ts', 'server/src/*/storage/**', 'server/src/repositories/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/http/errors.ts'],
+              importNames: ['HttpError', 'refuse'],
+              message: 'Return an outcome; the route maps it to HTTP.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -47,8 +47,10 @@ export const HealthProfileBody = Type.Object({
 });
 export type HealthProfileBody = Static<typeof HealthProfileBody>;
 
-/** Barcode look-up body: the code as the app sends it, digits in a text. */
-export const BarcodeBody = Type.Object({ product_barcode: Type.String() });
+/** Barcode look-up body: the code as the app sends it, digits in a text (a whole number is taken too). */
+export const BarcodeBody = Type.Object({
+  product_barcode: Type.Union([Type.String(), Type.Integer({ minimum: 0 })]),
+});
 export type BarcodeBody = Static<typeof BarcodeBody>;
 
 /** Assistant text body; members in this order. */

@@ -1,5 +1,5 @@
-// `npm start`: builds the app when it has never been built, then runs the server with the
-// caller's settings, passing SIGINT/SIGTERM on so the server can shut down cleanly.
+// `npm start`: builds the app when it has never been built, compiles the server to `dist/`, then
+// runs it with the caller's settings, passing SIGINT/SIGTERM on so it can shut down cleanly.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,19 @@ if (!process.env.APP_DIR && !existsSync(path.join(root, 'app', 'dist', 'index.ht
   }
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
+// The server is compiled at every start, so what runs is always the source checked out.
+const build = spawnSync(process.execPath, [path.join(serverDir, 'scripts', 'build.mjs')], {
+  cwd: serverDir,
+  stdio: 'inherit',
+});
+if (build.status !== 0) {
+  console.error('The server build failed; the server is not started.');
+  process.exit(build.status ?? 1);
+}
+
+// "compiled" picks the shared protocol's JavaScript; the workspace's tools read its TypeScript.
+const main = path.join(serverDir, 'dist', 'main.js');
+const child = spawn(process.execPath, ['--conditions=compiled', main], {
   cwd: serverDir,
   stdio: 'inherit',
   env: { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() },

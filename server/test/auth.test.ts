@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { registerAccountRoutes } from '../src/accounts/routes.ts';
+import { AccountService } from '../src/accounts/service.ts';
 import { createServer } from '../src/app.ts';
 import { emailKey, isValidEmail } from '../src/auth/email.ts';
 import { setUpAuth, type Auth } from '../src/auth/index.ts';
@@ -139,7 +140,7 @@ async function withAuthApp(
     accounts: wrap(accounts),
     signinAttempts: store.repositories.signinAttempts,
   });
-  registerAccountRoutes(app, store.repositories, auth);
+  registerAccountRoutes(app, new AccountService(store.repositories.accounts, auth.hashing), auth);
   registerProfileRoutes(app, { auth, profiles: new ProfileService(store.repositories) });
   const load = (password: string) =>
     app.inject({

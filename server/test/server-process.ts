@@ -51,14 +51,20 @@ export function isIncoming(target: string) {
     line.msg === 'incoming request' && (line.req as { url?: string } | undefined)?.url === target;
 }
 
-/** Starts `src/main.ts` as the operator would, on 127.0.0.1 and a free port unless told otherwise. */
-export function launcher(appDir: string) {
+/** The server from source through tsx, or the compiled `dist/main.js` as `npm start` runs it. */
+const COMMANDS = {
+  source: ['--import', 'tsx', 'src/main.ts'],
+  compiled: ['--conditions=compiled', 'dist/main.js'],
+};
+
+/** Starts the server as the operator would, on 127.0.0.1 and a free port unless told otherwise. */
+export function launcher(appDir: string, from: keyof typeof COMMANDS = 'source') {
   function run(
     env: Record<string, string>,
     user?: { uid: number; gid: number },
     { openFiles }: { openFiles?: number } = {},
   ): Process {
-    const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+    const node = [process.execPath, ...COMMANDS[from]];
     // A lower limit of open files, set by the shell that then becomes the server itself.
     const [command, ...args] = openFiles
       ? ['/bin/sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...node]

@@ -1,5 +1,6 @@
 import type { ServerModule } from '../module.ts';
 import { registerAccountRoutes } from './routes.ts';
+import { AccountService } from './service.ts';
 
 /**
  * Sign-up and sign-in. The accounts table is core (credential checks of every module read it),
@@ -8,6 +9,6 @@ import { registerAccountRoutes } from './routes.ts';
 export const accountsModule: ServerModule = {
   name: 'accounts',
   register(app, { repositories, auth }) {
-    registerAccountRoutes(app, repositories, auth);
+    registerAccountRoutes(app, new AccountService(repositories.accounts, auth.hashing), auth);
   },
 };

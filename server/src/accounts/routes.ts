@@ -1,17 +1,35 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
 import { SignInBody } from '@healthy-scan/protocol/bodies';
-import { credentialTextProblem } from '../auth/email.ts';
-import { sendRefusal, type Auth } from '../auth/index.ts';
-import { HttpError, sendTooMany } from '../http/errors.ts';
+import {
+  credentialRefusal,
+  credentialTextProblem,
+  MIN_PASSWORD_LENGTH,
+  type Auth,
+} from '../auth/index.ts';
+import { HttpError, refuse, tooMany, type Refusal } from '../http/errors.ts';
 import { validatedBody } from '../http/validation.ts';
-import type { Repositories } from '../repositories/types.ts';
-import { accountInfo, signUp } from './service.ts';
+import { accountInfo, type AccountService, type SignUpOutcome } from './service.ts';
+
+/** Why a sign-up made no account, as the client is told. */
+const SIGN_UP_REFUSALS: Record<Exclude<SignUpOutcome['kind'], 'created'>, Refusal> = {
+  'bad-email': {
+    status: 400,
+    message: 'Введіть коректну адресу e-mail, наприклад name@example.com.',
+    field: 'email',
+  },
+  'short-password': {
+    status: 400,
+    message: `Пароль має містити щонайменше ${MIN_PASSWORD_LENGTH} символів.`,
+    field: 'password',
+  },
+  taken: { status: 409, message: 'Акаунт з цією адресою e-mail уже існує.', field: 'email' },
+};
 
 /** POST sign-up and sign-in: the account's public data, or the refusal. */
 export function registerAccountRoutes(
   app: FastifyInstance,
-  repositories: Pick<Repositories, 'accounts'>,
+  accounts: AccountService,
   auth: Auth,
 ): void {
   const body = {
@@ -27,13 +45,18 @@ export function registerAccountRoutes(
     const { email, password } = request.body;
     const wait = await auth.limiter.signUpWait(request);
     if (wait !== null) {
-      return sendTooMany(
+      return refuse(
         reply,
-        wait,
-        (minutes) => `Забагато нових акаунтів з цієї адреси. Спробуйте знову через ${minutes} хв.`,
+        tooMany(
+          wait,
+          (minutes) =>
+            `Забагато нових акаунтів з цієї адреси. Спробуйте знову через ${minutes} хв.`,
+        ),
       );
     }
-    const record = await signUp(repositories.accounts, auth.hashing, email, password);
+    const outcome = await accounts.signUp(email, password);
+    if (outcome.kind !== 'created') return refuse(reply, SIGN_UP_REFUSALS[outcome.kind]);
+    const { record } = outcome;
     request.log.info({ accountId: record.id }, 'account created');
     // The app sends the health profile with these credentials next; spare it the hash.
     await auth.checker.rememberNew(request, record, password);
@@ -45,12 +68,9 @@ export function registerAccountRoutes(
     const outcome = await auth.checker.check(request, email, password);
     if (outcome.kind !== 'ok') {
       request.log.info({ outcome: outcome.kind }, 'sign-in refused');
-      return sendRefusal(reply, outcome);
+      return refuse(reply, credentialRefusal(outcome));
     }
-    // A remembered pair's check has just read the record; a hashed one reads it here.
-    const record =
-      outcome.read?.record ?? (await repositories.accounts.findById(outcome.account.id));
-    if (!record) return sendRefusal(reply, { kind: 'refused' });
-    return { account_info: { email: record.email, ...accountInfo(record) } };
+    const answer = await accounts.answerOf(outcome.account.id, outcome.read?.record);
+    return answer ?? refuse(reply, credentialRefusal({ kind: 'refused' }));
   });
 }

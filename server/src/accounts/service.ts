@@ -1,8 +1,13 @@
-import type { AccountRecord, AccountRepository } from '../repositories/types.ts';
-import { emailKey, isValidEmail, normalEmail } from '../auth/email.ts';
-import { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from '../auth/passwords.ts';
-import type { HashQueue } from '../auth/hash-queue.ts';
-import { HttpError } from '../http/errors.ts';
+import type { AccountRecord, AccountRepository, AccountSummary } from '../repositories/types.ts';
+import {
+  emailKey,
+  hashPassword,
+  isValidEmail,
+  MIN_PASSWORD_LENGTH,
+  normalEmail,
+  passwordLength,
+  type HashQueue,
+} from '../auth/index.ts';
 
 /** The public part of an account, as the account answers and the profile record show it. */
 export function accountInfo(record: Pick<AccountRecord, 'email' | 'displayName' | 'photoUrl'>) {
@@ -13,33 +18,48 @@ export function accountInfo(record: Pick<AccountRecord, 'email' | 'displayName' 
   };
 }
 
-/** Creates an account: 400 for a bad address or short password, 409 when the address is taken. */
+/** The accounts' own work, on their repository: what the sign-up and sign-in routes answer. */
+export class AccountService {
+  constructor(
+    private readonly accounts: AccountRepository,
+    private readonly hashing: HashQueue,
+  ) {}
+
+  signUp(email: string, password: string): Promise<SignUpOutcome> {
+    return signUp(this.accounts, this.hashing, email, password);
+  }
+
+  /**
+   * The account's answer to a sign-in; null when it was deleted since the check. A remembered
+   * pair's check has just read the record (`known`); a hashed one reads it here.
+   */
+  async answerOf(accountId: number, known?: AccountSummary) {
+    const record = known ?? (await this.accounts.findById(accountId));
+    return record ? { account_info: { email: record.email, ...accountInfo(record) } } : null;
+  }
+}
+
+/** What a sign-up came to: the new account, or why there is none. */
+export type SignUpOutcome =
+  | { kind: 'created'; record: AccountRecord }
+  | { kind: 'bad-email' }
+  | { kind: 'short-password' }
+  | { kind: 'taken' };
+
+/** Creates an account, unless the address is no address, the password short or the address taken. */
 export async function signUp(
   accounts: AccountRepository,
   hashing: HashQueue,
   email: string,
   password: string,
-): Promise<AccountRecord> {
+): Promise<SignUpOutcome> {
   const trimmed = normalEmail(email);
-  if (!isValidEmail(trimmed)) {
-    throw new HttpError(
-      400,
-      'Введіть коректну адресу e-mail, наприклад name@example.com.',
-      'email',
-    );
-  }
-  if (passwordLength(password) < MIN_PASSWORD_LENGTH) {
-    throw new HttpError(
-      400,
-      `Пароль має містити щонайменше ${MIN_PASSWORD_LENGTH} символів.`,
-      'password',
-    );
-  }
+  if (!isValidEmail(trimmed)) return { kind: 'bad-email' };
+  if (passwordLength(password) < MIN_PASSWORD_LENGTH) return { kind: 'short-password' };
   const created = await accounts.create({
     email: trimmed,
     emailKey: emailKey(trimmed),
     passwordHash: await hashing.run('signUp', () => hashPassword(password)),
   });
-  if (!created) throw new HttpError(409, 'Акаунт з цією адресою e-mail уже існує.', 'email');
-  return created;
+  return created ? { kind: 'created', record: created } : { kind: 'taken' };
 }

@@ -1,6 +1,6 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
 import type { LanguageModelSettings } from '../config.ts';
-import { NO_RECOMMENDATION } from '../products/analysis/record.ts';
+import { NO_RECOMMENDATION } from '../products/index.ts';
 import type { Facts } from './builtin/index.ts';
 import { NOT_MEDICAL_ADVICE } from './builtin/profile-answer.ts';
 

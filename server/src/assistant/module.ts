@@ -1,12 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { AssistantSettings, ProductSettings } from '../config.ts';
 import type { ServerModule } from '../module.ts';
-import { productRepositoryOn } from '../products/storage/on-database.ts';
-import { upstreamOf } from '../products/upstream.ts';
+import { productRepositoryOn, upstreamOf } from '../products/index.ts';
 import { builtinAssistantOn } from './builtin/index.ts';
 import { chatCompletionsModel } from './language-model.ts';
 import { PhotoReader } from './photo-reader.ts';
-import { MULTIPART_LIMITS, photoRefusal, registerAssistantRoute } from './route.ts';
+import { MULTIPART_LIMITS, registerAssistantRoute } from './route.ts';
 import { AssistantService } from './service.ts';
 import { ConversationMemory } from './memory/index.ts';
 import { conversationMigrations, postgresConversationMigrations } from './memory/migrations.ts';
@@ -54,10 +53,7 @@ export function assistantModule(
         assistant: new AssistantService({
           builtin,
           model,
-          readPhoto: (bytes) =>
-            photos.read(bytes).catch((error: unknown) => {
-              throw photoRefusal(error);
-            }),
+          readPhoto: (bytes) => photos.read(bytes),
           memory: new ConversationMemory(conversationsOn(context.database)),
         }),
       });

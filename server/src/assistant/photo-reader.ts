@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { besideModule, startWorker } from '../workers.ts';
 import type { ImageReading } from './builtin/index.ts';
 import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
 import type { PhotoRequest, PhotoWorkerMessage } from './photo-worker.ts';
@@ -329,9 +330,9 @@ export class PhotoReader {
 
   private spawn(): Slot {
     holdImagingLibrary();
-    const worker = new Worker(new URL('./photo-worker-boot.mjs', import.meta.url), {
-      workerData: { entry: this.entry },
-    });
+    const worker = startWorker(
+      this.entry ? new URL(this.entry) : besideModule(import.meta.url, 'photo-worker'),
+    );
     worker.unref();
     const slot: Slot = { worker, ready: false, job: null, id: 0, timer: null, idleTimer: null };
     this.slots.add(slot);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { ReaderOptions } from 'zxing-wasm/reader';
-import { normaliseBarcode } from '../products/barcode.ts';
+import { normaliseBarcode } from '../products/index.ts';
 import type { ImageReading } from './builtin/index.ts';
 
 /** Image kinds a photo may be, told by their first bytes (clients send application/octet-stream). */

@@ -246,6 +246,56 @@ describe('bad input', () => {
     expect(error.field).toBe(field);
   });
 
+  const NOT_AN_OBJECT = 'Тіло запиту має бути об’єктом JSON з полями "type" і "message".';
+  const TYPE_TEXT =
+    'Поле "type" має бути "text" для запитання або "media" для запитання з фото (multipart).';
+  const MESSAGE_TEXT = 'Поле "message" має бути текстом запитання.';
+  it.each([
+    { name: 'no body at all', body: undefined, error: NOT_AN_OBJECT },
+    { name: 'a JSON array', body: [], error: NOT_AN_OBJECT },
+    { name: 'a JSON text', body: '"цукор"', error: NOT_AN_OBJECT },
+    { name: 'an empty object', body: {}, error: TYPE_TEXT, field: 'type' },
+    {
+      name: 'a message without its type',
+      body: { message: 'цукор' },
+      error: TYPE_TEXT,
+      field: 'type',
+    },
+    {
+      name: 'a type as a number',
+      body: { type: 1, message: 'цукор' },
+      error: TYPE_TEXT,
+      field: 'type',
+    },
+    { name: 'no message', body: { type: 'text' }, error: MESSAGE_TEXT, field: 'message' },
+    {
+      name: 'a null message',
+      body: { type: 'text', message: null },
+      error: MESSAGE_TEXT,
+      field: 'message',
+    },
+    {
+      name: 'a list as message',
+      body: { type: 'text', message: ['цукор'] },
+      error: MESSAGE_TEXT,
+      field: 'message',
+    },
+  ])('JSON: $name is refused with what the form must hold', async ({ body, error, field }) => {
+    const answer = await server.post(TARGET, { headers: auth, body });
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toEqual(field ? { error, field } : { error });
+    expect((await ask('цукор')).status).toBe(200);
+  });
+
+  it('takes a JSON question sent without a charset', async () => {
+    const answer = await server.post(TARGET, {
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: { type: 'text', message: 'цукор', extra: true },
+    });
+    expect(answer.status).toBe(200);
+    expect((answer.json() as { response: string }).response).toEqual(expect.any(String));
+  });
+
   it.each([
     { name: 'a multipart type without its boundary', type: 'multipart/form-data', status: 400 },
     { name: 'a form of another kind', type: 'application/x-www-form-urlencoded', status: 415 },

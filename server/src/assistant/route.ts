@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { ContentTypes, Targets } from '@healthy-scan/protocol';
+import { AssistantTextBody } from '@healthy-scan/protocol/bodies';
 import { accountOf, type Auth } from '../auth/index.ts';
 import { UPLOAD_ROUTE_CONFIG } from '../http/connections.ts';
 import { HttpError } from '../http/errors.ts';
 import { imageKindOf, MAX_PHOTO_PIXELS, photoPixelsOf, PhotoTooLargeError } from './photo.ts';
 import { PhotoBusyError, PhotoTimeoutError, type PhotoReader } from './photo-reader.ts';
-import type { AssistantService } from './service.ts';
+import type { AssistantService, Prompt } from './service.ts';
 
 /** A photo of a barcode from a phone camera stays well below this. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -13,11 +14,6 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_PROMPT_CHARS = 2000;
 // A multipart field may carry that many characters of Ukrainian text, two bytes each, and more.
 const MAX_FIELD_BYTES = 16 * 1024;
-
-export interface Prompt {
-  message: string;
-  image: Buffer | null;
-}
 
 /** What a sender is told when the photo reader has no room for another photo. */
 export const PHOTO_BUSY_TEXT = 'Сервер зараз зайнятий обробкою фото. Спробуйте ще раз за хвилину.';
@@ -32,7 +28,7 @@ const busy = (text: string) =>
   new HttpError(503, text, undefined, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
 
 /** The photo reader's failures as refusals; anything else is left as it is. */
-export function photoRefusal(error: unknown): unknown {
+function photoRefusal(error: unknown): unknown {
   if (error instanceof PhotoBusyError) return busy(PHOTO_BUSY_TEXT);
   if (error instanceof PhotoTimeoutError) return busy(PHOTO_SLOW_TEXT);
   if (error instanceof PhotoTooLargeError) return new HttpError(413, TOO_MANY_PIXELS_TEXT, 'media');
@@ -42,13 +38,15 @@ export function photoRefusal(error: unknown): unknown {
 const TOO_LONG_MESSAGE = `Запитання задовге: не більше ${MAX_PROMPT_CHARS} символів.`;
 // Read by code point, a surrogate only stands alone: a pair is one character of another class.
 const LONE_SURROGATE = /\p{Cs}/u;
+const NOT_AN_OBJECT = 'Тіло запиту має бути об’єктом JSON з полями "type" і "message".';
+const MESSAGE_TEXT = 'Поле "message" має бути текстом запитання.';
 const TYPE_MESSAGE =
   'Поле "type" має бути "text" для запитання або "media" для запитання з фото (multipart).';
 
 function checkedMessage(value: unknown, required: boolean): string {
   if (value === undefined && !required) return '';
   if (typeof value !== 'string') {
-    throw new HttpError(400, 'Поле "message" має бути текстом запитання.', 'message');
+    throw new HttpError(400, MESSAGE_TEXT, 'message');
   }
   // A lone surrogate (from a JSON escape) is no text: it cannot be read, stored or sent on whole.
   if (LONE_SURROGATE.test(value)) {
@@ -61,14 +59,27 @@ function checkedMessage(value: unknown, required: boolean): string {
   return message;
 }
 
-/** The JSON form: {"type": "text", "message": "..."}. */
-function promptOfJson(body: unknown): Prompt {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'Тіло запиту має бути об’єктом JSON з полями "type" і "message".');
-  }
-  const { type, message } = body as Record<string, unknown>;
-  if (type !== 'text') throw new HttpError(400, TYPE_MESSAGE, 'type');
-  const text = checkedMessage(message, true);
+/** The protocol's schema of the JSON form, refused member by member as the form's own checks are. */
+function jsonBodyRefusal(errors: FastifySchemaValidationError[]): HttpError {
+  const first = errors[0];
+  const missing = first?.keyword === 'required' ? String(first.params.missingProperty ?? '') : '';
+  const field = missing || (first?.instancePath ?? '').split('/')[1] || '';
+  if (field === 'type') return new HttpError(400, TYPE_MESSAGE, 'type');
+  if (field === 'message') return new HttpError(400, MESSAGE_TEXT, 'message');
+  return new HttpError(400, NOT_AN_OBJECT);
+}
+
+// Only a JSON body has a schema: the multipart form is read, and checked, part by part.
+const JSON_BODY = {
+  schema: { body: { content: { 'application/json': { schema: AssistantTextBody } } } },
+  schemaErrorFormatter: jsonBodyRefusal,
+};
+
+/** The JSON form, {"type": "text", "message": "..."}, as its schema let it through. */
+function promptOfJson(body: AssistantTextBody | undefined): Prompt {
+  // A request with no body at all has no media type, so no schema looked at it.
+  if (body === undefined) throw new HttpError(400, NOT_AN_OBJECT);
+  const text = checkedMessage(body.message, true);
   if (!text) throw new HttpError(400, 'Напишіть запитання.', 'message');
   return { message: text, image: null };
 }
@@ -156,13 +167,13 @@ function uploadBytesOf(request: FastifyRequest): number {
 export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRouteDeps): void {
   app.post(
     Targets.assistant,
-    { preValidation: deps.auth.requireAccount, config: UPLOAD_ROUTE_CONFIG },
+    { preValidation: deps.auth.requireAccount, config: UPLOAD_ROUTE_CONFIG, ...JSON_BODY },
     async (request, reply) => {
       const accountId = accountOf(request).id;
       if (!request.isMultipart()) {
         const response = await deps.assistant.answer(
           accountId,
-          promptOfJson(request.body),
+          promptOfJson(request.body as AssistantTextBody | undefined),
           request.log,
         );
         return reply.code(200).type(ContentTypes.json).send({ response });
@@ -180,7 +191,11 @@ export function registerAssistantRoute(app: FastifyInstance, deps: AssistantRout
       try {
         const prompt = await promptOfMultipart(request);
         if (prompt.image) seat?.hold(prompt.image);
-        const response = await deps.assistant.answer(accountId, prompt, request.log);
+        const response = await deps.assistant
+          .answer(accountId, prompt, request.log)
+          .catch((error: unknown) => {
+            throw photoRefusal(error);
+          });
         return reply.code(200).type(ContentTypes.json).send({ response });
       } finally {
         seat?.release();

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { HttpError } from '../http/errors.ts';
 import type { BuiltinAssistant, ImageReading, Reply } from './builtin/index.ts';
 import { withHealthReminder, type LanguageModel } from './language-model.ts';
 import {
@@ -8,11 +7,25 @@ import {
   type ConversationMemory,
   type Subject,
 } from './memory/index.ts';
-import { readPhotoBarcodes } from './photo.ts';
-import type { Prompt } from './route.ts';
+import { PhotoTooLargeError, readPhotoBarcodes } from './photo.ts';
+import { PhotoBusyError, PhotoTimeoutError } from './photo-reader.ts';
 
 // What the model is asked when a photo comes without a question.
 const PHOTO_QUESTION = 'Розкажи про цей продукт і чи підходить він мені.';
+
+function isReaderRefusal(error: unknown): boolean {
+  return (
+    error instanceof PhotoBusyError ||
+    error instanceof PhotoTimeoutError ||
+    error instanceof PhotoTooLargeError
+  );
+}
+
+/** A question as the route read it: the text, and the photo's bytes when one came. */
+export interface Prompt {
+  message: string;
+  image: Buffer | null;
+}
 
 export interface AssistantServiceDeps {
   builtin: BuiltinAssistant;
@@ -123,8 +136,9 @@ export class AssistantService {
     try {
       return await (this.deps.readPhoto ?? readPhotoBarcodes)(bytes);
     } catch (error) {
-      // The reader's own refusals (busy, too big) are said as they are, never as a bad photo.
-      if (error instanceof HttpError) throw error;
+      // The reader's own refusals (busy, slow, too big) reach the route, which says them as
+      // they are, never as a bad photo.
+      if (isReaderRefusal(error)) throw error;
       log.warn({ err: error }, 'photo could not be read');
       return { kind: 'unreadable' };
     }

@@ -9,14 +9,16 @@ import { VerifiedPairs, type VerifiedPairsOptions } from './verified-pairs.ts';
 export {
   accountOf,
   accountReadOf,
+  credentialRefusal,
   headerText,
   INVALID_CREDENTIALS,
   profileOfCaller,
-  sendRefusal,
 } from './require-account.ts';
 export type { CheckOutcome, CredentialChecker } from './credentials.ts';
 export type { SigninLimits, SigninLimiter } from './signin-limits.ts';
 export type { HashQueue } from './hash-queue.ts';
+export { credentialTextProblem, emailKey, isValidEmail, normalEmail } from './email.ts';
+export { hashPassword, MIN_PASSWORD_LENGTH, passwordLength } from './passwords.ts';
 
 export interface Auth {
   checker: CredentialChecker;

@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import { Headers } from '@healthy-scan/protocol';
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
 import type { Account, AccountWithProfile } from '../repositories/types.ts';
-import { sendError, sendTooMany } from '../http/errors.ts';
+import { refuse, tooMany, type Refusal } from '../http/errors.ts';
 import type { CheckOutcome, CredentialChecker } from './credentials.ts';
 
 declare module 'fastify' {
@@ -35,16 +35,15 @@ export function headerText(value: string | string[] | undefined): string {
   }
 }
 
-/** Answers a failed check: 429 with the wait, or 401 that never says which half was wrong. */
-export function sendRefusal(reply: FastifyReply, outcome: Exclude<CheckOutcome, { kind: 'ok' }>) {
+/** A failed check: 429 with the wait, or 401 that never says which half was wrong. */
+export function credentialRefusal(outcome: Exclude<CheckOutcome, { kind: 'ok' }>): Refusal {
   if (outcome.kind === 'limited') {
-    return sendTooMany(
-      reply,
+    return tooMany(
       outcome.retryAfterSeconds,
       (minutes) => `Забагато невдалих спроб входу. Спробуйте знову через ${minutes} хв.`,
     );
   }
-  return sendError(reply, 401, { error: INVALID_CREDENTIALS });
+  return { status: 401, message: INVALID_CREDENTIALS };
 }
 
 /**
@@ -57,10 +56,10 @@ export function createRequireAccount(checker: CredentialChecker): preValidationA
     const email = headerText(request.headers[EMAIL_HEADER]);
     const password = headerText(request.headers[PASSWORD_HEADER]);
     if (!email.trim() || !password) {
-      return sendError(reply, 401, { error: 'Потрібні e-mail і пароль.' });
+      return refuse(reply, { status: 401, message: 'Потрібні e-mail і пароль.' });
     }
     const outcome = await checker.check(request, email, password);
-    if (outcome.kind !== 'ok') return sendRefusal(reply, outcome);
+    if (outcome.kind !== 'ok') return refuse(reply, credentialRefusal(outcome));
     request.account = outcome.account;
     request.accountRead = outcome.read ?? null;
   };

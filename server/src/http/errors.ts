@@ -28,7 +28,19 @@ function isStorageUnavailable(error: unknown): boolean {
   return isDatabaseUnavailable(error);
 }
 
-/** A refusal the route decided on: status, a message for the client and, for bad input, the field. */
+/** A refusal a route decided on: status, the client's text and, for bad input, the field. */
+export interface Refusal {
+  status: number;
+  message: string;
+  field?: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A refusal thrown where Fastify wants an error (hooks, the body's schema formatter, a part of
+ * a form read deep inside a route); the error handler writes it with `refuse`. Services never
+ * throw it: they answer outcomes, or their own errors, which the route maps.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -52,8 +64,13 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_BAD_URL: 'Адреса запиту містить некоректні символи.',
 };
 
-export function sendError(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
-  return reply.code(status).type(ContentTypes.json).send(body);
+/** The one writer of refusals: `{"error": text}`, with the field when the input is at fault. */
+export function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  if (refusal.headers) reply.headers(refusal.headers);
+  const body: ErrorBody = refusal.field
+    ? { error: refusal.message, field: refusal.field }
+    : { error: refusal.message };
+  return reply.code(refusal.status).type(ContentTypes.json).send(body);
 }
 
 /** Answers in one plain sentence: the server's own trouble (failure, overload), a missing file. */
@@ -61,20 +78,20 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
-/** Answers 429 with Retry-After; `text` is given the wait in whole minutes, at least one. */
-export function sendTooMany(
-  reply: FastifyReply,
-  retryAfterSeconds: number,
-  text: (minutes: number) => string,
-): FastifyReply {
-  reply.header('Retry-After', String(retryAfterSeconds));
-  return sendError(reply, 429, { error: text(Math.max(1, Math.ceil(retryAfterSeconds / 60))) });
+/** 429 with Retry-After; `text` is given the wait in whole minutes, at least one. */
+export function tooMany(retryAfterSeconds: number, text: (minutes: number) => string): Refusal {
+  return {
+    status: 429,
+    message: text(Math.max(1, Math.ceil(retryAfterSeconds / 60))),
+    headers: { 'Retry-After': String(retryAfterSeconds) },
+  };
 }
 
 /** Answers a refusal Fastify itself decided on (bad body, bad target) as the routes answer theirs. */
 export function sendFrameworkRefusal(error: FastifyError, reply: FastifyReply): FastifyReply {
-  return sendError(reply, error.statusCode ?? 400, {
-    error: FRAMEWORK_MESSAGES[error.code] ?? 'Некоректний запит.',
+  return refuse(reply, {
+    status: error.statusCode ?? 400,
+    message: FRAMEWORK_MESSAGES[error.code] ?? 'Некоректний запит.',
   });
 }
 
@@ -118,15 +135,13 @@ export function refuseOnSocket(socket: Duplex, status: number, text: string): vo
 export function registerErrorHandling(app: FastifyInstance, options: { serveApp: boolean }): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      reply.headers(error.headers);
       // The server's own trouble (busy) reads like its other failures: one plain sentence.
       if (error.statusCode >= 500) {
+        reply.headers(error.headers);
         return sendText(reply, error.statusCode, error.message);
       }
-      const body: ErrorBody = error.field
-        ? { error: error.message, field: error.field }
-        : { error: error.message };
-      return sendError(reply, error.statusCode, body);
+      const { statusCode: status, message, field, headers } = error;
+      return refuse(reply, { status, message, field, headers });
     }
     if (isStorageUnavailable(error)) {
       // Nothing of the request was stored (every write is one transaction); say so, not 200.
@@ -154,7 +169,7 @@ export function registerErrorHandling(app: FastifyInstance, options: { serveApp:
     const pathname = requestPath(request.url);
     if (options.serveApp && (await sendAppIndex(request, reply))) return reply;
     if (pathname.startsWith('/api/') || !options.serveApp) {
-      return sendError(reply, 404, { error: 'Не знайдено.' });
+      return refuse(reply, { status: 404, message: 'Не знайдено.' });
     }
     return sendText(reply, 404, 'Not found');
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
-import { sendError } from './errors.ts';
+import { refuse } from './errors.ts';
 
 // Targets whose features come with their own modules; until one serves a target it answers 501.
 const PENDING_TARGETS = [Targets.barcode] as const;
@@ -10,7 +10,7 @@ export function registerPlaceholders(app: FastifyInstance): void {
   for (const url of PENDING_TARGETS) {
     if (app.hasRoute({ method: 'POST', url })) continue;
     app.post(url, async (_request, reply) =>
-      sendError(reply, 501, { error: 'Ця функція ще недоступна на цьому сервері.' }),
+      refuse(reply, { status: 501, message: 'Ця функція ще недоступна на цьому сервері.' }),
     );
   }
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
+import { BarcodeBody } from '@healthy-scan/protocol/bodies';
 import { profileOfCaller, type Auth } from '../auth/index.ts';
 import { sendEncoded } from '../http/encoded-answer.ts';
-import { sendError } from '../http/errors.ts';
+import { HttpError, refuse, type Refusal } from '../http/errors.ts';
 import { normaliseBarcode } from './barcode.ts';
 import type { ProfileFacts } from './model.ts';
 import type { ProductService } from './service.ts';
@@ -14,14 +15,18 @@ export interface BarcodeRouteDeps {
   profileOf(accountId: number): Promise<ProfileFacts | null>;
 }
 
-/** The barcode of a body, or null when the body holds none that could name a product. */
-export function barcodeOfBody(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const value = (body as Record<string, unknown>).product_barcode;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)
-    return normaliseBarcode(String(value));
-  return typeof value === 'string' ? normaliseBarcode(value) : null;
-}
+const NO_BARCODE: Refusal = {
+  status: 400,
+  message: 'Потрібен штрихкод: поле "product_barcode" з цифрами коду.',
+  field: 'product_barcode',
+};
+
+// Whatever is wrong with the body's shape, the sender is told the one thing it must hold.
+const barcodeBody = {
+  schema: { body: BarcodeBody },
+  schemaErrorFormatter: () =>
+    new HttpError(NO_BARCODE.status, NO_BARCODE.message, NO_BARCODE.field),
+};
 
 /** This server as the client reached it, for the addresses of pictures. */
 function originOf(request: FastifyRequest): string {
@@ -31,18 +36,17 @@ function originOf(request: FastifyRequest): string {
 /** POST "//api/v1/search/barcode": the product record for the caller, 404 unknown, 400 no usable barcode. */
 export function registerBarcodeRoute(app: FastifyInstance, deps: BarcodeRouteDeps): void {
   // The kept answer brings its compressed bytes; the plugin would compress it again each time.
-  const options = { preValidation: deps.auth.requireAccount, compress: false as const };
-  app.post(Targets.barcode, options, async (request, reply) => {
-    const barcode = barcodeOfBody(request.body);
-    if (barcode === null) {
-      return sendError(reply, 400, {
-        error: 'Потрібен штрихкод: поле "product_barcode" з цифрами коду.',
-        field: 'product_barcode',
-      });
-    }
+  const options = {
+    preValidation: deps.auth.requireAccount,
+    compress: false as const,
+    ...barcodeBody,
+  };
+  app.post<{ Body: BarcodeBody }>(Targets.barcode, options, async (request, reply) => {
+    const barcode = normaliseBarcode(String(request.body.product_barcode));
+    if (barcode === null) return refuse(reply, NO_BARCODE);
     const profile = await profileOfCaller(request, deps.profileOf);
     const answer = await deps.products.lookupAnswer(barcode, profile, originOf(request));
-    if (answer === null) return sendError(reply, 404, { error: 'Продукт не знайдено.' });
+    if (answer === null) return refuse(reply, { status: 404, message: 'Продукт не знайдено.' });
     return sendEncoded(request, reply.code(200), answer);
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Targets } from '@healthy-scan/protocol';
 import { HealthProfileBody } from '@healthy-scan/protocol/bodies';
-import { accountOf, accountReadOf, sendRefusal, type Auth } from '../auth/index.ts';
+import { accountOf, accountReadOf, credentialRefusal, type Auth } from '../auth/index.ts';
+import { refuse } from '../http/errors.ts';
 import { validatedBody } from '../http/validation.ts';
 import type { ProfileService } from './service.ts';
 
@@ -24,7 +25,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: ProfileRouteDe
     const read = accountReadOf(request);
     const record = read ? profiles.recordOf(read) : await profiles.load(accountOf(request).id);
     // The account vanished between the check and the read: the pair no longer names anyone.
-    if (!record) return sendRefusal(reply, { kind: 'refused' });
+    if (!record) return refuse(reply, credentialRefusal({ kind: 'refused' }));
     return record;
   });
 }

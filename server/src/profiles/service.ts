@@ -1,5 +1,5 @@
 import type { HealthProfileBody, ProfileRecord, StoredHealthProfile } from '@healthy-scan/protocol';
-import { accountInfo } from '../accounts/service.ts';
+import { accountInfo } from '../accounts/index.ts';
 import type { AccountWithProfile, Repositories } from '../repositories/types.ts';
 
 /** The body's members under the names the profile record uses. */

@@ -1,7 +1,10 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
-import type { ProductFacts } from '../../products/model.ts';
-import { additiveInfo, normaliseAdditiveCode } from '../../products/analysis/additives.ts';
-import { normaliseBarcode } from '../../products/barcode.ts';
+import {
+  additiveInfo,
+  normaliseAdditiveCode,
+  normaliseBarcode,
+  type ProductFacts,
+} from '../../products/index.ts';
 import {
   additiveAnswer,
   GREETING_ANSWER,

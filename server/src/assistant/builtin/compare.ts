@@ -1,5 +1,5 @@
 import type { ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
-import type { ProductFacts } from '../../products/model.ts';
+import type { ProductFacts } from '../../products/index.ts';
 import type { BasicFood, FoodAmounts } from './basic-foods.ts';
 import { literal } from './format.ts';
 import { amountsOfFacts, type NutrientId } from './quantity.ts';

@@ -1,6 +1,5 @@
 import type { NutrientItem, ProductRecord, StoredHealthProfile } from '@healthy-scan/protocol';
-import type { AdditiveInfo } from '../../products/analysis/additives.ts';
-import { NO_RECOMMENDATION } from '../../products/analysis/record.ts';
+import { NO_RECOMMENDATION, type AdditiveInfo } from '../../products/index.ts';
 import { hasHealthProfile, NOT_MEDICAL_ADVICE, personalLines } from './profile-answer.ts';
 import type { NameMatch } from './product-names.ts';
 import type { Topic } from './knowledge.ts';

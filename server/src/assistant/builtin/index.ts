@@ -1,7 +1,9 @@
 import type { StoredHealthProfile } from '@healthy-scan/protocol';
-import { ProductService } from '../../products/service.ts';
-import type { ProductRepository } from '../../products/storage/repository.ts';
-import type { UpstreamLookup } from '../../products/upstream.ts';
+import {
+  ProductService,
+  type ProductRepository,
+  type UpstreamLookup,
+} from '../../products/index.ts';
 import { BuiltinAssistant } from './assistant.ts';
 import { loadKnowledge } from './knowledge.ts';
 import { ProductNames } from './product-names.ts';

@@ -1,5 +1,5 @@
 import MiniSearch from 'minisearch';
-import type { ProductName } from '../../products/storage/repository.ts';
+import type { ProductName } from '../../products/index.ts';
 import { QUESTION_WORDS } from './intent.ts';
 import { keysOf, toleratedEdits } from './words.ts';
 

@@ -1,4 +1,4 @@
-import type { ProductFacts } from '../../products/model.ts';
+import type { ProductFacts } from '../../products/index.ts';
 import { sameKey, type BasicFood, type FoodAmounts } from './basic-foods.ts';
 import { keyOf, toleratedEdits, wordsOf } from './words.ts';
 

@@ -1,7 +1,8 @@
 import { statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { besideModule, startWorker } from '../../workers.ts';
 import type { ProductRepository } from '../storage/repository.ts';
 import type { ImportWriter } from '../storage/sqlite.ts';
 import type { ParseMessage, ParseRequest } from './parse_worker.ts';
@@ -111,9 +112,7 @@ export async function importJsonl(
       stripes: readers,
       prepare: writer !== null,
     };
-    return new Worker(new URL('./parse_worker_boot.mjs', import.meta.url), {
-      workerData: request,
-    });
+    return startWorker(besideModule(import.meta.url, 'parse_worker'), { workerData: request });
   });
   let lastReport = 0;
   const report = (force = false) => {
