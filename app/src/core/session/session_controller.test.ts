@@ -95,6 +95,25 @@ describe('SessionController answers', () => {
     expect(container.read(personalDetailsProvider).state).toEqual(saved ? details : null);
   });
 
+  it('an edited profile is sent with the stored credentials', async () => {
+    await backend(json(200, '{"message":"ok"}'));
+    const { session, container } = setup({ email: 'ann@example.org', password: 'secret1' });
+    expect(await session.updateHealthProfile(details)).toBe('saved');
+    const [request] = suite.server.requests;
+    expect(request!.header('zolvana-email')).toBe('ann@example.org');
+    expect(request!.header('zolvana-password')).toBe('secret1');
+    expect(container.read(personalDetailsProvider).state).toEqual(details);
+  });
+
+  it('an edited profile whose credentials cannot be read is answered, and nothing is sent', async () => {
+    await backend(json(200, '{"message":"ok"}'));
+    const { session, container, encrypted } = setup({ email: 'a@b.c', password: 'secret1' });
+    encrypted.failWith = new Error('store locked');
+    expect(await session.updateHealthProfile(details)).toBe('credentials-unreadable');
+    expect(suite.server.requests).toHaveLength(0);
+    expect(container.read(personalDetailsProvider).state).toBeNull();
+  });
+
   it('a screen that went away meanwhile gets the answer but nothing is started', async () => {
     await backend(json(200, '{}'));
     const { session, plain } = setup();

@@ -10,6 +10,7 @@ import {
   jsonReal,
   outcomeError,
   type BackendOutcome,
+  type CredentialSource,
   type JsonObject,
 } from '../../network/index.ts';
 import type { PersonalDetails } from '../personal_details.ts';
@@ -27,17 +28,38 @@ function healthProfileBody(details: PersonalDetails): string {
   ]);
 }
 
-/** Sends the health profile; `ok` carries the decoded answer of a 200. */
+type AccountCredentials = Exclude<CredentialSource, 'none'>;
+
+/** The log line naming the account comes once its e-mail is known, before anything is sent. */
+function loggingAccount(credentials: AccountCredentials): AccountCredentials {
+  const announce = (email: string | null) =>
+    devLog('🏥 Updating health profile for: ' + (email ?? ''));
+  if (!('readCredentials' in credentials)) {
+    announce(credentials.email);
+    return credentials;
+  }
+  return {
+    readCredentials: async () => {
+      const read = await credentials.readCredentials();
+      announce(read.email);
+      return read;
+    },
+  };
+}
+
+/**
+ * Sends the health profile; `ok` carries the decoded answer of a 200. `credentials` may be the
+ * store itself: `callBackend` reads it inside its guard, so a store that fails ends as an
+ * outcome rather than a rejection.
+ */
 export async function healthProfile(
   details: PersonalDetails,
-  email: string,
-  password: string,
+  credentials: AccountCredentials,
 ): Promise<BackendOutcome<JsonObject>> {
   const body = healthProfileBody(details);
-  devLog('🏥 Updating health profile for: ' + email);
   const outcome = await callBackend({
     target: Targets.healthProfile,
-    credentials: { email, password },
+    credentials: loggingAccount(credentials),
     body,
     timeout: 'request',
     decode: decodeObject,

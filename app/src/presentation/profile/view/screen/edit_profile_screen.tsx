@@ -48,21 +48,24 @@ export function EditProfileScreen({ profile }: { profile: HealthProfileRecord })
       return;
     }
     setIsLoading(true);
-    const details = toPersonalDetails(values);
-    const result = await session.updateHealthProfile(details, () => mounted.current);
-    if (!mounted.current) return;
-    if (result === 'saved') {
-      snackBar.showSuccess('Профіль оновлено!');
-      navigator.pop(true);
-      return;
+    try {
+      const details = toPersonalDetails(values);
+      const result = await session.updateHealthProfile(details, () => mounted.current);
+      if (!mounted.current) return;
+      if (result === 'saved') {
+        snackBar.showSuccess('Профіль оновлено!');
+        navigator.pop(true);
+        return;
+      }
+      // A refusal reads as the program's failure text; no connection is said in plain words.
+      snackBar.showError(
+        result === 'unreachable'
+          ? 'Помилка: Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз'
+          : 'Помилка: Exception: ' + UPDATE_FAILED,
+      );
+    } finally {
+      if (mounted.current) setIsLoading(false);
     }
-    // A refusal reads as the program's failure text; no connection is said in plain words.
-    snackBar.showError(
-      result === 'unreachable'
-        ? 'Помилка: Немає зʼєднання з сервером. Перевірте інтернет і спробуйте ще раз'
-        : 'Помилка: Exception: ' + UPDATE_FAILED,
-    );
-    setIsLoading(false);
   };
 
   return (
