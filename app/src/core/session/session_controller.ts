@@ -48,6 +48,23 @@ export class SessionController {
   ) {}
 
   /**
+   * The stored credentials as a backend call's source: `callBackend` reads them at send time,
+   * inside its guard, so a store that fails ends the call as an outcome.
+   */
+  readonly storedCredentials: CredentialSource = {
+    readCredentials: () => this.credentials.readCredentials(),
+  };
+
+  /** The stored e-mail; null when none is stored or the store cannot be read. */
+  async storedEmail(): Promise<string | null> {
+    try {
+      return (await this.credentials.readCredentials()).email;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * Stores what was typed (before asking, so it holds the last attempt even when it fails),
    * asks the backend and, on a 200 that is still wanted, sets the flags. The screen then shows
    * its message and opens the session with `startSession`.

@@ -7,14 +7,12 @@ import {
   isAnswered,
   jsonObjectText,
   outcomeError,
+  type CredentialSource,
   textForm,
 } from '../../../core/network/index.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
-import {
-  credentialStoreProvider,
-  type CredentialStore,
-} from '../../../core/storage/credentials.ts';
 import { chatFailureOf, type ChatFailure } from '../model/chat_failure.ts';
 import { Message } from '../model/message.ts';
 
@@ -32,7 +30,7 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
   /** Counts sign-outs, so an answer that arrives after one is not kept for the next user. */
   private session = 0;
 
-  constructor(private readonly credentials: CredentialStore) {
+  constructor(private readonly credentials: CredentialSource) {
     super([]);
   }
 
@@ -116,7 +114,7 @@ function messageOf(result: ChatResult): Message | null {
 }
 
 export const chatsProvider = provider('chatsProvider', (c) => {
-  const notifier = new ChatsNotifier(c.read(credentialStoreProvider));
+  const notifier = new ChatsNotifier(c.read(sessionControllerProvider).storedCredentials);
   c.read(signOutTasksProvider).register(() => notifier.clear());
   return notifier;
 });

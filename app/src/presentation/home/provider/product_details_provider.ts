@@ -6,13 +6,11 @@ import {
   errorText,
   jsonObjectText,
   outcomeError,
+  type CredentialSource,
 } from '../../../core/network/index.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
-import {
-  credentialStoreProvider,
-  type CredentialStore,
-} from '../../../core/storage/credentials.ts';
 
 /** Why a barcode look-up failed; the message is what the user is shown after "Exception: ". */
 export type ProductLookupFailure = 'not-found' | 'server' | 'unexpected' | 'network';
@@ -39,7 +37,7 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
   /** Counts sign-outs, so a look-up still running when the user signs out is not kept. */
   private session = 0;
 
-  constructor(private readonly credentials: CredentialStore) {
+  constructor(private readonly credentials: CredentialSource) {
     super({});
   }
 
@@ -83,7 +81,7 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
 }
 
 export const productDetailsProvider = provider('productDetailsProvider', (c) => {
-  const notifier = new ProductDetailsNotifier(c.read(credentialStoreProvider));
+  const notifier = new ProductDetailsNotifier(c.read(sessionControllerProvider).storedCredentials);
   c.read(signOutTasksProvider).register(() => notifier.clear());
   return notifier;
 });

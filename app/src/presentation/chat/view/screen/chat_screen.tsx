@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
+import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
-import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
 import {
   imagePickerProvider,
   type ImageSource,
@@ -54,7 +54,7 @@ export function ChatbotScreen() {
   const auth = useRead(authProvider);
   const chats = useRead(chatsProvider);
   const picker = useRead(imagePickerProvider);
-  const credentials = useRead(credentialStoreProvider);
+  const session = useRead(sessionControllerProvider);
   const mounted = useMounted();
   const [choosingSource, setChoosingSource] = useState(false);
 
@@ -84,7 +84,7 @@ export function ChatbotScreen() {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      const stored = (await credentials.readCredentials()).email;
+      const stored = await session.storedEmail();
       if (cancelled) return;
       const current = stored ?? PLACEHOLDER_EMAIL;
       auth.updateCredentials(current);
@@ -93,7 +93,7 @@ export function ChatbotScreen() {
     return () => {
       cancelled = true;
     };
-  }, [auth, container, credentials]);
+  }, [auth, container, session]);
 
   // An object address lives as long as its preview.
   useEffect(() => {
