@@ -90,7 +90,10 @@ describe('DetailsScreen', () => {
       dietaryPreference: 'Немає',
       medicalCondition: 'Немає',
     };
-    expect(healthProfileMock).toHaveBeenCalledWith(details, 'ann@example.org', 'secret1');
+    expect(healthProfileMock).toHaveBeenCalledWith(details, {
+      email: 'ann@example.org',
+      password: 'secret1',
+    });
     expect(r.container.read(personalDetailsProvider).state).toEqual(details);
     expect(r.container.read(authControllerProvider).state.authenticated).toBe(true);
     expect(r.navigator.paths).toEqual(['/home']);
