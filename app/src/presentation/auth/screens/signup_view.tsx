@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { MdPersonAdd } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
@@ -11,55 +11,29 @@ import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
-import { useFirstInvalidFocus } from '../../../ui/hooks/use_form_focus.ts';
-import { useMounted } from '../../../ui/hooks/use_mounted.ts';
+import { useSubmitForm } from '../../../ui/hooks/use_submit_form.ts';
 import { validateConfirmation, validateSignUpEmail, validateSignUpPassword } from './validators.ts';
 
-interface SignUpErrors {
-  email: string | null;
-  password: string | null;
-  confirm: string | null;
-}
-
-const NO_ERRORS: SignUpErrors = { email: null, password: null, confirm: null };
+const NO_VALUES = { email: '', password: '', confirm: '' };
 
 /** Account creation with a strength meter; `onLoginLink` opens the login screen above it. */
 export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
   const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
-  const { formRef, focusFirstInvalid } = useFirstInvalidFocus();
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
-  const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
-  // Rated on every render from the password itself, so meter and field never disagree.
-  const strength = checkPasswordStrength(password);
 
-  // A message goes as soon as its field is edited; the button checks everything again.
-  const clearError = (field: keyof SignUpErrors) =>
-    setErrors((e) => (e[field] ? { ...e, [field]: null } : e));
-
-  async function onSignUpSubmit() {
-    const checked = {
+  const { values, errors, busy, formRef, setField, onSubmit } = useSubmitForm({
+    initial: NO_VALUES,
+    check: ({ email, password, confirm }) => ({
       email: validateSignUpEmail(email),
       password: validateSignUpPassword(password),
-      confirm: validateConfirmation(confirmPassword, password),
-    };
-    setErrors(checked);
-    if (checked.email || checked.password || checked.confirm) {
-      focusFirstInvalid();
-      return;
-    }
-    setIsLoading(true);
-    try {
-      const result = await session.signUp(email, password, () => mounted.current);
-      if (!mounted.current) return;
+      confirm: validateConfirmation(confirm, password),
+    }),
+    async submit({ email, password }, stillMounted) {
+      const result = await session.signUp(email, password, stillMounted);
+      if (!stillMounted()) return;
       if (result === 'created') {
         snackBar.showSuccess('Реєстрація успішна!');
         // The session starts only when the health profile is saved.
@@ -67,16 +41,10 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
       } else {
         snackBar.showError(SIGN_UP_FAILURES[result]);
       }
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }
-
-  function onSubmit(event: FormEvent) {
-    event.preventDefault();
-    if (isLoading) return;
-    void onSignUpSubmit();
-  }
+    },
+  });
+  // Rated on every render from the password itself, so meter and field never disagree.
+  const strength = checkPasswordStrength(values.password);
 
   return (
     <AuthScaffold>
@@ -88,39 +56,30 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
       <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Реєстрація">
         <GlassCard>
           <EmailField
-            value={email}
-            onChange={(value) => {
-              setEmail(value);
-              clearError('email');
-            }}
-            error={errors.email}
+            value={values.email}
+            onChange={(value) => setField('email', value)}
+            error={errors.email ?? null}
           />
           <PasswordField
             label="Пароль"
             autoComplete="new-password"
-            value={password}
-            onChange={(value) => {
-              setPassword(value);
-              clearError('password');
-            }}
+            value={values.password}
+            onChange={(value) => setField('password', value)}
             obscured={obscurePassword}
             onToggleObscured={() => setObscurePassword((v) => !v)}
-            error={errors.password}
+            error={errors.password ?? null}
           />
-          {password !== '' && <StrengthMeter strength={strength} />}
+          {values.password !== '' && <StrengthMeter strength={strength} />}
           <PasswordField
             label="Підтвердити пароль"
             autoComplete="new-password"
-            value={confirmPassword}
-            onChange={(value) => {
-              setConfirmPassword(value);
-              clearError('confirm');
-            }}
+            value={values.confirm}
+            onChange={(value) => setField('confirm', value)}
             obscured={obscureConfirmPassword}
             onToggleObscured={() => setObscureConfirmPassword((v) => !v)}
-            error={errors.confirm}
+            error={errors.confirm ?? null}
           />
-          <PrimaryButton busy={isLoading}>Зареєструватися</PrimaryButton>
+          <PrimaryButton busy={busy}>Зареєструватися</PrimaryButton>
         </GlassCard>
       </form>
       <SwitchLink prompt="Вже є акаунт? " action="Увійти" onPress={onLoginLink} />
