@@ -19,4 +19,3 @@ export {
   textForm,
   type JsonObject,
 } from './json.ts';
-export { devLog, errorText } from './log.ts';

@@ -2,13 +2,13 @@ import { Targets } from '@healthy-scan/protocol';
 import {
   bodyText,
   callBackend,
-  devLog,
-  errorText,
   isAnswered,
   jsonObjectText,
   outcomeError,
   type BackendOutcome,
 } from '../../network/index.ts';
+import { devLog } from '../../log.ts';
+import { errorText } from '../../error/error_text.ts';
 
 /** The log texts that tell a sign-in from an account creation. */
 export interface AccountRequestTexts {

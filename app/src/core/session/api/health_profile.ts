@@ -2,8 +2,6 @@ import { Targets } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeObject,
-  devLog,
-  errorText,
   isAnswered,
   jsonInteger,
   jsonObjectText,
@@ -14,6 +12,8 @@ import {
   type JsonObject,
 } from '../../network/index.ts';
 import type { PersonalDetails } from '../personal_details.ts';
+import { devLog } from '../../log.ts';
+import { errorText } from '../../error/error_text.ts';
 
 /** The health-profile body; height and weight always carry a decimal point (2 → 2.0). */
 function healthProfileBody(details: PersonalDetails): string {

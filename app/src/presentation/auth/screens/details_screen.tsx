@@ -1,4 +1,3 @@
-import { failureText } from '../../../core/error/exception_text.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { PersonalDetails } from '../../../core/session/personal_details.ts';
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
@@ -19,6 +18,7 @@ import { AppColors } from '../../../ui/theme/app_colors.ts';
 import { SAVE_PROFILE_FAILURES } from './account_texts.ts';
 import { DetailsHeader } from './details_sections.tsx';
 import styles from './details_screen.module.css';
+import { errorText } from '../../../core/error/error_text.ts';
 
 function personalDetailsOf(values: HealthProfileValues): PersonalDetails {
   return {
@@ -58,7 +58,7 @@ export function DetailsScreen({ email, password }: { email: string; password: st
       }
     },
     onFailure: (error) =>
-      snackBar.showError('Помилка: ' + failureText(error), { background: AppColors.red600 }),
+      snackBar.showError('Помилка: ' + errorText(error, 'user'), { background: AppColors.red600 }),
   });
 
   function onBack() {

@@ -2,8 +2,6 @@ import { Targets } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeObject,
-  devLog,
-  errorText,
   isAnswered,
   jsonObjectText,
   outcomeError,
@@ -15,6 +13,8 @@ import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
 import { chatFailureOf, type ChatFailure } from '../model/chat_failure.ts';
 import { Message } from '../model/message.ts';
+import { devLog } from '../../../core/log.ts';
+import { errorText } from '../../../core/error/error_text.ts';
 
 /** How one question ended: the answer, or why none came. */
 export type ChatResult =

@@ -2,8 +2,6 @@ import { Targets, type ProductRecord } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeProductRecord,
-  devLog,
-  errorText,
   jsonObjectText,
   outcomeError,
   type CredentialSource,
@@ -11,6 +9,8 @@ import {
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
+import { devLog } from '../../../core/log.ts';
+import { errorText } from '../../../core/error/error_text.ts';
 
 /** Why a barcode look-up failed; the message is what the user is shown after "Exception: ". */
 export type ProductLookupFailure = 'not-found' | 'server' | 'unexpected' | 'network';

@@ -2,12 +2,12 @@ import { Targets, type ProfileRecord } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeProfileRecord,
-  devLog,
-  errorText,
   isAnswered,
   outcomeError,
   type CredentialSource,
 } from '../../../core/network/index.ts';
+import { devLog } from '../../../core/log.ts';
+import { errorText } from '../../../core/error/error_text.ts';
 
 /** Loads the account and health profile; the profile record on a 200, otherwise an empty object. */
 export async function loadProfile(

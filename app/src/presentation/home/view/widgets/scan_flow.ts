@@ -1,8 +1,8 @@
-import { exceptionText } from '../../../../core/error/exception_text.ts';
 import type { JsonObject } from '../../../../core/network/index.ts';
 import { ProductLookupError } from '../../provider/product_details_provider.ts';
 import { hasProductName } from './product_sheet/record.ts';
 import { ValueNotifier } from './product_sheet/sheet_state.ts';
+import { errorText } from '../../../../core/error/error_text.ts';
 
 /** The look-up as its sheet shows it. */
 export type LookupOutcome =
@@ -29,7 +29,7 @@ export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcom
       if (error instanceof ProductLookupError && error.kind === 'not-found') {
         outcome.set({ kind: 'noProduct' });
       } else {
-        outcome.set({ kind: 'failed', message: exceptionText(error) });
+        outcome.set({ kind: 'failed', message: errorText(error, 'user') });
       }
     },
   );
