@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../core/network/index.ts';
+import { Notifier } from '../../../../core/state/index.ts';
 import { ProductLookupError } from '../../provider/product_details_provider.ts';
 import { hasProductName } from './product_sheet/record.ts';
-import { ValueNotifier } from './product_sheet/sheet_state.ts';
 import { errorText } from '../../../../core/error/error_text.ts';
 
 /** The look-up as its sheet shows it. */
@@ -11,29 +11,35 @@ export type LookupOutcome =
   | { readonly kind: 'found'; readonly record: JsonObject }
   | { readonly kind: 'noProduct' };
 
+/** One look-up's outcome; the look-up alone settles it, observers only read it. */
+class LookupNotifier extends Notifier<LookupOutcome> {
+  constructor(lookup: Promise<object>) {
+    super({ kind: 'pending' });
+    lookup.then(
+      (answer) => {
+        // The answer is a JSON object of any shape; the sheet reads it member by member.
+        const record = answer as JsonObject;
+        this.state = hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' };
+      },
+      (error: unknown) => {
+        // An unknown barcode is no failure: the backend has no such product, as for a record
+        // without a name.
+        if (error instanceof ProductLookupError && error.kind === 'not-found') {
+          this.state = { kind: 'noProduct' };
+        } else {
+          this.state = { kind: 'failed', message: errorText(error, 'user') };
+        }
+      },
+    );
+  }
+}
+
 /**
  * One look-up, started once when its sheet opens: however often the sheet redraws, it observes
  * this outcome and never asks again.
  */
-export function trackLookup(lookup: Promise<object>): ValueNotifier<LookupOutcome> {
-  const outcome = new ValueNotifier<LookupOutcome>({ kind: 'pending' });
-  lookup.then(
-    (answer) => {
-      // The answer is a JSON object of any shape; the sheet reads it member by member.
-      const record = answer as JsonObject;
-      outcome.set(hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' });
-    },
-    (error: unknown) => {
-      // An unknown barcode is no failure: the backend has no such product, as for a record
-      // without a name.
-      if (error instanceof ProductLookupError && error.kind === 'not-found') {
-        outcome.set({ kind: 'noProduct' });
-      } else {
-        outcome.set({ kind: 'failed', message: errorText(error, 'user') });
-      }
-    },
-  );
-  return outcome;
+export function trackLookup(lookup: Promise<object>): Notifier<LookupOutcome> {
+  return new LookupNotifier(lookup);
 }
 
 export const SCAN_WINDOW = { width: 400, height: 150 } as const;

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../../../core/network/index.ts';
+import { useNotifier, type Notifier } from '../../../../core/state/index.ts';
 import { ModalBottomSheet, ModalDialog, type SheetSizes } from '../../../../ui/modal/index.ts';
 import { DetailsContent } from './product_sheet/details_sheet.tsx';
-import type { ProductSheetState, ValueNotifier } from './product_sheet/sheet_state.ts';
-import { useValue } from './product_sheet/sheet_state.ts';
+import type { ProductSheetState } from './product_sheet/sheet_state.ts';
 import { ErrorContent, LoadingContent, NoProductContent } from './product_sheet/status_sheets.tsx';
 import type { LookupOutcome } from './scan_flow.ts';
 
@@ -16,7 +16,7 @@ export const DETAILS_SHEET_SIZES: SheetSizes = { initial: 0.9, min: 0.5, max: 0.
 export const STATUS_SHEET_SIZES: SheetSizes = { initial: 0.38, min: 0.25, max: 0.9 };
 
 export interface LookupSheetProps {
-  readonly outcome: ValueNotifier<LookupOutcome>;
+  readonly outcome: Notifier<LookupOutcome>;
   readonly sheetState: ProductSheetState;
   /** Closes the sheet (the scan flow then resumes the camera). */
   readonly onClose: () => void;
@@ -33,7 +33,7 @@ export function LookupSheet({
   onCloseButton,
   onRecommendation,
 }: LookupSheetProps) {
-  const current = useValue(outcome);
+  const current = useNotifier(outcome);
   if (current.kind === 'found') {
     return buildDetailsSheet(current.record, sheetState, onClose, onCloseButton, onRecommendation);
   }

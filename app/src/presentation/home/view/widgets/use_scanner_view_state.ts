@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../../../core/network/index.ts';
-import { useRead } from '../../../../core/state/index.ts';
+import { useRead, type Notifier } from '../../../../core/state/index.ts';
 import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
 import {
   barcodeScannerProvider,
@@ -11,12 +11,12 @@ import {
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { useOnScreen } from '../../../../ui/hooks/use_on_screen.tsx';
 import { productDetailsProvider } from '../../provider/product_details_provider.ts';
-import { ProductSheetState, type ValueNotifier } from './product_sheet/sheet_state.ts';
+import { ProductSheetState } from './product_sheet/sheet_state.ts';
 import { trackLookup, type LookupOutcome } from './scan_flow.ts';
 
 export interface OpenSheet {
   readonly id: number;
-  readonly outcome: ValueNotifier<LookupOutcome>;
+  readonly outcome: Notifier<LookupOutcome>;
   readonly close: () => void;
 }
 
