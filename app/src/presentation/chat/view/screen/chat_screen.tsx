@@ -3,6 +3,7 @@ import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
 import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
+import { connectivityProvider } from '../../../../platform/connectivity/connectivity.ts';
 import {
   imagePickerProvider,
   type ImageSource,
@@ -37,17 +38,6 @@ interface Failed {
 
 let nextFailureId = 1;
 
-function subscribeOnline(listener: () => void): () => void {
-  window.addEventListener('online', listener);
-  window.addEventListener('offline', listener);
-  return () => {
-    window.removeEventListener('online', listener);
-    window.removeEventListener('offline', listener);
-  };
-}
-
-const browserOnline = () => navigator.onLine !== false;
-
 /** The chat tab: the conversation of the signed-in user with the nutrition assistant. */
 export function ChatbotScreen() {
   const container = useContainer();
@@ -67,7 +57,8 @@ export function ChatbotScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [failed, setFailed] = useState<readonly Failed[]>([]);
   const [lastConnection, setLastConnection] = useState<ChatConnection>('online');
-  const online = useSyncExternalStore(subscribeOnline, browserOnline, () => true);
+  const connectivity = useRead(connectivityProvider);
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, () => true);
   const connection: ChatConnection = online ? lastConnection : 'offline';
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
