@@ -1,12 +1,10 @@
-import { Targets } from '@healthy-scan/protocol';
+import { Targets, type HealthProfileBody } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeObject,
   isAnswered,
-  jsonInteger,
-  jsonObjectText,
-  jsonReal,
   outcomeError,
+  requestBodyText,
   type BackendOutcome,
   type CredentialSource,
   type JsonObject,
@@ -17,15 +15,17 @@ import { errorText } from '../../error/error_text.ts';
 
 /** The health-profile body; height and weight always carry a decimal point (2 → 2.0). */
 function healthProfileBody(details: PersonalDetails): string {
-  return jsonObjectText([
-    ['age', jsonInteger(details.age)],
-    ['gender', JSON.stringify(details.gender)],
-    ['height', jsonReal(details.height)],
-    ['weight', jsonReal(details.weight)],
-    ['dietary_preferences', JSON.stringify(details.dietaryPreference)],
-    ['medical_conditions', JSON.stringify(details.medicalCondition)],
-    ['allergys', JSON.stringify(details.allergy)],
-  ]);
+  // The choices come from the protocol's option lists; the backend checks them again.
+  const body: HealthProfileBody = {
+    age: details.age,
+    gender: details.gender as HealthProfileBody['gender'],
+    height: details.height,
+    weight: details.weight,
+    dietary_preferences: details.dietaryPreference as HealthProfileBody['dietary_preferences'],
+    medical_conditions: details.medicalCondition as HealthProfileBody['medical_conditions'],
+    allergys: details.allergy as HealthProfileBody['allergys'],
+  };
+  return requestBodyText(body, ['height', 'weight']);
 }
 
 type AccountCredentials = Exclude<CredentialSource, 'none'>;

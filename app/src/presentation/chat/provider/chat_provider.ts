@@ -1,9 +1,9 @@
-import { Targets } from '@healthy-scan/protocol';
+import { Targets, type AssistantTextBody } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeObject,
   isAnswered,
-  jsonObjectText,
+  requestBodyText,
   outcomeError,
   type CredentialSource,
   textForm,
@@ -48,10 +48,7 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
     const outcome = await callBackend({
       target: Targets.assistant,
       credentials: this.credentials,
-      body: jsonObjectText([
-        ['type', JSON.stringify('text')],
-        ['message', JSON.stringify(prompt)],
-      ]),
+      body: requestBodyText<AssistantTextBody>({ type: 'text', message: prompt }),
       timeout: 'assistant',
       decode: (body) => decodeObject(body)['response'],
     });

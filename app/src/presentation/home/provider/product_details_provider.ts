@@ -1,8 +1,8 @@
-import { Targets, type ProductRecord } from '@healthy-scan/protocol';
+import { Targets, type BarcodeBody, type ProductRecord } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeProductRecord,
-  jsonObjectText,
+  requestBodyText,
   outcomeError,
   type CredentialSource,
 } from '../../../core/network/index.ts';
@@ -47,7 +47,7 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
     const outcome = await callBackend({
       target: Targets.barcode,
       credentials: this.credentials,
-      body: jsonObjectText([['product_barcode', JSON.stringify(barcode)]]),
+      body: requestBodyText<BarcodeBody>({ product_barcode: barcode }),
       timeout: 'request',
       decode: decodeProductRecord,
     });
