@@ -194,5 +194,3 @@ export function ChatbotScreen() {
     </section>
   );
 }
-
-export default ChatbotScreen;

@@ -117,5 +117,3 @@ export function ProfileScreen() {
     </section>
   );
 }
-
-export default ProfileScreen;
