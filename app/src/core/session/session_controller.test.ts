@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl, type Behaviour } from '../network/testing/capture_server.ts';
-import { json, protocolSuite } from '../network/testing/protocol_suite.ts';
+import { unusedBaseUrl, type Behaviour } from '../../../test/capture_server.ts';
+import { json, protocolSuite } from '../../../test/protocol_suite.ts';
 import { ProviderContainer, overrideWith } from '../state/index.ts';
 import { Preferences, preferencesProvider } from '../storage/preferences.ts';
 import { SecureStorage, secureStorageProvider } from '../storage/secure_storage.ts';

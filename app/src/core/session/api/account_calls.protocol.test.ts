@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl } from '../../network/testing/capture_server.ts';
-import { json, protocolHeaders, protocolSuite } from '../../network/testing/protocol_suite.ts';
+import { unusedBaseUrl } from '../../../../test/capture_server.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../../test/protocol_suite.ts';
 import type { PersonalDetails } from '../personal_details.ts';
 import { createAccount } from './create_account.ts';
 import { healthProfile } from './health_profile.ts';

@@ -9,7 +9,7 @@ import {
 } from '../../../core/network/index.ts';
 import { personalDetailsProvider } from '../../../core/session/personal_details_provider.ts';
 import { DetailsScreen } from './details_screen.tsx';
-import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
+import { deferred, field, renderAccountScreen } from '../../../../test/account_screen_kit.tsx';
 
 vi.mock('../../../core/session/api/health_profile.ts', () => ({ healthProfile: vi.fn() }));
 const healthProfileMock = vi.mocked(healthProfile);

@@ -7,7 +7,7 @@ import { RequestTimeoutError } from '../../../core/network/index.ts';
 import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { SignUpScreen } from './account_screens.tsx';
 import { LoginScreen } from './account_screens.tsx';
-import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
+import { deferred, field, renderAccountScreen } from '../../../../test/account_screen_kit.tsx';
 
 vi.mock('../../../core/session/api/sign_in.ts', () => ({ signin: vi.fn() }));
 const signinMock = vi.mocked(signin);

@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl } from '../../../core/network/testing/capture_server.ts';
-import {
-  json,
-  protocolHeaders,
-  protocolSuite,
-} from '../../../core/network/testing/protocol_suite.ts';
+import { unusedBaseUrl } from '../../../../test/capture_server.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../../test/protocol_suite.ts';
 import { loadProfile } from './load_profile.ts';
 
 const suite = protocolSuite();
