@@ -1,4 +1,3 @@
-import { E2E_HOOKS_BUILD } from '../core/config.ts';
 import { lazy, Suspense } from 'react';
 import { ErrorBoundary } from '../core/error/error_boundary.tsx';
 import { SnackBarHost } from '../ui/snackbar/index.ts';
@@ -9,7 +8,11 @@ const css = themeCss();
 
 // Error triggers for the browser journeys. Without the build flag the import is dropped
 // entirely; with it, they still show only on a page opened with ?e2e-hooks.
-const E2eTriggers = E2E_HOOKS_BUILD ? lazy(() => import('./e2e_triggers.tsx')) : null;
+// The bundler leaves out a dynamic import only when its condition is a literal where it stands,
+// so this one line reads the build flag itself instead of core/config's E2E_HOOKS_BUILD.
+const E2eTriggers =
+  // eslint-disable-next-line no-restricted-syntax
+  import.meta.env.VITE_E2E_HOOKS === 'true' ? lazy(() => import('./e2e_triggers.tsx')) : null;
 
 /** The root of the interface: themes, the router and the safety net around them. */
 export function MyApp({ e2eHooks = false }: { e2eHooks?: boolean }) {

@@ -7,7 +7,6 @@ import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { SIGN_UP_FAILURES } from './account_texts.ts';
 import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
-import { DetailsScreen } from './details_screen.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
@@ -32,9 +31,15 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
       confirm: validateConfirmation(confirm, password),
     }),
     async submit({ email, password }, stillMounted) {
+      // The health-profile form loads while the account is created, so the login route starts
+      // without it; a failed load is answered below, when (and only if) the form is needed.
+      const detailsForm = import('./details_screen.tsx');
+      detailsForm.catch(() => undefined);
       const result = await session.signUp(email, password, stillMounted);
       if (!stillMounted()) return;
       if (result === 'created') {
+        const { DetailsScreen } = await detailsForm;
+        if (!stillMounted()) return;
         snackBar.showSuccess('Реєстрація успішна!');
         // The session starts only when the health profile is saved.
         void navigator.replace(<DetailsScreen email={email} password={password} />);
@@ -42,6 +47,8 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
         snackBar.showError(SIGN_UP_FAILURES[result]);
       }
     },
+    // Only the form's code can fail here (the account exists): the user can sign in to go on.
+    onFailure: () => snackBar.showError(SIGN_UP_FAILURES.unreachable),
   });
   // Rated on every render from the password itself, so meter and field never disagree.
   const strength = checkPasswordStrength(values.password);
