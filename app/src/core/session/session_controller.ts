@@ -15,13 +15,9 @@ import { authProvider, type AuthNotifier } from './user_details_provider.ts';
 
 export type SignInResult = 'signed-in' | 'wrong-credentials' | 'unreachable' | 'server-error';
 export type SignUpResult = 'created' | 'email-taken' | 'email-refused' | 'unreachable' | 'failed';
-export type SaveProfileResult =
-  | 'saved'
-  | 'refused'
-  | 'unreachable'
-  | 'server-error'
-  /** The stored credentials could not be read, so nothing was sent. */
-  | 'credentials-unreadable';
+export type SaveProfileResult = 'saved' | 'refused' | 'unreachable' | 'server-error';
+/** An edit also ends here when the stored credentials cannot be read: nothing was sent. */
+export type UpdateProfileResult = SaveProfileResult | 'credentials-unreadable';
 
 /** Tells the controller whether the screen that asked still wants the rest done. */
 export type StillWanted = () => boolean;
@@ -154,7 +150,7 @@ export class SessionController {
   async updateHealthProfile(
     details: PersonalDetails,
     stillWanted: StillWanted = always,
-  ): Promise<SaveProfileResult> {
+  ): Promise<UpdateProfileResult> {
     // The store is read inside the call's guard, so a store that fails ends as an outcome; the
     // flag tells that case apart from a connection that failed.
     let unreadable = false;
