@@ -24,7 +24,8 @@ function layerZones() {
     {
       target: `${src}/platform`,
       from: above('core', 'ui', 'features', 'presentation', 'app'),
-      except: ['./state'],
+      // Providers come from core/state; the build's fixed facts from core/config.
+      except: ['./state', './config.ts'],
     },
     { target: `${src}/core`, from: above('ui', 'features', 'presentation', 'app') },
     { target: `${src}/ui`, from: above('features', 'presentation', 'app') },
@@ -37,6 +38,37 @@ function layerZones() {
     })),
   ];
 }
+
+const FETCH = 'Use the backend client in core/network.';
+const DEVICE =
+  'Device APIs sit behind a port in platform/ (an interface, the browser one, a fake).';
+/** Browser storage and device APIs: reached only by platform/, as globals or through an alias. */
+const deviceApis = ['localStorage', 'sessionStorage', 'indexedDB', 'navigator'];
+const globalAliases = ['globalThis', 'window', 'self'];
+
+/** The globals a file may not use; `fetch` is also allowed where the HTTP module lives. */
+function restrictedGlobals({ fetch }) {
+  const names = [...(fetch ? [] : ['fetch']), ...deviceApis];
+  return names.map((name) => ({ name, message: name === 'fetch' ? FETCH : DEVICE }));
+}
+
+/** The same APIs reached as `globalThis.fetch`, `window.localStorage`, `self.navigator` … */
+function restrictedAliases({ fetch }) {
+  const names = [...(fetch ? [] : ['fetch']), ...deviceApis];
+  return globalAliases.flatMap((object) =>
+    names.map((property) => ({
+      object,
+      property,
+      message: property === 'fetch' ? FETCH : DEVICE,
+    })),
+  );
+}
+
+/** Build-time settings are read and checked in core/config.ts alone. */
+const buildSettingsInConfig = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Read build settings from core/config.ts.',
+};
 
 const noOnly = {
   selector: "MemberExpression[object.name=/^(describe|it|test)$/][property.name='only']",
@@ -89,14 +121,14 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
       'import-x/no-cycle': 'error',
       // The layers, lowest first: utils, platform, core, ui, features, presentation, app. A layer
-      // imports only the ones below it (platform may use core/state for its providers), and a
+      // imports only the ones below it (platform may use core/state for its providers and
+      // core/config for the build's settings), and a
       // feature never reaches into another feature's folder.
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
-      // One module talks HTTP to the backend.
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Use the backend client in core/network.' },
-      ],
+      // One module talks HTTP to the backend; device APIs sit in platform/.
+      'no-restricted-globals': ['error', ...restrictedGlobals({ fetch: false })],
+      'no-restricted-properties': ['error', ...restrictedAliases({ fetch: false })],
+      'no-restricted-syntax': ['error', noOnly, buildSettingsInConfig],
     },
   },
   {
@@ -127,10 +159,24 @@ export default tseslint.config(
   {
     files: ['app/src/presentation/**/*.{ts,tsx}', 'app/src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.cases.ts', 'app/src/ui/theme/app_colors.ts'],
-    rules: { 'no-restricted-syntax': ['error', noOnly, ...themeColoursOnly] },
+    rules: {
+      'no-restricted-syntax': ['error', noOnly, buildSettingsInConfig, ...themeColoursOnly],
+    },
   },
   {
-    files: ['app/src/core/network/**', 'app/src/platform/**', 'app/src/main.tsx'],
-    rules: { 'no-restricted-globals': 'off' },
+    files: ['app/src/core/network/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals({ fetch: true })],
+      'no-restricted-properties': ['error', ...restrictedAliases({ fetch: true })],
+    },
+  },
+  {
+    // Tests plant fakes in the very globals the app may not touch.
+    files: ['app/src/platform/**', 'app/**/*.test.{ts,tsx}', 'app/test/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['app/src/core/config.ts', 'app/**/*.test.{ts,tsx}', 'app/test/**'],
+    rules: { 'no-restricted-syntax': ['error', noOnly] },
   },
 );

@@ -1,4 +1,5 @@
 import './app/theme/base.css';
+import { BASE_PATH, E2E_HOOKS_BUILD } from './core/config.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
@@ -12,12 +13,10 @@ import { warmOfflineAssets } from './platform/service_worker/warm_offline_assets
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('index.html lacks #root');
-  const e2eHooks =
-    import.meta.env.VITE_E2E_HOOKS === 'true' &&
-    new URLSearchParams(window.location.search).has('e2e-hooks');
+  const e2eHooks = E2E_HOOKS_BUILD && new URLSearchParams(window.location.search).has('e2e-hooks');
 
   // An operator writes SENTRY_DSN into assets/.env of the deployed app; no rebuild needed.
-  await dotenv.load(`${import.meta.env.BASE_URL}assets/.env`);
+  await dotenv.load(`${BASE_PATH}assets/.env`);
   await ErrorReporting.initialize();
 
   const root = createRoot(element, rootErrorOptions);

@@ -1,10 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  json,
-  protocolHeaders,
-  protocolSuite,
-} from '../src/core/network/testing/protocol_suite.ts';
+import { json, protocolHeaders, protocolSuite } from './protocol_suite.ts';
 import { authControllerProvider } from '../src/core/session/auth_controller.ts';
 import { personalDetailsProvider } from '../src/core/session/personal_details_provider.ts';
 import { sessionControllerProvider } from '../src/core/session/session_controller.ts';

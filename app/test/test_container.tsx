@@ -24,6 +24,8 @@ import { barcodeScannerProvider } from '../src/platform/scanner/barcode_scanner.
 import { FakeBarcodeScanner } from '../src/platform/scanner/barcode_scanner.fake.ts';
 import { hapticsProvider } from '../src/platform/haptics/haptics.ts';
 import { FakeHaptics } from '../src/platform/haptics/haptics.fake.ts';
+import { connectivityProvider } from '../src/platform/connectivity/connectivity.ts';
+import { FakeConnectivity } from '../src/platform/connectivity/connectivity.fake.ts';
 
 export interface TestContainerOptions {
   /** Raw values of the encrypted store, e.g. `{ email: 'a@b.ua' }`. */
@@ -48,6 +50,8 @@ export interface TestContainer {
   imagePicker: FakeImagePicker;
   scanner: FakeBarcodeScanner;
   haptics: FakeHaptics;
+  /** Online until a test calls `setOnline(false)`. */
+  connectivity: FakeConnectivity;
 }
 
 /** A fresh container whose stores live in memory; every test makes its own. */
@@ -61,11 +65,13 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
   const imagePicker = new FakeImagePicker();
   const scanner = new FakeBarcodeScanner();
   const haptics = new FakeHaptics();
+  const connectivity = new FakeConnectivity();
   const overrides: Override[] = [
     overrideWith(speechRecognizerProvider, speech),
     overrideWith(imagePickerProvider, imagePicker),
     overrideWith(barcodeScannerProvider, scanner),
     overrideWith(hapticsProvider, haptics),
+    overrideWith(connectivityProvider, connectivity),
     overrideWith(secureStorageProvider, secureStorage),
     overrideWith(preferencesProvider, preferences),
     overrideWith(historyPortProvider, history),
@@ -86,6 +92,7 @@ export function createTestContainer(options: TestContainerOptions = {}): TestCon
     imagePicker,
     scanner,
     haptics,
+    connectivity,
   };
 }
 

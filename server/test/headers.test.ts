@@ -282,6 +282,16 @@ describe('the report host of a .env', () => {
       text: 'SENTRY_DSN=https://k@a.example/1\nSENTRY_DSN=https://k@b.example/1',
       origin: 'https://b.example',
     },
+    {
+      name: 'double quotes and a trailing comment',
+      text: 'SENTRY_DSN="https://k@o1.ingest.example/5" # production',
+      origin: 'https://o1.ingest.example',
+    },
+    {
+      name: 'single quotes and a trailing comment',
+      text: "SENTRY_DSN='https://k@s.example/5' # staging",
+      origin: 'https://s.example',
+    },
     { name: 'an empty value', text: 'SENTRY_DSN=\n', origin: null },
     { name: 'a comment only', text: '# SENTRY_DSN=https://k@a.example/1', origin: null },
     { name: 'another scheme', text: 'SENTRY_DSN=javascript:alert(1)', origin: null },

@@ -8,7 +8,7 @@ import { useNavigator } from '../core/navigation/navigator.ts';
 import { MyApp } from './my_app.tsx';
 
 // The route screens are other features' work; markers keep this test about the frame.
-vi.mock('../presentation/auth/screens/login_screen.tsx', () => ({
+vi.mock('../presentation/auth/screens/account_screens.tsx', () => ({
   LoginScreen: () => {
     const navigator = useNavigator();
     return (
@@ -17,8 +17,6 @@ vi.mock('../presentation/auth/screens/login_screen.tsx', () => ({
       </button>
     );
   },
-}));
-vi.mock('../presentation/auth/screens/signup_screen.tsx', () => ({
   SignUpScreen: () => <p>signup route</p>,
 }));
 vi.mock('./shell/home_page.tsx', () => ({

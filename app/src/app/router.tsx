@@ -1,3 +1,4 @@
+import { BASE_PATH } from '../core/config.ts';
 import type { ReactElement } from 'react';
 import { Notifier, provider } from '../core/state/index.ts';
 import {
@@ -37,7 +38,7 @@ export class AppRouter extends Notifier<RouterState> implements Navigator {
   constructor(
     private readonly auth: AuthController,
     port: HistoryPort,
-    basePath: string = import.meta.env.BASE_URL,
+    basePath: string = BASE_PATH,
   ) {
     super({ location: resolveRoute('/', auth.state), entries: [] });
     this.base = basePath.replace(/\/+$/, '');

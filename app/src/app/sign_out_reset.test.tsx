@@ -35,8 +35,7 @@ const holders = [
   {
     name: 'the cart count',
     fill: async (c: ProviderContainer) => {
-      const cart = c.read(cartCountProvider);
-      cart.state = cart.state + 3;
+      c.read(cartCountProvider).add(3);
     },
     read: (c: ProviderContainer) => c.read(cartCountProvider).state,
     empty: 0,

@@ -4,6 +4,7 @@
  * VITE_API_BASE_URL   backend base address, e.g. "https://api.example.org/" (default: the page's origin)
  * VITE_REQUEST_TIMEOUT_MS    time-out of account, profile and barcode calls (default 20000)
  * VITE_ASSISTANT_TIMEOUT_MS  time-out of the two assistant calls (default 60000)
+ * VITE_E2E_HOOKS      "true" in the builds for the journeys and benches (error triggers, stats)
  */
 export interface AppConfig {
   /** Scheme, host and exactly one slash after it; request targets are appended as they are. */
@@ -11,6 +12,18 @@ export interface AppConfig {
   readonly requestTimeoutMs: number;
   readonly assistantTimeoutMs: number;
 }
+
+// Facts Vite fixes when it builds. Each is a constant of its own, so the bundler drops the code a
+// build does not need (the journeys' error triggers) instead of shipping it behind a test.
+
+/** The path the app is served under, ending in "/". */
+export const BASE_PATH: string = import.meta.env.BASE_URL;
+/** A build for the journeys and benches: their error triggers and statistics exist. */
+export const E2E_HOOKS_BUILD: boolean = import.meta.env.VITE_E2E_HOOKS === 'true';
+/** The development server's build: unexpected errors are printed as well as reported. */
+export const DEV_BUILD: boolean = import.meta.env.DEV;
+/** Running under the unit tests, whose DOM lays nothing out. */
+export const UNIT_TEST_RUN: boolean = import.meta.env.MODE === 'test';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 export const DEFAULT_ASSISTANT_TIMEOUT_MS = 60_000;

@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { parseDotenv } from '@healthy-scan/protocol';
 import { requestPath } from './static-app.ts';
 
 /** What the security headers depend on. */
@@ -18,19 +19,11 @@ export interface SecurityOptions {
 /** How often the .env is looked at again: the operator edits it without a restart. */
 const DOTENV_RECHECK_MS = 2_000;
 
-// The same reading of a .env line as the app's: `KEY=value`, optionally `export`, quotes kept out.
-const DSN_LINE = /^\s*(?:export\s+)?SENTRY_DSN\s*=\s*(.*?)\s*$/;
-
 /** The origin SENTRY_DSN of a .env text points at, or null when it sets none that is usable. */
 export function reportOriginOf(dotenv: string): string | null {
-  let raw: string | null = null;
-  for (const line of dotenv.replace(/^\uFEFF/, '').split(/\r?\n/)) {
-    const match = DSN_LINE.exec(line);
-    if (match) raw = match[1]!;
-  }
-  if (!raw) return null;
-  const quoted = /^(["'])(.*)\1$/.exec(raw);
-  const value = quoted ? quoted[2]! : raw.replace(/\s#.*$/, '');
+  // Read as the app reads it, so the CSP lets through exactly the host the app reports to.
+  const value = parseDotenv(dotenv).get('SENTRY_DSN');
+  if (!value) return null;
   try {
     const url = new URL(value.trim());
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;

@@ -1,3 +1,4 @@
+import { DEV_BUILD } from '../config.ts';
 import type { RootOptions } from 'react-dom/client';
 import { ErrorReporting } from './error_reporter.ts';
 
@@ -15,7 +16,7 @@ export function reportError(error: unknown): void {
     reported.add(error);
   }
   ErrorReporting.instance.captureException(error, stackOf(error));
-  if (import.meta.env.DEV) console.error(error);
+  if (DEV_BUILD) console.error(error);
 }
 
 function stackOf(error: unknown): string | undefined {

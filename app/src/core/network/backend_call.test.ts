@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl, type Behaviour } from './testing/capture_server.ts';
-import { json, protocolHeaders, protocolSuite } from './testing/protocol_suite.ts';
+import { unusedBaseUrl, type Behaviour } from '../../../test/capture_server.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../test/protocol_suite.ts';
 import { bodyText, callBackend, type BackendCall } from './backend_call.ts';
 import { decodeObject } from './records.ts';
 

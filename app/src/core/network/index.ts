@@ -11,12 +11,4 @@ export {
 } from './backend_call.ts';
 export { decodeProductRecord, decodeProfileRecord, decodeObject } from './records.ts';
 export { decodeBody, charsetOf, type BodyCharset } from './charset.ts';
-export {
-  decodeJsonObject,
-  jsonReal,
-  jsonInteger,
-  jsonObjectText,
-  textForm,
-  type JsonObject,
-} from './json.ts';
-export { devLog, errorText } from './log.ts';
+export { decodeJsonObject, requestBodyText, textForm, type JsonObject } from './json.ts';

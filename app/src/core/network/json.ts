@@ -32,6 +32,24 @@ export function jsonObjectText(members: ReadonlyArray<readonly [string, string]>
   return `{${members.map(([name, json]) => `${JSON.stringify(name)}:${json}`).join(',')}}`;
 }
 
+/**
+ * The JSON text of a request body typed by the protocol's body types: members in the order the
+ * object lists them (the backend's own order), texts as JSON strings, numbers whole unless named
+ * in `reals`, which keep a decimal point (2 → 2.0).
+ */
+export function requestBodyText<B extends object>(
+  body: B,
+  reals: readonly (keyof B & string)[] = [],
+): string {
+  return jsonObjectText(
+    Object.entries(body).map(([name, value]): [string, string] => {
+      if (typeof value !== 'number') return [name, JSON.stringify(value)];
+      const real = (reals as readonly string[]).includes(name);
+      return [name, real ? jsonReal(value) : jsonInteger(value)];
+    }),
+  );
+}
+
 /** The text form of an answer member: a string unchanged, anything else as JSON. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl, type Behaviour } from '../network/testing/capture_server.ts';
-import { json, protocolSuite } from '../network/testing/protocol_suite.ts';
+import { unusedBaseUrl, type Behaviour } from '../../../test/capture_server.ts';
+import { json, protocolSuite } from '../../../test/protocol_suite.ts';
 import { ProviderContainer, overrideWith } from '../state/index.ts';
 import { Preferences, preferencesProvider } from '../storage/preferences.ts';
 import { SecureStorage, secureStorageProvider } from '../storage/secure_storage.ts';
@@ -93,6 +93,25 @@ describe('SessionController answers', () => {
     expect(await session.saveHealthProfile(details, 'a@b.c', 'secret1')).toBe(result);
     const saved = result === 'saved';
     expect(container.read(personalDetailsProvider).state).toEqual(saved ? details : null);
+  });
+
+  it('an edited profile is sent with the stored credentials', async () => {
+    await backend(json(200, '{"message":"ok"}'));
+    const { session, container } = setup({ email: 'ann@example.org', password: 'secret1' });
+    expect(await session.updateHealthProfile(details)).toBe('saved');
+    const [request] = suite.server.requests;
+    expect(request!.header('zolvana-email')).toBe('ann@example.org');
+    expect(request!.header('zolvana-password')).toBe('secret1');
+    expect(container.read(personalDetailsProvider).state).toEqual(details);
+  });
+
+  it('an edited profile whose credentials cannot be read is answered, and nothing is sent', async () => {
+    await backend(json(200, '{"message":"ok"}'));
+    const { session, container, encrypted } = setup({ email: 'a@b.c', password: 'secret1' });
+    encrypted.failWith = new Error('store locked');
+    expect(await session.updateHealthProfile(details)).toBe('credentials-unreadable');
+    expect(suite.server.requests).toHaveLength(0);
+    expect(container.read(personalDetailsProvider).state).toBeNull();
   });
 
   it('a screen that went away meanwhile gets the answer but nothing is started', async () => {

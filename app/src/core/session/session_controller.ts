@@ -1,6 +1,6 @@
 import { provider } from '../state/index.ts';
 import { credentialStoreProvider, type CredentialStore } from '../storage/credentials.ts';
-import type { BackendOutcome } from '../network/index.ts';
+import type { BackendOutcome, CredentialSource } from '../network/index.ts';
 import { createAccount } from './api/create_account.ts';
 import { healthProfile } from './api/health_profile.ts';
 import { signin } from './api/sign_in.ts';
@@ -16,6 +16,8 @@ import { authProvider, type AuthNotifier } from './user_details_provider.ts';
 export type SignInResult = 'signed-in' | 'wrong-credentials' | 'unreachable' | 'server-error';
 export type SignUpResult = 'created' | 'email-taken' | 'email-refused' | 'unreachable' | 'failed';
 export type SaveProfileResult = 'saved' | 'refused' | 'unreachable' | 'server-error';
+/** An edit also ends here when the stored credentials cannot be read: nothing was sent. */
+export type UpdateProfileResult = SaveProfileResult | 'credentials-unreadable';
 
 /** Tells the controller whether the screen that asked still wants the rest done. */
 export type StillWanted = () => boolean;
@@ -40,6 +42,23 @@ export class SessionController {
     private readonly gate: AuthController,
     private readonly signOutTasks: SignOutTasks,
   ) {}
+
+  /**
+   * The stored credentials as a backend call's source: `callBackend` reads them at send time,
+   * inside its guard, so a store that fails ends the call as an outcome.
+   */
+  readonly storedCredentials: CredentialSource = {
+    readCredentials: () => this.credentials.readCredentials(),
+  };
+
+  /** The stored e-mail; null when none is stored or the store cannot be read. */
+  async storedEmail(): Promise<string | null> {
+    try {
+      return (await this.credentials.readCredentials()).email;
+    } catch {
+      return null;
+    }
+  }
 
   /**
    * Stores what was typed (before asking, so it holds the last attempt even when it fails),
@@ -102,7 +121,7 @@ export class SessionController {
     password: string,
     stillWanted: StillWanted = always,
   ): Promise<SaveProfileResult> {
-    const outcome = await healthProfile(details, email, password);
+    const outcome = await healthProfile(details, { email, password });
     if (outcome.kind === 'ok') {
       if (stillWanted()) {
         this.personalDetails.setDetails(details);
@@ -131,9 +150,19 @@ export class SessionController {
   async updateHealthProfile(
     details: PersonalDetails,
     stillWanted: StillWanted = always,
-  ): Promise<SaveProfileResult> {
-    const stored = await this.credentials.readCredentials();
-    const outcome = await healthProfile(details, stored.email ?? '', stored.password ?? '');
+  ): Promise<UpdateProfileResult> {
+    // The store is read inside the call's guard, so a store that fails ends as an outcome; the
+    // flag tells that case apart from a connection that failed.
+    let unreadable = false;
+    const stored: CredentialSource = {
+      readCredentials: () =>
+        this.credentials.readCredentials().catch((error: unknown) => {
+          unreadable = true;
+          throw error;
+        }),
+    };
+    const outcome = await healthProfile(details, stored);
+    if (unreadable) return 'credentials-unreadable';
     if (outcome.kind === 'ok') {
       if (Object.keys(outcome.record).length === 0) return 'refused';
       if (stillWanted()) this.personalDetails.setDetails(details);

@@ -38,7 +38,11 @@ export function useRead<T>(p: Provider<T>): T {
  * The subscription is made once per notifier, not again on every render.
  */
 export function useWatch<S>(p: Provider<Notifier<S>>): S {
-  const notifier = useContainer().read(p);
+  return useNotifier(useContainer().read(p));
+}
+
+/** Observes a notifier a component was given (not reached through a provider), as `useWatch`. */
+export function useNotifier<S>(notifier: Notifier<S>): S {
   const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
   const getState = useCallback(() => notifier.state, [notifier]);
   return useSyncExternalStore(subscribe, getState);

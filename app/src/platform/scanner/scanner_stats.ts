@@ -1,3 +1,5 @@
+import { E2E_HOOKS_BUILD } from '../../core/config.ts';
+
 /**
  * Decode timings of the live scanner, kept only in builds for the journeys and benches, where a
  * page opened with ?e2e-hooks reads them from `window.__scannerStats`.
@@ -9,7 +11,7 @@ interface ScannerStats {
   firstDecodeAt: number | null;
 }
 
-const enabled = import.meta.env.VITE_E2E_HOOKS === 'true';
+const enabled = E2E_HOOKS_BUILD;
 
 export function recordDecode(decodeMs: number, symbols: number): void {
   if (!enabled) return;

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { UNIT_TEST_RUN } from '../../core/config.ts';
 
 export interface LottiePlayerProps {
   /** The animation's address, e.g. "assets/animations/scanner.json" under the app's base. */
@@ -29,7 +30,7 @@ export function LottiePlayer({ src, className, fill = false, playing = true }: L
   useEffect(() => {
     const container = box.current;
     // Vitest's DOM has no layout for the player to draw into.
-    if (!container || import.meta.env.MODE === 'test') return;
+    if (!container || UNIT_TEST_RUN) return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     let gone = false;
     let destroy: (() => void) | null = null;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { devLog } from '../../core/network/index.ts';
 import { useRead } from '../../core/state/index.ts';
 import { speechRecognizerProvider } from '../../platform/speech/speech_recognizer.ts';
 import { useMounted } from './use_mounted.ts';
+import { devLog } from '../../core/log.ts';
 
 export interface DictationLog {
   /** Put in front of the recogniser's errors in the developer log. */

@@ -14,7 +14,9 @@ export function useHeadingFocus<T extends HTMLElement = HTMLHeadingElement>(): R
 
 /**
  * After a refused submit, moves the focus to the form's first invalid field once its message is
- * drawn, so the message is read out with it. Give the form `formRef`; call `focusFirstInvalid`.
+ * drawn, so the message is read out with it; a form whose refusal is a message of its own (an
+ * element with `role="alert"` inside it) gets the focus there instead. Give the form `formRef`;
+ * call `focusFirstInvalid`.
  */
 export function useFirstInvalidFocus(): {
   formRef: RefObject<HTMLFormElement | null>;
@@ -24,7 +26,11 @@ export function useFirstInvalidFocus(): {
   const [requests, setRequests] = useState(0);
   useEffect(() => {
     if (requests === 0) return;
-    formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+    const form = formRef.current;
+    const target =
+      form?.querySelector<HTMLElement>('[aria-invalid="true"]') ??
+      form?.querySelector<HTMLElement>('[role="alert"]');
+    target?.focus();
   }, [requests]);
   return { formRef, focusFirstInvalid: () => setRequests((n) => n + 1) };
 }

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { MdImageNotSupported } from 'react-icons/md';
+import { BASE_PATH } from '../../core/config.ts';
 import styles from './network_image.module.css';
 
 export interface NetworkImageProps {
@@ -59,5 +60,5 @@ export function NetworkImage({
 
 /** The address of a picture the app serves itself, from its path under the app ("assets/…"). */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+  return `${BASE_PATH}${path.replace(/^\/+/, '')}`;
 }

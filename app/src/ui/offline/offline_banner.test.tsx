@@ -1,30 +1,22 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createTestContainer, renderWithContainer } from '../../../test/test_container.tsx';
 import { OfflineBanner } from './offline_banner.tsx';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-function setOnline(online: boolean) {
-  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
-
 describe('OfflineBanner', () => {
-  it('shows while the browser is offline and goes when the connection is back', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
-    render(<OfflineBanner message="Немає зв'язку." />);
+  it('shows while the device is offline and goes when the connection is back', () => {
+    const { connectivity } = renderWithContainer(<OfflineBanner message="Немає зв'язку." />);
     expect(screen.queryByRole('status')).toBeNull();
-    act(() => setOnline(false));
+    act(() => connectivity.setOnline(false));
     expect(screen.getByRole('status')).toHaveTextContent("Немає зв'язку.");
-    act(() => setOnline(true));
+    act(() => connectivity.setOnline(true));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('is shown at once on a page opened offline', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    render(<OfflineBanner message="Офлайн" />);
+    const test = createTestContainer();
+    test.connectivity.setOnline(false);
+    renderWithContainer(<OfflineBanner message="Офлайн" />, test);
     expect(screen.getByRole('status')).toHaveTextContent('Офлайн');
   });
 });

@@ -1,19 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { connectivityProvider } from '../../platform/connectivity/connectivity.ts';
+import { useRead } from '../../core/state/index.ts';
 
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('online', listener);
-  window.addEventListener('offline', listener);
-  return () => {
-    window.removeEventListener('online', listener);
-    window.removeEventListener('offline', listener);
-  };
-}
-
-/** Whether the browser reports a network connection; follows it as it comes and goes. */
+/** Whether the device reports a network connection; follows it as it comes and goes. */
 export function useOnline(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => navigator.onLine,
-    () => true,
-  );
+  const connectivity = useRead(connectivityProvider);
+  return useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, () => true);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl } from '../../network/testing/capture_server.ts';
-import { json, protocolHeaders, protocolSuite } from '../../network/testing/protocol_suite.ts';
+import { unusedBaseUrl } from '../../../../test/capture_server.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../../test/protocol_suite.ts';
 import type { PersonalDetails } from '../personal_details.ts';
 import { createAccount } from './create_account.ts';
 import { healthProfile } from './health_profile.ts';
@@ -103,7 +103,9 @@ describe('signin and createAccount', () => {
 describe('healthProfile', () => {
   it('sends the credentials first and the body in protocol order with real numbers', async () => {
     suite.server.reply(json(200, '{"message":"saved"}'));
-    expect(await saved(healthProfile(details, 'ann@example.org', 'Secret pass'))).toEqual({
+    expect(
+      await saved(healthProfile(details, { email: 'ann@example.org', password: 'Secret pass' })),
+    ).toEqual({
       message: 'saved',
     });
     const [r] = suite.server.requests;
@@ -130,12 +132,12 @@ describe('healthProfile', () => {
     { name: 'fractions as typed', height: 1.75, weight: 62.5, text: '"height":1.75,"weight":62.5' },
     { name: 'bounds', height: 0.5, weight: 300, text: '"height":0.5,"weight":300.0' },
   ])('numbers: $name', async ({ height, weight, text }) => {
-    await healthProfile({ ...details, height, weight }, 'a@b.c', 'p');
+    await healthProfile({ ...details, height, weight }, { email: 'a@b.c', password: 'p' });
     expect(suite.server.requests[0]!.body.toString('utf8')).toContain(text);
   });
 
   it('empty credentials are still sent as empty headers', async () => {
-    await healthProfile(details, '', '');
+    await healthProfile(details, { email: '', password: '' });
     expect(protocolHeaders(suite.server.requests[0]!).slice(0, 2)).toEqual([
       ['Zolvana-Email', ''],
       ['Zolvana-Password', ''],
@@ -144,7 +146,7 @@ describe('healthProfile', () => {
 
   it('a 200 whose body is a list gives an empty object after the success and error lines', async () => {
     suite.server.reply(json(200, '[1,2]'));
-    expect(await saved(healthProfile(details, 'a@b.c', 'p'))).toEqual({});
+    expect(await saved(healthProfile(details, { email: 'a@b.c', password: 'p' }))).toEqual({});
     expect(log.slice(-2)).toEqual([
       '✅ Health profile updated SUCCESS',
       '💥 Health profile ERROR: TypeError: Expected a JSON object but got a list',
@@ -153,19 +155,21 @@ describe('healthProfile', () => {
 
   it.each([201, 400, 401, 500])('status %i gives an empty object', async (status) => {
     suite.server.reply(json(status, '{"error":"no"}'));
-    expect(await saved(healthProfile(details, 'a@b.c', 'p'))).toEqual({});
+    expect(await saved(healthProfile(details, { email: 'a@b.c', password: 'p' }))).toEqual({});
     expect(log.at(-1)).toBe('❌ Health profile update FAILED');
   });
 
   it('a password no header can carry fails the call without reaching the log', async () => {
-    expect(await saved(healthProfile(details, 'a@b.c', 'sec\nret-word'))).toEqual({});
+    expect(
+      await saved(healthProfile(details, { email: 'a@b.c', password: 'sec\nret-word' })),
+    ).toEqual({});
     expect(suite.server.requests).toHaveLength(0);
     expect(log.at(-1)).toMatch(/^💥 Health profile ERROR: TypeError: Zolvana-Password holds/);
     expect(log.join('\n')).not.toContain('ret-word');
   });
 
   it('a password outside ASCII is sent as its UTF-8 bytes', async () => {
-    await healthProfile(details, 'a@b.c', 'пароль');
+    await healthProfile(details, { email: 'a@b.c', password: 'пароль' });
     expect(
       Buffer.from(suite.server.requests[0]!.header('zolvana-password')!, 'latin1').toString(),
     ).toBe('пароль');

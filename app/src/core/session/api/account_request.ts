@@ -1,14 +1,14 @@
-import { Targets } from '@healthy-scan/protocol';
+import { Targets, type SignInBody } from '@healthy-scan/protocol';
 import {
   bodyText,
   callBackend,
-  devLog,
-  errorText,
   isAnswered,
-  jsonObjectText,
   outcomeError,
+  requestBodyText,
   type BackendOutcome,
 } from '../../network/index.ts';
+import { devLog } from '../../log.ts';
+import { errorText } from '../../error/error_text.ts';
 
 /** The log texts that tell a sign-in from an account creation. */
 export interface AccountRequestTexts {
@@ -35,10 +35,7 @@ export async function accountRequest(
   const outcome = await callBackend({
     target,
     credentials: 'none',
-    body: jsonObjectText([
-      ['email', JSON.stringify(email)],
-      ['password', JSON.stringify(password)],
-    ]),
+    body: requestBodyText<SignInBody>({ email, password }),
     timeout: 'request',
     decode: bodyText,
   });

@@ -1,8 +1,9 @@
 import { useNavigator } from '../../../core/navigation/navigator.ts';
-import { LoginView } from './login_view.tsx';
-import { SignUpView } from './signup_view.tsx';
+import { LoginView } from './login_screen.tsx';
+import { SignUpView } from './signup_screen.tsx';
 
-// The two screens link to each other, so both live here and their views stay free of each other.
+// The two routes link to each other, so both are wired here and their screens (login_screen.tsx,
+// signup_screen.tsx) stay free of each other.
 
 /** The route "/login"; its link pushes the sign-up screen on top. */
 export function LoginScreen() {

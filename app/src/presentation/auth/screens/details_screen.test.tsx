@@ -9,7 +9,7 @@ import {
 } from '../../../core/network/index.ts';
 import { personalDetailsProvider } from '../../../core/session/personal_details_provider.ts';
 import { DetailsScreen } from './details_screen.tsx';
-import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
+import { deferred, field, renderAccountScreen } from '../../../../test/account_screen_kit.tsx';
 
 vi.mock('../../../core/session/api/health_profile.ts', () => ({ healthProfile: vi.fn() }));
 const healthProfileMock = vi.mocked(healthProfile);
@@ -90,7 +90,10 @@ describe('DetailsScreen', () => {
       dietaryPreference: 'Немає',
       medicalCondition: 'Немає',
     };
-    expect(healthProfileMock).toHaveBeenCalledWith(details, 'ann@example.org', 'secret1');
+    expect(healthProfileMock).toHaveBeenCalledWith(details, {
+      email: 'ann@example.org',
+      password: 'secret1',
+    });
     expect(r.container.read(personalDetailsProvider).state).toEqual(details);
     expect(r.container.read(authControllerProvider).state.authenticated).toBe(true);
     expect(r.navigator.paths).toEqual(['/home']);

@@ -1,5 +1,3 @@
-import { useState, type FormEvent } from 'react';
-import { failureText } from '../../../core/error/exception_text.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import type { PersonalDetails } from '../../../core/session/personal_details.ts';
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
@@ -11,17 +9,16 @@ import {
   HealthProfileFields,
   parseDecimal,
   parseWhole,
-  type HealthProfileErrors,
   type HealthProfileValues,
 } from '../../../ui/health_profile/index.ts';
-import { useFirstInvalidFocus } from '../../../ui/hooks/use_form_focus.ts';
-import { useMounted } from '../../../ui/hooks/use_mounted.ts';
+import { useSubmitForm } from '../../../ui/hooks/use_submit_form.ts';
 import { useEntrance } from '../../../ui/motion/index.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { AppColors } from '../../../ui/theme/app_colors.ts';
 import { SAVE_PROFILE_FAILURES } from './account_texts.ts';
 import { DetailsHeader } from './details_sections.tsx';
 import styles from './details_screen.module.css';
+import { errorText } from '../../../core/error/error_text.ts';
 
 function personalDetailsOf(values: HealthProfileValues): PersonalDetails {
   return {
@@ -43,31 +40,15 @@ export function DetailsScreen({ email, password }: { email: string; password: st
   const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const mounted = useMounted();
   const entrance = useEntrance();
-  const { formRef, focusFirstInvalid } = useFirstInvalidFocus();
 
-  const [values, setValues] = useState<HealthProfileValues>(EMPTY_HEALTH_PROFILE);
-  const [errors, setErrors] = useState<HealthProfileErrors>({});
-  const [isLoading, setIsLoading] = useState(false);
-
-  async function onSubmitDetails() {
-    const checked = checkHealthProfile(values);
-    setErrors(checked.errors);
-    if (!checked.valid) {
-      focusFirstInvalid();
-      return;
-    }
-    setIsLoading(true);
-    try {
+  const { values, errors, busy, formRef, edit, onSubmit } = useSubmitForm({
+    initial: EMPTY_HEALTH_PROFILE,
+    check: (values) => checkHealthProfile(values).errors,
+    async submit(values, stillMounted) {
       const details = personalDetailsOf(values);
-      const result = await session.saveHealthProfile(
-        details,
-        email,
-        password,
-        () => mounted.current,
-      );
-      if (!mounted.current) return;
+      const result = await session.saveHealthProfile(details, email, password, stillMounted);
+      if (!stillMounted()) return;
       if (result === 'saved') {
         snackBar.showSuccess('Профіль збережено!', { background: AppColors.green600 });
         session.startSession();
@@ -75,19 +56,10 @@ export function DetailsScreen({ email, password }: { email: string; password: st
       } else {
         snackBar.showError(SAVE_PROFILE_FAILURES[result], { background: AppColors.red600 });
       }
-    } catch (error) {
-      if (mounted.current) {
-        snackBar.showError('Помилка: ' + failureText(error), { background: AppColors.red600 });
-      }
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }
-
-  function onSubmit(event: FormEvent) {
-    event.preventDefault();
-    if (!isLoading) void onSubmitDetails();
-  }
+    },
+    onFailure: (error) =>
+      snackBar.showError('Помилка: ' + errorText(error, 'user'), { background: AppColors.red600 }),
+  });
 
   function onBack() {
     // Nothing is beneath when the sign-up was opened by its own address; the login route is.
@@ -108,20 +80,8 @@ export function DetailsScreen({ email, password }: { email: string; password: st
           data-testid="entrance"
         >
           <div className={styles.card}>
-            <HealthProfileFields
-              values={values}
-              errors={errors}
-              onChange={(next, field) => {
-                setValues(next);
-                // A message goes as soon as its field is edited; the button checks again.
-                setErrors((current) =>
-                  current[field as keyof HealthProfileErrors]
-                    ? { ...current, [field]: null }
-                    : current,
-                );
-              }}
-            />
-            <PrimaryButton busy={isLoading} className={styles.submit}>
+            <HealthProfileFields values={values} errors={errors} onChange={edit} />
+            <PrimaryButton busy={busy} className={styles.submit}>
               Зберегти профіль
             </PrimaryButton>
           </div>

@@ -6,8 +6,8 @@ import type { AccountOutcome } from '../../../core/session/api/account_request.t
 import { RequestTimeoutError } from '../../../core/network/index.ts';
 import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { SignUpScreen } from './account_screens.tsx';
-import { LoginScreen } from './login_screen.tsx';
-import { deferred, field, renderAccountScreen } from './screen_test_kit.tsx';
+import { LoginScreen } from './account_screens.tsx';
+import { deferred, field, renderAccountScreen } from '../../../../test/account_screen_kit.tsx';
 
 vi.mock('../../../core/session/api/sign_in.ts', () => ({ signin: vi.fn() }));
 const signinMock = vi.mocked(signin);

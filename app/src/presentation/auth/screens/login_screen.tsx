@@ -1,1 +1,74 @@
-export { LoginScreen } from './account_screens.tsx';
+import { useState } from 'react';
+import { MdLockPerson } from 'react-icons/md';
+import { useRead } from '../../../core/state/index.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
+import { PrimaryButton, TextButton } from '../../../ui/form/index.ts';
+import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { useSnackBar } from '../../../ui/snackbar/index.ts';
+import { SIGN_IN_FAILURES } from './account_texts.ts';
+import { EmailField, PasswordField } from './account_fields.tsx';
+import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
+import { useSubmitForm } from '../../../ui/hooks/use_submit_form.ts';
+import { validateLoginEmail, validatePassword } from './validators.ts';
+
+const NO_VALUES = { email: '', password: '' };
+
+/** Sign-in with e-mail and password; `onSignUpLink` opens the sign-up screen above it. */
+export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
+  const session = useRead(sessionControllerProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  // An unexpected failure is left unhandled on purpose: the process-wide hooks report it.
+  const { values, errors, busy, formRef, setField, onSubmit } = useSubmitForm({
+    initial: NO_VALUES,
+    check: ({ email, password }) => ({
+      email: validateLoginEmail(email),
+      password: validatePassword(password),
+    }),
+    async submit({ email, password }, stillMounted) {
+      const result = await session.signIn(email, password, stillMounted);
+      if (!stillMounted()) return;
+      if (result === 'signed-in') {
+        snackBar.showSuccess('Вхід успішний!');
+        console.info('Переход на главный экран');
+        session.startSession();
+        navigator.go('/home');
+      } else {
+        snackBar.showError(SIGN_IN_FAILURES[result]);
+      }
+    },
+  });
+
+  return (
+    <AuthScaffold>
+      <AuthHeader
+        icon={MdLockPerson}
+        title="Ласкаво просимо!"
+        subtitle="Увійдіть до свого акаунту"
+      />
+      <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Вхід">
+        <GlassCard>
+          <EmailField
+            value={values.email}
+            onChange={(value) => setField('email', value)}
+            error={errors.email ?? null}
+          />
+          <PasswordField
+            label="Пароль"
+            autoComplete="current-password"
+            value={values.password}
+            onChange={(value) => setField('password', value)}
+            obscured={obscurePassword}
+            onToggleObscured={() => setObscurePassword((v) => !v)}
+            error={errors.password ?? null}
+          />
+          <TextButton className={authStyles.forgot}>Забули пароль?</TextButton>
+          <PrimaryButton busy={busy}>Увійти</PrimaryButton>
+        </GlassCard>
+      </form>
+      <SwitchLink prompt="Немає акаунту? " action="Зареєструватися" onPress={onSignUpLink} />
+    </AuthScaffold>
+  );
+}

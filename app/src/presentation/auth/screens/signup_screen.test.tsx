@@ -7,8 +7,8 @@ import { authProvider } from '../../../core/session/user_details_provider.ts';
 import { LoginScreen } from './account_screens.tsx';
 import { DetailsScreen } from './details_screen.tsx';
 import { RATED_PASSWORDS } from './password_strength.cases.ts';
-import { field, renderAccountScreen } from './screen_test_kit.tsx';
-import { SignUpScreen } from './signup_screen.tsx';
+import { field, renderAccountScreen } from '../../../../test/account_screen_kit.tsx';
+import { SignUpScreen } from './account_screens.tsx';
 
 vi.mock('../../../core/session/api/create_account.ts', () => ({ createAccount: vi.fn() }));
 const createAccountMock = vi.mocked(createAccount);

@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { credentialContainer } from '../../../core/network/testing/credential_container.ts';
-import {
-  json,
-  protocolHeaders,
-  protocolSuite,
-} from '../../../core/network/testing/protocol_suite.ts';
+import { credentialContainer } from '../../../../test/credential_container.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../../test/protocol_suite.ts';
 import { Message } from '../model/message.ts';
 import { chatsProvider } from './chat_provider.ts';
 

@@ -1,22 +1,20 @@
-import { Targets } from '@healthy-scan/protocol';
+import { Targets, type AssistantTextBody } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeObject,
-  devLog,
-  errorText,
   isAnswered,
-  jsonObjectText,
+  requestBodyText,
   outcomeError,
+  type CredentialSource,
   textForm,
 } from '../../../core/network/index.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
-import {
-  credentialStoreProvider,
-  type CredentialStore,
-} from '../../../core/storage/credentials.ts';
 import { chatFailureOf, type ChatFailure } from '../model/chat_failure.ts';
 import { Message } from '../model/message.ts';
+import { devLog } from '../../../core/log.ts';
+import { errorText } from '../../../core/error/error_text.ts';
 
 /** How one question ended: the answer, or why none came. */
 export type ChatResult =
@@ -32,7 +30,7 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
   /** Counts sign-outs, so an answer that arrives after one is not kept for the next user. */
   private session = 0;
 
-  constructor(private readonly credentials: CredentialStore) {
+  constructor(private readonly credentials: CredentialSource) {
     super([]);
   }
 
@@ -50,10 +48,7 @@ export class ChatsNotifier extends Notifier<readonly Message[]> {
     const outcome = await callBackend({
       target: Targets.assistant,
       credentials: this.credentials,
-      body: jsonObjectText([
-        ['type', JSON.stringify('text')],
-        ['message', JSON.stringify(prompt)],
-      ]),
+      body: requestBodyText<AssistantTextBody>({ type: 'text', message: prompt }),
       timeout: 'assistant',
       decode: (body) => decodeObject(body)['response'],
     });
@@ -116,7 +111,7 @@ function messageOf(result: ChatResult): Message | null {
 }
 
 export const chatsProvider = provider('chatsProvider', (c) => {
-  const notifier = new ChatsNotifier(c.read(credentialStoreProvider));
+  const notifier = new ChatsNotifier(c.read(sessionControllerProvider).storedCredentials);
   c.read(signOutTasksProvider).register(() => notifier.clear());
   return notifier;
 });

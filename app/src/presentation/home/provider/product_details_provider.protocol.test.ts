@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl } from '../../../core/network/testing/capture_server.ts';
-import { credentialContainer } from '../../../core/network/testing/credential_container.ts';
-import {
-  json,
-  protocolHeaders,
-  protocolSuite,
-} from '../../../core/network/testing/protocol_suite.ts';
+import { unusedBaseUrl } from '../../../../test/capture_server.ts';
+import { credentialContainer } from '../../../../test/credential_container.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../../test/protocol_suite.ts';
 import {
   NO_CONNECTION_MESSAGE,
   productDetailsProvider,

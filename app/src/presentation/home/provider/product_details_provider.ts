@@ -1,18 +1,16 @@
-import { Targets, type ProductRecord } from '@healthy-scan/protocol';
+import { Targets, type BarcodeBody, type ProductRecord } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeProductRecord,
-  devLog,
-  errorText,
-  jsonObjectText,
+  requestBodyText,
   outcomeError,
+  type CredentialSource,
 } from '../../../core/network/index.ts';
+import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
 import { signOutTasksProvider } from '../../../core/session/sign_out_tasks.ts';
 import { Notifier, provider } from '../../../core/state/index.ts';
-import {
-  credentialStoreProvider,
-  type CredentialStore,
-} from '../../../core/storage/credentials.ts';
+import { devLog } from '../../../core/log.ts';
+import { errorText } from '../../../core/error/error_text.ts';
 
 /**
  * Why a barcode look-up failed. `offline` and `timed-out` mean no answer came (the device has no
@@ -53,7 +51,7 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
   /** Counts sign-outs, so a look-up still running when the user signs out is not kept. */
   private session = 0;
 
-  constructor(private readonly credentials: CredentialStore) {
+  constructor(private readonly credentials: CredentialSource) {
     super({});
   }
 
@@ -63,7 +61,7 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
     const outcome = await callBackend({
       target: Targets.barcode,
       credentials: this.credentials,
-      body: jsonObjectText([['product_barcode', JSON.stringify(barcode)]]),
+      body: requestBodyText<BarcodeBody>({ product_barcode: barcode }),
       timeout: 'request',
       decode: decodeProductRecord,
     });
@@ -101,7 +99,7 @@ export class ProductDetailsNotifier extends Notifier<ProductDetailsState> {
 }
 
 export const productDetailsProvider = provider('productDetailsProvider', (c) => {
-  const notifier = new ProductDetailsNotifier(c.read(credentialStoreProvider));
+  const notifier = new ProductDetailsNotifier(c.read(sessionControllerProvider).storedCredentials);
   c.read(signOutTasksProvider).register(() => notifier.clear());
   return notifier;
 });

@@ -10,20 +10,19 @@ export class CartCountNotifier extends Notifier<number> {
     super(0);
   }
 
-  override get state(): number {
-    return super.state;
+  /** Puts `units` in the cart one at a time, each a replacement its observers see. */
+  add(units: number): void {
+    for (let i = 0; i < units; i++) this.state = this.state + 1;
   }
 
-  /** Replaces the count; every replacement notifies the observers. */
-  override set state(next: number) {
-    super.state = next;
+  /** Empties the cart. */
+  clear(): void {
+    this.state = 0;
   }
 }
 
 export const cartCountProvider = provider('cartCount', (c) => {
   const notifier = new CartCountNotifier();
-  c.read(signOutTasksProvider).register(() => {
-    notifier.state = 0;
-  });
+  c.read(signOutTasksProvider).register(() => notifier.clear());
   return notifier;
 });

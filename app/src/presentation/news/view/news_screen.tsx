@@ -66,5 +66,3 @@ function useRedrawEvery(ms: number): void {
     return () => clearInterval(timer);
   }, [ms]);
 }
-
-export default NewsScreen;

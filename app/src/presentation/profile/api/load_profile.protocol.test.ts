@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { unusedBaseUrl } from '../../../core/network/testing/capture_server.ts';
-import {
-  json,
-  protocolHeaders,
-  protocolSuite,
-} from '../../../core/network/testing/protocol_suite.ts';
+import { unusedBaseUrl } from '../../../../test/capture_server.ts';
+import { json, protocolHeaders, protocolSuite } from '../../../../test/protocol_suite.ts';
 import { loadProfile } from './load_profile.ts';
 
 const suite = protocolSuite();
@@ -14,7 +10,7 @@ const { log } = suite;
 describe('loadProfile', () => {
   it('sends an empty body typed application/json without a charset', async () => {
     suite.server.reply(json(200, '{"account_info":{"display_name":"Ann"}}'));
-    expect(await loadProfile('ann@example.org', 'Secret pass')).toEqual({
+    expect(await loadProfile({ email: 'ann@example.org', password: 'Secret pass' })).toEqual({
       account_info: { display_name: 'Ann' },
     });
     const [r] = suite.server.requests;
@@ -35,7 +31,7 @@ describe('loadProfile', () => {
     { name: 'a 200 that is not JSON', reply: json(200, '<html>') },
   ])('$name gives an empty object', async ({ reply }) => {
     suite.server.reply(reply);
-    expect(await loadProfile('a@b.c', 'p')).toEqual({});
+    expect(await loadProfile({ email: 'a@b.c', password: 'p' })).toEqual({});
   });
 
   it.each([
@@ -59,12 +55,12 @@ describe('loadProfile', () => {
     },
   ])('decodes $name', async ({ type, bytes, n }) => {
     suite.server.reply({ status: 200, headers: { 'Content-Type': type }, body: bytes });
-    expect(await loadProfile('a@b.c', 'p')).toEqual({ n });
+    expect(await loadProfile({ email: 'a@b.c', password: 'p' })).toEqual({ n });
   });
 
   it('an unreachable backend gives an empty object and logs the error alone', async () => {
     vi.stubEnv('VITE_API_BASE_URL', await unusedBaseUrl());
-    expect(await loadProfile('a@b.c', 'p')).toEqual({});
+    expect(await loadProfile({ email: 'a@b.c', password: 'p' })).toEqual({});
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^TypeError: fetch failed/);
   });

@@ -2,20 +2,20 @@ import { Targets, type ProfileRecord } from '@healthy-scan/protocol';
 import {
   callBackend,
   decodeProfileRecord,
-  devLog,
-  errorText,
   isAnswered,
   outcomeError,
+  type CredentialSource,
 } from '../../../core/network/index.ts';
+import { devLog } from '../../../core/log.ts';
+import { errorText } from '../../../core/error/error_text.ts';
 
 /** Loads the account and health profile; the profile record on a 200, otherwise an empty object. */
 export async function loadProfile(
-  email: string,
-  password: string,
+  credentials: CredentialSource,
 ): Promise<ProfileRecord | Record<string, never>> {
   const outcome = await callBackend({
     target: Targets.loadProfile,
-    credentials: { email, password },
+    credentials,
     body: null,
     timeout: 'request',
     decode: decodeProfileRecord,

@@ -193,6 +193,15 @@ describe('ChatbotScreen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Завжди онлайн');
   });
 
+  it('shows the device going off the network in the status line, and back', async () => {
+    const { connectivity } = await openChat();
+    expect(screen.getByRole('status')).toHaveTextContent('Завжди онлайн');
+    act(() => connectivity.setOnline(false));
+    expect(screen.getByRole('status')).toHaveTextContent("Немає з'єднання");
+    act(() => connectivity.setOnline(true));
+    expect(screen.getByRole('status')).toHaveTextContent('Завжди онлайн');
+  });
+
   it('a new question drops the unanswered one instead of keeping its retry', async () => {
     const { chats, user } = await openChat();
     await user.type(field(), 'перше{Enter}');

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
+import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
-import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
+import { connectivityProvider } from '../../../../platform/connectivity/connectivity.ts';
 import {
   imagePickerProvider,
   type ImageSource,
@@ -38,24 +39,13 @@ interface Failed {
 
 let nextFailureId = 1;
 
-function subscribeOnline(listener: () => void): () => void {
-  window.addEventListener('online', listener);
-  window.addEventListener('offline', listener);
-  return () => {
-    window.removeEventListener('online', listener);
-    window.removeEventListener('offline', listener);
-  };
-}
-
-const browserOnline = () => navigator.onLine !== false;
-
 /** The chat tab: the conversation of the signed-in user with the nutrition assistant. */
 export function ChatbotScreen() {
   const container = useContainer();
   const auth = useRead(authProvider);
   const chats = useRead(chatsProvider);
   const picker = useRead(imagePickerProvider);
-  const credentials = useRead(credentialStoreProvider);
+  const session = useRead(sessionControllerProvider);
   const mounted = useMounted();
   const [choosingSource, setChoosingSource] = useState(false);
 
@@ -68,7 +58,8 @@ export function ChatbotScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [failed, setFailed] = useState<readonly Failed[]>([]);
   const [lastConnection, setLastConnection] = useState<ChatConnection>('online');
-  const online = useSyncExternalStore(subscribeOnline, browserOnline, () => true);
+  const connectivity = useRead(connectivityProvider);
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, () => true);
   const connection: ChatConnection = online ? lastConnection : 'offline';
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -85,7 +76,7 @@ export function ChatbotScreen() {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      const stored = (await credentials.readCredentials()).email;
+      const stored = await session.storedEmail();
       if (cancelled) return;
       const current = stored ?? PLACEHOLDER_EMAIL;
       auth.updateCredentials(current);
@@ -94,7 +85,7 @@ export function ChatbotScreen() {
     return () => {
       cancelled = true;
     };
-  }, [auth, container, credentials]);
+  }, [auth, container, session]);
 
   // An object address lives as long as its preview.
   useEffect(() => {
@@ -208,5 +199,3 @@ export function ChatbotScreen() {
     </section>
   );
 }
-
-export default ChatbotScreen;

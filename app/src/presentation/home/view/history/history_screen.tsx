@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { MdArrowBack, MdDeleteSweep, MdErrorOutline, MdHistory, MdSearch } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
-import { devLog, errorText, type JsonObject } from '../../../../core/network/index.ts';
+import { errorText } from '../../../../core/error/error_text.ts';
+import { devLog } from '../../../../core/log.ts';
+import type { JsonObject } from '../../../../core/network/index.ts';
 import { useRead, useWatch } from '../../../../core/state/index.ts';
 import {
   scanHistoryProvider,

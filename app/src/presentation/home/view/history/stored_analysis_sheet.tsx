@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MdRefresh } from 'react-icons/md';
-import { failureText } from '../../../../core/error/exception_text.ts';
+import { errorText } from '../../../../core/error/error_text.ts';
 import type { JsonObject } from '../../../../core/network/index.ts';
 import { useRead } from '../../../../core/state/index.ts';
 import {
@@ -25,7 +25,7 @@ export function refreshFailureText(error: unknown): string {
   if (error instanceof ProductLookupError && error.kind === 'not-found') {
     return 'Продукт більше не знайдено в базі даних.';
   }
-  return failureText(error);
+  return errorText(error, 'user');
 }
 
 export interface StoredAnalysisSheetProps {

@@ -4,5 +4,3 @@ import { BarcodeScannerListView } from '../widgets/barcode_scanner_list_view.tsx
 export function BarcodeScannerScreen() {
   return <BarcodeScannerListView />;
 }
-
-export default BarcodeScannerScreen;

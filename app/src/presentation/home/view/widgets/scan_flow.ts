@@ -1,8 +1,8 @@
-import { failureText } from '../../../../core/error/exception_text.ts';
 import type { JsonObject } from '../../../../core/network/index.ts';
+import { Notifier } from '../../../../core/state/index.ts';
 import { isNoConnection, ProductLookupError } from '../../provider/product_details_provider.ts';
 import { hasProductName } from './product_sheet/record.ts';
-import { ValueNotifier } from './product_sheet/sheet_state.ts';
+import { errorText } from '../../../../core/error/error_text.ts';
 
 /** The look-up as its sheet shows it. */
 export type LookupOutcome =
@@ -19,6 +19,36 @@ export interface StoredAnalysis {
   readonly savedAt: number;
 }
 
+/** One look-up's outcome; the look-up alone settles it, observers only read it. */
+class LookupNotifier extends Notifier<LookupOutcome> {
+  constructor(lookup: Promise<object>, stored: () => Promise<StoredAnalysis | null>) {
+    super({ kind: 'pending' });
+    lookup.then(
+      (answer) => {
+        // The answer is a JSON object of any shape; the sheet reads it member by member.
+        const record = answer as JsonObject;
+        this.state = hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' };
+      },
+      async (error: unknown) => {
+        // An unknown barcode is no failure: the backend has no such product, as for a record
+        // without a name.
+        if (error instanceof ProductLookupError && error.kind === 'not-found') {
+          this.state = { kind: 'noProduct' };
+          return;
+        }
+        if (isNoConnection(error)) {
+          const saved = await stored().catch(() => null);
+          if (saved) {
+            this.state = { kind: 'stored', record: saved.record, savedAt: saved.savedAt };
+            return;
+          }
+        }
+        this.state = { kind: 'failed', message: errorText(error, 'user') };
+      },
+    );
+  }
+}
+
 /**
  * One look-up, started once when its sheet opens: however often the sheet redraws, it observes
  * this outcome and never asks again. When no answer comes at all (no connection, or too slow),
@@ -27,32 +57,8 @@ export interface StoredAnalysis {
 export function trackLookup(
   lookup: Promise<object>,
   stored: () => Promise<StoredAnalysis | null> = async () => null,
-): ValueNotifier<LookupOutcome> {
-  const outcome = new ValueNotifier<LookupOutcome>({ kind: 'pending' });
-  lookup.then(
-    (answer) => {
-      // The answer is a JSON object of any shape; the sheet reads it member by member.
-      const record = answer as JsonObject;
-      outcome.set(hasProductName(record) ? { kind: 'found', record } : { kind: 'noProduct' });
-    },
-    async (error: unknown) => {
-      // An unknown barcode is no failure: the backend has no such product, as for a record
-      // without a name.
-      if (error instanceof ProductLookupError && error.kind === 'not-found') {
-        outcome.set({ kind: 'noProduct' });
-        return;
-      }
-      if (isNoConnection(error)) {
-        const saved = await stored().catch(() => null);
-        if (saved) {
-          outcome.set({ kind: 'stored', record: saved.record, savedAt: saved.savedAt });
-          return;
-        }
-      }
-      outcome.set({ kind: 'failed', message: failureText(error) });
-    },
-  );
-  return outcome;
+): Notifier<LookupOutcome> {
+  return new LookupNotifier(lookup, stored);
 }
 
 export const SCAN_WINDOW = { width: 400, height: 150 } as const;

@@ -2,10 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { MdCloudOff } from 'react-icons/md';
 import type { JsonObject } from '../../../../core/network/index.ts';
 import { dateTimeText } from '../../../../features/history/index.ts';
+import { useNotifier, type Notifier } from '../../../../core/state/index.ts';
 import { ModalBottomSheet, ModalDialog, type SheetSizes } from '../../../../ui/modal/index.ts';
 import { DetailsContent } from './product_sheet/details_sheet.tsx';
-import type { ProductSheetState, ValueNotifier } from './product_sheet/sheet_state.ts';
-import { useValue } from './product_sheet/sheet_state.ts';
+import type { ProductSheetState } from './product_sheet/sheet_state.ts';
 import { ErrorContent, LoadingContent, NoProductContent } from './product_sheet/status_sheets.tsx';
 import type { LookupOutcome } from './scan_flow.ts';
 import styles from './product_sheet/product_sheet.module.css';
@@ -20,7 +20,7 @@ export const DETAILS_SHEET_SIZES: SheetSizes = { initial: 0.9, min: 0.5, max: 0.
 export const STATUS_SHEET_SIZES: SheetSizes = { initial: 0.38, min: 0.25, max: 0.9 };
 
 export interface LookupSheetProps {
-  readonly outcome: ValueNotifier<LookupOutcome>;
+  readonly outcome: Notifier<LookupOutcome>;
   readonly sheetState: ProductSheetState;
   /** Closes the sheet (the scan flow then resumes the camera). */
   readonly onClose: () => void;
@@ -40,7 +40,7 @@ export function LookupSheet({
   onRecommendation,
   onFound,
 }: LookupSheetProps) {
-  const current = useValue(outcome);
+  const current = useNotifier(outcome);
   useEffect(() => {
     if (current.kind === 'found') onFound?.(current.record);
     // Once per answer: the outcome is replaced whole when it changes.

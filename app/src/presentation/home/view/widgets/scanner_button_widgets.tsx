@@ -2,7 +2,6 @@ import { MdFlashOff, MdFlashOn, MdHistory, MdPhotoLibrary } from 'react-icons/md
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { screenLinksProvider } from '../../../../core/navigation/screen_links.ts';
 import { useRead } from '../../../../core/state/index.ts';
-import { devLog, errorText } from '../../../../core/network/index.ts';
 import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
 import { imagePickerProvider } from '../../../../platform/image_picker/image_picker.ts';
 import type { ScannerController } from '../../../../platform/scanner/barcode_scanner.ts';
@@ -10,6 +9,8 @@ import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { SNACKBAR_COLORS, useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { useScannerState } from './scanner_preview.tsx';
 import styles from './scanner.module.css';
+import { devLog } from '../../../../core/log.ts';
+import { errorText } from '../../../../core/error/error_text.ts';
 
 export function ToggleFlashlightButton({ controller }: { controller: ScannerController }) {
   const { torch } = useScannerState(controller);

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { devLog, errorText, type JsonObject } from '../../../../core/network/index.ts';
-import { useRead } from '../../../../core/state/index.ts';
+import type { JsonObject } from '../../../../core/network/index.ts';
+import { devLog } from '../../../../core/log.ts';
+import { errorText } from '../../../../core/error/error_text.ts';
+import { useRead, type Notifier } from '../../../../core/state/index.ts';
 import { hapticsProvider } from '../../../../platform/haptics/haptics.ts';
 import {
   barcodeScannerProvider,
@@ -12,13 +14,13 @@ import { scanHistoryProvider } from '../../../../features/history/index.ts';
 import { useMounted } from '../../../../ui/hooks/use_mounted.ts';
 import { useOnScreen } from '../../../../ui/hooks/use_on_screen.tsx';
 import { productDetailsProvider } from '../../provider/product_details_provider.ts';
-import { ProductSheetState, type ValueNotifier } from './product_sheet/sheet_state.ts';
+import { ProductSheetState } from './product_sheet/sheet_state.ts';
 import { afterPaint } from './after_paint.ts';
 import { trackLookup, type LookupOutcome } from './scan_flow.ts';
 
 export interface OpenSheet {
   readonly id: number;
-  readonly outcome: ValueNotifier<LookupOutcome>;
+  readonly outcome: Notifier<LookupOutcome>;
   readonly close: () => void;
   /** Keeps the found product in the history, once its analysis is on the screen. */
   readonly onFound: (record: JsonObject) => void;
@@ -90,7 +92,7 @@ export function useScannerViewState() {
           const onFound = (record: JsonObject) =>
             afterPaint(() => {
               history.add(rawValue, record).catch((error: unknown) => {
-                devLog('History not saved: ' + errorText(error));
+                devLog('History not saved: ' + errorText(error, 'log'));
               });
             });
           setSheet({ id, outcome, close, onFound });

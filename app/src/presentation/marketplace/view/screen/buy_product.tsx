@@ -7,7 +7,7 @@ import {
   useSnackBar,
 } from '../../../../ui/snackbar/index.ts';
 import { discountedPrice, products } from '../../model/item.ts';
-import { cartCountProvider, type CartCountNotifier } from '../../provider/cart_count_provider.ts';
+import { cartCountProvider } from '../../provider/cart_count_provider.ts';
 import { BuyBar } from '../widgets/buy_bar.tsx';
 import { ProductAppBar } from '../widgets/product_app_bar.tsx';
 import {
@@ -30,8 +30,7 @@ export function BuyProductscreen({ productIndex }: { productIndex: number }) {
   const [collapsed, setCollapsed] = useState(false);
 
   const addToCart = () => {
-    // One unit at a time, each a replacement its observers see.
-    for (let i = 0; i < quantity; i++) addOneUnit(cart);
+    cart.add(quantity);
     snackBar.showSuccess(`Додано ${quantity} шт. до кошика`, {
       background: SNACKBAR_COLORS.success,
       durationMs: SNACKBAR_DURATION_MS,
@@ -73,10 +72,6 @@ export function BuyProductscreen({ productIndex }: { productIndex: number }) {
       />
     </div>
   );
-}
-
-function addOneUnit(cart: CartCountNotifier): void {
-  cart.state = cart.state + 1;
 }
 
 /** Scroll offset past which the picture bar is pinned as a normal bar. */

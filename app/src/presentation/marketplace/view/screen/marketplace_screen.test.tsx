@@ -110,11 +110,11 @@ describe('MarketplaceScreen', () => {
     const { container } = setup();
     const cart = container.read(cartCountProvider);
     act(() => {
-      cart.state = 2;
+      cart.add(2);
     });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
     act(() => {
-      cart.state = 1234;
+      cart.add(1232);
     });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('1234');
     expect(screen.getByRole('button', { name: 'Кошик, товарів: 1234' })).toBeInTheDocument();

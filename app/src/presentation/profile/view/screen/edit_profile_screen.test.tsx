@@ -73,8 +73,7 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(navigator.events.at(-1)).toBe('pop'));
     expect(send).toHaveBeenCalledWith(
       expect.objectContaining({ height: 1.75, age: 30, weight: 70, allergy: 'Соя' }),
-      'o@x.ua',
-      'pw',
+      expect.objectContaining({ readCredentials: expect.any(Function) }),
     );
     expect(container.read(personalDetailsProvider).state).toMatchObject({ height: 1.75 });
     expect(screen.getByText('Профіль оновлено!')).toBeInTheDocument();
@@ -107,6 +106,29 @@ describe('EditProfileScreen', () => {
     expect(navigator.events).not.toContain('pop');
     expect(container.read(personalDetailsProvider).state).toBeNull();
     expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toBeEnabled();
+  });
+
+  it('ends its busy state with a message when the stored credentials cannot be read', async () => {
+    const real = await vi.importActual<
+      typeof import('../../../../core/session/api/health_profile.ts')
+    >('../../../../core/session/api/health_profile.ts');
+    send.mockImplementationOnce(real.healthProfile);
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const { user, navigator, encryptedStore } = renderEdit();
+      encryptedStore.failWith = new Error('store locked');
+      await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Помилка: Exception: Не вдалося оновити профіль',
+      );
+      expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toBeEnabled();
+      expect(navigator.events).not.toContain('pop');
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('disables the button while a save runs, so one save is in flight', async () => {

@@ -15,6 +15,14 @@ import { ProfileScreen } from './profile_screen.tsx';
 vi.mock('../../api/load_profile.ts', () => ({ loadProfile: vi.fn() }));
 const load = vi.mocked(loadProfile);
 
+/** What the load call's credentials read to: `callBackend` reads them when it sends. */
+async function sentCredentials() {
+  const [source] = load.mock.calls[0]!;
+  return typeof source === 'object' && 'readCredentials' in source
+    ? source.readCredentials()
+    : source;
+}
+
 const record = {
   account_info: { display_name: 'Олена Коваль', photo_url: null },
   health_profile: { age: 30, gender: 'Жіноча', height: 1.68, weight: 60 },
@@ -49,7 +57,8 @@ describe('ProfileScreen', () => {
     load.mockReturnValueOnce(answer.promise as never);
     const { user, navigator } = renderProfile();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await waitFor(() => expect(load).toHaveBeenCalledWith('olena@x.ua', 'pw'));
+    await waitFor(() => expect(load).toHaveBeenCalledOnce());
+    expect(await sentCredentials()).toEqual({ email: 'olena@x.ua', password: 'pw' });
     await act(async () => answer.resolve(record));
     expect(screen.getByText('Олена Коваль')).toBeInTheDocument();
     expect(screen.getByText('@olena')).toBeInTheDocument();
@@ -100,7 +109,7 @@ describe('ProfileScreen', () => {
     renderProfile({});
     expect(await screen.findByText('Користувач')).toBeInTheDocument();
     expect(screen.getByText('@')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledWith('', '');
+    expect(await sentCredentials()).toEqual({ email: null, password: null });
   });
 
   it('falls back to the person icon when the photo cannot be loaded', async () => {

@@ -2,9 +2,8 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdErrorOutline, MdRefresh } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { screenLinksProvider } from '../../../../core/navigation/screen_links.ts';
-import { devLog } from '../../../../core/network/index.ts';
+import { devLog } from '../../../../core/log.ts';
 import { useRead } from '../../../../core/state/index.ts';
-import { credentialStoreProvider } from '../../../../core/storage/credentials.ts';
 import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
 import { ConfirmDialog } from '../../../../ui/modal/index.ts';
 import { Spinner } from '../../../../ui/form/index.ts';
@@ -20,7 +19,6 @@ import styles from './profile_screen.module.css';
  * creates every tab at once), shows the header, the menu and sign-out.
  */
 export function ProfileScreen() {
-  const credentials = useRead(credentialStoreProvider);
   const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const links = useRead(screenLinksProvider);
@@ -33,16 +31,13 @@ export function ProfileScreen() {
 
   const load = async () => {
     try {
-      const stored = await credentials.readCredentials();
-      const email = stored.email ?? '';
-      const password = stored.password ?? '';
-      setUsername(userNameOf(email));
-      const record = await loadProfile(email, password);
+      const email = (await session.storedEmail()) ?? '';
+      if (mounted.current) setUsername(userNameOf(email));
+      const record = await loadProfile(session.storedCredentials);
       if (mounted.current) setProfile(record);
-    } catch (error) {
-      devLog('Error loading profile: ' + String(error));
+    } finally {
+      if (mounted.current) setIsLoading(false);
     }
-    if (mounted.current) setIsLoading(false);
   };
 
   const refresh = async () => {
@@ -133,5 +128,3 @@ export function ProfileScreen() {
     </section>
   );
 }
-
-export default ProfileScreen;

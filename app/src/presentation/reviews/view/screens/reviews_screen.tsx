@@ -12,5 +12,3 @@ export function ReviewsScreen() {
     </div>
   );
 }
-
-export default ReviewsScreen;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { isObject } from './record.ts';
-import { useValue, type ValueNotifier } from './sheet_state.ts';
+import { useNotifier } from '../../../../../core/state/index.ts';
+import type { ExpandedNotifier } from './sheet_state.ts';
 
 /** How many elements a collapsed list turns into rows. */
 export const COLLAPSED_COUNT = 3;
@@ -17,20 +18,20 @@ export function visibleItems(items: readonly unknown[], expanded: boolean): Json
 
 export interface ExpandableListProps {
   readonly items: readonly unknown[];
-  readonly expanded: ValueNotifier<boolean>;
+  readonly expanded: ExpandedNotifier;
   readonly row: (item: JsonObject, index: number) => ReactNode;
   readonly toggle: (expanded: boolean, flip: () => void) => ReactNode;
 }
 
 /** Rows of a list with its show-more toggle; only this list redraws when its flag flips. */
 export function ExpandableList({ items, expanded, row, toggle }: ExpandableListProps) {
-  const isExpanded = useValue(expanded);
+  const isExpanded = useNotifier(expanded);
   return (
     <>
       {visibleItems(items, isExpanded).map(row)}
       {items.length > COLLAPSED_COUNT &&
         toggle(isExpanded, () => {
-          expanded.set(!expanded.value);
+          expanded.toggle();
         })}
     </>
   );

@@ -3,7 +3,7 @@ import { ExpandableList } from './expandable_list.tsx';
 import { IconImage } from './icon_image.tsx';
 import { ingredientIcon, listAt, textOr } from './record.ts';
 import { buildSectionHeader } from './section_header.tsx';
-import type { ValueNotifier } from './sheet_state.ts';
+import type { ExpandedNotifier } from './sheet_state.ts';
 import styles from './product_sheet.module.css';
 
 export function buildIngredientIcon(key: string) {
@@ -20,7 +20,7 @@ export function buildIngredientRow(item: JsonObject, index: number) {
   );
 }
 
-export function buildIngredients(record: JsonObject, expanded: ValueNotifier<boolean>) {
+export function buildIngredients(record: JsonObject, expanded: ExpandedNotifier) {
   const items = listAt(record, 'ingredients');
   if (!items) return null;
   return (

@@ -5,7 +5,7 @@ import { ExpandableList } from './expandable_list.tsx';
 import { IconImage } from './icon_image.tsx';
 import { listAt, nutrientIcon, nutrientLabel, objectAt, textOr } from './record.ts';
 import { buildSectionHeader } from './section_header.tsx';
-import type { ValueNotifier } from './sheet_state.ts';
+import type { ExpandedNotifier } from './sheet_state.ts';
 import styles from './product_sheet.module.css';
 
 export function buildNutritionIcon(name: string) {
@@ -38,7 +38,7 @@ function NutrientSection({
 }: {
   title: string;
   items: readonly unknown[];
-  expanded: ValueNotifier<boolean>;
+  expanded: ExpandedNotifier;
   tone: 'negative' | 'positive';
 }) {
   return (
@@ -65,7 +65,7 @@ function nutrients(record: JsonObject, key: string): readonly unknown[] | null {
   return listAt(objectAt(record, 'nutriments'), key);
 }
 
-export function buildNegativeNutrients(record: JsonObject, expanded: ValueNotifier<boolean>) {
+export function buildNegativeNutrients(record: JsonObject, expanded: ExpandedNotifier) {
   const items = nutrients(record, 'negative_nutrient');
   if (!items) return null;
   return (
@@ -78,7 +78,7 @@ export function buildNegativeNutrients(record: JsonObject, expanded: ValueNotifi
   );
 }
 
-export function buildPositiveNutrients(record: JsonObject, expanded: ValueNotifier<boolean>) {
+export function buildPositiveNutrients(record: JsonObject, expanded: ExpandedNotifier) {
   const items = nutrients(record, 'positive_nutrient');
   if (!items) return null;
   return (

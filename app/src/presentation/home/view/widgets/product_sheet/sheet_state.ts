@@ -1,14 +1,13 @@
-import { useSyncExternalStore } from 'react';
 import { Notifier } from '../../../../../core/state/index.ts';
 
-/** An observable value a sheet redraws from; only its own observers are redrawn. */
-export class ValueNotifier<T> extends Notifier<T> {
-  get value(): T {
-    return this.state;
+/** Whether one list of a sheet shows all its rows; only its own observers are redrawn. */
+export class ExpandedNotifier extends Notifier<boolean> {
+  constructor() {
+    super(false);
   }
 
-  set(next: T): void {
-    this.state = next;
+  toggle(): void {
+    this.state = !this.state;
   }
 }
 
@@ -17,14 +16,7 @@ export class ValueNotifier<T> extends Notifier<T> {
  * so the next sheet opens as the last one was left (the favourite mark is the product's own).
  */
 export class ProductSheetState {
-  readonly showAllNegative = new ValueNotifier(false);
-  readonly showAllPositive = new ValueNotifier(false);
-  readonly showAllIngredients = new ValueNotifier(false);
-}
-
-export function useValue<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (listener) => notifier.subscribe(listener),
-    () => notifier.value,
-  );
+  readonly showAllNegative = new ExpandedNotifier();
+  readonly showAllPositive = new ExpandedNotifier();
+  readonly showAllIngredients = new ExpandedNotifier();
 }

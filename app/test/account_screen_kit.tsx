@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { createTestContainer, renderWithContainer } from '../../../../test/test_container.tsx';
-import { SnackBarHost } from '../../../ui/snackbar/index.ts';
+import { createTestContainer, renderWithContainer } from './test_container.tsx';
+import { SnackBarHost } from '../src/ui/snackbar/index.ts';
 
 /** Renders an account screen with the snack-bar host, over fresh in-memory stores. */
 export function renderAccountScreen(ui: ReactElement) {
