@@ -109,12 +109,12 @@ describe('EditProfileScreen', () => {
     expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toBeEnabled();
   });
 
-  it('disables the button while a save runs, so one save is in flight', async () => {
+  it('the button refuses presses while a save runs, so one save is in flight', async () => {
     let finish!: (v: unknown) => void;
     send.mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
     const { user } = renderEdit();
     await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
-    expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toHaveAttribute('aria-disabled', 'true');
     await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => finish(ok({ a: 1 })));
