@@ -31,7 +31,7 @@ export function TabShell({
 
   return (
     <div className={styles.shell}>
-      <div className={styles.panels}>
+      <main className={styles.panels}>
         {tabs.map((tab, index) => {
           const shown = index === selectedIndex;
           return (
@@ -48,7 +48,7 @@ export function TabShell({
             </div>
           );
         })}
-      </div>
+      </main>
       <TabBar tabs={tabs} selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
     </div>
   );

@@ -48,7 +48,7 @@ export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
   };
 
   return (
-    <div className={styles.page} ref={page} onScroll={onScroll}>
+    <main className={styles.page} ref={page} onScroll={onScroll}>
       <div className={styles.column}>
         {buildBar(article, collapsed, () => navigator.pop())}
         {buildPicture(article)}
@@ -65,7 +65,7 @@ export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
           {buildFooter()}
         </article>
       </div>
-    </div>
+    </main>
   );
 }
 

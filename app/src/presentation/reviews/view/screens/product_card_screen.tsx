@@ -41,7 +41,7 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <header className={`app-bar ${styles.appBar}`}>
         <button
           type="button"
@@ -99,7 +99,7 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
           </p>
         )}
       </form>
-    </div>
+    </main>
   );
 }
 

@@ -70,17 +70,22 @@ export function buildProductHeader(record: JsonObject) {
   const name = textOr(record, 'product_name', 'Невідомий продукт');
   return (
     <div className={styles.productHeader}>
-      <NetworkImage src={imageUrlOf(record)} alt={name} className={styles.productImage} />
+      <NetworkImage src={imageUrlOf(record)} alt="" className={styles.productImage} />
       <div className={styles.productText}>
-        <h2 className={styles.productName}>{name}</h2>
+        <p className={styles.productName} aria-hidden>
+          {name}
+        </p>
         <span className={styles.brand}>{textOr(record, 'brands', 'Невідомий бренд')}</span>
         <div className={styles.scoreRow}>
           <span className={styles.gradeDot} style={{ background: color }} />
-          <span className={styles.score} style={{ color }} data-testid="score">
-            {textOr(record, 'nutriscore_score', '0')}/100
-          </span>
+          {/* The grade is read before the score and drawn after it. */}
           <span className={styles.gradeBadge} style={{ background: color }} data-testid="grade">
+            <span className="visually-hidden">Оцінка </span>
             {textOr(record, 'nutriscore_grade', 'N/A').toUpperCase()}
+          </span>
+          <span className={styles.score} style={{ color }} data-testid="score">
+            <span className="visually-hidden">Бали </span>
+            {textOr(record, 'nutriscore_score', '0')}/100
           </span>
         </div>
       </div>
