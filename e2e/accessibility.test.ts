@@ -56,90 +56,103 @@ describe.each(combos)('axe on $name', ({ device }) => {
     expect(audit.report()).toBe('');
   });
 
-  it('finds nothing on the shell, its tabs, sheets, dialogs and pushed screens', async () => {
-    const { page } = await openSession(journey.browser, device);
-    const audit = auditor(page);
-    const email = uniqueEmail('axe');
-    await createAccountDirectly(journey.server.url, email, 'Axe-check-1');
-    await saveProfileDirectly(journey.server.url, email, 'Axe-check-1', {
-      age: 35,
-      gender: 'Жіноча',
-      height: 1.68,
-      weight: 62,
-      dietary_preferences: 'Немає',
-      medical_conditions: 'Немає',
-      allergys: 'Молочні продукти',
-    });
-    const home: HomePage = await signInThroughLogin(page, journey.server.url, email, 'Axe-check-1');
+  // A long walk: every tab and what each one opens, audited on the way.
+  it(
+    'finds nothing on the shell, its tabs, sheets, dialogs and pushed screens',
+    { timeout: 240_000 },
+    async () => {
+      const { page } = await openSession(journey.browser, device);
+      const audit = auditor(page);
+      const email = uniqueEmail('axe');
+      await createAccountDirectly(journey.server.url, email, 'Axe-check-1');
+      await saveProfileDirectly(journey.server.url, email, 'Axe-check-1', {
+        age: 35,
+        gender: 'Жіноча',
+        height: 1.68,
+        weight: 62,
+        dietary_preferences: 'Немає',
+        medical_conditions: 'Немає',
+        allergys: 'Молочні продукти',
+      });
+      const home: HomePage = await signInThroughLogin(
+        page,
+        journey.server.url,
+        email,
+        'Axe-check-1',
+      );
 
-    await home.openTab('Сканер');
-    await audit.check('scanner');
-    const scanner = new ScannerTab(page, journey.server.url);
-    await scanner.search(KEFIR);
-    await scanner.productName('Кефір 2,5%').waitFor();
-    await audit.check('analysis sheet');
-    const recommendation = scanner.sheet().getByRole('button').filter({ hasText: /\/100/ });
-    if (await recommendation.count()) {
-      await recommendation.first().click();
-      await page.getByRole('dialog').nth(1).waitFor();
-      await audit.check('recommendation');
+      await home.openTab('Сканер');
+      await audit.check('scanner');
+      const scanner = new ScannerTab(page, journey.server.url);
+      await scanner.search(KEFIR);
+      await scanner.productName('Кефір 2,5%').waitFor();
+      await audit.check('analysis sheet');
+      const recommendation = scanner.sheet().getByRole('button').filter({ hasText: /\/100/ });
+      if (await recommendation.count()) {
+        await recommendation.first().click();
+        await page.getByRole('dialog').nth(1).waitFor();
+        await audit.check('recommendation');
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').nth(1).waitFor({ state: 'detached' });
+      }
+      await scanner.closeSheet();
+
+      await home.openTab('Магазин');
+      await audit.check('shop');
+      const shop = new ShopTab(page, journey.server.url);
+      await shop.openProduct('Whole Truth');
+      await page.getByRole('heading', { level: 1 }).first().waitFor();
+      await audit.check('shop product');
+      await home.shownScreen().getByRole('button', { name: 'Назад' }).click();
+      await home.tabBar().waitFor();
+
+      await home.openTab('Новини');
+      await audit.check('news');
+      const news = new NewsPages(page, journey.server.url);
+      await news.card('Важливість води').click();
+      await news.article().waitFor();
+      await audit.check('article');
+      await news.back();
+      await home.tabBar().waitFor();
+
+      await home.openTab('Відгуки');
+      await audit.check('reviews');
+      const reviews = new ReviewsPages(page, journey.server.url);
+      await reviews.openProduct('Продукти', 'Яблука свіжі');
+      await audit.check('review product');
+      await reviews.back();
+      await home.tabBar().waitFor();
+
+      await home.openTab('Профіль');
+      await audit.check('profile');
+      await home
+        .tabPanel()
+        .getByRole('button', { name: new RegExp(email.split('@')[0]!) })
+        .click();
+      await home.shownScreen().getByRole('heading', { name: 'Медичний профіль' }).waitFor();
+      await audit.check('profile details');
+      await home.shownScreen().getByRole('button', { name: 'Редагувати профіль' }).click();
+      await home.shownScreen().getByRole('heading', { name: 'Редагувати профіль' }).waitFor();
+      await audit.check('edit profile');
+      await page.goBack();
+      await page.goBack();
+      await home.tabBar().waitFor();
+      await home.tabPanel().getByRole('button', { name: 'Вийти з акаунту' }).click();
+      await page.getByRole('dialog', { name: 'Вийти з акаунту?' }).waitFor();
+      await audit.check('sign-out dialog');
       await page.keyboard.press('Escape');
-      await page.getByRole('dialog').nth(1).waitFor({ state: 'detached' });
-    }
-    await scanner.closeSheet();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    await home.openTab('Магазин');
-    await audit.check('shop');
-    const shop = new ShopTab(page, journey.server.url);
-    await shop.openProduct('Whole Truth');
-    await page.getByRole('heading', { level: 1 }).first().waitFor();
-    await audit.check('shop product');
-    await home.shownScreen().getByRole('button', { name: 'Назад' }).click();
-    await home.tabBar().waitFor();
-
-    await home.openTab('Новини');
-    await audit.check('news');
-    const news = new NewsPages(page, journey.server.url);
-    await news.card('Важливість води').click();
-    await news.article().waitFor();
-    await audit.check('article');
-    await news.back();
-    await home.tabBar().waitFor();
-
-    await home.openTab('Відгуки');
-    await audit.check('reviews');
-    const reviews = new ReviewsPages(page, journey.server.url);
-    await reviews.openProduct('Продукти', 'Яблука свіжі');
-    await audit.check('review product');
-    await reviews.back();
-    await home.tabBar().waitFor();
-
-    await home.openTab('Профіль');
-    await audit.check('profile');
-    await home
-      .tabPanel()
-      .getByRole('button', { name: new RegExp(email.split('@')[0]!) })
-      .click();
-    await home.shownScreen().getByRole('heading', { name: 'Медичний профіль' }).waitFor();
-    await audit.check('profile details');
-    await home.shownScreen().getByRole('button', { name: 'Редагувати профіль' }).click();
-    await home.shownScreen().getByRole('heading', { name: 'Редагувати профіль' }).waitFor();
-    await audit.check('edit profile');
-    await page.goBack();
-    await page.goBack();
-    await home.tabBar().waitFor();
-    await home.tabPanel().getByRole('button', { name: 'Вийти з акаунту' }).click();
-    await page.getByRole('dialog', { name: 'Вийти з акаунту?' }).waitFor();
-    await audit.check('sign-out dialog');
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    const chat = new ChatPage(page, journey.server.url);
-    await home.openTab('Чат');
-    await audit.check('chat');
-    await chat.ask('Скільки води пити на день?');
-    await chat.screen().getByRole('status', { name: 'Асистент друкує' }).waitFor({ state: 'detached', timeout: 30_000 });
-    await audit.check('chat answered');
-    expect(audit.report()).toBe('');
-  });
+      const chat = new ChatPage(page, journey.server.url);
+      await home.openTab('Чат');
+      await audit.check('chat');
+      await chat.ask('Скільки води пити на день?');
+      await chat
+        .screen()
+        .getByRole('status', { name: 'Асистент друкує' })
+        .waitFor({ state: 'detached', timeout: 30_000 });
+      await audit.check('chat answered');
+      expect(audit.report()).toBe('');
+    },
+  );
 });

@@ -48,9 +48,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       (f) =>
         !(
           f.rule === 'color-contrast' &&
-          fixedColourPairs.some(
-            (p) => p.fg === f.fg?.toLowerCase() && p.bg === f.bg?.toLowerCase(),
-          )
+          fixedColourPairs.some((p) => p.fg === f.fg?.toLowerCase() && p.bg === f.bg?.toLowerCase())
         ),
     )
     .map(({ rule, impact, target, summary, fg, bg }) => ({
@@ -64,6 +62,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 /** Readable lines for a failed expectation. */
 export function describeFindings(where: string, findings: readonly AxeFinding[]): string {
   return findings
-    .map((f) => `${where}: ${f.rule} [${f.impact}] ${f.target}\n    ${f.summary.replace(/\n/g, ' ')}`)
+    .map(
+      (f) => `${where}: ${f.rule} [${f.impact}] ${f.target}\n    ${f.summary.replace(/\n/g, ' ')}`,
+    )
     .join('\n');
 }

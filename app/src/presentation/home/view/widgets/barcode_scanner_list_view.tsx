@@ -59,14 +59,15 @@ function ScannerView({
       <div className={styles.torch}>
         <ToggleFlashlightButton controller={controller} />
       </div>
+      {/* In the order they are seen, top to bottom, which is the order Tab visits them. */}
+      <div className={styles.search}>
+        <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />
+      </div>
       <div className={styles.gallery} {...snackBarAnchor}>
         <AnalyzeImageFromGalleryButton
           controller={controller}
           onBarcode={(barcode) => void view.onBarcodeDetected(barcode)}
         />
-      </div>
-      <div className={styles.search}>
-        <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />
       </div>
       {view.sheet && (
         <LookupSheet
