@@ -11,6 +11,7 @@ import { ScannerTab } from './scanner_pages.ts';
 const journey = useJourney();
 
 const KEFIR = '2010000000038';
+const COLA = '2000000000015';
 
 const combos = devices.flatMap((device) =>
   (['light', 'dark'] as const).map((scheme) => ({
@@ -87,14 +88,14 @@ describe.each(combos)('axe on $name', ({ device }) => {
       await scanner.search(KEFIR);
       await scanner.productName('Кефір 2,5%').waitFor();
       await audit.check('analysis sheet');
-      const recommendation = scanner.sheet().getByRole('button').filter({ hasText: /\/100/ });
-      if (await recommendation.count()) {
-        await recommendation.first().click();
-        await page.getByRole('dialog').nth(1).waitFor();
-        await audit.check('recommendation');
-        await page.keyboard.press('Escape');
-        await page.getByRole('dialog').nth(1).waitFor({ state: 'detached' });
-      }
+      await scanner.closeSheet();
+      // Another product recommends one of the catalogue, shown in a dialog.
+      await scanner.search(COLA);
+      const card = scanner.sheet().getByRole('button').filter({ hasText: /\/100/ });
+      await card.click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+      await page.getByRole('dialog').getByRole('heading', { level: 2 }).first().waitFor();
+      await audit.check('recommendation dialog');
       await scanner.closeSheet();
 
       await home.openTab('Магазин');

@@ -12,12 +12,8 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * are one of these pairs, so any other shade still fails.
  */
 export const fixedColourPairs: readonly { fg: string; bg: string }[] = [
-  // White on the brand colour: primary buttons, category badges.
+  // White on the brand colour (4.23:1): primary buttons, category badges.
   { fg: '#ffffff', bg: '#5c8374' },
-  // Colours the product record brings (grade, nutrient levels) on the sheet's cards.
-  { fg: '#85bb2f', bg: '#f5f5f5' },
-  { fg: '#fb8c00', bg: '#ffebee' },
-  { fg: '#8bc34a', bg: '#e8f5e9' },
 ];
 
 export interface AxeFinding {
