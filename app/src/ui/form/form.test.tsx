@@ -98,4 +98,17 @@ describe('form pieces', () => {
     expect(onClick).toHaveBeenCalledOnce();
     expect(onSubmit).toHaveBeenCalledOnce();
   });
+
+  it('a press anywhere on the field box types into its input, the eye button still switches', async () => {
+    const { container } = render(<Password />);
+    const input = screen.getByLabelText('Пароль');
+    const icon = container.querySelector('svg')!;
+    await userEvent.click(icon);
+    expect(input).toHaveFocus();
+    await userEvent.type(input, 'abc');
+    (input as HTMLInputElement).blur();
+    await userEvent.click(screen.getByRole('button', { name: 'Показати пароль' }));
+    expect(input).toHaveAttribute('type', 'text');
+    expect(input).toHaveValue('abc');
+  });
 });
