@@ -89,14 +89,20 @@ describe.each(devices)('the keyboard alone on $name', (device) => {
         .screen()
         .getByRole('status', { name: 'Асистент друкує' })
         .waitFor({ state: 'detached', timeout: 30_000 });
-      await expect(hasFocus(field)).resolves.toBe(true);
+      // Sending lets go of the field (a phone's keyboard closes) and hands the focus to the
+      // conversation, where the answer is read and earlier messages scroll by keyboard.
       const log = chat.screen().getByRole('log', { name: 'Розмова з асистентом' });
-      await tabTo(page, log, { back: true, limit: 10 });
-      const before = await log.evaluate((el) => el.scrollTop);
+      await expect.poll(() => hasFocus(log)).toBe(true);
+      // Home and End scroll the conversation to its first and its newest message.
       await page.keyboard.press('Home');
-      await expect.poll(() => log.evaluate((el) => el.scrollTop)).toBeLessThan(Math.max(before, 1));
+      await expect.poll(() => log.evaluate((el) => el.scrollTop)).toBe(0);
+      await page.keyboard.press('End');
+      await expect
+        .poll(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+        .toBeLessThan(2);
 
       // Back on the scanner: the tab keeps the focus and the scanner is shown again.
+      await tabTo(page, field, { limit: 5 });
       await tabTo(page, chatTab, { limit: 30 });
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowRight');
