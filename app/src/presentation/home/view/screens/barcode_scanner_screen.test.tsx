@@ -80,7 +80,9 @@ describe('the scan flow', () => {
     act(() => r.camera().detect('1'));
     expect(await within(await sheet()).findByRole('progressbar')).toBeInTheDocument();
     release();
-    expect(await within(await sheet()).findByRole('heading', { name: 'Йогурт' })).toBeInTheDocument();
+    expect(
+      await within(await sheet()).findByRole('heading', { name: 'Йогурт' }),
+    ).toBeInTheDocument();
     expect(backend.requests).toEqual(['1']);
   });
 

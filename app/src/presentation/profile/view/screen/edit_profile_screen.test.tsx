@@ -114,7 +114,10 @@ describe('EditProfileScreen', () => {
     send.mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
     const { user } = renderEdit();
     await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
-    expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => finish(ok({ a: 1 })));
