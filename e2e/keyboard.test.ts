@@ -93,13 +93,14 @@ describe.each(devices)('the keyboard alone on $name', (device) => {
       // conversation, where the answer is read and earlier messages scroll by keyboard.
       const log = chat.screen().getByRole('log', { name: 'Розмова з асистентом' });
       await expect.poll(() => hasFocus(log)).toBe(true);
-      // Home and End scroll the conversation to its first and its newest message.
+      // The answer scrolls into view on its own (animated); once it rests at the newest message,
+      // Home and End scroll the conversation to its first and back to its newest.
+      const fromEnd = () => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      await expect.poll(fromEnd).toBeLessThan(2);
       await page.keyboard.press('Home');
       await expect.poll(() => log.evaluate((el) => el.scrollTop)).toBe(0);
       await page.keyboard.press('End');
-      await expect
-        .poll(() => log.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
-        .toBeLessThan(2);
+      await expect.poll(fromEnd).toBeLessThan(2);
 
       // Back on the scanner: the tab keeps the focus and the scanner is shown again.
       await tabTo(page, field, { limit: 5 });
