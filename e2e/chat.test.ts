@@ -34,7 +34,8 @@ describe.each(devices)('chat on $name', (device) => {
     const name = email.slice(0, email.indexOf('@'));
     await expect
       .poll(() => chat.rows('assistant').first().textContent())
-      .toBe(`Hello @${name}! How can I help you?`);
+      // A row's text starts with its speaker, said to screen readers only.
+      .toBe(`Асистент: Hello @${name}! How can I help you?`);
 
     await chat.ask('Що скажеш про кефір?');
     await expect.poll(() => chat.rows('user').last().textContent()).toContain('кефір');
@@ -107,7 +108,7 @@ describe.each(devices)('chat on $name', (device) => {
     const login = new LoginForm(page, journey.server.url);
     const home = new HomePage(page, journey.server.url);
     const chat = new ChatPage(page, journey.server.url);
-    const greeting = `Hello @${local}! How can I help you?`;
+    const greeting = `Асистент: Hello @${local}! How can I help you?`;
 
     const signIn = async (email: string) => {
       await login.waitUntilShown();
