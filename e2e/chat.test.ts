@@ -70,13 +70,14 @@ describe.each(devices)('chat on $name', (device) => {
     expect(await answer.textContent()).toContain(COLA.name);
     expect(await answer.textContent()).toMatch(/\b[A-E]\b/);
     expect(await answer.textContent()).not.toContain('**');
-    // Bold in the accent colour, inside a bubble at most 75% of the screen wide.
+    // Bold in the accent colour's deeper shade (4.5:1 on the bubble), inside a bubble at most 75%
+    // of the screen wide.
     expect(
       await answer
         .locator('strong')
         .first()
         .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight]),
-    ).toEqual(['rgb(92, 131, 116)', '700']);
+    ).toEqual(['rgb(62, 99, 86)', '700']);
     const widths = await answer.evaluate((row) => {
       const bubble = row.querySelector('[data-bubble]')!;
       return [bubble.getBoundingClientRect().width, window.innerWidth];
