@@ -72,9 +72,29 @@ describe.each(devices)('the keyboard alone on $name', (device) => {
       // To the chat by the tab bar, a question, its answer, then the earlier messages by keyboard.
       // The tab bar is one stop for Tab (the shown tab); the arrows move along it.
       const chatTab = home.tab('Чат');
+      const shopTab = home.tab('Магазин');
       const scannerTab = home.tab('Сканер');
       await tabTo(page, scannerTab, { limit: 10 });
       await page.keyboard.press('ArrowLeft');
+      await expect(hasFocus(shopTab)).resolves.toBe(true);
+
+      // A product page pushed from the shop focuses its name; back, the card that opened it
+      // has the focus again.
+      const opener = home.tabPanel().getByRole('button', { name: 'Whole Truth', exact: true });
+      await tabTo(page, opener, { back: true, limit: 60 });
+      await page.keyboard.press('Enter');
+      const productName = home
+        .shownScreen()
+        .getByRole('heading', { level: 1, name: 'Whole Truth' });
+      await expect.poll(() => hasFocus(productName)).toBe(true);
+      await tabTo(page, home.shownScreen().getByRole('button', { name: 'Назад' }), {
+        back: true,
+        limit: 10,
+      });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => hasFocus(opener)).toBe(true);
+
+      await tabTo(page, shopTab, { limit: 60 });
       await page.keyboard.press('ArrowLeft');
       await expect(hasFocus(chatTab)).resolves.toBe(true);
       await page.keyboard.press('Enter');
