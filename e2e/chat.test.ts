@@ -34,7 +34,8 @@ describe.each(devices)('chat on $name', (device) => {
     const name = email.slice(0, email.indexOf('@'));
     await expect
       .poll(() => chat.rows('assistant').first().textContent())
-      .toBe(`Hello @${name}! How can I help you?`);
+      // A row's text starts with its speaker, said to screen readers only.
+      .toBe(`Асистент: Hello @${name}! How can I help you?`);
 
     await chat.ask('Що скажеш про кефір?');
     await expect.poll(() => chat.rows('user').last().textContent()).toContain('кефір');
@@ -69,13 +70,14 @@ describe.each(devices)('chat on $name', (device) => {
     expect(await answer.textContent()).toContain(COLA.name);
     expect(await answer.textContent()).toMatch(/\b[A-E]\b/);
     expect(await answer.textContent()).not.toContain('**');
-    // Bold in the accent colour, inside a bubble at most 75% of the screen wide.
+    // Bold in the accent colour's deeper shade (4.5:1 on the bubble), inside a bubble at most 75%
+    // of the screen wide.
     expect(
       await answer
         .locator('strong')
         .first()
         .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontWeight]),
-    ).toEqual(['rgb(92, 131, 116)', '700']);
+    ).toEqual(['rgb(62, 99, 86)', '700']);
     const widths = await answer.evaluate((row) => {
       const bubble = row.querySelector('[data-bubble]')!;
       return [bubble.getBoundingClientRect().width, window.innerWidth];
@@ -107,7 +109,7 @@ describe.each(devices)('chat on $name', (device) => {
     const login = new LoginForm(page, journey.server.url);
     const home = new HomePage(page, journey.server.url);
     const chat = new ChatPage(page, journey.server.url);
-    const greeting = `Hello @${local}! How can I help you?`;
+    const greeting = `Асистент: Hello @${local}! How can I help you?`;
 
     const signIn = async (email: string) => {
       await login.waitUntilShown();

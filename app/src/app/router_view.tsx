@@ -1,8 +1,9 @@
-import { Suspense, type ReactElement } from 'react';
+import { Suspense, useRef, type ReactElement, type ReactNode } from 'react';
 import { ErrorBoundary } from '../core/error/error_boundary.tsx';
 import { useRead, useWatch } from '../core/state/index.ts';
 import { NavigatorContext } from '../core/navigation/navigator.ts';
 import { LoginScreen, SignUpScreen } from '../presentation/auth/screens/account_screens.tsx';
+import { useFocusReturn } from '../ui/hooks/use_focus_return.ts';
 import { OnScreen } from '../ui/hooks/use_on_screen.tsx';
 import { routerProvider } from './router.tsx';
 import type { RoutePath } from './routes.ts';
@@ -29,33 +30,30 @@ export function RouterView() {
   return (
     <NavigatorContext value={router}>
       {!routeReplaced && (
-        <div
-          className="nav-page"
-          hidden={entries.length > 0}
-          inert={entries.length > 0}
-          key={location}
-        >
-          <OnScreen shown={entries.length === 0}>
-            <ErrorBoundary>
-              <Suspense fallback={<StartScreen />}>{screens[location]()}</Suspense>
-            </ErrorBoundary>
-          </OnScreen>
-        </div>
+        <Page shown={entries.length === 0} key={location}>
+          {screens[location]()}
+        </Page>
       )}
       {entries.map((entry) => (
-        <div
-          className="nav-page"
-          hidden={entry.id !== topId}
-          inert={entry.id !== topId}
-          key={entry.id}
-        >
-          <OnScreen shown={entry.id === topId}>
-            <ErrorBoundary>
-              <Suspense fallback={<StartScreen />}>{entry.screen}</Suspense>
-            </ErrorBoundary>
-          </OnScreen>
-        </div>
+        <Page shown={entry.id === topId} key={entry.id}>
+          {entry.screen}
+        </Page>
       ))}
     </NavigatorContext>
+  );
+}
+
+/** One page of the stack; a page shown again gives the focus back to the control that left it. */
+function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusReturn(ref, shown);
+  return (
+    <div ref={ref} className="nav-page" hidden={!shown} inert={!shown}>
+      <OnScreen shown={shown}>
+        <ErrorBoundary>
+          <Suspense fallback={<StartScreen />}>{children}</Suspense>
+        </ErrorBoundary>
+      </OnScreen>
+    </div>
   );
 }

@@ -30,3 +30,29 @@ export function inkOn(background: string, lightInk: string, darkInk: string): 'l
     ? 'dark'
     : 'light';
 }
+
+/**
+ * A colour for text on a light `background`: `color` itself when it reads at `minRatio`, otherwise
+ * the lightest darker shade of the same hue (mixed towards black in 5 % steps) that does. Fills
+ * and dots keep the colour itself; only letters need the contrast. Gives #RRGGBB.
+ */
+export function textShadeOn(color: string, background: string, minRatio = 4.5): string {
+  const match = HEX_COLOR.exec(color.trim());
+  if (!match) return color;
+  const value = Number.parseInt(match[1] ?? '0', 16);
+  const channels = [16, 8, 0].map((shift) => (value >> shift) & 0xff);
+  for (let keep = 100; keep >= 0; keep -= 5) {
+    const shade =
+      '#' +
+      channels
+        .map((c) =>
+          Math.round((c * keep) / 100)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('')
+        .toUpperCase();
+    if (contrastRatio(shade, background) >= minRatio) return shade;
+  }
+  return '#000000';
+}

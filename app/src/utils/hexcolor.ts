@@ -44,3 +44,8 @@ export function cssColor(color: ArgbColor): string {
   const b = color & 0xff;
   return `rgb(${r} ${g} ${b} / ${Number((a / 255).toFixed(3))})`;
 }
+
+/** The colour as #RRGGBB, its alpha left out. */
+export function hexOf(color: ArgbColor): string {
+  return '#' + (color & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}

@@ -45,7 +45,8 @@ export class ChatPage extends AppPage {
    */
   showsAtEnd(row: Locator): Promise<boolean> {
     return row.evaluate((el) => {
-      const list = el.closest('[role="log"]')?.parentElement;
+      // The log is the scrolling box itself.
+      const list = el.closest<HTMLElement>('[role="log"]');
       if (!list) return false;
       const r = el.getBoundingClientRect();
       const view = list.getBoundingClientRect();

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { screenLinksProvider } from '../../core/navigation/screen_links.ts';
 import { useRead } from '../../core/state/index.ts';
 import { OnScreen } from '../../ui/hooks/use_on_screen.tsx';
@@ -20,6 +20,15 @@ export function TabShell({
   initialIndex?: number;
 }) {
   const [selectedIndex, setSelectedIndex] = useState(initialIndex);
+  const panels = useRef<HTMLElement>(null);
+  // The shell opens like any screen: the shown tab's heading takes the focus, so a screen reader
+  // starts there and Tab goes on from the top of the tab. Switching tabs leaves it on the tab bar.
+  useEffect(() => {
+    const heading = panels.current?.querySelector<HTMLElement>('[data-shown="true"] h1');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, []);
   const onItemTapped = (index: number) => setSelectedIndex(index);
   // Made once: the same elements on every redraw, so a tab switch does not redraw the screens.
   const screens = useMemo(
@@ -33,7 +42,7 @@ export function TabShell({
 
   return (
     <div className={styles.shell}>
-      <div className={styles.panels}>
+      <main className={styles.panels} ref={panels}>
         {tabs.map((tab, index) => {
           const shown = index === selectedIndex;
           return (
@@ -50,7 +59,7 @@ export function TabShell({
             </div>
           );
         })}
-      </div>
+      </main>
       <TabBar tabs={tabs} selectedIndex={selectedIndex} onItemTapped={onItemTapped} />
     </div>
   );

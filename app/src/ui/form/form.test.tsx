@@ -65,20 +65,50 @@ describe('form pieces', () => {
     expect(onChange).toHaveBeenCalledWith('Інша');
   });
 
-  it('a busy button is disabled and shows a spinner instead of its text', async () => {
+  it('a busy button refuses presses, shows a spinner and keeps its focus', async () => {
     const onClick = vi.fn();
-    const { rerender } = render(<PrimaryButton onClick={onClick}>Увійти</PrimaryButton>);
-    expect(screen.getByRole('button', { name: 'Увійти' })).toBeEnabled();
-    rerender(
-      <PrimaryButton onClick={onClick} busy>
-        Увійти
-      </PrimaryButton>,
+    const onSubmit = vi.fn((e: { preventDefault: () => void }) => e.preventDefault());
+    const form = (busy: boolean) => (
+      <form onSubmit={onSubmit}>
+        <input aria-label="Email" />
+        <PrimaryButton onClick={onClick} busy={busy}>
+          Увійти
+        </PrimaryButton>
+      </form>
     );
-    const button = screen.getByRole('button');
-    expect(button).toBeDisabled();
+    const { rerender } = render(form(false));
+    const button = screen.getByRole('button', { name: 'Увійти' });
+    button.focus();
+    rerender(form(true));
+    // A disabled button would drop the focus to the body; this one stays where the user was.
+    expect(button).toHaveFocus();
+    expect(button).toBeEnabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).toHaveAccessibleName('Увійти');
     expect(button).not.toHaveTextContent('Увійти');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await userEvent.click(button);
+    await userEvent.type(screen.getByLabelText('Email'), 'a{Enter}');
     expect(onClick).not.toHaveBeenCalled();
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    rerender(form(false));
+    expect(button).not.toHaveAttribute('aria-disabled');
+    await userEvent.click(button);
+    expect(onClick).toHaveBeenCalledOnce();
+    expect(onSubmit).toHaveBeenCalledOnce();
+  });
+
+  it('a press anywhere on the field box types into its input, the eye button still switches', async () => {
+    const { container } = render(<Password />);
+    const input = screen.getByLabelText('Пароль');
+    const icon = container.querySelector('svg')!;
+    await userEvent.click(icon);
+    expect(input).toHaveFocus();
+    await userEvent.type(input, 'abc');
+    (input as HTMLInputElement).blur();
+    await userEvent.click(screen.getByRole('button', { name: 'Показати пароль' }));
+    expect(input).toHaveAttribute('type', 'text');
+    expect(input).toHaveValue('abc');
   });
 });

@@ -7,7 +7,11 @@ export interface PrimaryButtonProps extends Omit<
   'children'
 > {
   readonly children: ReactNode;
-  /** While busy the button is disabled and shows a small spinner in place of its text. */
+  /**
+   * While busy the button refuses presses and shows a small spinner in place of its text. It stays
+   * focusable (`aria-disabled`, not `disabled`): a disabled button drops the keyboard focus to the
+   * page body in the middle of a submit.
+   */
   readonly busy?: boolean;
 }
 
@@ -18,6 +22,7 @@ export function PrimaryButton({
   disabled,
   type = 'submit',
   className,
+  onClick,
   ...button
 }: PrimaryButtonProps) {
   return (
@@ -25,8 +30,18 @@ export function PrimaryButton({
       {...button}
       type={type}
       className={[styles.primary, className].filter(Boolean).join(' ')}
-      disabled={busy || disabled}
+      disabled={disabled}
+      aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
+      // Enter in a field presses the default button too, so refusing the click here also stops a
+      // second submit by keyboard.
+      onClick={(event) => {
+        if (busy) {
+          event.preventDefault();
+          return;
+        }
+        onClick?.(event);
+      }}
       // The spinner takes the text's place; the button keeps its name for assistive technology.
       aria-label={busy && typeof children === 'string' ? children : button['aria-label']}
     >

@@ -1,4 +1,11 @@
-import { useId, useState, type ComponentType, type InputHTMLAttributes } from 'react';
+import {
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type InputHTMLAttributes,
+  type MouseEvent,
+} from 'react';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import styles from './form.module.css';
 
@@ -46,10 +53,19 @@ export function TextField({
   const hidden = obscured ?? ownObscured;
   const toggle = onToggleObscured ?? (() => setOwnObscured((v) => !v));
   const invalid = Boolean(error);
+  const inputRef = useRef<HTMLInputElement>(null);
+  // The whole box is the field for a pointer: a press on its icon, padding or unit types into
+  // the input (the keyboard reaches the input itself, so this is for pointers only).
+  const focusInput = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (target.closest('input, button, label')) return;
+    event.preventDefault();
+    inputRef.current?.focus();
+  };
 
   return (
     <div className={[styles.field, className].filter(Boolean).join(' ')}>
-      <div className={styles.box} data-invalid={invalid || undefined}>
+      <div className={styles.box} data-invalid={invalid || undefined} onMouseDown={focusInput}>
         {Icon && <Icon className={styles.icon} aria-hidden />}
         <div className={styles.control}>
           <label className={styles.label} htmlFor={inputId}>
@@ -57,6 +73,7 @@ export function TextField({
           </label>
           <input
             {...input}
+            ref={inputRef}
             id={inputId}
             className={styles.input}
             type={password ? (hidden ? 'password' : 'text') : type}

@@ -24,6 +24,12 @@ function componentsFor(linkClassName: string | undefined, topHeading: 1 | 2): Co
   const components: Components = {
     a: ({ children }) => <span className={linkClassName}>{children}</span>,
     img: ({ alt }) => <span>{alt}</span>,
+    // A code block scrolls sideways; a keyboard user reaches it to scroll it, and hears what it is.
+    pre: ({ children }) => (
+      <pre tabIndex={0} role="region" aria-label="Код">
+        {children}
+      </pre>
+    ),
   };
   HEADINGS.slice(0, topHeading - 1).forEach((tag) => {
     const Shown = HEADINGS[topHeading - 1]!;

@@ -23,8 +23,11 @@ export function SnackBarHost() {
   }, [message, notifier, held]);
 
   return (
+    // The region stays in the page so that a message put into it is read out; a live region
+    // added together with its text is often missed.
     <div
       className={styles.region}
+      aria-live="polite"
       style={offset > 0 ? { bottom: `${offset}px`, paddingBottom: '12px' } : undefined}
     >
       {message && !held && (

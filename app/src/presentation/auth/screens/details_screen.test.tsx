@@ -197,7 +197,10 @@ describe('DetailsScreen', () => {
     healthProfileMock.mockReturnValue(answer.promise);
     const r = renderAccountScreen(form());
     await save(r, '30', '1.8', '80');
-    expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Зберегти профіль' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     answer.resolve(SAVED);
     await screen.findByText('Профіль збережено!');
   });

@@ -134,18 +134,20 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
   });
 
-  it('the button is disabled with a spinner while the request runs', async () => {
+  it('the button refuses presses with a spinner while the request runs', async () => {
     const answer = deferred<AccountOutcome>();
     signinMock.mockReturnValue(answer.promise);
     const r = renderAccountScreen(<LoginScreen />);
     await submit(r, 'a@b.c', 'secret1');
     const button = screen.getByRole('button', { name: 'Увійти' });
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveAttribute('aria-busy', 'true');
     await r.user.click(button);
     expect(signinMock).toHaveBeenCalledOnce();
     answer.resolve(answered(401));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Увійти' })).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Увійти' })).not.toHaveAttribute('aria-disabled'),
+    );
   });
 
   it('a screen closed during the request changes nothing afterwards', async () => {

@@ -12,6 +12,8 @@ describe('NewsDetailScreen', () => {
   it('shows the header, the body drawn from its Markdown and the footer', async () => {
     renderWithContainer(<NewsDetailScreen article={sugar!} />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(sugar!.title);
+    // Opened from the feed, it starts a screen reader at its title.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
     expect(screen.getByText(sugar!.author)).toBeInTheDocument();
     // Two hours before 1:00 on the first of January is the last day of the year before.
     expect(document.querySelector('time')).toHaveTextContent('31 грудня 2024');

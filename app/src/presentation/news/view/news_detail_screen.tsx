@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType, type RefObject } from 'react';
 import {
   MdArrowBack,
   MdBookmarkBorder,
@@ -8,6 +8,7 @@ import {
   MdShare,
 } from 'react-icons/md';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
+import { useHeadingFocus } from '../../../ui/hooks/use_form_focus.ts';
 import { formatFullDate } from '../model/format_date.ts';
 import type { NewsArticle } from '../model/news_article.ts';
 import styles from './news_detail_screen.module.css';
@@ -40,7 +41,8 @@ const FOOTER: readonly { icon: ComponentType; label: string; count: number }[] =
 export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
   const navigator = useNavigator();
   const [collapsed, setCollapsed] = useState(false);
-  const page = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLElement>(null);
+  const heading = useHeadingFocus();
 
   const onScroll = () => {
     const top = page.current?.scrollTop ?? 0;
@@ -48,12 +50,12 @@ export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
   };
 
   return (
-    <div className={styles.page} ref={page} onScroll={onScroll}>
+    <main className={styles.page} ref={page} onScroll={onScroll}>
       <div className={styles.column}>
         {buildBar(article, collapsed, () => navigator.pop())}
         {buildPicture(article)}
         <article className={styles.article}>
-          {buildHeader(article)}
+          {buildHeader(article, heading)}
           <Suspense fallback={<div className={styles.plainBody}>{article.content}</div>}>
             <MarkdownView
               text={bodyWithoutTitle(article.content, article.title)}
@@ -65,7 +67,7 @@ export function NewsDetailScreen({ article }: NewsDetailScreenProps) {
           {buildFooter()}
         </article>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -93,11 +95,13 @@ function buildPicture(article: NewsArticle) {
   return <ShadedPicture src={article.imageUrl} className={styles.picture} placeholder="dark" />;
 }
 
-function buildHeader(article: NewsArticle) {
+function buildHeader(article: NewsArticle, heading: RefObject<HTMLHeadingElement | null>) {
   return (
     <header className={styles.header}>
       <span className={styles.category}>{article.category}</span>
-      <h1 className={styles.title}>{article.title}</h1>
+      <h1 className={styles.title} ref={heading} tabIndex={-1}>
+        {article.title}
+      </h1>
       <div className={styles.byline}>
         <span className={styles.avatar} aria-hidden>
           <MdPerson />

@@ -94,7 +94,15 @@ const field = () => screen.getByRole('textbox', { name: 'Повідомленн�
 const send = () => screen.getByRole('button', { name: 'Надіслати' });
 const typing = () => screen.queryByRole('status', { name: 'Асистент друкує' });
 const rows = () => [...document.querySelectorAll('[data-from]')];
-const rowTexts = () => rows().map((r) => `${r.getAttribute('data-from')}: ${r.textContent}`);
+// What a row shows; its spoken speaker ("Ви: ", "Асистент: ") is left out here and checked apart.
+const rowTexts = () =>
+  rows().map((r) => {
+    const shown = r.cloneNode(true) as HTMLElement;
+    shown.querySelectorAll('.visually-hidden').forEach((label) => label.remove());
+    return `${r.getAttribute('data-from')}: ${shown.textContent}`;
+  });
+const speakers = () =>
+  rows().map((r) => r.querySelector('[data-bubble] > .visually-hidden')?.textContent);
 
 describe('ChatbotScreen', () => {
   it('shows the header and greets the stored user', async () => {
@@ -130,6 +138,8 @@ describe('ChatbotScreen', () => {
     expect(typing()).toBeInTheDocument();
     await chats.asks[0]!.answer('Гречка — це **клітковина**.');
     expect(typing()).not.toBeInTheDocument();
+    // Screen readers hear who speaks: the bubbles look alike to them otherwise.
+    expect(speakers()).toEqual(['Асистент: ', 'Ви: ', 'Асистент: ']);
     // The Markdown renderer loads on first use: under load that takes more than a second.
     expect(
       await screen.findByText('клітковина', undefined, { timeout: 10_000 }),

@@ -98,6 +98,15 @@ export function ChatbotScreen() {
     const image = selectedImage;
     if (prompt === '' && !image) return;
     fieldRef.current?.blur();
+    // The field lets go so the phone's keyboard closes; the focus goes on to the conversation,
+    // where the answer arrives, instead of falling to the page body. The list exists only once
+    // the first message is drawn, hence the next frame.
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      const active = document.activeElement;
+      if (active === null || active === document.body)
+        scrollRef.current?.focus({ preventScroll: true });
+    });
     setText('');
     // A new question leaves the unanswered ones behind: the user has moved on.
     setFailed([]);

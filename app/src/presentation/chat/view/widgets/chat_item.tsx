@@ -30,6 +30,7 @@ function buildUserMessage(message: Message, name: string) {
       <div className={styles.userColumn}>
         {message.image && <MessagePhoto file={message.image} />}
         <div className={styles.userBubble} data-bubble="">
+          <span className="visually-hidden">Ви: </span>
           {message.text}
         </div>
       </div>
@@ -47,6 +48,7 @@ function buildBotMessage(message: Message) {
         <MdSmartToy />
       </div>
       <div className={styles.botBubble} data-bubble="">
+        <span className="visually-hidden">Асистент: </span>
         <Suspense fallback={<div className={styles.plain}>{message.text}</div>}>
           <MarkdownText text={message.text} />
         </Suspense>

@@ -68,13 +68,16 @@ export function MessageList({
 
   if (messages.length === 0) return buildEmptyState();
   return (
-    <div ref={scrollRef} className={styles.scroller}>
-      <div
-        className={styles.column}
-        style={{ height: virtualizer.getTotalSize() }}
-        role="log"
-        aria-label="Розмова з асистентом"
-      >
+    // The scroller itself is the log and takes the keyboard focus, so earlier messages can be
+    // read with the arrow keys; as a log it reads out each answer that arrives.
+    <div
+      ref={scrollRef}
+      className={styles.scroller}
+      role="log"
+      aria-label="Розмова з асистентом"
+      tabIndex={0}
+    >
+      <div className={styles.column} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}

@@ -61,19 +61,31 @@ describe('the product analysis sheet', () => {
   });
 
   it.each([
-    { name: '#E63E11', color: '#E63E11', css: 'rgb(230 62 17 / 1)' },
-    { name: 'red', color: 'red', css: 'rgb(255 0 0 / 1)' },
-    { name: 'E63E11 without #', color: 'E63E11', css: 'rgb(204 204 204 / 1)' },
-    { name: 'half-transparent', color: '#80E63E11', css: 'rgb(230 62 17 / 0.502)' },
-    { name: 'not a colour', color: 'url(javascript:x)', css: 'rgb(204 204 204 / 1)' },
-  ])('colours the grade with $name', async ({ color, css }) => {
+    // The score's letters take the darkest-needed shade of the same hue that reads on the grey
+    // card (4.5:1); the badge keeps the record's colour itself.
+    { name: '#E63E11', color: '#E63E11', css: 'rgb(230 62 17 / 1)', text: '#CF380F' },
+    { name: 'red', color: 'red', css: 'rgb(255 0 0 / 1)', text: '#D90000' },
+    { name: 'E63E11 without #', color: 'E63E11', css: 'rgb(204 204 204 / 1)', text: '#707070' },
+    {
+      name: 'half-transparent',
+      color: '#80E63E11',
+      css: 'rgb(230 62 17 / 0.502)',
+      text: '#CF380F',
+    },
+    {
+      name: 'not a colour',
+      color: 'url(javascript:x)',
+      css: 'rgb(204 204 204 / 1)',
+      text: '#707070',
+    },
+  ])('colours the grade with $name', async ({ color, css, text }) => {
     const { open } = await scan([
       { product_name: 'X', nutriscore_grade_color: color, nutriscore_grade: 'b' },
     ]);
     const s = within(open);
     expect(await s.findByTestId('grade')).toHaveTextContent('B');
     expect(s.getByTestId('grade')).toHaveStyle({ background: css });
-    expect(s.getByTestId('score')).toHaveStyle({ color: css });
+    expect(s.getByTestId('score')).toHaveStyle({ color: text });
   });
 
   it('collapses long lists to three rows, counts non-objects, and keeps the flags for the next sheet', async () => {
@@ -112,8 +124,8 @@ describe('the product analysis sheet', () => {
       'assets/food-icons/protein.png',
     );
     // With and without "#" the nutrient colour is the same green.
-    expect(within(fiber!).getByText('5 г')).toHaveStyle({ color: 'rgb(46 125 50 / 1)' });
-    expect(within(proteins!).getByText('5 г')).toHaveStyle({ color: 'rgb(46 125 50 / 1)' });
+    expect(within(fiber!).getByText('5 г')).toHaveStyle({ color: '#2E7D32' });
+    expect(within(proteins!).getByText('5 г')).toHaveStyle({ color: '#2E7D32' });
 
     const ingredients = within(within(open).getByRole('region', { name: 'Ингредиенты' }));
     expect(ingredients.getAllByTestId('ingredient-row')).toHaveLength(2);

@@ -19,17 +19,21 @@ import styles from './scanner.module.css';
 /** The scanner: camera, overlay, torch and gallery buttons, the search bar and the scan flow's sheet. */
 export function BarcodeScannerListView() {
   const view = useScannerViewState();
-  if (!view.controller) {
-    return (
-      <div className={styles.view}>
-        <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
+  // One heading for both states: the shell focuses it on opening, and a heading swapped for
+  // another when the camera is ready would drop that focus to the page body.
+  return (
+    <div className={styles.view}>
+      {/* No title bar on the camera; the heading names the tab for screen readers. */}
+      <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
+      {view.controller ? (
+        <ScannerView view={view} controller={view.controller} />
+      ) : (
         <div className={styles.centred}>
           <Spinner label="Запуск сканера" size={36} />
         </div>
-      </div>
-    );
-  }
-  return <ScannerView view={view} controller={view.controller} />;
+      )}
+    </div>
+  );
 }
 
 const scanWindow = (preview: { width: number; height: number }) =>
@@ -44,9 +48,7 @@ function ScannerView({
 }) {
   const cameraError = useScannerState(controller).error !== null;
   return (
-    <div className={styles.view}>
-      {/* No title bar on the camera; the heading names the tab for screen readers. */}
-      <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
+    <>
       <ScannerPreview
         controller={controller}
         active={view.cameraWanted}
@@ -61,6 +63,14 @@ function ScannerView({
       <div className={styles.torch}>
         <ToggleFlashlightButton controller={controller} />
       </div>
+      {/* In the order they are seen, top to bottom, which is the order Tab visits them. */}
+      <div className={styles.search}>
+        <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />
+      </div>
+      <OfflineBanner
+        className={styles.offline}
+        message="Немає зв'язку. Збережені аналізи з історії доступні."
+      />
       <div className={styles.history}>
         <OpenHistoryButton />
       </div>
@@ -70,13 +80,6 @@ function ScannerView({
           onBarcode={(barcode) => void view.onBarcodeDetected(barcode)}
         />
       </div>
-      <div className={styles.search}>
-        <SearchBarWidget onSearch={(barcode) => void view.onBarcodeDetected(barcode)} />
-      </div>
-      <OfflineBanner
-        className={styles.offline}
-        message="Немає зв'язку. Збережені аналізи з історії доступні."
-      />
       {view.sheet && (
         <LookupSheet
           key={view.sheet.id}
@@ -98,6 +101,6 @@ function ScannerView({
           onRecommendation={view.openRecommendation}
         />
       )}
-    </div>
+    </>
   );
 }

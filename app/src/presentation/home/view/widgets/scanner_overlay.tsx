@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LottiePlayer } from '../../../../ui/animation/lottie_player.tsx';
+import { useReducedMotion } from '../../../../ui/motion/index.ts';
 import { assetUrl } from '../../../../ui/network_image/index.ts';
 import { CutOutClipper } from './scan_flow.ts';
 import styles from './scanner.module.css';
@@ -8,6 +9,8 @@ import styles from './scanner.module.css';
 export function ScannerOverlay({ playing }: { playing: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // The scan line sweeps without end: a device that asks for less motion sees it still.
+  const reducedMotion = useReducedMotion();
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -39,7 +42,7 @@ export function ScannerOverlay({ playing }: { playing: boolean }) {
           src={assetUrl('assets/animations/scanner.json')}
           className={styles.animation}
           fill
-          playing={playing}
+          playing={playing && !reducedMotion}
         />
       </div>
     </div>

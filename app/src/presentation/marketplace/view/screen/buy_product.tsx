@@ -40,7 +40,7 @@ export function BuyProductscreen({ productIndex }: { productIndex: number }) {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div
         className={styles.scroller}
         data-scroller
@@ -70,7 +70,7 @@ export function BuyProductscreen({ productIndex }: { productIndex: number }) {
         onMore={() => setQuantity((q) => (q < product.stock ? q + 1 : q))}
         onBuy={addToCart}
       />
-    </div>
+    </main>
   );
 }
 

@@ -16,7 +16,8 @@ export function Recommendations({ productIndex }: { productIndex: number }) {
         <MdRecommend aria-hidden />
         Схожі товари
       </h2>
-      <ul className={styles.recommendationRow}>
+      {/* The row scrolls sideways on narrow screens; the keyboard reaches it to scroll it. */}
+      <ul className={styles.recommendationRow} tabIndex={0} aria-labelledby="recommendations-title">
         {recommendedIndexes(productIndex).map((index) => {
           const product = products[index]!;
           return (

@@ -123,7 +123,10 @@ describe('EditProfileScreen', () => {
       expect(await screen.findByRole('alert')).toHaveTextContent(
         'Помилка: Exception: Не вдалося оновити профіль',
       );
-      expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Зберегти зміни' })).not.toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
       expect(navigator.events).not.toContain('pop');
       expect(rejections).toEqual([]);
     } finally {
@@ -131,12 +134,15 @@ describe('EditProfileScreen', () => {
     }
   });
 
-  it('disables the button while a save runs, so one save is in flight', async () => {
+  it('the button refuses presses while a save runs, so one save is in flight', async () => {
     let finish!: (v: unknown) => void;
     send.mockReturnValueOnce(new Promise((r) => (finish = r)) as never);
     const { user } = renderEdit();
     await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
-    expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Зберегти зміни' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await user.click(screen.getByRole('button', { name: 'Зберегти зміни' }));
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => finish(ok({ a: 1 })));

@@ -88,12 +88,13 @@ export function ProfileDetailsScreen({ profile: loaded }: { profile: HealthProfi
           </h2>
           <dl className={styles.rows}>
             {personal.map(([label, value, RowIcon]) => (
+              // A description list holds only name-value groups: the icon sits inside the name.
               <div key={label} className={styles.row}>
-                <RowIcon className={styles.rowIcon} aria-hidden />
-                <div>
-                  <dt className={styles.label}>{label}</dt>
-                  <dd className={styles.value}>{value}</dd>
-                </div>
+                <dt className={styles.label}>
+                  <RowIcon className={styles.rowIcon} aria-hidden />
+                  {label}
+                </dt>
+                <dd className={styles.value}>{value}</dd>
               </div>
             ))}
           </dl>
@@ -105,8 +106,10 @@ export function ProfileDetailsScreen({ profile: loaded }: { profile: HealthProfi
           <dl className={styles.healthGrid}>
             {health.map(([label, value, BoxIcon]) => (
               <div key={label} className={styles.healthItem}>
-                <BoxIcon className={styles.rowIcon} aria-hidden />
-                <dt className={styles.label}>{label}</dt>
+                <dt className={styles.healthLabel}>
+                  <BoxIcon className={styles.rowIcon} aria-hidden />
+                  {label}
+                </dt>
                 <dd className={styles.healthValue}>{value}</dd>
               </div>
             ))}

@@ -28,7 +28,8 @@ const add = () => screen.getByRole('button', { name: 'Додати' });
 describe('ProductCardScreen', () => {
   it('shows the product and its two seeded reviews with the names as titles', () => {
     open();
-    expect(screen.getByRole('heading', { level: 1, name: 'Яблука свіжі' })).toBeInTheDocument();
+    // Opened from the list, it starts a screen reader at the product's name.
+    expect(screen.getByRole('heading', { level: 1, name: 'Яблука свіжі' })).toHaveFocus();
     expect(screen.getByText(/вирощені без використання пестицидів/)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Відгуки:' })).toBeInTheDocument();
     expect(reviewCards()).toEqual([

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { MdArrowBack, MdExpandLess, MdExpandMore, MdPerson } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
+import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import { NetworkImage, assetUrl } from '../../../../ui/network_image/index.ts';
 import { snackBarAnchor, useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { withReview, type Review, type ReviewProduct } from '../../model/review_catalogue.ts';
@@ -20,6 +21,7 @@ export const REVIEW_BLANK = 'Напишіть текст відгуку';
 /** One product with its newest reviews and a field to add one; added reviews last while it is open. */
 export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) {
   const navigator = useNavigator();
+  const heading = useHeadingFocus();
   const snackBar = useSnackBar();
   const [isExpanded, setIsExpanded] = useState(false);
   const [currentReviews, setCurrentReviews] = useState<readonly Review[]>(() => [...reviews]);
@@ -41,7 +43,7 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <header className={`app-bar ${styles.appBar}`}>
         <button
           type="button"
@@ -51,7 +53,9 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
         >
           <MdArrowBack aria-hidden />
         </button>
-        <h1 className={styles.title}>{product.name}</h1>
+        <h1 className={styles.title} ref={heading} tabIndex={-1}>
+          {product.name}
+        </h1>
       </header>
       <div className={styles.content}>
         <div className={styles.column}>
@@ -99,7 +103,7 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
           </p>
         )}
       </form>
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { PersonalWarnings, buildProductHeader, buildSheetHeader } from './headers.tsx';
+import { textOr } from './record.ts';
 import { buildIngredients } from './ingredients.tsx';
 import { buildHealthRisks, buildNovaGroup } from './nova_and_risks.tsx';
 import { buildNegativeNutrients, buildPositiveNutrients } from './nutrients.tsx';
@@ -28,6 +29,9 @@ export function DetailsContent({
   return (
     <div className={styles.details}>
       {buildSheetHeader(record, onClose)}
+      {/* A screen reader hears the name, then the user's own warnings (drawn above the card),
+          then the grade and the score; the card's visible name is not read twice. */}
+      <h2 className="visually-hidden">{textOr(record, 'product_name', 'Невідомий продукт')}</h2>
       {notice}
       <PersonalWarnings record={record} />
       {buildProductHeader(record)}

@@ -11,7 +11,9 @@ import type { JsonObject } from '../../../../../core/network/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
 import { NetworkImage } from '../../../../../ui/network_image/index.ts';
 import { favoritesProvider, productKey } from '../../../provider/favorites_provider.ts';
-import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
+import { AppColors } from '../../../../../ui/theme/app_colors.ts';
+import { textShadeOn } from '../../../../../utils/contrast.ts';
+import { cssColor, hexOf, parseSafeColor } from '../../../../../utils/hexcolor.ts';
 import { imageUrlOf, personalWarningsOf, textOr } from './record.ts';
 import styles from './product_sheet.module.css';
 
@@ -65,22 +67,34 @@ export function gradeColor(record: JsonObject): string {
   return cssColor(parseSafeColor(textOr(record, 'nutriscore_grade_color', 'cccccc')));
 }
 
+/** The grade colour for letters on the sheet's grey cards: a darker shade where it would not read. */
+export function gradeTextColor(record: JsonObject): string {
+  const parsed = parseSafeColor(textOr(record, 'nutriscore_grade_color', 'cccccc'));
+  return textShadeOn(hexOf(parsed), AppColors.grey100);
+}
+
 export function buildProductHeader(record: JsonObject) {
   const color = gradeColor(record);
+  const textColor = gradeTextColor(record);
   const name = textOr(record, 'product_name', 'Невідомий продукт');
   return (
     <div className={styles.productHeader}>
-      <NetworkImage src={imageUrlOf(record)} alt={name} className={styles.productImage} />
+      <NetworkImage src={imageUrlOf(record)} alt="" className={styles.productImage} />
       <div className={styles.productText}>
-        <h2 className={styles.productName}>{name}</h2>
+        <p className={styles.productName} aria-hidden>
+          {name}
+        </p>
         <span className={styles.brand}>{textOr(record, 'brands', 'Невідомий бренд')}</span>
         <div className={styles.scoreRow}>
           <span className={styles.gradeDot} style={{ background: color }} />
-          <span className={styles.score} style={{ color }} data-testid="score">
-            {textOr(record, 'nutriscore_score', '0')}/100
-          </span>
+          {/* The grade is read before the score and drawn after it. */}
           <span className={styles.gradeBadge} style={{ background: color }} data-testid="grade">
+            <span className="visually-hidden">Оцінка </span>
             {textOr(record, 'nutriscore_grade', 'N/A').toUpperCase()}
+          </span>
+          <span className={styles.score} style={{ color: textColor }} data-testid="score">
+            <span className="visually-hidden">Бали </span>
+            {textOr(record, 'nutriscore_score', '0')}/100
           </span>
         </div>
       </div>

@@ -32,7 +32,12 @@ export function buildIngredients(record: JsonObject, expanded: ExpandedNotifier)
           expanded={expanded}
           row={buildIngredientRow}
           toggle={(isExpanded, flip) => (
-            <button type="button" className={styles.plainToggle} onClick={flip}>
+            <button
+              type="button"
+              className={styles.plainToggle}
+              onClick={flip}
+              aria-expanded={isExpanded}
+            >
               {isExpanded ? 'Показать меньше' : 'Показать больше'}
             </button>
           )}

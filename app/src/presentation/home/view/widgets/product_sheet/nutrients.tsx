@@ -1,6 +1,8 @@
 import { MdKeyboardArrowDown, MdKeyboardArrowUp } from 'react-icons/md';
 import type { JsonObject } from '../../../../../core/network/index.ts';
-import { cssColor, myColorFromHex } from '../../../../../utils/hexcolor.ts';
+import { AppColors } from '../../../../../ui/theme/app_colors.ts';
+import { textShadeOn } from '../../../../../utils/contrast.ts';
+import { cssColor, hexOf, myColorFromHex } from '../../../../../utils/hexcolor.ts';
 import { ExpandableList } from './expandable_list.tsx';
 import { IconImage } from './icon_image.tsx';
 import { listAt, nutrientIcon, nutrientLabel, objectAt, textOr } from './record.ts';
@@ -12,9 +14,15 @@ export function buildNutritionIcon(name: string) {
   return <IconImage path={nutrientIcon(name.toLowerCase())} />;
 }
 
-export function buildNutritionRow(item: JsonObject, index: number) {
+const CARD_BACKGROUNDS = { negative: AppColors.lightRed, positive: AppColors.lightGreen } as const;
+
+export function buildNutritionRow(item: JsonObject, index: number, tone: 'negative' | 'positive') {
   const name = textOr(item, 'name', '');
-  const color = cssColor(myColorFromHex(textOr(item, 'color', 'cccccc')));
+  const parsed = myColorFromHex(textOr(item, 'color', 'cccccc'));
+  const color = cssColor(parsed);
+  // The dot keeps the record's colour; the amount's letters take a darker shade of it that
+  // reads on the card.
+  const textColor = textShadeOn(hexOf(parsed), CARD_BACKGROUNDS[tone]);
   return (
     <div className={styles.row} key={index} data-testid="nutrient-row">
       {buildNutritionIcon(name)}
@@ -22,7 +30,7 @@ export function buildNutritionRow(item: JsonObject, index: number) {
         <span className={styles.rowTitle}>{nutrientLabel(name)}</span>
         <span className={styles.rowSub}>{textOr(item, 'text', '')}</span>
       </div>
-      <span className={styles.amount} style={{ color }}>
+      <span className={styles.amount} style={{ color: textColor }}>
         {textOr(item, 'quantity', '')}
       </span>
       <span className={styles.dot} style={{ background: color }} />
@@ -48,9 +56,14 @@ function NutrientSection({
         <ExpandableList
           items={items}
           expanded={expanded}
-          row={buildNutritionRow}
+          row={(item, index) => buildNutritionRow(item, index, tone)}
           toggle={(isExpanded, flip) => (
-            <button type="button" className={styles.moreToggle} onClick={flip}>
+            <button
+              type="button"
+              className={styles.moreToggle}
+              onClick={flip}
+              aria-expanded={isExpanded}
+            >
               {isExpanded ? <MdKeyboardArrowUp aria-hidden /> : <MdKeyboardArrowDown aria-hidden />}
               {isExpanded ? 'Показати менше' : 'Показати більше'}
             </button>

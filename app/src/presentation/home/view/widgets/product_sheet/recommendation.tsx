@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { assetUrl, NetworkImage } from '../../../../../ui/network_image/index.ts';
-import { gradeColor } from './headers.tsx';
+import { gradeColor, gradeTextColor } from './headers.tsx';
 import { imageUrlOf, isObject, NO_DATABASE_PICTURE, textOr } from './record.ts';
 import { buildSectionHeader } from './section_header.tsx';
 import styles from './product_sheet.module.css';
@@ -13,6 +13,7 @@ export function openableRecommendation(record: JsonObject): JsonObject | null {
 
 export function buildRecommendedProductCard(r: JsonObject) {
   const color = gradeColor(r);
+  const textColor = gradeTextColor(r);
   return (
     <div className={styles.recommendationCard}>
       <NetworkImage
@@ -28,14 +29,14 @@ export function buildRecommendedProductCard(r: JsonObject) {
         <span className={styles.brand}>{textOr(r, 'brands', '')}</span>
         <div className={styles.scoreRow}>
           <span className={styles.gradeDot} style={{ background: color }} />
-          <span className={styles.score} style={{ color }}>
+          <span className={styles.score} style={{ color: textColor }}>
             {textOr(r, 'nutriscore_score', '0')}/100
           </span>
-          <span className={styles.recommendedGrade} style={{ color }}>
+          <span className={styles.recommendedGrade} style={{ color: textColor }}>
             {textOr(r, 'nutriscore_grade', 'N/A').toUpperCase()}
           </span>
         </div>
-        <span className={styles.assessment} style={{ color }}>
+        <span className={styles.assessment} style={{ color: textColor }}>
           {textOr(r, 'nutriscore_assessment', '')}
         </span>
       </div>
