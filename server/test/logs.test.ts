@@ -81,19 +81,21 @@ describe('request lines', () => {
   const slow: ServerModule = {
     name: 'slow',
     register(app) {
+      app.post('/api/v1/test/quick', async () => ({ done: true }));
       app.post('/api/v1/test/slow', async () => {
-        await new Promise((r) => setTimeout(r, 500));
+        await new Promise((r) => setTimeout(r, 1200));
         return { done: true };
       });
     },
   };
 
   it('at info: none for a quick answer, one compact line for a slow one, never the query', async () => {
-    const server = await startTestServer({ modules: [slow], slowRequestMs: 400 });
+    const server = await startTestServer({ modules: [slow], slowRequestMs: 1000 });
     try {
       await server.post('//api/v1/auth/signin?email=a@b.co&password=query-secret', {
         body: { email: 'a@b.co', password: 'x' },
       });
+      await server.post('//api/v1/test/quick?token=query-secret', { body: {} });
       await server.post('//api/v1/test/slow?token=query-secret', { body: {} });
     } finally {
       await server.close();
@@ -102,7 +104,12 @@ describe('request lines', () => {
     expect(
       lines.filter((l) => l.msg === 'incoming request' || l.msg === 'request completed'),
     ).toEqual([]);
-    expect(lines.filter((l) => l.msg === 'slow request')).toEqual([
+    // A refused sign-in spends a password hash's time on purpose, which a busy machine can
+    // stretch past the threshold; whether it counts as slow is not what this asks.
+    const slowLines = lines.filter(
+      (l) => l.msg === 'slow request' && l.url !== '//api/v1/auth/signin',
+    );
+    expect(slowLines).toEqual([
       expect.objectContaining({
         level: 30,
         method: 'POST',

@@ -24,7 +24,7 @@ let server: Running;
 beforeAll(async () => {
   // At debug each worker logs the requests it serves, which tells the tests who answered.
   server = await start({ WORKERS: String(WORKERS), DATA_DIR: dataDir, LOG_LEVEL: 'debug' });
-}, 30_000);
+}, 90_000);
 afterAll(async () => {
   if (server.child.exitCode === null) {
     server.child.kill('SIGKILL');
