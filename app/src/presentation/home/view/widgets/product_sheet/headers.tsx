@@ -9,7 +9,7 @@ import {
 import { useId, type ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
-import { NetworkImage } from '../../../../../ui/network_image/index.ts';
+import { AppImage } from '../../../../../ui/image/index.ts';
 import { favoritesProvider, productKey } from '../../../provider/favorites_provider.ts';
 import { cssColor, parseSafeColor } from '../../../../../utils/hexcolor.ts';
 import { imageUrlOf, personalWarningsOf, textOr } from './record.ts';
@@ -70,7 +70,7 @@ export function buildProductHeader(record: JsonObject) {
   const name = textOr(record, 'product_name', 'Невідомий продукт');
   return (
     <div className={styles.productHeader}>
-      <NetworkImage src={imageUrlOf(record)} alt={name} className={styles.productImage} />
+      <AppImage eager src={imageUrlOf(record)} alt={name} className={styles.productImage} />
       <div className={styles.productText}>
         <h2 className={styles.productName}>{name}</h2>
         <span className={styles.brand}>{textOr(record, 'brands', 'Невідомий бренд')}</span>
