@@ -63,7 +63,7 @@ for (const file of [...files].filter((f) => f.endsWith('.js'))) {
 // shell, the camera code and its decoding worker when the scanner starts; the scan animation's player
 // (a few hundred bytes of SVG keyframes, no library) comes with the shell.
 const LAZY = [
-  ['Markdown renderer', 'src/presentation/chat/view/widgets/markdown_text.tsx'],
+  ['Markdown renderer', 'src/ui/markdown/markdown_view.tsx'],
   ['home shell with the chat, the scanner and its sheets', 'src/app/shell/home_page.tsx'],
   ['camera scanner', 'src/platform/scanner/browser_scanner.ts'],
   ['barcode decoder worker', (key) => /decoder\.worker/.test(key)],
