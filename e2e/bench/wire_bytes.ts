@@ -5,14 +5,21 @@
 //   under 100 KB); what the page asks for afterwards and what the service worker fetches for its
 //   precache are listed apart, so the start figure does not depend on how far the precache got.
 // - /home, signed in, without the service worker: every response until the network is quiet
-//   (goal under 600 KB), the JavaScript among it gzipped.
+//   (goal at most 600 KB), once without a camera and once with one the user grants.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
 import { LoginForm } from '../account_pages.ts';
-import { HomePage, launchBrowser, phone, repoRoot, startServer } from '../harness/index.ts';
+import {
+  HomePage,
+  launchBrowser,
+  launchWithCamera,
+  phone,
+  repoRoot,
+  startServer,
+} from '../harness/index.ts';
 
 const LOGIN_GOAL_BYTES = 100 * 1024;
 const HOME_GOAL_BYTES = 600 * 1024;
@@ -93,6 +100,89 @@ function nextPaint(page: Page): Promise<void> {
   );
 }
 
+const QUIET_MS = 500;
+
+/**
+ * Returns a wait for the network of `context` to be quiet: nothing in flight for QUIET_MS (as
+ * Playwright's "networkidle", which is reached once per page load and then stays reached).
+ */
+function networkQuiet(context: BrowserContext): () => Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const change = (delta: number) => {
+    inFlight += delta;
+    lastChange = Date.now();
+  };
+  context.on('request', () => change(1));
+  context.on('requestfinished', () => change(-1));
+  context.on('requestfailed', () => change(-1));
+  return () =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (inFlight <= 0 && Date.now() - lastChange >= QUIET_MS) resolve();
+        else setTimeout(check, 50);
+      };
+      check();
+    });
+}
+
+/** A first visit of /home, signed in, with the browser's cache off and no service worker. */
+async function homeVisit(browser: Browser, origin: string, label: string): Promise<boolean> {
+  const context = await browser.newContext({ ...phone.options, serviceWorkers: 'block' });
+  const email = uniqueEmail('bench-wire');
+  const password = 'Bench-horse-1';
+  await createAccountDirectly(origin, email, password);
+  const first = await context.newPage();
+  const login = new LoginForm(first, origin);
+  await login.open('/login');
+  await login.waitUntilShown();
+  await login.signIn(email, password);
+  await new HomePage(first, origin).waitUntilShown();
+  await first.close();
+
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const { transfers, settled } = recordTransfers(context, origin, () => 'start');
+  const quiet = networkQuiet(context);
+  await page.goto(`${origin}/home`);
+  await new HomePage(page, origin).waitUntilShown();
+  // What the app loads in idle time (the Markdown renderer) counts too: its idle callbacks were
+  // asked for before this one, so they have run when it runs.
+  // Plain text for the page: tsx would wrap a named arrow function in a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    const idle = () => requestIdleCallback(() => resolve(), { timeout: 15000 });
+    if (document.readyState === 'complete') idle();
+    else addEventListener('load', idle, { once: true });
+  })`);
+  await quiet();
+  await settled();
+
+  console.log(`Bytes on the wire for a first visit of /home, signed in, ${label}:`);
+  printTransfers(transfers);
+  const byKind = new Map<string, number>();
+  for (const t of transfers) {
+    const ext = /\.(\w+)(?:\?|$)/.exec(t.url)?.[1] ?? (t.url.includes('/api/') ? 'api' : 'html');
+    byKind.set(ext, (byKind.get(ext) ?? 0) + t.bytes);
+  }
+  console.log(
+    '  by kind: ' +
+      [...byKind]
+        .sort((a, b) => b[1] - a[1])
+        .map(([ext, bytes]) => `${ext} ${kb(bytes)}`)
+        .join(', '),
+  );
+  const total = sum(transfers);
+  const met = total <= HOME_GOAL_BYTES;
+  console.log(
+    `home first visit ${label}, until the network is quiet: ${kb(total)} in ${transfers.length} responses — ` +
+      (met ? 'goal met (at most 600 KB)' : 'GOAL MISSED (at most 600 KB)'),
+  );
+  await context.close();
+  return met;
+}
+
 let missed = 0;
 const server = await startServer({ APP_DIR: dist });
 const browser = await launchBrowser();
@@ -133,52 +223,14 @@ try {
     await context.close();
   }
 
-  // /home, signed in, opened afresh with the browser's cache off and no service worker.
-  {
-    const context = await browser.newContext({ ...phone.options, serviceWorkers: 'block' });
-    const email = uniqueEmail('bench-wire');
-    const password = 'Bench-horse-1';
-    await createAccountDirectly(server.url, email, password);
-    const first = await context.newPage();
-    const login = new LoginForm(first, server.url);
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.signIn(email, password);
-    await new HomePage(first, server.url).waitUntilShown();
-    await first.close();
-
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const { transfers, settled } = recordTransfers(context, server.url, () => 'start');
-    await page.goto(`${server.url}/home`);
-    await new HomePage(page, server.url).waitUntilShown();
-    await page.waitForLoadState('networkidle');
-    await settled();
-
-    console.log('Bytes on the wire for a first visit of /home, signed in (service worker off):');
-    printTransfers(transfers);
-    const byKind = new Map<string, number>();
-    for (const t of transfers) {
-      const ext = /\.(\w+)(?:\?|$)/.exec(t.url)?.[1] ?? (t.url.includes('/api/') ? 'api' : 'html');
-      byKind.set(ext, (byKind.get(ext) ?? 0) + t.bytes);
-    }
-    console.log(
-      '  by kind: ' +
-        [...byKind]
-          .sort((a, b) => b[1] - a[1])
-          .map(([ext, bytes]) => `${ext} ${kb(bytes)}`)
-          .join(', '),
-    );
-    const total = sum(transfers);
-    const met = total <= HOME_GOAL_BYTES;
-    console.log(
-      `home first visit until the network is quiet: ${kb(total)} in ${transfers.length} responses — ` +
-        (met ? 'goal met (at most 600 KB)' : 'GOAL MISSED (at most 600 KB)'),
-    );
-    if (!met) missed++;
-    await context.close();
+  // /home twice: with no camera (nothing to decode), and with a camera the user grants, whose
+  // scanner fetches the decoder.
+  if (!(await homeVisit(browser, server.url, 'no camera'))) missed++;
+  const camera = await launchWithCamera({ segments: [{ barcode: null, frames: 10 }] });
+  try {
+    if (!(await homeVisit(camera.browser, server.url, 'camera granted'))) missed++;
+  } finally {
+    await camera.close();
   }
 } finally {
   await browser.close();
