@@ -14,6 +14,7 @@ import {
   startServer,
   type RunningServer,
 } from '../harness/index.ts';
+import { judge } from './verdict.ts';
 
 const SIGN_INS = 5;
 const SWITCHES = 120;
@@ -212,13 +213,12 @@ try {
       `    to ${tab.padEnd(8)} p50 ${ms(quantile(values, 0.5))}, max ${ms(Math.max(...values))}`,
     );
   }
-  const p95 = quantile(times, 0.95);
-  const verdict = p95 < SWITCH_GOAL_MS ? 'PASS' : 'FAIL';
+  const p95 = judge(quantile(times, 0.95), { below: SWITCH_GOAL_MS }, 'ms');
   console.log(
-    `  tab switch to its paint, ${mounted} tabs mounted: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...times))} (${SWITCHES} switches)`,
+    `  tab switch to its paint, ${mounted} tabs mounted: p50 ${ms(quantile(times, 0.5))}, max ${ms(Math.max(...times))} (${SWITCHES} switches)`,
   );
-  console.log(`shell: tab switch p95 under ${SWITCH_GOAL_MS} ms: ${verdict}`);
-  if (verdict === 'FAIL') process.exitCode = 1;
+  console.log(`shell: tab switch p95 ${p95.text}`);
+  if (!p95.ok) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.stop();

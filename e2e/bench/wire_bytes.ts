@@ -6,43 +6,15 @@
 //   precache are listed apart, so the start figure does not depend on how far the precache got.
 // - /home, signed in, without the service worker: every response until the network is quiet
 //   (goal at most 600 KB), once without a camera and once with one the user grants.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
 import { LoginForm } from '../account_pages.ts';
-import {
-  HomePage,
-  launchBrowser,
-  launchWithCamera,
-  phone,
-  repoRoot,
-  startServer,
-} from '../harness/index.ts';
+import { HomePage, launchBrowser, launchWithCamera, phone, startServer } from '../harness/index.ts';
+import { ensureProductionBuild } from './production_build.ts';
 
 const LOGIN_GOAL_BYTES = 100 * 1024;
 const HOME_GOAL_BYTES = 600 * 1024;
-const appDir = path.join(repoRoot, 'app');
-const dist = path.join(appDir, 'dist');
-
-function newest(file: string): number {
-  if (!existsSync(file)) return 0;
-  const stat = statSync(file);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(file).map((n) => newest(path.join(file, n))));
-}
-
-const built = path.join(dist, 'index.html');
-const sources = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'];
-if (
-  !existsSync(built) ||
-  Math.max(...sources.map((s) => newest(path.join(appDir, s)))) > newest(built)
-) {
-  console.log('Building the app (dist is missing or older than its sources)…');
-  const result = spawnSync('npm', ['run', 'build'], { cwd: appDir, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the app build failed');
-}
+const dist = ensureProductionBuild();
 
 type Phase = 'start' | 'after' | 'worker';
 

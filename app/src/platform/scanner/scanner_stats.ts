@@ -4,6 +4,8 @@
  */
 interface ScannerStats {
   decodeMs: number[];
+  /** When each decode ended (`performance.now()`): the steady rate apart from camera restarts. */
+  decodedAt: number[];
   frames: number;
   framesWithBarcode: number;
   firstDecodeAt: number | null;
@@ -16,6 +18,7 @@ export function recordDecode(decodeMs: number, symbols: number): void {
   const w = globalThis as unknown as { __scannerStats?: ScannerStats };
   const stats = (w.__scannerStats ??= {
     decodeMs: [],
+    decodedAt: [],
     frames: 0,
     framesWithBarcode: 0,
     firstDecodeAt: null,
@@ -24,4 +27,5 @@ export function recordDecode(decodeMs: number, symbols: number): void {
   stats.frames++;
   if (symbols > 0) stats.framesWithBarcode++;
   if (stats.decodeMs.length < 5000) stats.decodeMs.push(decodeMs);
+  if (stats.decodedAt.length < 5000) stats.decodedAt.push(performance.now());
 }
