@@ -3,7 +3,7 @@
 // cleared, against the real server serving the production build, in Debian's chromium. Each
 // route runs LIGHTHOUSE_RUNS times (3 unless set); the run with the median performance score is
 // printed with its four category scores. Goals: performance >= 95 and LCP <= 2.5 s on both.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +16,9 @@ import { ensureProductionBuild } from './production_build.ts';
 import { judge } from './verdict.ts';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** A folder to keep each run's whole report in (JSON, for Lighthouse's viewer). */
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+let reportCount = 0;
 const PERFORMANCE_GOAL = 95;
 const LCP_GOAL_S = 2.5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -70,6 +73,11 @@ async function audit(url: string, keepStorage: boolean): Promise<Run> {
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    const name = `${new URL(url).pathname.slice(1) || 'root'}-${++reportCount}.json`;
+    writeFileSync(path.join(REPORTS, name), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(url).pathname) {
     throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not ${url}`);
