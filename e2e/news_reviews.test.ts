@@ -43,7 +43,10 @@ describe('news and reviews on the phone', () => {
 
   it('a news picture that cannot be loaded shows the placeholder and the article still opens', async () => {
     const { page } = await openSession(journey.browser, phone);
-    await page.route('**/assets/news/sugar.png', (route) => route.fulfill({ status: 404 }));
+    // Every form of the picture: the PNG and its WebP copies.
+    await page.route(/\/assets\/news\/sugar(-\d+w)?\.(png|webp)$/, (route) =>
+      route.fulfill({ status: 404 }),
+    );
     const home = await signInFresh(new AppPage(page, journey.server.url), 'news-offline');
     const news = new NewsPages(page, journey.server.url);
     await home.openTab('Новини');
