@@ -3,12 +3,13 @@
 // cleared, against the real server serving the production build, in Debian's chromium. Each
 // route runs LIGHTHOUSE_RUNS times (3 unless set); the run with the median performance score is
 // printed with its four category scores. Goals: performance >= 95 and LCP <= 2.5 s on both.
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
 import { signInThroughLogin } from '../account_pages.ts';
 import { findChromium, startServer } from '../harness/index.ts';
@@ -45,24 +46,63 @@ interface Run {
 
 const dist = ensureProductionBuild();
 const server = await startServer({ APP_DIR: dist });
-const profile = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
-const port = await freePort();
-// One persistent profile that Lighthouse drives through the debugging port: what the sign-in
-// stores is there for the "/home" runs.
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  headless: true,
-  args: [
-    `--remote-debugging-port=${port}`,
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
 
-async function audit(url: string, keepStorage: boolean): Promise<Run> {
+/**
+ * A fresh chromium with its own profile for each run, started here rather than by Playwright:
+ * Lighthouse must be the only client tracing the page (with Playwright attached to every tab,
+ * traces came back without their navigation start now and then).
+ */
+async function freshBrowser() {
+  const profile = mkdtempSync(path.join(tmpdir(), 'bench-lighthouse-'));
+  const port = await freePort();
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless',
+      `--remote-debugging-port=${port}`,
+      '--remote-debugging-address=127.0.0.1',
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Ready once its debugging endpoint answers.
+  const endpoint = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    const ready = await fetch(`${endpoint}/json/version`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ready) break;
+    if (tries > 300 || child.exitCode !== null) throw new Error('chromium did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    port,
+    /** Playwright on the same browser for a step before the audit; disconnected when done. */
+    async drive(step: (context: BrowserContext) => Promise<void>) {
+      const browser = await chromium.connectOverCDP(endpoint);
+      try {
+        await step(browser.contexts()[0]!);
+      } finally {
+        await browser.close();
+      }
+    },
+    async close() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+async function audit(port: number, url: string, keepStorage: boolean): Promise<Run> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -96,9 +136,15 @@ async function audit(url: string, keepStorage: boolean): Promise<Run> {
   };
 }
 
-/** Empties the HTTP cache and removes the service worker and its caches, keeping the session. */
-async function forgetCache(): Promise<void> {
+/**
+ * Signs a new account in, then empties the HTTP cache and removes the service worker and its
+ * caches, keeping the stored session: "/home" as a returning user opens it on a new device state.
+ */
+async function signInAndForgetCache(context: BrowserContext): Promise<void> {
+  const email = uniqueEmail('bench-lighthouse');
+  await createAccountDirectly(server.url, email, 'Bench-horse-1');
   const page = await context.newPage();
+  await signInThroughLogin(page, server.url, email, 'Bench-horse-1');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Storage.clearDataForOrigin', {
@@ -110,28 +156,21 @@ async function forgetCache(): Promise<void> {
 
 let missed = 0;
 try {
-  const routes: { name: string; url: string; before: () => Promise<void>; keep: boolean }[] = [
-    {
-      name: '/login (first visit)',
-      url: `${server.url}/login`,
-      before: async () => {},
-      keep: false,
-    },
-    { name: '/home (signed in)', url: `${server.url}/home`, before: forgetCache, keep: true },
+  const routes = [
+    { name: '/login (first visit)', url: `${server.url}/login`, signedIn: false },
+    { name: '/home (signed in)', url: `${server.url}/home`, signedIn: true },
   ];
   console.log(`Lighthouse 12 mobile, ${RUNS} runs per route, the median by performance:`);
   for (const route of routes) {
-    if (route.keep) {
-      const email = uniqueEmail('bench-lighthouse');
-      await createAccountDirectly(server.url, email, 'Bench-horse-1');
-      const page = await context.newPage();
-      await signInThroughLogin(page, server.url, email, 'Bench-horse-1');
-      await page.close();
-    }
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await route.before();
-      runs.push(await audit(route.url, route.keep));
+      const browser = await freshBrowser();
+      try {
+        if (route.signedIn) await browser.drive(signInAndForgetCache);
+        runs.push(await audit(browser.port, route.url, route.signedIn));
+      } finally {
+        await browser.close();
+      }
     }
     runs.sort((a, b) => a.scores.performance - b.scores.performance);
     const median = runs[Math.floor(runs.length / 2)]!;
@@ -153,9 +192,7 @@ try {
     if (!performance.ok || !lcp.ok) missed++;
   }
 } finally {
-  await context.close();
   await server.stop();
-  rmSync(profile, { recursive: true, force: true });
 }
 console.log(`lighthouse: ${missed === 0 ? 'PASS' : 'FAIL'}`);
 if (missed > 0) process.exitCode = 1;
