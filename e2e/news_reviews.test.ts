@@ -43,9 +43,12 @@ describe('news and reviews on the phone', () => {
 
   it('a news picture that cannot be loaded shows the placeholder and the article still opens', async () => {
     // The service worker keeps the built-in pictures for offline use and would answer from its
-    // cache; the failure is staged for the page itself.
+    // cache; the failure is staged for the page itself, in every form of the picture: the PNG
+    // and its WebP copies.
     const { page } = await openSession(journey.browser, phone, { serviceWorkers: 'block' });
-    await page.route('**/assets/news/sugar.png', (route) => route.fulfill({ status: 404 }));
+    await page.route(/\/assets\/news\/sugar(-\d+w)?\.(png|webp)$/, (route) =>
+      route.fulfill({ status: 404 }),
+    );
     const home = await signInFresh(new AppPage(page, journey.server.url), 'news-offline');
     const news = new NewsPages(page, journey.server.url);
     await home.openTab('Новини');

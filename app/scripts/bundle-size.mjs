@@ -60,13 +60,13 @@ for (const file of [...files].filter((f) => f.endsWith('.js'))) {
 
 // Heavy modules come with their screens, never with the login route: the Markdown renderer is
 // loaded by the chat's message rows, the chat and the scanner with its sheets come with the home
-// shell, the camera code, its decoding worker and the Lottie player when the scanner starts.
+// shell, the camera code and its decoding worker when the scanner starts; the scan animation's player
+// (a few hundred bytes of SVG keyframes, no library) comes with the shell.
 const LAZY = [
-  ['Markdown renderer', 'src/presentation/chat/view/widgets/markdown_text.tsx'],
+  ['Markdown renderer', 'src/ui/markdown/markdown_view.tsx'],
   ['home shell with the chat, the scanner and its sheets', 'src/app/shell/home_page.tsx'],
   ['camera scanner', 'src/platform/scanner/browser_scanner.ts'],
   ['barcode decoder worker', (key) => /decoder\.worker/.test(key)],
-  ['Lottie player', (key) => key.includes('lottie-web/')],
 ];
 for (const [label, source] of LAZY) {
   const key = typeof source === 'string' ? source : Object.keys(manifest).find(source);

@@ -11,6 +11,7 @@ import { createAccountDirectly, saveProfileDirectly } from '../account_backend.t
 import { LoginForm } from '../account_pages.ts';
 import { HomePage, launchWithCamera, phone, startServer } from '../harness/index.ts';
 import { appDir, repoRoot } from '../harness/paths.ts';
+import { judge } from './verdict.ts';
 
 const GOALS = {
   decodeMedianMs: 10,
@@ -108,19 +109,20 @@ async function main(): Promise<void> {
     await installProbe(page);
 
     const latencies: number[] = [];
-    let decodeRate = { frames: 0, seconds: 0 };
+    // The steady rate counts from the first frame decoded after the camera (re)started to the
+    // last before the barcode's sheet; the restart itself is reported as its own gap.
+    let steady = { frames: 0, seconds: 0 };
+    const restartGaps: number[] = [];
     for (let cycle = 0; cycle < CYCLES; cycle++) {
-      const before = await page.evaluate(() => ({
-        frames: (globalThis as { __scannerStats?: { frames: number } }).__scannerStats?.frames ?? 0,
-        at: performance.now(),
-      }));
+      const before = await page.evaluate(() => ({ at: performance.now() }));
       await page.getByRole('dialog').locator('h2[data-probed]').waitFor({ timeout: 15_000 });
       const probe = await page.evaluate(() => {
         const p = (
           globalThis as unknown as { __probe: { barcodeFrameAt: number[]; paintedAt: number[] } }
         ).__probe;
-        const stats = (globalThis as { __scannerStats?: { frames: number } }).__scannerStats;
-        return { ...p, frames: stats?.frames ?? 0, now: performance.now() };
+        const stats = (globalThis as { __scannerStats?: { frames: number; decodedAt: number[] } })
+          .__scannerStats;
+        return { ...p, decodedAt: stats?.decodedAt ?? [], now: performance.now() };
       });
       const painted = probe.paintedAt.at(-1);
       const seen = probe.barcodeFrameAt.at(-1);
@@ -136,12 +138,15 @@ async function main(): Promise<void> {
           (globalThis as unknown as { __probe: { paintedAt: number[] } }).__probe.paintedAt.at(-1)!,
         ));
       if (seen !== undefined) latencies.push(paintedAt - seen);
-      // The camera ran from the last restart to this barcode: that stretch gives the decode rate.
       if (cycle > 0) {
-        decodeRate = {
-          frames: decodeRate.frames + (probe.frames - before.frames),
-          seconds: decodeRate.seconds + (probe.now - before.at) / 1000,
-        };
+        const run = probe.decodedAt.filter((t) => t > before.at && t <= probe.now);
+        if (run.length >= 2) {
+          restartGaps.push(run[0]! - before.at);
+          steady = {
+            frames: steady.frames + run.length - 1,
+            seconds: steady.seconds + (run.at(-1)! - run[0]!) / 1000,
+          };
+        }
       }
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -169,34 +174,35 @@ async function main(): Promise<void> {
 
     const median = quantile(stats.decodeMs, 0.5);
     const p95 = quantile(stats.decodeMs, 0.95);
-    const fps = decodeRate.frames / Math.max(decodeRate.seconds, 1e-9);
+    const fps = steady.seconds > 0 ? steady.frames / steady.seconds : NaN;
     const latencyMedian = quantile(latencies, 0.5);
     const latencyMax = Math.max(...latencies);
-    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+    const returnMedian = quantile(returns, 0.5);
+    const checks = {
+      decode: judge(median, { below: GOALS.decodeMedianMs }, 'ms', 2),
+      fps: judge(fps, { atLeast: GOALS.framesPerSecond }, 'fps'),
+      sheet: judge(latencyMedian, { below: GOALS.firstFrameToSheetMs }, 'ms', 0),
+      tab: judge(returnMedian, { below: GOALS.tabToFirstDecodeMs }, 'ms', 0),
+    };
     console.log(
       `Scanner (headless chromium, fake camera ${FPS} fps 1280x720, ${stats.decodeMs.length} frames decoded):`,
     );
     console.log(
-      `  decode of one scan-window frame in the worker: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms (goal median < ${GOALS.decodeMedianMs} ms) ${verdict(median < GOALS.decodeMedianMs)}`,
+      `  decode of one scan-window frame in the worker: median ${checks.decode.text}, p95 ${p95.toFixed(2)} ms`,
     );
     console.log(
-      `  frames decoded per second while the camera runs: ${fps.toFixed(1)} (goal >= ${GOALS.framesPerSecond}) ${verdict(fps >= GOALS.framesPerSecond)}`,
+      `  frames decoded per second, steady state (first to last decode of each camera run): ${checks.fps.text}`,
     );
     console.log(
-      `  first barcode frame to painted analysis sheet: median ${latencyMedian.toFixed(0)} ms, max ${latencyMax.toFixed(0)} ms over ${latencies.length} scans (goal < ${GOALS.firstFrameToSheetMs} ms) ${verdict(latencyMedian < GOALS.firstFrameToSheetMs)}`,
+      `    camera restart after a sheet closes to its first decoded frame: median ${quantile(restartGaps, 0.5).toFixed(0)} ms over ${restartGaps.length} restarts (not part of the rate)`,
     );
-    const returnMedian = quantile(returns, 0.5);
     console.log(
-      `  tap on the scanner tab (camera given back on another tab) to its first decoded frame: median ${returnMedian.toFixed(0)} ms, max ${Math.max(...returns).toFixed(0)} ms over ${returns.length} returns (goal < ${GOALS.tabToFirstDecodeMs} ms) ${verdict(returnMedian < GOALS.tabToFirstDecodeMs)}`,
+      `  first barcode frame to painted analysis sheet: median ${checks.sheet.text}, max ${latencyMax.toFixed(0)} ms over ${latencies.length} scans`,
     );
-    if (
-      returnMedian >= GOALS.tabToFirstDecodeMs ||
-      median >= GOALS.decodeMedianMs ||
-      fps < GOALS.framesPerSecond ||
-      latencyMedian >= GOALS.firstFrameToSheetMs
-    ) {
-      process.exitCode = 1;
-    }
+    console.log(
+      `  tap on the scanner tab (camera given back on another tab) to its first decoded frame: median ${checks.tab.text}, max ${Math.max(...returns).toFixed(0)} ms over ${returns.length} returns`,
+    );
+    if (Object.values(checks).some((c) => !c.ok)) process.exitCode = 1;
   } finally {
     await camera.close();
     await server.stop();

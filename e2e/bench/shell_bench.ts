@@ -14,10 +14,12 @@ import {
   startServer,
   type RunningServer,
 } from '../harness/index.ts';
+import { judge } from './verdict.ts';
 
 const SIGN_INS = 5;
 const SWITCHES = 120;
 const SWITCH_GOAL_MS = 16;
+const HOME_JS_GOAL_KB = 150;
 const PASSWORD = 'Bench-horse-1';
 
 const quantile = (values: number[], q: number) => {
@@ -97,7 +99,10 @@ async function signInTimes(browser: Browser, server: RunningServer) {
   return times;
 }
 
-/** Signs in, then opens "/home" afresh and sums the JavaScript it fetched, gzipped. */
+/**
+ * Signs in, then opens "/home" afresh and sums the JavaScript it fetched, gzipped: what was asked
+ * for until the shell showed (its start) apart from what came after (idle-time loads).
+ */
 async function homeStartJs(browser: Browser, server: RunningServer) {
   const email = uniqueEmail('bench-js');
   await createAccountDirectly(server.url, email, PASSWORD);
@@ -110,6 +115,7 @@ async function homeStartJs(browser: Browser, server: RunningServer) {
   await home.waitUntilShown();
 
   const scripts = new Map<string, Promise<number>>();
+  let shown = false;
   const onResponse = (response: Response) => {
     const url = new URL(response.url());
     if (url.origin === server.url && url.pathname.endsWith('.js') && response.status() === 200) {
@@ -126,15 +132,26 @@ async function homeStartJs(browser: Browser, server: RunningServer) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.goto(`${server.url}/home`, { waitUntil: 'networkidle' });
+  const requestedBeforeShown = new Set<string>();
+  const onRequest = (request: { url(): string }) => {
+    if (!shown) requestedBeforeShown.add(new URL(request.url()).pathname);
+  };
+  page.on('request', onRequest);
+  await page.goto(`${server.url}/home`);
   await home.waitUntilShown();
+  shown = true;
+  page.off('request', onRequest);
   await page.waitForLoadState('networkidle');
   page.off('response', onResponse);
   const sizes = await Promise.all(
-    [...scripts].map(async ([path, size]) => [path, await size] as const),
+    [...scripts].map(async ([path, size]) => ({
+      path,
+      size: await size,
+      atStart: requestedBeforeShown.has(path),
+    })),
   );
   await context.close();
-  return sizes.sort((a, b) => b[1] - a[1]);
+  return sizes.sort((a, b) => b.size - a.size);
 }
 
 /** Switches tabs in the page, each switch started at the top of a frame and timed to its paint. */
@@ -181,11 +198,22 @@ const browser = await launchBrowser();
 try {
   console.log('Home shell, headless chromium at 360x740, real server on 127.0.0.1:');
   const scripts = await homeStartJs(browser, server);
-  const total = scripts.reduce((sum, [, size]) => sum + size, 0);
-  for (const [path, size] of scripts) {
-    console.log(`  ${path.padEnd(44)} ${(size / 1024).toFixed(1).padStart(7)} KB`);
+  for (const { path, size, atStart } of scripts) {
+    console.log(
+      `  ${path.padEnd(44)} ${(size / 1024).toFixed(1).padStart(7)} KB${atStart ? '' : ' (after the shell showed)'}`,
+    );
   }
-  console.log(`  JavaScript loaded by "/home" at start: ${(total / 1024).toFixed(1)} KB gzip`);
+  const sum = (list: typeof scripts) => list.reduce((n, s) => n + s.size, 0);
+  const startJs = judge(
+    sum(scripts.filter((s) => s.atStart)) / 1024,
+    { atMost: HOME_JS_GOAL_KB },
+    'KB',
+  );
+  console.log(`  JavaScript "/home" asks for until the shell shows (gzip): ${startJs.text}`);
+  console.log(
+    `  and afterwards, in idle time, until the network is quiet: ${(sum(scripts.filter((s) => !s.atStart)) / 1024).toFixed(1)} KB gzip`,
+  );
+  if (!startJs.ok) process.exitCode = 1;
 
   const signIns = await signInTimes(browser, server);
   const paints = signIns.map((s) => s.paint);
@@ -212,13 +240,12 @@ try {
       `    to ${tab.padEnd(8)} p50 ${ms(quantile(values, 0.5))}, max ${ms(Math.max(...values))}`,
     );
   }
-  const p95 = quantile(times, 0.95);
-  const verdict = p95 < SWITCH_GOAL_MS ? 'PASS' : 'FAIL';
+  const p95 = judge(quantile(times, 0.95), { below: SWITCH_GOAL_MS }, 'ms');
   console.log(
-    `  tab switch to its paint, ${mounted} tabs mounted: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...times))} (${SWITCHES} switches)`,
+    `  tab switch to its paint, ${mounted} tabs mounted: p50 ${ms(quantile(times, 0.5))}, max ${ms(Math.max(...times))} (${SWITCHES} switches)`,
   );
-  console.log(`shell: tab switch p95 under ${SWITCH_GOAL_MS} ms: ${verdict}`);
-  if (verdict === 'FAIL') process.exitCode = 1;
+  console.log(`shell: tab switch p95 ${p95.text}`);
+  if (!p95.ok) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.stop();

@@ -2,7 +2,22 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StartScreen } from './start_screen.tsx';
 
 // The home shell grows with every tab; the login route should not download it.
-const loadHomePage = () => import('./shell/home_page.tsx').then((m) => m.HomePage);
+let homePage: Promise<ComponentType> | null = null;
+const loadHomePage = () =>
+  (homePage ??= import('./shell/home_page.tsx').then(
+    (m) => m.HomePage,
+    (error: unknown) => {
+      // A failed fetch may be tried again (the error boundary's retry mounts the route anew).
+      homePage = null;
+      throw error;
+    },
+  ));
+
+// Opened straight at "/home" (a returning user): the shell's chunk comes beside the app's start
+// (its settings, the stored session) instead of after it.
+if (typeof location !== 'undefined' && location.pathname.endsWith('/home')) {
+  loadHomePage().catch(() => undefined);
+}
 
 let loaded: ComponentType | null = null;
 

@@ -64,6 +64,30 @@ afterEach(() => {
 });
 
 describe('the browser camera', () => {
+  it.each([
+    { name: 'a refused camera never loads the decoder', granted: false, messages: [] },
+    { name: 'a granted camera warms the decoder', granted: true, messages: ['warm'] },
+  ])('$name', async ({ granted, messages }) => {
+    const posted: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        postMessage(message: { kind: string }) {
+          posted.push(message.kind);
+        }
+        terminate() {}
+      },
+    );
+    if (granted) getUserMedia.mockResolvedValue(fakeStream(new FakeTrack(false)));
+    else getUserMedia.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    const controller = new BrowserScannerController(DEFAULT_SCANNER_SETTINGS);
+    controller.attach(view());
+    await controller.start();
+    expect(controller.state.running).toBe(granted);
+    expect(posted).toEqual(messages);
+    controller.dispose();
+  });
+
   it('starts when attached, once however often it is asked, and switches a torch it has', async () => {
     const track = new FakeTrack(true);
     getUserMedia.mockResolvedValue(fakeStream(track));

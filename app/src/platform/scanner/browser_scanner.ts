@@ -117,8 +117,6 @@ export class BrowserScannerController implements ScannerController {
       this.update({ error: unavailable, running: false });
       return;
     }
-    // The worker compiles the decoder while the camera warms up.
-    this.decoder.warm();
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
@@ -138,6 +136,9 @@ export class BrowserScannerController implements ScannerController {
       return;
     }
     this.stream = stream;
+    // The worker fetches and compiles the decoder while the video starts playing; a visit whose
+    // camera is refused or missing never downloads it.
+    this.decoder.warm();
     const track = stream.getVideoTracks()[0];
     track?.addEventListener('ended', () => this.onTrackEnded(stream));
     if (this.view.video) this.show(this.view.video, stream);

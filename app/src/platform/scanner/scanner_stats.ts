@@ -6,6 +6,8 @@ import { E2E_HOOKS_BUILD } from '../../core/config.ts';
  */
 interface ScannerStats {
   decodeMs: number[];
+  /** When each decode ended (`performance.now()`): the steady rate apart from camera restarts. */
+  decodedAt: number[];
   frames: number;
   framesWithBarcode: number;
   firstDecodeAt: number | null;
@@ -18,6 +20,7 @@ export function recordDecode(decodeMs: number, symbols: number): void {
   const w = globalThis as unknown as { __scannerStats?: ScannerStats };
   const stats = (w.__scannerStats ??= {
     decodeMs: [],
+    decodedAt: [],
     frames: 0,
     framesWithBarcode: 0,
     firstDecodeAt: null,
@@ -26,4 +29,5 @@ export function recordDecode(decodeMs: number, symbols: number): void {
   stats.frames++;
   if (symbols > 0) stats.framesWithBarcode++;
   if (stats.decodeMs.length < 5000) stats.decodeMs.push(decodeMs);
+  if (stats.decodedAt.length < 5000) stats.decodedAt.push(performance.now());
 }

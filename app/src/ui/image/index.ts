@@ -1,2 +1,2 @@
-export { FallbackImage, type FallbackImageProps } from './fallback_image.tsx';
+export { AppImage, imageUnavailableLabel, webpSrcSet, type AppImageProps } from './app_image.tsx';
 export { assetUrl } from './asset_url.ts';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../../ui/network_image/index.ts';
+import { assetUrl } from '../../../ui/image/index.ts';
 import { ARTICLE_BODIES } from './article_bodies.ts';
 
 /** One health article of the feed. */

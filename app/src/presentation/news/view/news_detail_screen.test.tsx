@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { IMAGE_UNAVAILABLE_LABEL } from '../../../ui/network_image/index.ts';
+import { imageUnavailableLabel } from '../../../ui/image/index.ts';
 import { renderWithContainer } from '../../../../test/test_container.tsx';
 import { createNewsArticles, type NewsArticle } from '../model/news_article.ts';
 import { bodyWithoutTitle, NewsDetailScreen } from './news_detail_screen.tsx';
@@ -77,7 +77,7 @@ describe('NewsDetailScreen', () => {
       <NewsDetailScreen article={{ ...water!, imageUrl: '/assets/news/gone.png' }} />,
     );
     fireEvent.error(document.querySelector('img')!);
-    expect(screen.getByRole('img', { name: IMAGE_UNAVAILABLE_LABEL })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: imageUnavailableLabel('') })).toBeInTheDocument();
     expect(screen.getByText(/Вода - основа життя/)).toBeInTheDocument();
     expect(screen.getByText('Коментарі (38)')).toBeInTheDocument();
   });

@@ -92,7 +92,9 @@ function buildBar(article: NewsArticle, collapsed: boolean, onBack: () => void) 
 }
 
 function buildPicture(article: NewsArticle) {
-  return <ShadedPicture src={article.imageUrl} className={styles.picture} placeholder="dark" />;
+  return (
+    <ShadedPicture src={article.imageUrl} className={styles.picture} placeholder="dark" eager />
+  );
 }
 
 function buildHeader(article: NewsArticle, heading: RefObject<HTMLHeadingElement | null>) {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideWith } from '../../../core/state/index.ts';
 import { clockProvider } from '../../../platform/clock/clock.ts';
 import { FakeClock } from '../../../platform/clock/clock.fake.ts';
-import { IMAGE_UNAVAILABLE_LABEL } from '../../../ui/network_image/index.ts';
+import { imageUnavailableLabel } from '../../../ui/image/index.ts';
 import { createTestContainer, renderWithContainer } from '../../../../test/test_container.tsx';
 import type { NewsArticle } from '../model/news_article.ts';
 import { NewsDetailScreen } from './news_detail_screen.tsx';
@@ -74,7 +74,7 @@ describe('NewsScreen', () => {
     const first = document.querySelector('img');
     expect(first).not.toBeNull();
     fireEvent.error(first!);
-    expect(within(cards()[0]!).getByRole('img', { name: IMAGE_UNAVAILABLE_LABEL })).toBeVisible();
+    expect(within(cards()[0]!).getByRole('img', { name: imageUnavailableLabel('') })).toBeVisible();
     // The title's button is the keyboard's way in; it opens the article once.
     await userEvent.click(within(cards()[0]!).getByRole('button'));
     expect(navigator.pushed).toHaveLength(1);

@@ -10,15 +10,23 @@ const MarkdownText = lazy(() => import('./markdown_text.tsx'));
 
 /**
  * One message of the conversation: the user's on the right, the assistant's on the left. Messages
- * never change, so a row is drawn again only for another message or another e-mail.
+ * never change, so a row is drawn again only for another message or another e-mail, or when the
+ * Markdown renderer may load (`markdown`: the chat has been shown or the browser is idle; until
+ * then an answer shows as plain text, and the renderer stays off the home route's start).
  */
-export const ChatItem = memo(function ChatItem({ message }: { message: Message }) {
+export const ChatItem = memo(function ChatItem({
+  message,
+  markdown = true,
+}: {
+  message: Message;
+  markdown?: boolean;
+}) {
   const { email } = useWatch(authProvider);
   return (
     <div className={styles.row} data-from={message.isFromUser ? 'user' : 'assistant'}>
       {message.isFromUser
         ? buildUserMessage(message, chatUserName(email))
-        : buildBotMessage(message)}
+        : buildBotMessage(message, markdown)}
     </div>
   );
 });
@@ -41,7 +49,8 @@ function buildUserMessage(message: Message, name: string) {
   );
 }
 
-function buildBotMessage(message: Message) {
+function buildBotMessage(message: Message, markdown: boolean) {
+  const plain = <div className={styles.plain}>{message.text}</div>;
   return (
     <div className={styles.botRow}>
       <div className={styles.botAvatar} aria-hidden="true">
@@ -49,9 +58,13 @@ function buildBotMessage(message: Message) {
       </div>
       <div className={styles.botBubble} data-bubble="">
         <span className="visually-hidden">Асистент: </span>
-        <Suspense fallback={<div className={styles.plain}>{message.text}</div>}>
-          <MarkdownText text={message.text} />
-        </Suspense>
+        {markdown ? (
+          <Suspense fallback={plain}>
+            <MarkdownText text={message.text} />
+          </Suspense>
+        ) : (
+          plain
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MdChatBubbleOutline, MdErrorOutline, MdRefresh, MdSmartToy } from 'react-icons/md';
+import { useShownOrIdle } from '../../../../ui/hooks/use_shown_or_idle.ts';
 import type { Message } from '../../model/message.ts';
 import { ChatItem } from './chat_item.tsx';
 import styles from './message_list.module.css';
@@ -35,6 +36,7 @@ export function MessageList({
   scrollRef,
   conversationKey,
 }: Props) {
+  const markdown = useShownOrIdle();
   const count = messages.length + failures.length + (typing ? 1 : 0);
   const failureAt = (index: number) => failures[index - messages.length];
   // The app is not built with the React compiler, so the virtualiser's changing functions are
@@ -88,7 +90,7 @@ export function MessageList({
             style={{ transform: `translateY(${item.start}px)` }}
           >
             {item.index < messages.length ? (
-              <ChatItem message={messages[item.index]!} />
+              <ChatItem message={messages[item.index]!} markdown={markdown} />
             ) : failureAt(item.index) ? (
               buildFailure(failureAt(item.index)!)
             ) : (

@@ -152,7 +152,9 @@ describe('BuyProductscreen', () => {
     expect(heart).toHaveAttribute('aria-pressed', 'false');
 
     fireEvent.error(screen.getByRole('img', { name: 'Yoga Bar' }));
-    expect(screen.getByRole('img', { name: 'Yoga Bar: немає зображення' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('img', { name: 'Yoga Bar: зображення недоступне' }),
+    ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Назад' }));
     expect(navigator.events).toEqual(['pop']);

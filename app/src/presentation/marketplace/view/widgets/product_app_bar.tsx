@@ -1,5 +1,5 @@
 import { MdArrowBack, MdFavorite, MdFavoriteBorder, MdShare } from 'react-icons/md';
-import { FallbackImage, assetUrl } from '../../../../ui/image/index.ts';
+import { AppImage, assetUrl } from '../../../../ui/image/index.ts';
 import { discountLabel, type Product } from '../../model/item.ts';
 import styles from './product_page.module.css';
 
@@ -42,11 +42,13 @@ export function ProductAppBar(props: ProductAppBarProps) {
         </div>
       </div>
       <div className={styles.hero}>
-        <FallbackImage
+        <AppImage
           src={assetUrl(product.image)}
           alt={product.name}
           fit="contain"
-          placeholderSize={96}
+          eager
+          sizes="(min-width: 792px) 728px, 100vw"
+          symbolSize={96}
           className={styles.heroImage}
         />
         {product.discount > 0 && (

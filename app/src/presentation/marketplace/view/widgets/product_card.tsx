@@ -1,8 +1,11 @@
 import { MdFavoriteBorder, MdOutlineInventory2 } from 'react-icons/md';
-import { FallbackImage, assetUrl } from '../../../../ui/image/index.ts';
+import { AppImage, assetUrl } from '../../../../ui/image/index.ts';
 import { discountLabel, gradeInk, type Product } from '../../model/item.ts';
 import styles from './marketplace.module.css';
 import { PriceLine } from './price_line.tsx';
+
+// Two cards a row on a phone, about 360 CSS pixels wide on wider screens.
+const CARD_PICTURE_SIZES = '(min-width: 600px) 360px, 50vw';
 
 interface ProductCardProps {
   readonly product: Product;
@@ -18,7 +21,12 @@ export function ProductCard({ product, onOpen }: ProductCardProps) {
   return (
     <article className={styles.card}>
       <div className={styles.cardPicture}>
-        <FallbackImage src={assetUrl(product.image)} alt="" lazy className={styles.fill} />
+        <AppImage
+          src={assetUrl(product.image)}
+          alt=""
+          sizes={CARD_PICTURE_SIZES}
+          className={styles.fill}
+        />
         <span
           className={styles.gradeBadge}
           style={{ background: product.gradeColor }}

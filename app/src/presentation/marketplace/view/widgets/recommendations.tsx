@@ -1,5 +1,5 @@
 import { MdRecommend } from 'react-icons/md';
-import { FallbackImage, assetUrl } from '../../../../ui/image/index.ts';
+import { AppImage, assetUrl } from '../../../../ui/image/index.ts';
 import { formatPrice, products } from '../../model/item.ts';
 import styles from './product_page.module.css';
 
@@ -22,10 +22,10 @@ export function Recommendations({ productIndex }: { productIndex: number }) {
           const product = products[index]!;
           return (
             <li key={index} className={styles.recommendation}>
-              <FallbackImage
+              <AppImage
                 src={assetUrl(product.image)}
                 alt=""
-                lazy
+                sizes="160px"
                 className={styles.recommendationPicture}
               />
               <p className={styles.recommendationName}>{product.name}</p>

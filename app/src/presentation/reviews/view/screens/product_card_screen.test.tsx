@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer, renderWithContainer } from '../../../../../test/test_container.tsx';
 import { snackBarProvider } from '../../../../ui/snackbar/snackbar_notifier.ts';
-import { IMAGE_UNAVAILABLE_LABEL } from '../../../../ui/network_image/index.ts';
+import { imageUnavailableLabel } from '../../../../ui/image/index.ts';
 import { reviewProducts, seededReviews } from '../../model/review_catalogue.ts';
 import { ProductCardScreen } from './product_card_screen.tsx';
 
@@ -106,7 +106,9 @@ describe('ProductCardScreen', () => {
   it('a missing picture shows the placeholder; back pops the screen', async () => {
     const { navigator } = open();
     fireEvent.error(screen.getByRole('img', { name: 'Яблука свіжі' }));
-    expect(screen.getByRole('img', { name: IMAGE_UNAVAILABLE_LABEL })).toBeInTheDocument();
+    expect(
+      screen.getByRole('img', { name: imageUnavailableLabel('Яблука свіжі') }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
     expect(navigator.events).toEqual(['pop']);
   });

@@ -2,10 +2,13 @@ import { useId, useState } from 'react';
 import { MdArrowBack, MdExpandLess, MdExpandMore, MdPerson } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
-import { NetworkImage, assetUrl } from '../../../../ui/network_image/index.ts';
+import { AppImage, assetUrl } from '../../../../ui/image/index.ts';
 import { snackBarAnchor, useSnackBar } from '../../../../ui/snackbar/index.ts';
 import { withReview, type Review, type ReviewProduct } from '../../model/review_catalogue.ts';
 import styles from './product_card.module.css';
+
+// The picture spans the screen, up to the content column's width on wide screens.
+const DETAIL_PICTURE_SIZES = '(min-width: 792px) 840px, 100vw';
 
 export interface ProductCardScreenProps {
   readonly product: ReviewProduct;
@@ -60,7 +63,12 @@ export function ProductCardScreen({ product, reviews }: ProductCardScreenProps) 
       <div className={styles.content}>
         <div className={styles.column}>
           <div className={styles.picture}>
-            <NetworkImage src={assetUrl(product.image)} alt={product.name} />
+            <AppImage
+              src={assetUrl(product.image)}
+              alt={product.name}
+              eager
+              sizes={DETAIL_PICTURE_SIZES}
+            />
           </div>
           {buildDescription(product.description, isExpanded, () => setIsExpanded((v) => !v))}
           <h2 className={styles.heading}>Відгуки:</h2>

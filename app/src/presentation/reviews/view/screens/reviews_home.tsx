@@ -3,7 +3,7 @@ import { MdSearch, MdSearchOff } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { ChoiceChips } from '../../../../ui/chips/index.ts';
 import { TextField } from '../../../../ui/form/index.ts';
-import { NetworkImage, assetUrl } from '../../../../ui/network_image/index.ts';
+import { AppImage, assetUrl } from '../../../../ui/image/index.ts';
 import {
   INITIAL_CATEGORY,
   categoryNames,
@@ -16,6 +16,9 @@ import {
 } from '../../model/review_catalogue.ts';
 import { ProductCardScreen } from './product_card_screen.tsx';
 import styles from './reviews.module.css';
+
+// Two cards a row on a phone, about 360 CSS pixels wide on wider screens.
+const CARD_PICTURE_SIZES = '(min-width: 600px) 360px, 50vw';
 
 const chips = reviewCategories.map((key) => ({ key, label: categoryNames[key] }));
 
@@ -82,7 +85,7 @@ function buildProductCard(product: ReviewProduct, onOpen: () => void) {
   return (
     <button type="button" className={styles.card} onClick={onOpen}>
       <span className={styles.cardPicture}>
-        <NetworkImage src={assetUrl(product.image)} alt="" />
+        <AppImage src={assetUrl(product.image)} alt="" sizes={CARD_PICTURE_SIZES} />
       </span>
       <span className={styles.cardName}>{product.name}</span>
     </button>

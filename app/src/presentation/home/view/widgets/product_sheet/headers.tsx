@@ -9,7 +9,7 @@ import {
 import { useId, type ReactNode } from 'react';
 import type { JsonObject } from '../../../../../core/network/index.ts';
 import { useRead, useWatch } from '../../../../../core/state/index.ts';
-import { NetworkImage } from '../../../../../ui/network_image/index.ts';
+import { AppImage } from '../../../../../ui/image/index.ts';
 import { favoritesProvider, productKey } from '../../../provider/favorites_provider.ts';
 import { AppColors } from '../../../../../ui/theme/app_colors.ts';
 import { textShadeOn } from '../../../../../utils/contrast.ts';
@@ -79,7 +79,7 @@ export function buildProductHeader(record: JsonObject) {
   const name = textOr(record, 'product_name', 'Невідомий продукт');
   return (
     <div className={styles.productHeader}>
-      <NetworkImage src={imageUrlOf(record)} alt="" className={styles.productImage} />
+      <AppImage eager src={imageUrlOf(record)} alt="" className={styles.productImage} />
       <div className={styles.productText}>
         <p className={styles.productName} aria-hidden>
           {name}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { assetUrl } from '../../../../../ui/network_image/index.ts';
+import { assetUrl } from '../../../../../ui/image/index.ts';
 import { ICON_FALLBACK } from './record.ts';
 import styles from './product_sheet.module.css';
 

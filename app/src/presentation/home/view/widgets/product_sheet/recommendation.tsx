@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../../core/network/index.ts';
-import { assetUrl, NetworkImage } from '../../../../../ui/network_image/index.ts';
+import { AppImage, assetUrl } from '../../../../../ui/image/index.ts';
 import { gradeColor, gradeTextColor } from './headers.tsx';
 import { imageUrlOf, isObject, NO_DATABASE_PICTURE, textOr } from './record.ts';
 import { buildSectionHeader } from './section_header.tsx';
@@ -16,7 +16,8 @@ export function buildRecommendedProductCard(r: JsonObject) {
   const textColor = gradeTextColor(r);
   return (
     <div className={styles.recommendationCard}>
-      <NetworkImage
+      <AppImage
+        eager
         src={imageUrlOf(r)}
         alt=""
         className={styles.recommendedImage}

@@ -1,6 +1,6 @@
 import { MdError } from 'react-icons/md';
 import { Spinner } from '../../../../../ui/form/index.ts';
-import { assetUrl } from '../../../../../ui/network_image/index.ts';
+import { assetUrl } from '../../../../../ui/image/index.ts';
 import { NO_DATABASE_PICTURE } from './record.ts';
 import styles from './product_sheet.module.css';
 
