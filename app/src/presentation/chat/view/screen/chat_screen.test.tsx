@@ -205,11 +205,16 @@ describe('ChatbotScreen', () => {
 
   it('shows the device going off the network in the status line, and back', async () => {
     const { connectivity } = await openChat();
-    expect(screen.getByRole('status')).toHaveTextContent('Завжди онлайн');
+    // The header's line; while offline a banner under it says what waits for the connection.
+    const statuses = () => screen.getAllByRole('status').map((s) => s.textContent);
+    expect(statuses()).toEqual(['Завжди онлайн']);
     act(() => connectivity.setOnline(false));
-    expect(screen.getByRole('status')).toHaveTextContent("Немає з'єднання");
+    expect(statuses()).toEqual([
+      "Немає з'єднання",
+      "Немає зв'язку. Асистент відповість, коли з'єднання повернеться.",
+    ]);
     act(() => connectivity.setOnline(true));
-    expect(screen.getByRole('status')).toHaveTextContent('Завжди онлайн');
+    expect(statuses()).toEqual(['Завжди онлайн']);
   });
 
   it('a new question drops the unanswered one instead of keeping its retry', async () => {

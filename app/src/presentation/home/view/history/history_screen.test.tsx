@@ -152,7 +152,7 @@ describe('a saved analysis opened from the history', () => {
     expect(within(sheet).getByText('Збережено 20.12.2026, 14:00')).toBeInTheDocument();
     clock.set(new Date(2026, 11, 20, 15, 30));
     await user.click(within(sheet).getByRole('button', { name: 'Оновити' }));
-    expect(await within(sheet).findByText('Кефір новий')).toBeInTheDocument();
+    expect(await within(sheet).findByRole('heading', { name: 'Кефір новий' })).toBeInTheDocument();
     expect(within(sheet).getByText('Збережено 20.12.2026, 15:30')).toBeInTheDocument();
     expect((await history.find('1'))?.name).toBe('Кефір новий');
   });
@@ -176,7 +176,7 @@ describe('a saved analysis opened from the history', () => {
     const sheet = await screen.findByRole('dialog');
     await user.click(within(sheet).getByRole('button', { name: 'Оновити' }));
     expect(await within(sheet).findByRole('alert')).toHaveTextContent(says);
-    expect(within(sheet).getByText('Кефір')).toBeInTheDocument();
+    expect(within(sheet).getByRole('heading', { name: 'Кефір' })).toBeInTheDocument();
     expect((await history.find('1'))?.record).toEqual(KEFIR.record);
   });
 });

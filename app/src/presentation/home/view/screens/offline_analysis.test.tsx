@@ -113,7 +113,8 @@ describe('a look-up without an answer', () => {
     const r = await scannerWithSaved(saved);
     act(() => r.camera().detect(BARCODE));
     const open = await sheet();
-    expect(await within(open).findByText(shows)).toBeInTheDocument();
+    // A product's name is also its sheet's (visually hidden) heading.
+    expect((await within(open).findAllByText(shows))[0]).toBeInTheDocument();
     if (banner) expect(within(open).getByRole('status')).toHaveTextContent(BANNER);
     else expect(within(open).queryByText(BANNER)).toBeNull();
   });
@@ -125,7 +126,7 @@ describe('the history of the scan flow', () => {
     fakeBarcodeBackend(() => json(record));
     const r = await scannerWithSaved(true);
     act(() => r.camera().detect('5900000000002'));
-    await within(await sheet()).findByText('Йогурт');
+    await within(await sheet()).findByRole('heading', { name: 'Йогурт' });
     const history = r.test.container.read(scanHistoryProvider);
     await waitFor(() => {
       const state = history.state;
@@ -156,7 +157,7 @@ describe('the history of the scan flow', () => {
     const history = r.test.container.read(scanHistoryProvider);
     const add = vi.spyOn(history, 'add');
     act(() => r.camera().detect('5900000000002'));
-    await within(await sheet()).findByText('Йогурт');
+    await within(await sheet()).findByRole('heading', { name: 'Йогурт' });
     expect(add).not.toHaveBeenCalled();
     act(() => {
       for (const frame of frames.splice(0)) frame(performance.now());

@@ -53,7 +53,8 @@ describe('the product analysis sheet', () => {
     expect(s.getByTestId('score')).toHaveTextContent('0/100');
     expect(s.getByTestId('grade')).toHaveTextContent('N/A');
     expect(s.getByTestId('grade')).toHaveStyle({ background: 'rgb(204 204 204 / 1)' });
-    expect(s.getByRole('img', { name: 'Хліб: зображення недоступне' })).toBeInTheDocument();
+    // The name is the sheet's heading already; the picture's placeholder does not repeat it.
+    expect(s.getByRole('img', { name: 'Зображення недоступне' })).toBeInTheDocument();
     expect(s.queryAllByRole('region')).toHaveLength(0);
     for (const name of ['Flag', 'Обране', 'Поділитися', 'Закрити']) {
       if (name !== 'Flag') expect(s.getByRole('button', { name })).toBeEnabled();
