@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
-import { LoginForm, signInThroughLogin } from './account_pages.ts';
+import { LoginForm, signInThroughLogin } from './harness/pages/account_pages.ts';
 import { axeFindings, describeFindings, type AxeFinding } from './harness/axe.ts';
 import { ChatPage, devices, HomePage, openSession, useJourney } from './harness/index.ts';
-import { ShopTab } from './marketplace_pages.ts';
-import { NewsPages, ReviewsPages } from './news_reviews_pages.ts';
-import { ScannerTab } from './scanner_pages.ts';
+import { ShopTab } from './harness/pages/marketplace_pages.ts';
+import { NewsPages, ReviewsPages } from './harness/pages/news_reviews_pages.ts';
+import { ScannerTab } from './harness/pages/scanner_pages.ts';
 
 const journey = useJourney();
 

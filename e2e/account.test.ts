@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginForm, ProfileForm, SignUpForm, snackBar } from './account_pages.ts';
+import { LoginForm, ProfileForm, SignUpForm, snackBar } from './harness/pages/account_pages.ts';
 import { createAccountDirectly, loadProfileDirectly, uniqueEmail } from './account_backend.ts';
 import { HomePage, devices, openSession, readEncrypted, useJourney } from './harness/index.ts';
 

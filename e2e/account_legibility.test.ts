@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginForm, ProfileForm, SignUpForm } from './account_pages.ts';
+import { LoginForm, ProfileForm, SignUpForm } from './harness/pages/account_pages.ts';
 import { uniqueEmail } from './account_backend.ts';
 import { devices, openSession, useJourney, type AppPage } from './harness/index.ts';
 import { textContrast } from './legibility.ts';

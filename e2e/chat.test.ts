@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginForm, signInThroughLogin } from './account_pages.ts';
+import { LoginForm, signInThroughLogin } from './harness/pages/account_pages.ts';
 import { assistantServed, createAccountDirectly, uniqueEmail } from './account_backend.ts';
 import {
   ChatPage,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInThroughLogin } from './account_pages.ts';
+import { signInThroughLogin } from './harness/pages/account_pages.ts';
 import { assistantServed, createAccountDirectly, uniqueEmail } from './account_backend.ts';
 import {
   ChatPage,

@@ -10,7 +10,7 @@ import {
   type ReportedEvent,
   useJourney,
 } from './harness/index.ts';
-import { LoginForm, snackBar } from './account_pages.ts';
+import { LoginForm, snackBar } from './harness/pages/account_pages.ts';
 
 let sentry: FakeSentry;
 

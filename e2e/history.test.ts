@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInThroughLogin } from './account_pages.ts';
+import { signInThroughLogin } from './harness/pages/account_pages.ts';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
 import {
   HomePage,
@@ -15,9 +15,9 @@ import {
   HistoryScreen,
   offlineFiles,
   waitForOfflineFiles,
-} from './history_pages.ts';
-import { ProfileTab } from './profile_pages.ts';
-import { signInToScanner } from './scanner_pages.ts';
+} from './harness/pages/history_pages.ts';
+import { ProfileTab } from './harness/pages/profile_pages.ts';
+import { signInToScanner } from './harness/pages/scanner_pages.ts';
 
 const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };
 const BANNER = /Немає зв'язку — показано збережений аналіз від \d\d\.\d\d\.\d{4}, \d\d:\d\d/;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { LoginForm } from './account_pages.ts';
+import { LoginForm } from './harness/pages/account_pages.ts';
 import { ChatPage, devices, HomePage, openSession, useJourney } from './harness/index.ts';
 import { hasFocus, tabTo } from './harness/keyboard.ts';
-import { ScannerTab } from './scanner_pages.ts';
+import { ScannerTab } from './harness/pages/scanner_pages.ts';
 
 const journey = useJourney();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { signInThroughLogin, snackBar } from './account_pages.ts';
+import { signInThroughLogin, snackBar } from './harness/pages/account_pages.ts';
 import { openSession, phone, useJourney } from './harness/index.ts';
-import { ProductPage, ShopTab } from './marketplace_pages.ts';
+import { ProductPage, ShopTab } from './harness/pages/marketplace_pages.ts';
 
 const journey = useJourney();
 

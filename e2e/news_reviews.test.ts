@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { snackBar } from './account_pages.ts';
+import { snackBar } from './harness/pages/account_pages.ts';
 import { AppPage, openSession, phone, useJourney } from './harness/index.ts';
-import { NewsPages, ReviewsPages, signInFresh } from './news_reviews_pages.ts';
+import { NewsPages, ReviewsPages, signInFresh } from './harness/pages/news_reviews_pages.ts';
 
 const journey = useJourney();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LoginForm, snackBar } from './account_pages.ts';
+import { LoginForm, snackBar } from './harness/pages/account_pages.ts';
 import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
 import { HomePage, devices, openSession, useJourney } from './harness/index.ts';
-import { EditProfile, ProfileDetails, ProfileTab } from './profile_pages.ts';
+import { EditProfile, ProfileDetails, ProfileTab } from './harness/pages/profile_pages.ts';
 
 const journey = useJourney();
 

@@ -10,8 +10,8 @@ import {
   type CameraBrowser,
   type RunningServer,
 } from './harness/index.ts';
-import { snackBar } from './account_pages.ts';
-import { ALLERGY_WARNING, countLookups, signInToScanner } from './scanner_pages.ts';
+import { snackBar } from './harness/pages/account_pages.ts';
+import { ALLERGY_WARNING, countLookups, signInToScanner } from './harness/pages/scanner_pages.ts';
 
 // Two dairy products of the sample catalogue, so the allergy of the account applies to both.
 const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };

@@ -9,7 +9,7 @@ import {
   type CameraBrowser,
   type RunningServer,
 } from './harness/index.ts';
-import { countLookups, signInToScanner } from './scanner_pages.ts';
+import { countLookups, signInToScanner } from './harness/pages/scanner_pages.ts';
 
 const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };
 

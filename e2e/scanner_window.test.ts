@@ -10,7 +10,7 @@ import {
   type CameraBrowser,
   type RunningServer,
 } from './harness/index.ts';
-import { signInToScanner } from './scanner_pages.ts';
+import { signInToScanner } from './harness/pages/scanner_pages.ts';
 
 // On the phone (360x740) the preview is 360x672 and shows the 1280x720 camera scaled by 672/720,
 // its sides cropped: the 150-pixel-high frame in the middle covers camera rows 279.6 to 440.4.

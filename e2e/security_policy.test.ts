@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LoginForm, ProfileForm, SignUpForm } from './account_pages.ts';
+import { LoginForm, ProfileForm, SignUpForm } from './harness/pages/account_pages.ts';
 import { uniqueEmail } from './account_backend.ts';
 import { HomePage, devices, openSession, useJourney } from './harness/index.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginForm } from './account_pages.ts';
+import { LoginForm } from './harness/pages/account_pages.ts';
 import { createAccountDirectly } from './account_backend.ts';
 import {
   ChatPage,
@@ -9,7 +9,7 @@ import {
   readEncrypted,
   useJourney,
 } from './harness/index.ts';
-import { ProfileTab } from './profile_pages.ts';
+import { ProfileTab } from './harness/pages/profile_pages.ts';
 import { SessionProbe } from './session_probe.ts';
 
 const journey = useJourney();

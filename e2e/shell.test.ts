@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { signInThroughLogin } from './account_pages.ts';
+import { signInThroughLogin } from './harness/pages/account_pages.ts';
 import { devices, openSession, useJourney } from './harness/index.ts';
 
 const journey = useJourney();

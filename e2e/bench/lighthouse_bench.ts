@@ -11,7 +11,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
-import { signInThroughLogin } from '../account_pages.ts';
+import { signInThroughLogin } from '../harness/pages/account_pages.ts';
 import { findChromium, startServer } from '../harness/index.ts';
 import { ensureProductionBuild } from './production_build.ts';
 import { judge } from './verdict.ts';

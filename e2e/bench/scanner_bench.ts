@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createAccountDirectly, saveProfileDirectly } from '../account_backend.ts';
-import { LoginForm } from '../account_pages.ts';
+import { LoginForm } from '../harness/pages/account_pages.ts';
 import { HomePage, launchWithCamera, phone, startServer } from '../harness/index.ts';
 import { appDir, repoRoot } from '../harness/paths.ts';
 import { judge } from './verdict.ts';

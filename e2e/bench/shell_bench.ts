@@ -5,7 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
-import { LoginForm } from '../account_pages.ts';
+import { LoginForm } from '../harness/pages/account_pages.ts';
 import { ensureAppBuilt } from '../harness/build_app.ts';
 import {
   HomePage,

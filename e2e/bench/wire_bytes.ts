@@ -8,7 +8,7 @@
 //   (goal at most 600 KB), once without a camera and once with one the user grants.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
-import { LoginForm } from '../account_pages.ts';
+import { LoginForm } from '../harness/pages/account_pages.ts';
 import { HomePage, launchBrowser, launchWithCamera, phone, startServer } from '../harness/index.ts';
 import { ensureProductionBuild } from './production_build.ts';
 

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { AppPage, e2eAppDir } from './harness/index.ts';
+import { AppPage, e2eAppDir } from '../index.ts';
 
 /** The scan history screen, pushed over the home route. */
 export class HistoryScreen extends AppPage {

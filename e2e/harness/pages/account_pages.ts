@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { AppPage, HomePage } from './harness/index.ts';
+import { AppPage, HomePage } from '../index.ts';
 
 /** The login form. */
 export class LoginForm extends AppPage {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { signInThroughLogin } from './account_pages.ts';
-import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
-import { AppPage } from './harness/index.ts';
+import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from '../../account_backend.ts';
+import { AppPage } from '../index.ts';
 
 /** The scanner tab and the sheet its look-ups open over it. */
 export class ScannerTab extends AppPage {

@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { AppPage } from './harness/index.ts';
+import { AppPage } from '../index.ts';
 
 /** The shop tab of the home shell. */
 export class ShopTab extends AppPage {

@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { AppPage } from './harness/index.ts';
+import { AppPage } from '../index.ts';
 
 /** The "Профіль" tab, its details screen and the edit screen above it. */
 export class ProfileTab extends AppPage {

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { signInThroughLogin } from './account_pages.ts';
-import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import { AppPage, HomePage } from './harness/index.ts';
+import { createAccountDirectly, uniqueEmail } from '../../account_backend.ts';
+import { AppPage, HomePage } from '../index.ts';
 
 /** Signs a fresh account in through the login form and waits for the home shell. */
 export async function signInFresh(app: AppPage, tag: string): Promise<HomePage> {
