@@ -27,7 +27,8 @@ describe('signing out', () => {
     const chat = new ChatPage(page, journey.server.url);
     const profile = new ProfileTab(page, journey.server.url);
     const probe = new SessionProbe(page);
-    const greeting = `Hello @${local}! How can I help you?`;
+    // Each bubble names its speaker for screen readers first.
+    const greeting = `Асистент: Hello @${local}! How can I help you?`;
     const signIn = async (who: { email: string; password: string }) => {
       await login.waitUntilShown();
       await login.signIn(who.email, who.password);
