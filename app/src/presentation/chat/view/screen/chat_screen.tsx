@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { chatKeyFor } from '../../../../core/session/chat_keys.ts';
 import { sessionControllerProvider } from '../../../../core/session/session_controller.ts';
 import { authProvider } from '../../../../core/session/user_details_provider.ts';
 import { useContainer, useRead, useWatch } from '../../../../core/state/index.ts';
-import { connectivityProvider } from '../../../../platform/connectivity/connectivity.ts';
 import {
   imagePickerProvider,
   type ImageSource,
@@ -15,7 +14,7 @@ import { chatFailureText, connectionAfter, type ChatConnection } from '../../mod
 import { Message } from '../../model/message.ts';
 import { chatHistoryProvider } from '../../provider/chat_history_provider.ts';
 import { chatsProvider, type ChatResult } from '../../provider/chat_provider.ts';
-import { OfflineBanner } from '../../../../ui/offline/index.ts';
+import { OfflineBanner, useOnline } from '../../../../ui/offline/index.ts';
 import { ChatHeader } from '../widgets/chat_header.tsx';
 import { ChatInputArea } from '../widgets/chat_input_area.tsx';
 import { ImageSourceSheet } from '../widgets/image_source_sheet.tsx';
@@ -58,8 +57,7 @@ export function ChatbotScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [failed, setFailed] = useState<readonly Failed[]>([]);
   const [lastConnection, setLastConnection] = useState<ChatConnection>('online');
-  const connectivity = useRead(connectivityProvider);
-  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, () => true);
+  const online = useOnline();
   const connection: ChatConnection = online ? lastConnection : 'offline';
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
