@@ -99,57 +99,81 @@ const WORD = /[\p{L}\p{M}\d]+(?:['"’ʼ`´′‘ʹ＇“”][\p{L}\p{M}]+)*/gu;
 const APOSTROPHES = /['"’ʼ`´′‘ʹ＇“”]/gu;
 const APOSTROPHE_LIKE = new Set([...'"’ʼ`´′‘ʹ＇“”'].map((c) => c.charCodeAt(0)));
 
+// What a plain scan needs to know of each character, looked up by its code: one table read per
+// character instead of a chain of range tests (this runs over every text, however long).
+const NFKC = 1; // NFKC may change it
+const CYRILLIC = 2; // a Cyrillic letter, U+0400–U+04FF
+const LATIN = 4; // a Latin letter (ASCII, or U+00C0–U+024F but × and ÷)
+const APOSTROPHE_MARK = 8; // a mark that may stand for an apostrophe
+const ENDS_WORD = 16; // neither a letter, a digit nor a combining accent
+const HYPHEN = 32; // "‐", "‑", "‒": written "-"
+
+const CHAR_CLASS = (() => {
+  const table = new Uint8Array(0x10000);
+  for (let c = 0; c < 0x10000; c++) {
+    let cls = 0;
+    // NFKC leaves these alone: tab, line breaks, ASCII and Latin-1 controls and signs,
+    // guillemets, Latin letters to U+024F, Cyrillic but for its extensions, Ґ ґ, dashes and
+    // bullets, №.
+    const plain =
+      (c >= 0x20 && c <= 0x9f) ||
+      (c >= 0x400 && c <= 0x45f) ||
+      c === 9 ||
+      c === 10 ||
+      c === 13 ||
+      c === 0xab ||
+      c === 0xbb ||
+      (c >= 0xc0 && c <= 0x24f) ||
+      c === 0x490 ||
+      c === 0x491 ||
+      (c >= 0x2010 && c <= 0x2022) ||
+      c === 0x2116;
+    if (!plain) cls |= NFKC;
+    if (c < 128) {
+      if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) cls |= LATIN;
+      else if (c === 34 || c === 96) cls |= APOSTROPHE_MARK;
+      else if (c < 48 || c > 57) cls |= ENDS_WORD;
+    } else if (isCyrillic(c)) cls |= CYRILLIC;
+    else if (isLatin(c)) cls |= LATIN;
+    else if (APOSTROPHE_LIKE.has(c)) cls |= APOSTROPHE_MARK;
+    else if (!(c >= 0x300 && c <= 0x36f)) cls |= ENDS_WORD;
+    if (c >= 0x2010 && c <= 0x2012) cls |= HYPHEN;
+    table[c] = cls;
+  }
+  return table;
+})();
+
+// What `scan` reports: the passes a text needs.
+const NEEDS_NFKC = 1;
+const NEEDS_WORD_PASS = 2;
+const HAS_HYPHEN = 4;
+
 /**
- * Whether some word mixes the two alphabets or a mark may stand for an apostrophe: one plain
- * scan, as most texts need neither and this runs over every text, however long.
+ * One plain pass over the text for all that decides which passes it needs: a character NFKC
+ * may change, a word that mixes the two alphabets or holds a mark that may stand for an
+ * apostrophe, a hyphen other than "-". Most texts need none, and this runs over every text.
  */
-function needsWordPass(text: string): boolean {
+function scan(text: string): number {
+  let found = 0;
   let cyrillic = false;
   let latin = false;
   for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 128) {
-      // ASCII: a Latin letter, a digit inside a word, or a mark that ends the word.
-      if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122)) {
-        if (cyrillic) return true;
-        latin = true;
-      } else if (c === 34 || c === 96) return true;
-      else if (c < 48 || c > 57) {
-        cyrillic = false;
-        latin = false;
-      }
-    } else if (isCyrillic(c)) {
-      if (latin) return true;
+    const cls = CHAR_CLASS[text.charCodeAt(i)]!;
+    if (cls & NFKC) found |= NEEDS_NFKC;
+    if (cls & CYRILLIC) {
+      if (latin) found |= NEEDS_WORD_PASS;
       cyrillic = true;
-    } else if (isLatin(c)) {
-      if (cyrillic) return true;
+    } else if (cls & LATIN) {
+      if (cyrillic) found |= NEEDS_WORD_PASS;
       latin = true;
-    } else if (APOSTROPHE_LIKE.has(c)) return true;
-    else if (!(c >= 48 && c <= 57) && !(c >= 0x300 && c <= 0x36f)) {
+    } else if (cls & APOSTROPHE_MARK) found |= NEEDS_WORD_PASS;
+    else if (cls & ENDS_WORD) {
       cyrillic = false;
       latin = false;
+      if (cls & HYPHEN) found |= HAS_HYPHEN;
     }
   }
-  return false;
-}
-
-/**
- * Whether a character is outside what NFKC leaves alone here: tab, line breaks, ASCII and
- * Latin-1 controls and signs, guillemets, Latin letters to U+024F, Cyrillic but for its
- * extensions, Ґ ґ, dashes and bullets, №. A plain scan rather than a Unicode regex: it runs over
- * every text.
- */
-function needsNfkc(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x20 && c <= 0x9f) continue;
-    if (c >= 0x400 && c <= 0x45f) continue;
-    if (c === 9 || c === 10 || c === 13 || c === 0xab || c === 0xbb) continue;
-    if (c >= 0xc0 && c <= 0x24f) continue;
-    if (c === 0x490 || c === 0x491 || (c >= 0x2010 && c <= 0x2022) || c === 0x2116) continue;
-    return true;
-  }
-  return false;
+  return found;
 }
 
 /**
@@ -159,21 +183,24 @@ function needsNfkc(text: string): boolean {
  * alphabet, E numbers as one code. Case is kept.
  */
 export function normaliseLabel(text: string): string {
+  let out = text;
+  let found = scan(out);
   // Most texts hold only letters NFKC leaves alone: ASCII, Latin-1 letters, Cyrillic, dashes
   // and guillemets. Anything else (a combining accent, a full-width letter, "²") goes through it.
   // "№" stays: NFKC spells it "No", which would read as a negation ("ТУ № 5" is no "no 5").
-  let out = needsNfkc(text)
-    ? text
-        .split('№')
-        .map((part) => part.normalize('NFKC'))
-        .join('№')
-    : text;
+  if (found & NEEDS_NFKC)
+    out = out
+      .split('№')
+      .map((part) => part.normalize('NFKC'))
+      .join('№');
   if (out.includes('\u00ad')) out = out.replace(/\u00ad/gu, '');
   // "мо-\nлоко": a hyphen at the end of a line between two lower-case letters joins the word.
-  if (/[-‐‑][ \t]*\r?\n/u.test(out))
+  if (out.includes('\n') && /[-‐‑][ \t]*\r?\n/u.test(out))
     out = out.replace(/(\p{Ll})[-‐‑][ \t]*\r?\n\s*(\p{Ll})/gu, '$1$2');
-  if (/[‐‑‒]/u.test(out)) out = out.replace(/[‐‑‒]/gu, '-');
-  if (needsWordPass(out)) {
+  // A changed text is scanned again: NFKC or a word joined up may bring what the first scan missed.
+  if (out !== text) found = scan(out);
+  if (found & HAS_HYPHEN) out = out.replace(/[‐‑‒]/gu, '-');
+  if (found & NEEDS_WORD_PASS) {
     out = out.replace(WORD, (word) => oneAlphabet(word.replace(APOSTROPHES, "'")));
   }
   return out.replace(E_NUMBER, eNumber);

@@ -5,11 +5,13 @@ import { normaliseLabel } from './normalise.ts';
  * "мʼясо" and "Мʼяcо" with a Latin c read alike.
  */
 export function foldText(text: string): string {
-  return normaliseLabel(text)
-    .toLowerCase()
-    .replace(/[’ʼ`´]/g, "'")
-    .replace(/ё/g, 'е');
+  let folded = normaliseLabel(text).toLowerCase();
+  // Most texts have none of these: a look for each is far cheaper than a replace over the text.
+  if (APOSTROPHES.some((mark) => folded.includes(mark))) folded = folded.replace(/[’ʼ`´]/g, "'");
+  return folded.includes('ё') ? folded.replace(/ё/g, 'е') : folded;
 }
+
+const APOSTROPHES = ['’', 'ʼ', '`', '´'];
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
