@@ -96,19 +96,28 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 /**
  * Whether a character belongs to a word: ASCII letters and digits, and beyond ASCII everything
  * but blanks, punctuation and symbols (« », –, …, №, °), so Cyrillic, accented Latin and
- * combining marks all count.
+ * combining marks all count. A table by character code: it is asked for every character.
  */
-function isWordChar(c: number): boolean {
-  if (c < 128) return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || isDigit(c);
-  return !(
-    (c >= 0x00a0 && c <= 0x00bf) ||
-    c === 0x00d7 ||
-    c === 0x00f7 ||
-    (c >= 0x2000 && c <= 0x2bff) ||
-    (c >= 0x3000 && c <= 0x303f) ||
-    c === 0xfeff
-  );
-}
+const WORD_CHAR = (() => {
+  const table = new Uint8Array(0x10000);
+  for (let c = 0; c < 0x10000; c++) {
+    const word =
+      c < 128
+        ? (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || isDigit(c)
+        : !(
+            (c >= 0x00a0 && c <= 0x00bf) ||
+            c === 0x00d7 ||
+            c === 0x00f7 ||
+            (c >= 0x2000 && c <= 0x2bff) ||
+            (c >= 0x3000 && c <= 0x303f) ||
+            c === 0xfeff
+          );
+    table[c] = word ? 1 : 0;
+  }
+  return table;
+})();
+
+const isWordChar = (c: number) => WORD_CHAR[c] === 1;
 
 /** A word or mark of a text, with what the tables say of it, worked out once per distinct text. */
 interface Token {
@@ -127,6 +136,9 @@ interface Token {
    */
   before: Map<Token, readonly Compiled[]> | null;
 }
+
+/** Slots of the table of tokens by hash: a power of two. */
+const SLOTS = 1 << 16;
 
 /** Candidates past which a word's list is narrowed by the word after it. */
 const NARROWED_FROM = 4;
@@ -239,7 +251,7 @@ export class IngredientMatcher {
     }
     this.stemLengths = [...lengths].sort((a, b) => a - b);
     this.byToken.clear();
-    this.byHash.clear();
+    this.clearSlots();
   }
 
   /** Each distinct word's token, with the entries whose first word fits it. */
@@ -270,21 +282,42 @@ export class IngredientMatcher {
     return token;
   };
 
-  /** Tokens by the hash `tokens` works out of their text; a few share a hash now and then. */
-  private readonly byHash = new Map<number, Token[]>();
+  // Tokens by the hash `tokens` works out of their text, in an open-addressed table (a few
+  // share a hash now and then): a look-up costs an array read and one comparison of the text.
+  private slotHash = new Int32Array(SLOTS);
+  private slotToken: (Token | undefined)[] = new Array<Token | undefined>(SLOTS);
+  private slotsUsed = 0;
+
+  private clearSlots(): void {
+    this.slotHash = new Int32Array(SLOTS);
+    this.slotToken = new Array<Token | undefined>(SLOTS);
+    this.slotsUsed = 0;
+  }
 
   private readonly tokenAt = (folded: string, start: number, end: number, hash: number): Token => {
     const length = end - start;
-    const same = this.byHash.get(hash);
-    if (same) {
-      for (const token of same)
-        if (token.text.length === length && folded.startsWith(token.text, start)) return token;
+    let slot = hash & (SLOTS - 1);
+    for (;;) {
+      const token = this.slotToken[slot];
+      if (token === undefined) break;
+      if (
+        this.slotHash[slot] === hash &&
+        token.text.length === length &&
+        folded.slice(start, end) === token.text
+      )
+        return token;
+      slot = (slot + 1) & (SLOTS - 1);
     }
     const token = this.tokenOf(folded.slice(start, end));
-    if (this.byHash.size >= 200_000) this.byHash.clear();
-    const list = this.byHash.get(hash);
-    if (list) list.push(token);
-    else this.byHash.set(hash, [token]);
+    // Ingredient words repeat from label to label; the bound only guards against odd input,
+    // and keeps the table half empty so that a look-up ends soon.
+    if (this.slotsUsed >= SLOTS / 2) {
+      this.clearSlots();
+      slot = hash & (SLOTS - 1);
+    }
+    this.slotHash[slot] = hash;
+    this.slotToken[slot] = token;
+    this.slotsUsed += 1;
     return token;
   };
 
