@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { foldText } from './text_match.ts';
 
 /**
@@ -71,6 +72,9 @@ const MARKS = new Map<number, Token>(
     },
   ]),
 );
+/** `MARKS` as an array by character code: every mark is ASCII. */
+const MARK_AT: (Token | undefined)[] = Array.from({ length: 128 }, (_, c) => MARKS.get(c));
+
 /** Words after which "без …" no longer applies: "без цукру з фруктозою". */
 const ABSENT_ENDS = new Set(['з', 'із', 'зі', 'с', 'со', 'with', 'but', 'але', 'но', 'містить']);
 
@@ -117,8 +121,6 @@ const WORD_CHAR = (() => {
   return table;
 })();
 
-const isWordChar = (c: number) => WORD_CHAR[c] === 1;
-
 /** A word or mark of a text, with what the tables say of it, worked out once per distinct text. */
 interface Token {
   text: string;
@@ -147,6 +149,36 @@ const NARROWED_FROM = 4;
 const fitsToken = (want: Word, next: Token) =>
   next.isBreak ? !want.stem && !want.forms && want.text === next.text : fits(want, next.text);
 
+// The text's UTF-16 code units, copied out natively into one reused array: read there, every
+// character costs an array read, where `charCodeAt` slows down once the code has met strings of
+// several kinds (Latin-only and Cyrillic, sliced, joined), as a server reading every label does.
+let unitArray = new Uint16Array(4096);
+let unitBytes = Buffer.from(unitArray.buffer);
+/** Texts past this length are copied into an array of their own, so odd input holds no memory. */
+const KEPT_UNITS = 1 << 20;
+// Code units land in the array in the machine's byte order only where that is little-endian.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+function codeUnits(text: string): Uint16Array {
+  const n = text.length;
+  if (!LITTLE_ENDIAN) {
+    const units = new Uint16Array(n);
+    for (let i = 0; i < n; i++) units[i] = text.charCodeAt(i);
+    return units;
+  }
+  if (n > unitArray.length) {
+    const array = new Uint16Array(n);
+    const bytes = Buffer.from(array.buffer);
+    bytes.write(text, 0, 'utf16le');
+    if (n > KEPT_UNITS) return array;
+    unitArray = array;
+    unitBytes = bytes;
+    return array;
+  }
+  unitBytes.write(text, 0, 'utf16le');
+  return unitArray;
+}
+
 /**
  * The words of a folded text, and the marks that end a stretch, each as its `Token`. An
  * apostrophe belongs to a word only inside it (м'ясо, not a quote around 'Ваніль'); a decimal
@@ -159,33 +191,31 @@ function tokens(
 ): Token[] {
   const out: Token[] = [];
   const n = folded.length;
+  const units = codeUnits(folded);
   let i = 0;
   while (i < n) {
-    const c = folded.charCodeAt(i);
-    if (isWordChar(c)) {
+    const c = units[i]!;
+    if (WORD_CHAR[c] === 1) {
       const start = i;
       // A hash of the word's characters as they are read, to find its token without copying it out.
       let hash = c;
       i += 1;
       while (i < n) {
-        const d = folded.charCodeAt(i);
-        if (isWordChar(d)) {
+        const d = units[i]!;
+        if (WORD_CHAR[d] === 1) {
           hash = (Math.imul(hash, 31) + d) | 0;
           i += 1;
         } else if (
-          (d === APOSTROPHE && i + 1 < n && isWordChar(folded.charCodeAt(i + 1))) ||
-          ((d === 44 || d === 46) &&
-            isDigit(folded.charCodeAt(i - 1)) &&
-            i + 1 < n &&
-            isDigit(folded.charCodeAt(i + 1)))
+          (d === APOSTROPHE && i + 1 < n && WORD_CHAR[units[i + 1]!] === 1) ||
+          ((d === 44 || d === 46) && isDigit(units[i - 1]!) && i + 1 < n && isDigit(units[i + 1]!))
         ) {
-          hash = (Math.imul(Math.imul(hash, 31) + d, 31) + folded.charCodeAt(i + 1)) | 0;
+          hash = (Math.imul(Math.imul(hash, 31) + d, 31) + units[i + 1]!) | 0;
           i += 2;
         } else break;
       }
       out.push(tokenAt(folded, start, i, hash));
     } else {
-      const mark = MARKS.get(c);
+      const mark = c < 128 ? MARK_AT[c] : undefined;
       if (mark) out.push(mark);
       i += 1;
     }
