@@ -1,4 +1,4 @@
-import { Buffer } from 'node:buffer';
+import { codeUnits } from './code_units.ts';
 import { foldText } from './text_match.ts';
 
 /**
@@ -148,36 +148,6 @@ const NARROWED_FROM = 4;
 /** Whether a pattern's word fits a token of the text: a mark only where the pattern writes it. */
 const fitsToken = (want: Word, next: Token) =>
   next.isBreak ? !want.stem && !want.forms && want.text === next.text : fits(want, next.text);
-
-// The text's UTF-16 code units, copied out natively into one reused array: read there, every
-// character costs an array read, where `charCodeAt` slows down once the code has met strings of
-// several kinds (Latin-only and Cyrillic, sliced, joined), as a server reading every label does.
-let unitArray = new Uint16Array(4096);
-let unitBytes = Buffer.from(unitArray.buffer);
-/** Texts past this length are copied into an array of their own, so odd input holds no memory. */
-const KEPT_UNITS = 1 << 20;
-// Code units land in the array in the machine's byte order only where that is little-endian.
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-
-function codeUnits(text: string): Uint16Array {
-  const n = text.length;
-  if (!LITTLE_ENDIAN) {
-    const units = new Uint16Array(n);
-    for (let i = 0; i < n; i++) units[i] = text.charCodeAt(i);
-    return units;
-  }
-  if (n > unitArray.length) {
-    const array = new Uint16Array(n);
-    const bytes = Buffer.from(array.buffer);
-    bytes.write(text, 0, 'utf16le');
-    if (n > KEPT_UNITS) return array;
-    unitArray = array;
-    unitBytes = bytes;
-    return array;
-  }
-  unitBytes.write(text, 0, 'utf16le');
-  return unitArray;
-}
 
 /**
  * The words of a folded text, and the marks that end a stretch, each as its `Token`. An

@@ -1,3 +1,5 @@
+import { codeUnits } from './code_units.ts';
+
 // Label texts arrive typed, scanned and pasted: the same word may come with a Latin "i" inside
 // a Cyrillic word ("Горiхи"), a quote for an apostrophe ("м"ясо"), a hyphen where a line broke
 // ("мо-\nлоко"), full-width letters, and E numbers in a dozen spellings. Everything that reads
@@ -157,8 +159,9 @@ function scan(text: string): number {
   let found = 0;
   let cyrillic = false;
   let latin = false;
+  const units = codeUnits(text);
   for (let i = 0; i < text.length; i++) {
-    const cls = CHAR_CLASS[text.charCodeAt(i)]!;
+    const cls = CHAR_CLASS[units[i]!]!;
     if (cls & NFKC) found |= NEEDS_NFKC;
     if (cls & CYRILLIC) {
       if (latin) found |= NEEDS_WORD_PASS;
