@@ -390,6 +390,11 @@ export class IngredientMatcher {
     return items > 0;
   }
 
+  /** The words and marks the matcher reads in a folded text (`foldText`), in order. */
+  words(folded: string): string[] {
+    return tokens(folded, this.tokenAt).map((token) => token.text);
+  }
+
   /** What a text (not yet folded) says about the concepts of the tables. */
   match(text: string): TextFindings {
     return this.matchFolded(foldText(text));
