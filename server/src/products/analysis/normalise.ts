@@ -179,6 +179,50 @@ function scan(text: string): number {
   return found;
 }
 
+// ASCII characters no word of `WORD` holds: blanks and punctuation but the apostrophe and the
+// two marks that may stand for one.
+const OUTSIDE_WORDS = new Uint8Array(128).map((_, c) =>
+  CHAR_CLASS[c]! & ENDS_WORD && c !== 39 ? 1 : 0,
+);
+
+const oneSpelling = (word: string) => oneAlphabet(word.replace(APOSTROPHES, "'"));
+
+/**
+ * Each word in one alphabet, with one apostrophe (`oneAlphabet`). A label with one "м’ясо" would
+ * otherwise send every one of its words through the replace: only the stretches between blanks
+ * and punctuation that hold both alphabets or such a mark go, the others it would leave as they
+ * are.
+ */
+function wordPass(text: string): string {
+  const n = text.length;
+  const units = codeUnits(text);
+  let out = '';
+  let copied = 0;
+  let from = 0;
+  let cyrillic = false;
+  let latin = false;
+  let mark = false;
+  for (let i = 0; i <= n; i++) {
+    const c = i < n ? units[i]! : 32;
+    if (c < 128 && OUTSIDE_WORDS[c] === 1) {
+      if ((cyrillic && latin) || mark) {
+        out += text.slice(copied, from) + text.slice(from, i).replace(WORD, oneSpelling);
+        copied = i;
+      }
+      cyrillic = false;
+      latin = false;
+      mark = false;
+      from = i + 1;
+    } else {
+      const cls = CHAR_CLASS[c]!;
+      if (cls & CYRILLIC) cyrillic = true;
+      else if (cls & LATIN) latin = true;
+      else if (cls & APOSTROPHE_MARK) mark = true;
+    }
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 /**
  * The label text with one spelling for each thing written several ways: Unicode NFKC
  * (full-width and ligature letters), soft hyphens and line-break hyphenation removed, dashes of
@@ -203,8 +247,6 @@ export function normaliseLabel(text: string): string {
   // A changed text is scanned again: NFKC or a word joined up may bring what the first scan missed.
   if (out !== text) found = scan(out);
   if (found & HAS_HYPHEN) out = out.replace(/[‐‑‒]/gu, '-');
-  if (found & NEEDS_WORD_PASS) {
-    out = out.replace(WORD, (word) => oneAlphabet(word.replace(APOSTROPHES, "'")));
-  }
+  if (found & NEEDS_WORD_PASS) out = wordPass(out);
   return out.replace(E_NUMBER, eNumber);
 }

@@ -48,6 +48,10 @@ const ODD_PIECES = [
   'мол\u00adoko',
   'молоＫо',
   'сир-\nmilk',
+  // One word to the word pass, two runs of letters to a scan: an apostrophe or a Greek letter
+  // between the alphabets.
+  "abc'где",
+  'мαa',
   'какао‐масло',
   'какао‑масло',
   'какао‒масло',
