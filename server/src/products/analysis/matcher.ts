@@ -64,6 +64,7 @@ const MARKS = new Map<number, Token>(
     mark.charCodeAt(0),
     {
       text: mark,
+      units: new Uint16Array([mark.charCodeAt(0)]),
       isBreak: true,
       absentEnd: false,
       listJoin: false,
@@ -124,6 +125,8 @@ const WORD_CHAR = (() => {
 /** A word or mark of a text, with what the tables say of it, worked out once per distinct text. */
 interface Token {
   text: string;
+  /** `text` as code units, to be told from a word of the text without cutting that word out. */
+  units: Uint16Array;
   /** A mark that ends a stretch (`BREAK`). */
   isBreak: boolean;
   /** A word after which "без …" no longer applies (`ABSENT_ENDS`). */
@@ -157,7 +160,7 @@ const fitsToken = (want: Word, next: Token) =>
  */
 function tokens(
   folded: string,
-  tokenAt: (folded: string, start: number, end: number, hash: number) => Token,
+  tokenAt: (folded: string, units: Uint16Array, start: number, end: number, hash: number) => Token,
 ): Token[] {
   const out: Token[] = [];
   const n = folded.length;
@@ -183,7 +186,7 @@ function tokens(
           i += 2;
         } else break;
       }
-      out.push(tokenAt(folded, start, i, hash));
+      out.push(tokenAt(folded, units, start, i, hash));
     } else {
       const mark = c < 128 ? MARK_AT[c] : undefined;
       if (mark) out.push(mark);
@@ -270,6 +273,7 @@ export class IngredientMatcher {
     found.sort((a, b) => b.rest.length - a.rest.length || b.specificity - a.specificity);
     const token: Token = {
       text,
+      units: Uint16Array.from(text, (char) => char.charCodeAt(0)),
       isBreak: false,
       absentEnd: ABSENT_ENDS.has(text),
       listJoin: LIST_JOINS.has(text),
@@ -294,18 +298,24 @@ export class IngredientMatcher {
     this.slotsUsed = 0;
   }
 
-  private readonly tokenAt = (folded: string, start: number, end: number, hash: number): Token => {
+  private readonly tokenAt = (
+    folded: string,
+    units: Uint16Array,
+    start: number,
+    end: number,
+    hash: number,
+  ): Token => {
     const length = end - start;
     let slot = hash & (SLOTS - 1);
     for (;;) {
       const token = this.slotToken[slot];
       if (token === undefined) break;
-      if (
-        this.slotHash[slot] === hash &&
-        token.text.length === length &&
-        folded.slice(start, end) === token.text
-      )
-        return token;
+      if (this.slotHash[slot] === hash && token.units.length === length) {
+        const known = token.units;
+        let k = 0;
+        while (k < length && known[k] === units[start + k]) k += 1;
+        if (k === length) return token;
+      }
       slot = (slot + 1) & (SLOTS - 1);
     }
     const token = this.tokenOf(folded.slice(start, end));
