@@ -1,5 +1,5 @@
-// `npm run -w server bench`, last part: the ingredient matcher on a 10,000-character text, the
-// word tables' load at start (under 200 ms), then the importer's rows per second on an export of
+// `npm run -w server bench`, last part: the ingredient matcher on a 10,000-character text and the
+// word tables' load at start (`matcher.ts`), then the importer's rows per second on an export of
 // 200,000 catalogue-shaped lines (`export-lines.ts`) into SQLite and, when PostgreSQL is
 // installed, into a throwaway cluster, through the import command's own writer. Goals: matching
 // under 1 ms; the importer at least 40,000 rows/s into SQLite and 25,000 into PostgreSQL.
@@ -7,24 +7,13 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import {
-  ALLERGY_OPTIONS,
-  DIETARY_PREFERENCE_OPTIONS,
-  MEDICAL_CONDITION_OPTIONS,
-} from '@healthy-scan/protocol';
-import { productContext } from '../src/products/analysis/context.ts';
-import {
-  buildIngredientMatcher,
-  findIngredients,
-} from '../src/products/analysis/ingredient_matcher.ts';
-import { testFacts } from '../src/products/analysis/test_facts.ts';
-import { personalWarnings } from '../src/products/analysis/warnings.ts';
 import { importJsonl } from '../src/products/import/importer.ts';
 import { productsModule } from '../src/products/module.ts';
 import { importWriterOn } from '../src/products/storage/on-database.ts';
 import { openStore } from '../src/repositories/store.ts';
 import { POSTGRES_BIN, startPostgres, type PostgresCluster } from '../test/postgres.ts';
 import { writeExport } from './export-lines.ts';
+import { matcherBench, tablesBench } from './matcher.ts';
 
 const importLines = Number(process.env.BENCH_IMPORT_LINES ?? 200_000);
 let failed = false;
@@ -81,85 +70,7 @@ async function importer(): Promise<void> {
   }
 }
 
-/** Milliseconds per call: the median of `rounds` rounds of `calls` calls each. */
-function timed(calls: number, rounds: number, run: () => void): number {
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const started = performance.now();
-    for (let i = 0; i < calls; i++) run();
-    times.push((performance.now() - started) / calls);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)]!;
-}
-
-function matcher(): void {
-  const label =
-    'Борошно пшеничне вищого ґатунку, цукор, олія пальмова, молоко сухе знежирене (3%), ' +
-    'яєчний порошок, сіль, розпушувачі (E500ii, E503), емульгатор лецитин соєвий, ' +
-    'ароматизатор «Ваніль», какао-порошок, сироватка молочна, кокосова стружка. Може містити ' +
-    'сліди горіхів, арахісу та кунжуту. Состав: мука, сахар, творог, может содержать следы ' +
-    'орехов. Ingredients: wheat flour, sugar, whey, eggs, may contain traces of peanuts. ';
-  let text = '';
-  while (text.length < 10_000) text += label;
-  text = text.slice(0, 10_000);
-  const first = performance.now();
-  findIngredients(text);
-  const cold = performance.now() - first;
-  const alone = timed(200, 9, () => findIngredients(text));
-  const facts = testFacts({
-    ingredientsText: text,
-    allergens: ['en:milk', 'en:gluten'],
-    traces: ['en:nuts'],
-    nutrients: { energy_kj: 1900, sugars_g: 30, saturated_fat_g: 8, salt_g: 0.6 },
-  });
-  const profiles = [
-    ...ALLERGY_OPTIONS.map((allergy) => ({
-      allergy,
-      medicalCondition: 'Немає',
-      dietaryPreference: 'Немає',
-    })),
-    ...MEDICAL_CONDITION_OPTIONS.map((medicalCondition) => ({
-      allergy: 'Немає',
-      medicalCondition,
-      dietaryPreference: 'Немає',
-    })),
-    ...DIETARY_PREFERENCE_OPTIONS.map((dietaryPreference) => ({
-      allergy: 'Немає',
-      medicalCondition: 'Немає',
-      dietaryPreference,
-    })),
-  ];
-  const everything = timed(50, 9, () => {
-    const ctx = productContext(facts);
-    for (const p of profiles) personalWarnings(ctx, p);
-  });
-  const met = everything < 1;
-  console.log(
-    `ingredient matcher, 10,000-character text: ${alone.toFixed(3)} ms (first call ${cold.toFixed(2)} ms); ` +
-      `with every allergy, condition and diet rule ${everything.toFixed(3)} ms — ` +
-      (met ? 'goal met (< 1 ms)' : 'GOAL MISSED (< 1 ms)'),
-  );
-  if (!met) failed = true;
-}
-
-/** The word tables as the server loads them at start: the taxonomy file read, every table compiled. */
-function tables(): void {
-  const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const started = performance.now();
-    buildIngredientMatcher();
-    times.push(performance.now() - started);
-  }
-  const median = [...times].sort((a, b) => a - b)[2]!;
-  const met = median < 200;
-  console.log(
-    `word tables load: ${median.toFixed(0)} ms (median of 5; first ${times[0]!.toFixed(0)} ms) — ` +
-      (met ? 'goal met (< 200 ms)' : 'GOAL MISSED (< 200 ms)'),
-  );
-  if (!met) failed = true;
-}
-
-matcher();
-tables();
+if (!matcherBench()) failed = true;
+if (!tablesBench()) failed = true;
 await importer();
 if (failed) process.exitCode = 1;
