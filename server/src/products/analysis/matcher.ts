@@ -145,6 +145,20 @@ interface Token {
 /** Slots of the table of tokens by hash: a power of two. */
 const SLOTS = 1 << 16;
 
+/**
+ * A hash's first slot. The hash is a plain sum of the letters' codes times powers of 31, whose
+ * low bits the letters of one alphabet (codes a few apart) hardly spread: mixed first, so that
+ * words do not crowd into runs of neighbouring slots.
+ */
+function slotOf(hash: number): number {
+  let h = hash ^ (hash >>> 16);
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return h & (SLOTS - 1);
+}
+
 /** Candidates past which a word's list is narrowed by the word after it. */
 const NARROWED_FROM = 4;
 
@@ -306,7 +320,7 @@ export class IngredientMatcher {
     hash: number,
   ): Token => {
     const length = end - start;
-    let slot = hash & (SLOTS - 1);
+    let slot = slotOf(hash);
     for (;;) {
       const token = this.slotToken[slot];
       if (token === undefined) break;
@@ -323,7 +337,7 @@ export class IngredientMatcher {
     // and keeps the table half empty so that a look-up ends soon.
     if (this.slotsUsed >= SLOTS / 2) {
       this.clearSlots();
-      slot = hash & (SLOTS - 1);
+      slot = slotOf(hash);
     }
     this.slotHash[slot] = hash;
     this.slotToken[slot] = token;

@@ -151,74 +151,77 @@ const NEEDS_WORD_PASS = 2;
 const HAS_HYPHEN = 4;
 
 /**
+ * Where `scan` found stretches of text for the word pass: start and end (exclusive) of each, one
+ * after the other. A stretch runs between ASCII blanks and punctuation (no word of `WORD` holds
+ * one, but for the apostrophe) and goes when it holds both alphabets or an apostrophe mark:
+ * the word pass would leave any other as it is.
+ */
+const stretches: number[] = [];
+
+/**
  * One plain pass over the text for all that decides which passes it needs: a character NFKC
  * may change, a word that mixes the two alphabets or holds a mark that may stand for an
- * apostrophe, a hyphen other than "-". Most texts need none, and this runs over every text.
+ * apostrophe, a hyphen other than "-"; and the stretches the word pass would change
+ * (`stretches`). Most texts need none, and this runs over every text.
  */
 function scan(text: string): number {
   let found = 0;
+  // The alphabets of the current run of letters, then those of the current stretch.
   let cyrillic = false;
   let latin = false;
+  let stretchCyrillic = false;
+  let stretchLatin = false;
+  let stretchMark = false;
+  let from = 0;
+  stretches.length = 0;
+  const n = text.length;
   const units = codeUnits(text);
-  for (let i = 0; i < text.length; i++) {
-    const cls = CHAR_CLASS[units[i]!]!;
+  for (let i = 0; i < n; i++) {
+    const c = units[i]!;
+    const cls = CHAR_CLASS[c]!;
     if (cls & NFKC) found |= NEEDS_NFKC;
     if (cls & CYRILLIC) {
       if (latin) found |= NEEDS_WORD_PASS;
       cyrillic = true;
+      stretchCyrillic = true;
     } else if (cls & LATIN) {
       if (cyrillic) found |= NEEDS_WORD_PASS;
       latin = true;
-    } else if (cls & APOSTROPHE_MARK) found |= NEEDS_WORD_PASS;
-    else if (cls & ENDS_WORD) {
+      stretchLatin = true;
+    } else if (cls & APOSTROPHE_MARK) {
+      found |= NEEDS_WORD_PASS;
+      stretchMark = true;
+    } else if (cls & ENDS_WORD) {
       cyrillic = false;
       latin = false;
       if (cls & HYPHEN) found |= HAS_HYPHEN;
+      if (c < 128 && c !== 39) {
+        if ((stretchCyrillic && stretchLatin) || stretchMark) stretches.push(from, i);
+        stretchCyrillic = false;
+        stretchLatin = false;
+        stretchMark = false;
+        from = i + 1;
+      }
     }
   }
+  if ((stretchCyrillic && stretchLatin) || stretchMark) stretches.push(from, n);
   return found;
 }
-
-// ASCII characters no word of `WORD` holds: blanks and punctuation but the apostrophe and the
-// two marks that may stand for one.
-const OUTSIDE_WORDS = new Uint8Array(128).map((_, c) =>
-  CHAR_CLASS[c]! & ENDS_WORD && c !== 39 ? 1 : 0,
-);
 
 const oneSpelling = (word: string) => oneAlphabet(word.replace(APOSTROPHES, "'"));
 
 /**
- * Each word in one alphabet, with one apostrophe (`oneAlphabet`). A label with one "м’ясо" would
- * otherwise send every one of its words through the replace: only the stretches between blanks
- * and punctuation that hold both alphabets or such a mark go, the others it would leave as they
- * are.
+ * Each word in one alphabet, with one apostrophe (`oneAlphabet`), over the stretches the last
+ * `scan` found: a label with one "м’ясо" sends that stretch through the replace, not every word.
  */
 function wordPass(text: string): string {
-  const n = text.length;
-  const units = codeUnits(text);
   let out = '';
   let copied = 0;
-  let from = 0;
-  let cyrillic = false;
-  let latin = false;
-  let mark = false;
-  for (let i = 0; i <= n; i++) {
-    const c = i < n ? units[i]! : 32;
-    if (c < 128 && OUTSIDE_WORDS[c] === 1) {
-      if ((cyrillic && latin) || mark) {
-        out += text.slice(copied, from) + text.slice(from, i).replace(WORD, oneSpelling);
-        copied = i;
-      }
-      cyrillic = false;
-      latin = false;
-      mark = false;
-      from = i + 1;
-    } else {
-      const cls = CHAR_CLASS[c]!;
-      if (cls & CYRILLIC) cyrillic = true;
-      else if (cls & LATIN) latin = true;
-      else if (cls & APOSTROPHE_MARK) mark = true;
-    }
+  for (let k = 0; k < stretches.length; k += 2) {
+    const from = stretches[k]!;
+    const to = stretches[k + 1]!;
+    out += text.slice(copied, from) + text.slice(from, to).replace(WORD, oneSpelling);
+    copied = to;
   }
   return copied === 0 ? text : out + text.slice(copied);
 }
