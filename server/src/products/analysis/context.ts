@@ -67,15 +67,22 @@ export function productContext(facts: ProductFacts): ProductContext {
   if (traces.has('gluten') && !GLUTEN_GRAINS.some((g) => ingredients.traces.has(g)))
     traces.add('wheat');
   // A certified gluten-free product (wheat starch below 20 mg/kg, oats kept apart) is taken at its word.
-  const nameSays = (concept: Concept) => withoutList && named.absent.has(concept);
-  if (labels.has('gluten-free') || ingredients.absent.has('gluten') || nameSays('gluten')) {
+  if (
+    labels.has('gluten-free') ||
+    ingredients.absent.has('gluten') ||
+    (withoutList && named.absent.has('gluten'))
+  ) {
     contains.delete('gluten');
     traces.delete('gluten');
   }
   for (const key of contains) traces.delete(key);
   const concepts = new Set<Concept>([...ingredients.contains, ...named.contains]);
   for (const key of contains) concepts.add(key);
-  if (labels.has('lactose-free') || ingredients.absent.has('lactose') || nameSays('lactose'))
+  if (
+    labels.has('lactose-free') ||
+    ingredients.absent.has('lactose') ||
+    (withoutList && named.absent.has('lactose'))
+  )
     concepts.delete('lactose');
   else if (contains.has('milk')) concepts.add('lactose');
   const traceConcepts = new Set<Concept>([...ingredients.traces, ...traces]);

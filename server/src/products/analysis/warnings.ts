@@ -393,19 +393,21 @@ export function allergyWarnings(ctx: ProductContext, allergy: string): Ingredien
   return warnings;
 }
 
+// Only the option texts themselves pick a check: "constructor" is no medical condition.
+function picked(checks: Record<string, Check>, option: string, ctx: ProductContext) {
+  return Object.hasOwn(checks, option) ? (checks[option]?.(ctx) ?? []) : [];
+}
+
 /** Warnings personal to the health profile; none without one. */
 export function personalWarnings(
   ctx: ProductContext,
   profile: ProfileFacts | null,
 ): IngredientWarning[] {
   if (!profile) return [];
-  // Only the option texts themselves pick a check: "constructor" is no medical condition.
-  const pick = (checks: Record<string, Check>, option: string) =>
-    Object.hasOwn(checks, option) ? (checks[option]?.(ctx) ?? []) : [];
   const all = [
     ...allergyWarnings(ctx, profile.allergy),
-    ...pick(CONDITION_CHECKS, profile.medicalCondition),
-    ...pick(DIET_CHECKS, profile.dietaryPreference),
+    ...picked(CONDITION_CHECKS, profile.medicalCondition, ctx),
+    ...picked(DIET_CHECKS, profile.dietaryPreference, ctx),
   ];
   // The same finding reached from two sides (an allergy and a diet) is told once.
   const byItem = new Map<string, IngredientWarning>();
