@@ -142,6 +142,12 @@ interface Token {
   before: Map<Token, readonly Compiled[]> | null;
 }
 
+function unitsOf(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
+
 /** Slots of the table of tokens by hash: a power of two. */
 const SLOTS = 1 << 16;
 
@@ -287,7 +293,7 @@ export class IngredientMatcher {
     found.sort((a, b) => b.rest.length - a.rest.length || b.specificity - a.specificity);
     const token: Token = {
       text,
-      units: Uint16Array.from(text, (char) => char.charCodeAt(0)),
+      units: unitsOf(text),
       isBreak: false,
       absentEnd: ABSENT_ENDS.has(text),
       listJoin: LIST_JOINS.has(text),
