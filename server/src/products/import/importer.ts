@@ -52,6 +52,12 @@ export interface ImportOptions {
  */
 export const MAX_READERS = 3;
 
+/**
+ * About the size of a product's line in an export, for guessing from the file's size how many
+ * are coming: the writer sets its indexes aside only for a large import.
+ */
+const BYTES_PER_LINE = 1024;
+
 /** Bytes of the file (uncompressed) per reading thread started: a small file needs only one. */
 const BYTES_PER_READER = 2 * 1024 * 1024;
 
@@ -102,131 +108,141 @@ export async function importJsonl(
   );
   const writer = 'savePrepared' in repository ? repository : null;
   const saver = 'saveMany' in repository ? repository : null;
-  const workers = Array.from({ length: readers }, (_, stripe) => {
-    const request: ParseRequest = {
-      file,
-      gzip,
-      batchSize: options.batchSize ?? 2000,
-      maxLineBytes: options.maxLineBytes ?? MAX_LINE_BYTES,
-      stripe,
-      stripes: readers,
-      prepare: writer !== null,
-    };
-    return startWorker(besideModule(import.meta.url, 'parse_worker'), { workerData: request });
-  });
-  let lastReport = 0;
-  const report = (force = false) => {
-    const now = performance.now();
-    if (!options.onProgress || (!force && now - lastReport < every)) return;
-    lastReport = now;
-    options.onProgress({ ...progress });
-  };
-  let failure: Error | null = null;
-  // Set as soon as a write fails: no batch after it is started, so nothing lands past a gap.
-  let stopped = false;
-  let writing = Promise.resolve();
-  // Barcodes as numbers (13 or 14 digits fit exactly): a few bytes each over millions of lines.
-  const seen = new Set<number>();
-  type Batch = Extract<ParseMessage, { kind: 'batch' }>;
-  // A batch's write starts when its turn comes, so a repository that queues writes in order (the
-  // PostgreSQL one) prepares the next batch while one is in the database; the counts follow in
-  // the order read.
-  const start = (message: Batch): Promise<number> => {
-    if (stopped || message.barcodes.length === 0) return Promise.resolve(0);
-    let saved: Promise<number>;
-    try {
-      saved = writer
-        ? writer.savePrepared(message.prepared, 'import')
-        : saver!.saveMany(message.products, 'import');
-    } catch (error) {
-      saved = Promise.reject(error as Error);
-    }
-    saved.catch(() => {
-      stopped = true;
-    });
-    return saved;
-  };
-  const stopAll = () => Promise.all(workers.map((worker) => worker.terminate()));
-  const account = async (message: Batch, saved: Promise<number>, from: Worker) => {
-    if (failure) return;
-    let duplicates = 0;
-    try {
-      const written = await saved;
-      for (const barcode of message.barcodes) {
-        const key = Number(barcode);
-        if (seen.has(key)) duplicates += 1;
-        else seen.add(key);
-      }
-      if (message.barcodes.length > 0) progress.imported += written - duplicates;
-    } catch (error) {
-      failure = error as Error;
-      await stopAll();
-      return;
-    }
-    progress.lines += message.lines;
-    progress.malformed += message.malformed;
-    progress.withoutBarcode += message.withoutBarcode;
-    progress.duplicates += duplicates;
-    progress.suspicious += message.suspicious;
-    // Each thread reads the whole file: the furthest any has come.
-    progress.bytesRead = Math.max(progress.bytesRead, message.bytesRead);
-    from.postMessage('written');
-    report();
-  };
-  // Batches that came before their turn, by their place in the file.
-  const waiting = new Map<number, { message: Batch; from: Worker }>();
-  let next = 0;
-  // One batch started per turn of the event loop: a write that failed synchronously (SQLite's)
-  // has stopped the import before the next batch waiting behind it is started.
-  const drain = () => {
-    const turn = waiting.get(next);
-    if (!turn) return;
-    waiting.delete(next);
-    next += 1;
-    const saved = start(turn.message);
-    writing = writing.then(() => account(turn.message, saved, turn.from));
-    if (waiting.has(next)) setImmediate(drain);
-    else settle();
-  };
-  let running = workers.length;
-  let settle = () => undefined as void;
-  await new Promise<void>((resolve) => {
-    // Done once every thread has ended and every batch sent has been started.
-    settle = () => {
-      if (running === 0 && !waiting.has(next)) void writing.then(resolve);
-    };
-    for (const worker of workers) {
-      worker.on('message', (message: ParseMessage) => {
-        if (message.kind === 'error') {
-          failure ??= new Error(message.message);
-          stopped = true;
-        } else if (message.kind === 'refused') {
-          failure ??= new NotAnExportError(message.message);
-          stopped = true;
-        } else {
-          waiting.set(message.index, { message, from: worker });
-          if (waiting.has(next)) drain();
-        }
-      });
-      worker.on('error', (error) => {
-        failure ??= error;
-      });
-      worker.on('exit', () => {
-        running -= 1;
-        // A thread that failed leaves a gap: the others are stopped, nothing past it is written.
-        if (failure) {
-          stopped = true;
-          void stopAll();
-        }
-        settle();
-      });
-    }
-  });
-  if (!failure && waiting.size > 0) failure = new Error('the file was not read to its end');
-  if (failure) throw failure;
-  progress.bytesRead = progress.totalBytes;
-  report(true);
+  await writer?.begin?.(Math.round(textBytes / BYTES_PER_LINE));
+  try {
+    await readAndWrite();
+  } finally {
+    // Counted in the import's time: the indexes built again are part of its work.
+    await writer?.finish?.();
+  }
   return { ...progress, seconds: (performance.now() - started) / 1000 };
+
+  async function readAndWrite(): Promise<void> {
+    const workers = Array.from({ length: readers }, (_, stripe) => {
+      const request: ParseRequest = {
+        file,
+        gzip,
+        batchSize: options.batchSize ?? 2000,
+        maxLineBytes: options.maxLineBytes ?? MAX_LINE_BYTES,
+        stripe,
+        stripes: readers,
+        prepare: writer !== null,
+      };
+      return startWorker(besideModule(import.meta.url, 'parse_worker'), { workerData: request });
+    });
+    let lastReport = 0;
+    const report = (force = false) => {
+      const now = performance.now();
+      if (!options.onProgress || (!force && now - lastReport < every)) return;
+      lastReport = now;
+      options.onProgress({ ...progress });
+    };
+    let failure: Error | null = null;
+    // Set as soon as a write fails: no batch after it is started, so nothing lands past a gap.
+    let stopped = false;
+    let writing = Promise.resolve();
+    // Barcodes as numbers (13 or 14 digits fit exactly): a few bytes each over millions of lines.
+    const seen = new Set<number>();
+    type Batch = Extract<ParseMessage, { kind: 'batch' }>;
+    // A batch's write starts when its turn comes, so a repository that queues writes in order (the
+    // PostgreSQL one) prepares the next batch while one is in the database; the counts follow in
+    // the order read.
+    const start = (message: Batch): Promise<number> => {
+      if (stopped || message.barcodes.length === 0) return Promise.resolve(0);
+      let saved: Promise<number>;
+      try {
+        saved = writer
+          ? writer.savePrepared(message.prepared, 'import')
+          : saver!.saveMany(message.products, 'import');
+      } catch (error) {
+        saved = Promise.reject(error as Error);
+      }
+      saved.catch(() => {
+        stopped = true;
+      });
+      return saved;
+    };
+    const stopAll = () => Promise.all(workers.map((worker) => worker.terminate()));
+    const account = async (message: Batch, saved: Promise<number>, from: Worker) => {
+      if (failure) return;
+      let duplicates = 0;
+      try {
+        const written = await saved;
+        for (const barcode of message.barcodes) {
+          const key = Number(barcode);
+          if (seen.has(key)) duplicates += 1;
+          else seen.add(key);
+        }
+        if (message.barcodes.length > 0) progress.imported += written - duplicates;
+      } catch (error) {
+        failure = error as Error;
+        await stopAll();
+        return;
+      }
+      progress.lines += message.lines;
+      progress.malformed += message.malformed;
+      progress.withoutBarcode += message.withoutBarcode;
+      progress.duplicates += duplicates;
+      progress.suspicious += message.suspicious;
+      // Each thread reads the whole file: the furthest any has come.
+      progress.bytesRead = Math.max(progress.bytesRead, message.bytesRead);
+      from.postMessage('written');
+      report();
+    };
+    // Batches that came before their turn, by their place in the file.
+    const waiting = new Map<number, { message: Batch; from: Worker }>();
+    let next = 0;
+    // One batch started per turn of the event loop: a write that failed synchronously (SQLite's)
+    // has stopped the import before the next batch waiting behind it is started.
+    const drain = () => {
+      const turn = waiting.get(next);
+      if (!turn) return;
+      waiting.delete(next);
+      next += 1;
+      const saved = start(turn.message);
+      writing = writing.then(() => account(turn.message, saved, turn.from));
+      if (waiting.has(next)) setImmediate(drain);
+      else settle();
+    };
+    let running = workers.length;
+    let settle = () => undefined as void;
+    await new Promise<void>((resolve) => {
+      // Done once every thread has ended and every batch sent has been started.
+      settle = () => {
+        if (running === 0 && !waiting.has(next)) void writing.then(resolve);
+      };
+      for (const worker of workers) {
+        worker.on('message', (message: ParseMessage) => {
+          if (message.kind === 'error') {
+            failure ??= new Error(message.message);
+            stopped = true;
+          } else if (message.kind === 'refused') {
+            failure ??= new NotAnExportError(message.message);
+            stopped = true;
+          } else {
+            waiting.set(message.index, { message, from: worker });
+            if (waiting.has(next)) drain();
+          }
+        });
+        worker.on('error', (error) => {
+          failure ??= error;
+        });
+        worker.on('exit', () => {
+          running -= 1;
+          // A thread that failed leaves a gap: the others are stopped, nothing past it is written.
+          if (failure) {
+            stopped = true;
+            void stopAll();
+          }
+          settle();
+        });
+      }
+    });
+    if (!failure && waiting.size > 0) failure = new Error('the file was not read to its end');
+    if (failure) throw failure;
+    progress.bytesRead = progress.totalBytes;
+    report(true);
+  }
 }
 
 /** A one-line progress bar for a terminal. */

@@ -191,9 +191,47 @@ export function prepareProduct(facts: ProductFacts): PreparedProduct {
 
 /** What the importer writes its batches with, in the order read, one transaction each. */
 export interface ImportWriter {
+  /** Before the first batch: about how many lines are coming (told by the file's size). */
+  begin?(expectedRows: number): Promise<void>;
   /** Writes the batch; answers the number of products written. */
   savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number>;
+  /** After the last batch, whether the import ended well or not. */
+  finish?(): Promise<void>;
 }
+
+/**
+ * The secondary indexes of the product tables. A large import sets them aside and builds them
+ * again at its end, in one sorted pass, rather than keeping them up to date row by row: the
+ * ranking index is written all over (a batch's rows spread over every category), which cost as
+ * much as the products themselves. `CREATE … IF NOT EXISTS`, so that the start-up step can put
+ * back whatever an import stopped midway (a kill, a power cut) left aside.
+ */
+export const SECONDARY_INDEXES: readonly { name: string; create: string }[] = [
+  {
+    name: 'product_categories_by_score',
+    create: `CREATE INDEX IF NOT EXISTS product_categories_by_score
+      ON product_categories (category, health_score DESC, barcode)`,
+  },
+  {
+    name: 'products_by_analysis_version',
+    create:
+      'CREATE INDEX IF NOT EXISTS products_by_analysis_version ON products (analysis_version)',
+  },
+];
+
+/** Puts back any secondary index an import stopped midway left aside; a no-op otherwise. */
+export function restoreSecondaryIndexes(db: Database.Database): void {
+  db.transaction(() => {
+    for (const index of SECONDARY_INDEXES) db.exec(index.create);
+  }).immediate();
+}
+
+/**
+ * The fewest rows an import must bring for its writer to set the secondary indexes aside: below
+ * it, or below half the rows already stored (whose index the rebuild sorts again), keeping them
+ * up to date costs less than building them anew.
+ */
+export const REBUILD_INDEXES_FROM = 50_000;
 
 /** The order of the ranking index: category, then score from the highest (none last), then barcode. */
 function byRankingOrder(
@@ -346,7 +384,29 @@ export class SqliteProductRepository implements ProductRepository, ImportWriter 
   importWriter(): ImportWriter & Pick<ProductRepository, 'saveMany'> {
     this.db.pragma('cache_size = -65536');
     this.db.pragma('wal_autocheckpoint = 25000');
-    return this;
+    let setAside = false;
+    return {
+      begin: async (expectedRows) => {
+        restoreSecondaryIndexes(this.db);
+        if (expectedRows < REBUILD_INDEXES_FROM || expectedRows < (await this.count()) / 2) return;
+        // Committed before the first batch: each batch stays a transaction of its own, and a
+        // stop midway leaves only indexes to build again, never half a batch.
+        this.db
+          .transaction(() => {
+            for (const index of SECONDARY_INDEXES)
+              this.db.exec(`DROP INDEX IF EXISTS ${index.name}`);
+          })
+          .immediate();
+        setAside = true;
+      },
+      savePrepared: (products, source) => this.savePrepared(products, source),
+      saveMany: (products, source) => this.saveMany(products, source),
+      finish: async () => {
+        if (!setAside) return;
+        setAside = false;
+        restoreSecondaryIndexes(this.db);
+      },
+    };
   }
 
   async savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number> {
