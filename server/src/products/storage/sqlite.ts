@@ -212,11 +212,6 @@ export const SECONDARY_INDEXES: readonly { name: string; create: string }[] = [
     create: `CREATE INDEX IF NOT EXISTS product_categories_by_score
       ON product_categories (category, health_score DESC, barcode)`,
   },
-  {
-    name: 'products_by_analysis_version',
-    create:
-      'CREATE INDEX IF NOT EXISTS products_by_analysis_version ON products (analysis_version)',
-  },
 ];
 
 /** Puts back any secondary index an import stopped midway left aside; a no-op otherwise. */
