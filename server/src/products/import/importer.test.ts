@@ -436,7 +436,8 @@ describe('importer', () => {
           ingredients_text_uk: text,
           categories_tags: ['en:snacks', 'en:biscuits'],
         });
-        if (!out.write(`${line}\n`)) await new Promise((resolve) => out.once('drain', resolve));
+        if (!out.write(`${line}\n`))
+          await new Promise<void>((resolve) => out.once('drain', () => resolve()));
       }
       await new Promise((resolve) => out.end(resolve));
       const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, file], {
