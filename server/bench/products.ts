@@ -5,7 +5,7 @@
 // under 1 ms; the importer at least 40,000 rows/s into SQLite and 25,000 into PostgreSQL.
 // (Barcode look-ups are in throughput.ts.)
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { importJsonl } from '../src/products/import/importer.ts';
 import { productsModule } from '../src/products/module.ts';
@@ -42,7 +42,8 @@ async function importer(): Promise<void> {
   try {
     const file = path.join(dir, 'export.jsonl');
     await writeExport(file, importLines);
-    const size = `${importLines} lines, ${(statSync(file).size / 1e6).toFixed(0)} MB`;
+    // The cores it may use (a `taskset` narrows them): reading threads and the writer share them.
+    const size = `${importLines} lines, ${(statSync(file).size / 1e6).toFixed(0)} MB, ${availableParallelism()} cores`;
     const verdict = (rate: number, goal: number) =>
       `${Math.round(rate)} rows/s — ${rate >= goal ? 'goal met' : 'GOAL MISSED'} (≥ ${goal.toLocaleString('en')} rows/s)`;
     const intoSqlite = await importInto({ dataDir: path.join(dir, 'sqlite') }, file);

@@ -12,6 +12,8 @@ import {
   prepareProducts,
   productRepositoryOn,
 } from '../src/products/storage/on-database.ts';
+import { prepareProduct } from '../src/products/storage/sqlite.ts';
+import type { DatabaseHandle } from '../src/module.ts';
 import { testDatabases } from './databases.ts';
 
 const products = productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 });
@@ -253,6 +255,48 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     // Again: every product replaced by its barcode, none added.
     await importJsonl(FIXTURE, importWriterOn(handle));
     expect(await repository.count()).toBe(catalogue + 4);
+  });
+
+  it('a large import builds the ranking index again at its end, or the next start after a stop midway', async () => {
+    const db = await database.fresh();
+    const { database: handle } = await db.open([products]);
+    await prepareProducts(handle);
+    const rankingIndex = async (on: DatabaseHandle) =>
+      on.kind === 'sqlite'
+        ? on.db
+            .prepare("SELECT name FROM sqlite_master WHERE name = 'product_categories_by_score'")
+            .all().length === 1
+        : (
+            await on.pool.query(
+              "SELECT indexname FROM pg_indexes WHERE indexname = 'product_categories_by_score'",
+            )
+          ).rowCount === 1;
+    const bar = testFacts({
+      barcode: '2990000000011',
+      categories: ['en:snacks', 'en:bars'],
+      category: 'en:bars',
+      nutrients: { energy_kj: 900, sugars_g: 5, saturated_fat_g: 1, salt_g: 0.1 },
+    });
+    const writer = importWriterOn(handle);
+    await writer.begin!(1_000_000);
+    expect(await rankingIndex(handle)).toBe(false);
+    expect(await writer.savePrepared([prepareProduct(bar)], 'import')).toBe(1);
+    await writer.finish!();
+    expect(await rankingIndex(handle)).toBe(true);
+    const best = await productRepositoryOn(handle).bestOfCategory({
+      category: 'en:bars',
+      exclude: '',
+      above: null,
+      limit: 50,
+      offset: 0,
+    });
+    expect(best.map((p) => p.facts.barcode)).toContain(bar.barcode);
+
+    // Stopped after setting it aside: the next start (or import) builds it again.
+    await importWriterOn(handle).begin!(1_000_000);
+    expect(await rankingIndex(handle)).toBe(false);
+    await prepareProducts(handle);
+    expect(await rankingIndex(handle)).toBe(true);
   });
 
   it('is where the import command writes, with its summary', async () => {

@@ -1,13 +1,16 @@
-import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeDir, tempDir } from '../../../test/helpers.ts';
 import { openSqliteStore, type SqliteStore } from '../../repositories/sqlite/index.ts';
 import { productMigrations } from '../storage/migrations.ts';
 import { SqliteProductRepository } from '../storage/sqlite.ts';
+import { prepareProductStore } from '../storage/startup.ts';
+import { DATABASE_FILE } from '../../repositories/sqlite/database.ts';
 import { gs1CheckDigit } from '../barcode.ts';
 import { importJsonl, MAX_LINE_BYTES, NotAnExportError, type ImportProgress } from './importer.ts';
 
@@ -413,6 +416,88 @@ describe('importer', () => {
       );
       expect(run.stderr).toMatch(/Nothing of it was imported\./);
       expect(await storedIn(run.dataDir, [FIRST])).toEqual([undefined]);
+    },
+  );
+
+  // A kill is the worst a stop can be: no handler runs, the ranking index set aside stays aside.
+  it(
+    'a kill in the middle of a large import leaves a sound store of whole batches, its index back at the next start',
+    { timeout: 120_000 },
+    async () => {
+      const dir = tempDir('import-kill');
+      dirs.push(dir);
+      // Large enough by its size for the writer to set its index aside.
+      const file = path.join(dir, 'large.jsonl');
+      const out = createWriteStream(file);
+      const text = 'Борошно пшеничне, цукор, олія соняшникова, сіль. '.repeat(20);
+      for (let n = 0; n < 70_000; n++) {
+        const body = `29${String(n).padStart(10, '0')}`;
+        const line = product(`${body}${gs1CheckDigit(body)}`, {
+          ingredients_text_uk: text,
+          categories_tags: ['en:snacks', 'en:biscuits'],
+        });
+        if (!out.write(`${line}\n`))
+          await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+      }
+      await new Promise((resolve) => out.end(resolve));
+      const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, file], {
+        env: { ...process.env, DATA_DIR: dir, INIT_CWD: dir },
+        stdio: 'ignore',
+      });
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      // Killed once some batches are in and the index is aside, as a reader sees the file.
+      const imported = () => {
+        let db: Database.Database | null = null;
+        try {
+          db = new Database(path.join(dir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+          const aside =
+            db
+              .prepare("SELECT name FROM sqlite_master WHERE name = 'product_categories_by_score'")
+              .all().length === 0;
+          const { n } = db
+            .prepare<[], { n: number }>(
+              "SELECT count(*) AS n FROM products WHERE source = 'import'",
+            )
+            .get()!;
+          return aside && n > 0 ? n : 0;
+        } catch {
+          // Not made yet, or its tables not yet: the command is still starting.
+          return 0;
+        } finally {
+          db?.close();
+        }
+      };
+      let exitCode: number | null | undefined;
+      void exited.then((code) => (exitCode = code));
+      while (imported() === 0 && exitCode === undefined)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(exitCode, 'the import ended before it could be stopped').toBeUndefined();
+      child.kill('SIGKILL');
+      await exited;
+
+      const store = openSqliteStore(dir, [{ module: 'products', migrations: productMigrations }]);
+      stores.push(store);
+      expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const { n } = store.db
+        .prepare<[], { n: number }>("SELECT count(*) AS n FROM products WHERE source = 'import'")
+        .get()!;
+      // Whole batches only, each product with its categories.
+      expect(n % 2000).toBe(0);
+      expect(n).toBeGreaterThan(0);
+      expect(
+        store.db
+          .prepare(
+            `SELECT count(DISTINCT c.barcode) AS n FROM product_categories c
+             JOIN products p USING (barcode) WHERE p.source = 'import'`,
+          )
+          .get(),
+      ).toEqual({ n });
+      prepareProductStore(store.db);
+      expect(
+        store.db
+          .prepare("SELECT name FROM sqlite_master WHERE name = 'product_categories_by_score'")
+          .all(),
+      ).toHaveLength(1);
     },
   );
 });

@@ -1,11 +1,12 @@
-import { statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import type { Worker } from 'node:worker_threads';
+import { createGunzip } from 'node:zlib';
 import { besideModule, startWorker } from '../../workers.ts';
 import type { ProductRepository } from '../storage/repository.ts';
 import type { ImportWriter } from '../storage/sqlite.ts';
-import type { ParseMessage, ParseRequest } from './parse_worker.ts';
+import type { ParseMessage, ParseRequest, ParseTask } from './parse_worker.ts';
+import { LineSplitter, type LineBatch } from './split_lines.ts';
 
 export interface ImportProgress {
   /** Bytes of the file read so far and the file's size; a gzip file counts compressed bytes. */
@@ -47,13 +48,39 @@ export interface ImportOptions {
 }
 
 /**
- * Most reading threads. Each decodes the whole file to find its batches, and the one writer
- * needs a core of its own: past a few, more threads only take CPU from it.
+ * Most reading threads. The one writer needs a core of its own: past a few, more threads only
+ * take CPU from it.
  */
 export const MAX_READERS = 3;
 
+/**
+ * About the size of a product's line in an export, for guessing from the file's size how many
+ * are coming: the writer sets its indexes aside only for a large import.
+ */
+const BYTES_PER_LINE = 1024;
+
 /** Bytes of the file (uncompressed) per reading thread started: a small file needs only one. */
 const BYTES_PER_READER = 2 * 1024 * 1024;
+
+/** Each reading thread's young generation; V8's default fits a fraction of a batch. */
+const YOUNG_GENERATION_MB = 192;
+
+/** Batches handed to each reading thread ahead of the writer. */
+const IN_FLIGHT = 3;
+
+/**
+ * Why a file whose first non-blank line starts so is no JSON-lines export, or null when it may be one.
+ * Every line of an export is a JSON object; a table (CSV, tab-separated), a JSON array or a
+ * binary file shows at its first character, before anything is written.
+ */
+function refusalOf(head: string): string | null {
+  const start = head.trimStart();
+  if (start.startsWith('{')) return null;
+  const shown = JSON.stringify(start.slice(0, 40));
+  if (start.startsWith('['))
+    return `it starts with ${shown}: one JSON array, not one object per line`;
+  return `its first line starts with ${shown}, not a JSON object`;
+}
 
 async function isGzip(file: string): Promise<boolean> {
   const handle = await open(file, 'r');
@@ -71,9 +98,10 @@ async function isGzip(file: string): Promise<boolean> {
  * batches, one transaction each, so memory stays flat over millions of lines. A line that is not
  * a JSON object, or is longer than `maxLineBytes`, counts as malformed and the import goes on; a
  * file whose first line is no JSON object (a CSV export, a JSON array) or that holds no line is
- * refused with `NotAnExportError` before anything is written. Reading, parsing and preparing the
- * rows run in worker threads, each taking every n-th batch, while this thread writes the batches
- * in the order read; once a write fails no later batch is written.
+ * refused with `NotAnExportError` before anything is written. This thread cuts the file into
+ * batches of whole lines at the byte level and hands each batch's bytes (moved, not copied) to
+ * the reading threads in turn, which decode, parse and prepare the rows; it writes the batches in
+ * the order read; once a write fails no later batch is written.
  */
 export async function importJsonl(
   file: string,
@@ -102,131 +130,185 @@ export async function importJsonl(
   );
   const writer = 'savePrepared' in repository ? repository : null;
   const saver = 'saveMany' in repository ? repository : null;
-  const workers = Array.from({ length: readers }, (_, stripe) => {
-    const request: ParseRequest = {
-      file,
-      gzip,
-      batchSize: options.batchSize ?? 2000,
-      maxLineBytes: options.maxLineBytes ?? MAX_LINE_BYTES,
-      stripe,
-      stripes: readers,
-      prepare: writer !== null,
+  await writer?.begin?.(Math.round(textBytes / BYTES_PER_LINE));
+  try {
+    await readAndWrite();
+  } finally {
+    // Counted in the import's time: the indexes built again are part of its work.
+    await writer?.finish?.();
+  }
+  return { ...progress, seconds: (performance.now() - started) / 1000 };
+
+  async function readAndWrite(): Promise<void> {
+    const request: ParseRequest = { prepare: writer !== null };
+    const workers = Array.from({ length: readers }, () =>
+      startWorker(besideModule(import.meta.url, 'parse_worker'), {
+        workerData: request,
+        // A batch's objects live for one batch: with room for them in the young generation
+        // they die there, instead of being copied out and swept again later.
+        resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+      }),
+    );
+    let lastReport = 0;
+    const report = (force = false) => {
+      const now = performance.now();
+      if (!options.onProgress || (!force && now - lastReport < every)) return;
+      lastReport = now;
+      options.onProgress({ ...progress });
     };
-    return startWorker(besideModule(import.meta.url, 'parse_worker'), { workerData: request });
-  });
-  let lastReport = 0;
-  const report = (force = false) => {
-    const now = performance.now();
-    if (!options.onProgress || (!force && now - lastReport < every)) return;
-    lastReport = now;
-    options.onProgress({ ...progress });
-  };
-  let failure: Error | null = null;
-  // Set as soon as a write fails: no batch after it is started, so nothing lands past a gap.
-  let stopped = false;
-  let writing = Promise.resolve();
-  // Barcodes as numbers (13 or 14 digits fit exactly): a few bytes each over millions of lines.
-  const seen = new Set<number>();
-  type Batch = Extract<ParseMessage, { kind: 'batch' }>;
-  // A batch's write starts when its turn comes, so a repository that queues writes in order (the
-  // PostgreSQL one) prepares the next batch while one is in the database; the counts follow in
-  // the order read.
-  const start = (message: Batch): Promise<number> => {
-    if (stopped || message.barcodes.length === 0) return Promise.resolve(0);
-    let saved: Promise<number>;
-    try {
-      saved = writer
-        ? writer.savePrepared(message.prepared, 'import')
-        : saver!.saveMany(message.products, 'import');
-    } catch (error) {
-      saved = Promise.reject(error as Error);
-    }
-    saved.catch(() => {
+    let failure: Error | null = null;
+    // Set as soon as a write fails: no batch after it is started, so nothing lands past a gap.
+    let stopped = false;
+    let writing = Promise.resolve();
+    // Barcodes as numbers (13 or 14 digits fit exactly): a few bytes each over millions of lines.
+    const seen = new Set<number>();
+    // Wakes the reading loop when a batch was written or the import failed.
+    let wake: (() => void) | null = null;
+    const changed = () => {
+      const resume = wake;
+      wake = null;
+      resume?.();
+    };
+    const fail = (error: Error) => {
+      failure ??= error;
       stopped = true;
-    });
-    return saved;
-  };
-  const stopAll = () => Promise.all(workers.map((worker) => worker.terminate()));
-  const account = async (message: Batch, saved: Promise<number>, from: Worker) => {
-    if (failure) return;
-    let duplicates = 0;
-    try {
-      const written = await saved;
-      for (const barcode of message.barcodes) {
-        const key = Number(barcode);
-        if (seen.has(key)) duplicates += 1;
-        else seen.add(key);
+      changed();
+    };
+    // A batch's write starts when its turn comes, so a repository that queues writes in order (the
+    // PostgreSQL one) prepares the next batch while one is in the database; the counts follow in
+    // the order read.
+    const start = (message: ParseMessage): Promise<number> => {
+      if (stopped || message.barcodes.length === 0) return Promise.resolve(0);
+      let saved: Promise<number>;
+      try {
+        saved = writer
+          ? writer.savePrepared(message.prepared, 'import')
+          : saver!.saveMany(message.products, 'import');
+      } catch (error) {
+        saved = Promise.reject(error as Error);
       }
-      if (message.barcodes.length > 0) progress.imported += written - duplicates;
-    } catch (error) {
-      failure = error as Error;
-      await stopAll();
-      return;
-    }
-    progress.lines += message.lines;
-    progress.malformed += message.malformed;
-    progress.withoutBarcode += message.withoutBarcode;
-    progress.duplicates += duplicates;
-    progress.suspicious += message.suspicious;
-    // Each thread reads the whole file: the furthest any has come.
-    progress.bytesRead = Math.max(progress.bytesRead, message.bytesRead);
-    from.postMessage('written');
-    report();
-  };
-  // Batches that came before their turn, by their place in the file.
-  const waiting = new Map<number, { message: Batch; from: Worker }>();
-  let next = 0;
-  // One batch started per turn of the event loop: a write that failed synchronously (SQLite's)
-  // has stopped the import before the next batch waiting behind it is started.
-  const drain = () => {
-    const turn = waiting.get(next);
-    if (!turn) return;
-    waiting.delete(next);
-    next += 1;
-    const saved = start(turn.message);
-    writing = writing.then(() => account(turn.message, saved, turn.from));
-    if (waiting.has(next)) setImmediate(drain);
-    else settle();
-  };
-  let running = workers.length;
-  let settle = () => undefined as void;
-  await new Promise<void>((resolve) => {
-    // Done once every thread has ended and every batch sent has been started.
-    settle = () => {
-      if (running === 0 && !waiting.has(next)) void writing.then(resolve);
+      saved.catch(() => {
+        stopped = true;
+      });
+      return saved;
+    };
+    // The file's bytes read (compressed ones for a gzip) when each batch was handed out.
+    const readUpTo = new Map<number, number>();
+    let written = 0;
+    const account = async (message: ParseMessage, saved: Promise<number>) => {
+      if (failure) return;
+      let duplicates = 0;
+      try {
+        const count = await saved;
+        for (const barcode of message.barcodes) {
+          const key = Number(barcode);
+          if (seen.has(key)) duplicates += 1;
+          else seen.add(key);
+        }
+        if (message.barcodes.length > 0) progress.imported += count - duplicates;
+      } catch (error) {
+        fail(error as Error);
+        return;
+      }
+      progress.lines += message.lines;
+      progress.malformed += message.malformed;
+      progress.withoutBarcode += message.withoutBarcode;
+      progress.duplicates += duplicates;
+      progress.suspicious += message.suspicious;
+      progress.bytesRead = readUpTo.get(message.index) ?? progress.bytesRead;
+      readUpTo.delete(message.index);
+      written += 1;
+      report();
+      changed();
+    };
+    // Batches that came back before their turn, by their place in the file.
+    const waiting = new Map<number, ParseMessage>();
+    let next = 0;
+    // One batch started per turn of the event loop: a write that failed synchronously (SQLite's)
+    // has stopped the import before the next batch waiting behind it is started.
+    const drain = () => {
+      const message = waiting.get(next);
+      if (!message) return;
+      waiting.delete(next);
+      next += 1;
+      const saved = start(message);
+      writing = writing.then(() => account(message, saved));
+      if (waiting.has(next)) setImmediate(drain);
     };
     for (const worker of workers) {
       worker.on('message', (message: ParseMessage) => {
-        if (message.kind === 'error') {
-          failure ??= new Error(message.message);
-          stopped = true;
-        } else if (message.kind === 'refused') {
-          failure ??= new NotAnExportError(message.message);
-          stopped = true;
-        } else {
-          waiting.set(message.index, { message, from: worker });
-          if (waiting.has(next)) drain();
-        }
+        waiting.set(message.index, message);
+        if (waiting.has(next)) drain();
       });
-      worker.on('error', (error) => {
-        failure ??= error;
-      });
-      worker.on('exit', () => {
-        running -= 1;
-        // A thread that failed leaves a gap: the others are stopped, nothing past it is written.
-        if (failure) {
-          stopped = true;
-          void stopAll();
-        }
-        settle();
+      // A thread that failed leaves a gap: nothing past it is written.
+      worker.on('error', (error) => fail(error));
+      worker.on('exit', (code) => {
+        if (code !== 0 && !finished)
+          fail(new Error(`a reading thread stopped (exit code ${code})`));
       });
     }
-  });
-  if (!failure && waiting.size > 0) failure = new Error('the file was not read to its end');
-  if (failure) throw failure;
-  progress.bytesRead = progress.totalBytes;
-  report(true);
-  return { ...progress, seconds: (performance.now() - started) / 1000 };
+    let finished = false;
+    const source = createReadStream(file, { highWaterMark: 1 << 20 });
+    const input = gzip ? source.pipe(createGunzip()) : source;
+    source.on('error', (error) => input.destroy(error));
+    const splitter = new LineSplitter(
+      options.batchSize ?? 2000,
+      options.maxLineBytes ?? MAX_LINE_BYTES,
+    );
+    let handedOut = 0;
+    let checked = false;
+    const hand = async (batch: LineBatch) => {
+      if (!checked && splitter.firstLine !== null) {
+        checked = true;
+        const refusal = refusalOf(splitter.firstLine);
+        if (refusal !== null) throw new NotAnExportError(refusal);
+      }
+      const task: ParseTask = { index: handedOut, bytes: batch.bytes, overlong: batch.overlong };
+      readUpTo.set(handedOut, source.bytesRead);
+      workers[handedOut % readers]!.postMessage(task, [batch.bytes.buffer as ArrayBuffer]);
+      handedOut += 1;
+      // A few batches ahead of the writer per thread, no more: memory stays flat.
+      while (!failure && handedOut - written >= readers * IN_FLIGHT)
+        await new Promise<void>((resolve) => (wake = resolve));
+    };
+    try {
+      try {
+        for await (const chunk of input as AsyncIterable<Buffer>) {
+          for (const batch of splitter.push(chunk)) {
+            await hand(batch);
+            if (failure) break;
+          }
+          if (failure) break;
+          // Told at the first line, not only at the first full batch: nothing is written first.
+          if (!checked && splitter.firstLine !== null) {
+            checked = true;
+            const refusal = refusalOf(splitter.firstLine);
+            if (refusal !== null) throw new NotAnExportError(refusal);
+          }
+        }
+        if (!failure) {
+          const last = splitter.end();
+          if (last) await hand(last);
+          if (splitter.firstLine === null) throw new NotAnExportError('the file holds no lines');
+        }
+      } finally {
+        source.destroy();
+        input.destroy();
+      }
+      while (!failure && written < handedOut)
+        await new Promise<void>((resolve) => (wake = resolve));
+    } catch (error) {
+      fail(error as Error);
+    } finally {
+      finished = true;
+      // No write is left running when the import answers, even a failed one's neighbours.
+      await writing;
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    }
+    if (failure) throw failure;
+    progress.bytesRead = progress.totalBytes;
+    report(true);
+  }
 }
 
 /** A one-line progress bar for a terminal. */

@@ -31,6 +31,7 @@ export async function prepareProducts(
 ): Promise<StoreRefresh> {
   if (database.kind === 'sqlite') return prepareProductStore(database.db, catalogueFile);
   const repository = new PostgresProductRepository(database.longWork);
+  await repository.restoreSecondaryIndexes();
   const { products, digest } = readCatalogueWithDigest(catalogueFile);
   const catalogue = await repository.syncSource(products, 'catalogue', 'catalogue_digest', digest);
   let rescored = 0;

@@ -18,7 +18,9 @@ import {
   BARCODE_AT,
   COLUMNS,
   prepareProduct,
+  REBUILD_INDEXES_FROM,
   SCORE_AT,
+  SECONDARY_INDEXES,
   toStored,
   type ImportWriter,
   type PreparedProduct,
@@ -166,10 +168,41 @@ export class PostgresProductRepository implements ProductRepository {
       tail = run;
       return run.then(() => products.length);
     };
+    let setAside = false;
     return {
+      // As on SQLite: a large import builds the ranking index once at its end, in one sorted
+      // pass, instead of updating it all over at every batch.
+      begin: async (expectedRows) => {
+        await this.restoreSecondaryIndexes();
+        if (expectedRows < REBUILD_INDEXES_FROM || expectedRows < (await this.count()) / 2) return;
+        await inTransaction(this.pool, async (client) => {
+          await client.query('SELECT pg_advisory_xact_lock($1)', [SYNC_LOCK_KEY]);
+          for (const index of SECONDARY_INDEXES)
+            await client.query(`DROP INDEX IF EXISTS ${index.name}`);
+        });
+        setAside = true;
+      },
       savePrepared,
       saveMany: (products, source) => savePrepared(products.map(prepareProduct), source),
+      finish: async () => {
+        // After the last write queued, failed or not.
+        await tail.catch(() => undefined);
+        if (!setAside) return;
+        setAside = false;
+        await this.restoreSecondaryIndexes();
+      },
     };
+  }
+
+  /**
+   * Puts back any secondary index an import stopped midway left aside; a no-op otherwise. One
+   * process at a time: two sessions creating the same index both fail but one.
+   */
+  async restoreSecondaryIndexes(): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SYNC_LOCK_KEY]);
+      for (const index of SECONDARY_INDEXES) await client.query(index.create);
+    });
   }
 
   /** Writes a batch on a connection inside a transaction; the last of a repeated barcode wins. */

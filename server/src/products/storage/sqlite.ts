@@ -191,9 +191,42 @@ export function prepareProduct(facts: ProductFacts): PreparedProduct {
 
 /** What the importer writes its batches with, in the order read, one transaction each. */
 export interface ImportWriter {
+  /** Before the first batch: about how many lines are coming (told by the file's size). */
+  begin?(expectedRows: number): Promise<void>;
   /** Writes the batch; answers the number of products written. */
   savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number>;
+  /** After the last batch, whether the import ended well or not. */
+  finish?(): Promise<void>;
 }
+
+/**
+ * The secondary indexes of the product tables. A large import sets them aside and builds them
+ * again at its end, in one sorted pass, rather than keeping them up to date row by row: the
+ * ranking index is written all over (a batch's rows spread over every category), which cost as
+ * much as the products themselves. `CREATE … IF NOT EXISTS`, so that the start-up step can put
+ * back whatever an import stopped midway (a kill, a power cut) left aside.
+ */
+export const SECONDARY_INDEXES: readonly { name: string; create: string }[] = [
+  {
+    name: 'product_categories_by_score',
+    create: `CREATE INDEX IF NOT EXISTS product_categories_by_score
+      ON product_categories (category, health_score DESC, barcode)`,
+  },
+];
+
+/** Puts back any secondary index an import stopped midway left aside; a no-op otherwise. */
+export function restoreSecondaryIndexes(db: Database.Database): void {
+  db.transaction(() => {
+    for (const index of SECONDARY_INDEXES) db.exec(index.create);
+  }).immediate();
+}
+
+/**
+ * The fewest rows an import must bring for its writer to set the secondary indexes aside: below
+ * it, or below half the rows already stored (whose index the rebuild sorts again), keeping them
+ * up to date costs less than building them anew.
+ */
+export const REBUILD_INDEXES_FROM = 50_000;
 
 /** The order of the ranking index: category, then score from the highest (none last), then barcode. */
 function byRankingOrder(
@@ -206,8 +239,37 @@ function byRankingOrder(
   return (a[0] as string) < (b[0] as string) ? -1 : 1;
 }
 
-/** Category rows per statement: one statement per product's few rows cost more than the rows. */
-const CATEGORY_ROWS = 64;
+/**
+ * Most parameters one SQLite statement takes (the bundled build's limit). A batch goes in as a
+ * few statements of as many rows as fit: a statement per row costs more than the row itself.
+ */
+const MAX_PARAMETERS = 32766;
+/** A product's parameters: its columns and its source. */
+const PRODUCT_ROWS = Math.floor(MAX_PARAMETERS / (COLUMNS.length + 1));
+const CATEGORY_ROWS = Math.floor(MAX_PARAMETERS / 3);
+const BARCODES_PER_DELETE = 1000;
+/** Statements kept per shape: full chunks and a few remainders; an odd size is made again. */
+const STATEMENTS_PER_SHAPE = 8;
+
+/** Prepared statements of one shape by their number of rows, made once per size. */
+function statementsOf(
+  db: Database.Database,
+  sql: (rows: number) => string,
+): (rows: number) => Database.Statement<unknown[]> {
+  const made = new Map<number, Database.Statement<unknown[]>>();
+  return (rows) => {
+    let statement = made.get(rows);
+    if (!statement) {
+      if (made.size >= STATEMENTS_PER_SHAPE) made.clear();
+      statement = db.prepare<unknown[]>(sql(rows));
+      made.set(rows, statement);
+    }
+    return statement;
+  };
+}
+
+const rowsOf = (rows: number, places: string) =>
+  Array.from({ length: rows }, () => places).join(', ');
 
 /**
  * Products on SQLite. better-sqlite3 is synchronous; the async methods keep callers free of
@@ -215,7 +277,6 @@ const CATEGORY_ROWS = 64;
  */
 export class SqliteProductRepository implements ProductRepository, ImportWriter {
   private readonly byBarcode;
-  private readonly upsert;
   private readonly ranked;
   private readonly rankedAbove;
   private readonly counter;
@@ -232,14 +293,21 @@ export class SqliteProductRepository implements ProductRepository, ImportWriter 
       .map((c) => `${c} = excluded.${c}`)
       .join(', ');
     // Positional parameters: binding by name costs a lookup per column, which shows over millions of rows.
-    this.upsert = db.prepare<unknown[]>(
-      `INSERT INTO products (${COLUMNS.join(', ')}, source) VALUES (${places}, ?)
-       ON CONFLICT (barcode) DO UPDATE SET ${updates}, source = excluded.source,
-         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+    const upsertHead = `INSERT INTO products (${COLUMNS.join(', ')}, source) VALUES `;
+    const upsertTail = ` ON CONFLICT (barcode) DO UPDATE SET ${updates}, source = excluded.source,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
+    const upserts = statementsOf(
+      db,
+      (rows) => upsertHead + rowsOf(rows, `(${places}, ?)`) + upsertTail,
     );
-    const dropCategories = db.prepare<[string]>('DELETE FROM product_categories WHERE barcode = ?');
-    const addCategory = db.prepare<[string, string, number | null]>(
-      'INSERT INTO product_categories (barcode, category, health_score) VALUES (?, ?, ?)',
+    const deletes = statementsOf(
+      db,
+      (rows) => `DELETE FROM product_categories WHERE barcode IN (${rowsOf(rows, '?')})`,
+    );
+    const inserts = statementsOf(
+      db,
+      (rows) =>
+        `INSERT INTO product_categories (barcode, category, health_score) VALUES ${rowsOf(rows, '(?, ?, ?)')}`,
     );
     const order = 'ORDER BY c.health_score DESC, c.barcode LIMIT ? OFFSET ?';
     this.ranked = db.prepare<[string, string, number, number], ProductRow>(
@@ -252,39 +320,42 @@ export class SqliteProductRepository implements ProductRepository, ImportWriter 
     this.namesAfter = db.prepare<[string, number], ProductName>(
       'SELECT barcode, name, brands FROM products WHERE barcode > ? ORDER BY barcode LIMIT ?',
     );
-    const addCategories = db.prepare<ColumnValue[]>(
-      `INSERT INTO product_categories (barcode, category, health_score) VALUES ${Array.from(
-        { length: CATEGORY_ROWS },
-        () => '(?, ?, ?)',
-      ).join(', ')}`,
-    );
+    /** Runs `statement(rows)` over `values` in chunks of at most `most` rows of `width` values each. */
+    const chunked = (
+      statement: (rows: number) => Database.Statement<unknown[]>,
+      values: readonly ColumnValue[],
+      width: number,
+      most: number,
+    ) => {
+      const rows = values.length / width;
+      for (let at = 0; at < rows; at += most) {
+        const count = Math.min(most, rows - at);
+        statement(count).run(
+          at === 0 && count === rows ? values : values.slice(at * width, (at + count) * width),
+        );
+      }
+    };
     this.writeBatch = db.transaction(
       (products: readonly PreparedProduct[], source: ProductSource) => {
         // The last of a repeated barcode wins, its categories with it.
         const latest = new Map<ColumnValue, PreparedProduct>();
-        for (const product of products) {
-          const barcode = product.values[BARCODE_AT]!;
-          this.upsert.run(product.values, source);
-          dropCategories.run(barcode as string);
-          latest.delete(barcode);
-          latest.set(barcode, product);
-        }
+        for (const product of products) latest.set(product.values[BARCODE_AT]!, product);
+        const productValues: ColumnValue[] = [];
+        const barcodes: ColumnValue[] = [];
         // In the ranking index's order: neighbouring rows land on the same pages.
         const ranked: [ColumnValue, string, ColumnValue][] = [];
-        for (const [barcode, { values, categories }] of latest)
+        for (const [barcode, { values, categories }] of latest) {
+          for (const value of values) productValues.push(value);
+          productValues.push(source);
+          barcodes.push(barcode);
           for (const category of categories) ranked.push([barcode, category, values[SCORE_AT]!]);
+        }
         ranked.sort(byRankingOrder);
-        const args: ColumnValue[] = [];
-        let i = 0;
-        for (; i + CATEGORY_ROWS <= ranked.length; i += CATEGORY_ROWS) {
-          args.length = 0;
-          for (let k = i; k < i + CATEGORY_ROWS; k++) args.push(...ranked[k]!);
-          addCategories.run(...args);
-        }
-        for (; i < ranked.length; i++) {
-          const [barcode, category, score] = ranked[i]!;
-          addCategory.run(barcode as string, category, score as number | null);
-        }
+        const categoryValues: ColumnValue[] = [];
+        for (const row of ranked) categoryValues.push(row[0], row[1], row[2]);
+        chunked(upserts, productValues, COLUMNS.length + 1, PRODUCT_ROWS);
+        chunked(deletes, barcodes, 1, BARCODES_PER_DELETE);
+        chunked(inserts, categoryValues, 3, CATEGORY_ROWS);
         return products.length;
       },
     );
@@ -308,7 +379,29 @@ export class SqliteProductRepository implements ProductRepository, ImportWriter 
   importWriter(): ImportWriter & Pick<ProductRepository, 'saveMany'> {
     this.db.pragma('cache_size = -65536');
     this.db.pragma('wal_autocheckpoint = 25000');
-    return this;
+    let setAside = false;
+    return {
+      begin: async (expectedRows) => {
+        restoreSecondaryIndexes(this.db);
+        if (expectedRows < REBUILD_INDEXES_FROM || expectedRows < (await this.count()) / 2) return;
+        // Committed before the first batch: each batch stays a transaction of its own, and a
+        // stop midway leaves only indexes to build again, never half a batch.
+        this.db
+          .transaction(() => {
+            for (const index of SECONDARY_INDEXES)
+              this.db.exec(`DROP INDEX IF EXISTS ${index.name}`);
+          })
+          .immediate();
+        setAside = true;
+      },
+      savePrepared: (products, source) => this.savePrepared(products, source),
+      saveMany: (products, source) => this.saveMany(products, source),
+      finish: async () => {
+        if (!setAside) return;
+        setAside = false;
+        restoreSecondaryIndexes(this.db);
+      },
+    };
   }
 
   async savePrepared(products: readonly PreparedProduct[], source: ProductSource): Promise<number> {

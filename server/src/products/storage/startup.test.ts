@@ -9,7 +9,7 @@ import { ANALYSIS_VERSION } from '../analysis/version.ts';
 import { exportLineOf } from '../catalogue/export_line.ts';
 import { loadCatalogue } from '../catalogue/load.ts';
 import { productMigrations } from './migrations.ts';
-import { SqliteProductRepository } from './sqlite.ts';
+import { prepareProduct, SECONDARY_INDEXES, SqliteProductRepository } from './sqlite.ts';
 import { prepareProductStore } from './startup.ts';
 
 const catalogue = loadCatalogue();
@@ -76,5 +76,89 @@ describe('products start-up step', () => {
         .get(ANALYSIS_VERSION),
     ).toEqual({ n: 0 });
     expect(prepareProductStore(db).rescored).toBe(0);
+  });
+
+  describe('a large import sets the secondary indexes aside', () => {
+    const indexNames = (db: ReturnType<typeof freshStore>['db']) =>
+      db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")
+        .all()
+        .map((r) => r.name);
+    const wanted = SECONDARY_INDEXES.map((i) => i.name);
+    const products = [
+      testFacts({
+        barcode: '2990000000018',
+        categories: ['en:snacks', 'en:bars'],
+        category: 'en:bars',
+        nutrients: { energy_kj: 900, sugars_g: 5, saturated_fat_g: 1, salt_g: 0.1 },
+      }),
+      testFacts({
+        barcode: '2990000000025',
+        categories: ['en:snacks', 'en:bars'],
+        category: 'en:bars',
+        nutrients: { energy_kj: 2200, sugars_g: 45, saturated_fat_g: 12, salt_g: 1 },
+      }),
+    ].map(prepareProduct);
+    const ranking = (db: ReturnType<typeof freshStore>['db']) =>
+      db
+        .prepare<[], { detail: string }>(
+          `EXPLAIN QUERY PLAN SELECT barcode FROM product_categories
+           WHERE category = 'en:bars' ORDER BY health_score DESC, barcode LIMIT 5`,
+        )
+        .all()
+        .map((r) => r.detail)
+        .join(' ');
+
+    it('and builds them again at its end, the ranking read through its index again', async () => {
+      const { db, repository } = freshStore();
+      const writer = repository.importWriter();
+      await writer.begin!(1_000_000);
+      expect(indexNames(db)).not.toEqual(expect.arrayContaining(wanted));
+      expect(await writer.savePrepared(products, 'import')).toBe(2);
+      await writer.finish!();
+      expect(indexNames(db)).toEqual(expect.arrayContaining(wanted));
+      expect(ranking(db)).toContain('product_categories_by_score');
+      const best = await repository.bestOfCategory({
+        category: 'en:bars',
+        exclude: '',
+        above: null,
+        limit: 5,
+        offset: 0,
+      });
+      expect(best.map((p) => p.facts.barcode)).toEqual(['2990000000018', '2990000000025']);
+    });
+
+    it.each([
+      { name: 'a small import keeps them', expected: 10_000, stored: 0 },
+      {
+        name: 'an import smaller than half the store keeps them',
+        expected: 60_000,
+        stored: 130_000,
+      },
+    ])('$name', async ({ expected, stored }) => {
+      const { db, repository } = freshStore();
+      const writer = repository.importWriter();
+      // The stored rows the rebuild would sort again, without writing them all.
+      const count = repository.count.bind(repository);
+      repository.count = async () => stored + (await count());
+      await writer.begin!(expected);
+      expect(indexNames(db)).toEqual(expect.arrayContaining(wanted));
+    });
+
+    it('an import stopped midway leaves them to the next start, which builds them again', async () => {
+      const { dir, db, repository } = freshStore();
+      const writer = repository.importWriter();
+      await writer.begin!(1_000_000);
+      await writer.savePrepared(products, 'import');
+      // Stopped here: no finish. The next start opens the same file.
+      db.close();
+      const again = openSqliteStore(dir, [{ module: 'products', migrations: productMigrations }]);
+      cleanups.push(() => again.repositories.close());
+      expect(indexNames(again.db)).not.toEqual(expect.arrayContaining(wanted));
+      prepareProductStore(again.db);
+      expect(indexNames(again.db)).toEqual(expect.arrayContaining(wanted));
+      expect(again.db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(ranking(again.db)).toContain('product_categories_by_score');
+    });
   });
 });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { CATALOGUE_FILE, loadCatalogue } from '../catalogue/load.ts';
 import type { ProductFacts } from '../model.ts';
-import { SqliteProductRepository } from './sqlite.ts';
+import { restoreSecondaryIndexes, SqliteProductRepository } from './sqlite.ts';
 
 export interface StoreRefresh {
   /** Whether the sample catalogue was (re)written. */
@@ -33,6 +33,7 @@ export function prepareProductStore(
   db: Database.Database,
   catalogueFile: string = CATALOGUE_FILE,
 ): StoreRefresh {
+  restoreSecondaryIndexes(db);
   const repository = new SqliteProductRepository(db);
   const { products, digest } = readCatalogueWithDigest(catalogueFile);
   const catalogue = repository.syncSource(products, 'catalogue', 'catalogue_digest', digest);
