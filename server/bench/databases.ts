@@ -5,7 +5,8 @@
 // on 127.0.0.1 with its default durability (fsync, synchronous commits). Goals: PostgreSQL
 // look-ups with 4 processes at least 0.7 of SQLite's with 4; importer into PostgreSQL at least
 // 20,000 rows/s. `BENCH_SIZE_LINES=1000000` also imports that many lines into each and prints
-// the size of the tables and indexes.
+// the size of the tables and indexes. `BENCH_POOL_SIZES=4,8,16,32` adds a PostgreSQL server
+// per pool size (DATABASE_POOL_SIZE, connections per process) to the same interleaved rounds.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,17 @@ const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? (cores >= 6 ? 2 : 1
 const email = 'db-bench@example.com';
 const password = 'bench-password-1';
 const products = productsModule({ upstreamUrl: null, upstreamTimeoutMs: 1000 });
+// Four unless told (BENCH_WORKERS): a machine, or a set of cores, with fewer refuses four.
+const several = Number(process.env.BENCH_WORKERS ?? 4);
+const poolSizes = (process.env.BENCH_POOL_SIZES ?? '')
+  .split(',')
+  .filter((size) => size.trim() !== '')
+  .map((size) => {
+    const n = Number(size);
+    if (!Number.isSafeInteger(n) || n < 1)
+      throw new Error(`BENCH_POOL_SIZES: "${size}" is no pool size`);
+    return n;
+  });
 
 interface Target {
   name: string;
@@ -140,13 +152,18 @@ try {
       (load1! > cores / 4 ? ' — BUSY, figures may be low' : ''),
   );
   const load = { connections, threads: loadThreads };
-  for (const workers of [1, 4]) {
+  for (const workers of [1, several]) {
     const label = `${workers} process${workers > 1 ? 'es' : ''}`;
     const servers: BenchServer[] = [];
     try {
       for (const target of [sqlite, postgres])
         servers.push(await startServer({ ...target.env, WORKERS: String(workers) }));
-      const names = [`SQLite, ${label}`, `PostgreSQL, ${label}`] as const;
+      const pooled = poolSizes.map((size) => `PostgreSQL, pool ${size}, ${label}`);
+      for (const size of poolSizes) {
+        const env = { ...postgres.env, WORKERS: String(workers), DATABASE_POOL_SIZE: String(size) };
+        servers.push(await startServer(env));
+      }
+      const names = [`SQLite, ${label}`, `PostgreSQL, ${label}`, ...pooled] as const;
       const measured = await interleaved(
         servers.map((server, i) => ({ name: names[i]!, url: server.url, requests })),
         seconds,
@@ -156,11 +173,16 @@ try {
         if (r.failed > 0) failed = true;
         console.log(formatRound(name, r, 30));
       }
+      for (const name of pooled) {
+        console.log(
+          `  ${name}: ${formatRatio(pairedRatio(measured, name, names[0]), 0.7)} of SQLite's`,
+        );
+      }
       const ratio = pairedRatio(measured, names[1], names[0]);
-      if (workers === 4) {
+      if (workers > 1) {
         const met = ratio.median >= 0.7;
         console.log(
-          `  PostgreSQL with 4 processes: ${formatRatio(ratio, 0.7)} of SQLite's rate with 4 — ` +
+          `  PostgreSQL with ${label}: ${formatRatio(ratio, 0.7)} of SQLite's rate with ${workers} — ` +
             verdict(met, '≥ 0.7'),
         );
         if (!met) failed = true;

@@ -16,15 +16,19 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts `script` (the server unless told) with the operator's defaults plus `env`. */
+/**
+ * Starts `script` (the server unless told) with the operator's defaults plus `env`, from this
+ * tree's server folder or from `dir` (another checkout's, with its own node_modules).
+ */
 export async function startServer(
   env: Record<string, string>,
   script = 'src/main.ts',
+  dir = serverDir,
 ): Promise<BenchServer> {
   const appDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-app-'));
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>bench</title>');
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: serverDir,
+    cwd: dir,
     env: {
       PATH: process.env.PATH ?? '',
       APP_DIR: appDir,

@@ -11,7 +11,11 @@
 //   - the same look-ups with LOG_LEVEL=debug, which logs two lines per request: their cost.
 // Goal, in one process: look-ups as a browser asks at least half the rate of the bare route
 // sending the same answer (the median ratio of the paired rounds), p99 at most 10 ms.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// With BENCH_BASELINE_DIR (another checkout of this repository, with its node_modules
+// installed) that tree's server runs beside this one, on a data folder of its own set up the
+// same way, and its sign-in and look-ups join the same interleaved rounds in one process:
+// the rates of this tree against it, with their spread.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -59,6 +63,36 @@ async function prepareData(dataDir: string): Promise<void> {
   } finally {
     await app.close();
   }
+}
+
+/** The server folder of BENCH_BASELINE_DIR (the checkout's root or its server folder), or null. */
+function baselineServerDir(): string | null {
+  const dir = process.env.BENCH_BASELINE_DIR;
+  if (!dir) return null;
+  for (const candidate of [path.join(dir, 'server'), dir]) {
+    if (existsSync(path.join(candidate, 'src', 'main.ts'))) return path.resolve(candidate);
+  }
+  throw new Error(`BENCH_BASELINE_DIR: no server (src/main.ts) in ${dir} or its server folder`);
+}
+
+/** The bench account on a running server, over HTTP, as a client makes it. */
+async function createAccountOver(base: string): Promise<void> {
+  const post = async (target: string, headers: Record<string, string>, body: unknown) => {
+    const answer = await plainRequest(base, {
+      method: 'POST',
+      path: target,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (answer.status !== 200)
+      throw new Error(`${target} answered ${answer.status}: ${answer.body}`);
+  };
+  await post('//api/v1/auth/signup', {}, { email, password });
+  await post(
+    '//api/v1/user/health-profile',
+    { 'Zolvana-Email': email, 'Zolvana-Password': password },
+    BENCH_PROFILE,
+  );
 }
 
 const credentials = {
@@ -148,6 +182,8 @@ async function medianAnswer(base: string, file: string): Promise<number> {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'hs-bench-throughput-'));
 const answerFile = path.join(dataDir, 'answer.json');
+const baselineDir = baselineServerDir();
+const baselineData = baselineDir ? mkdtempSync(path.join(tmpdir(), 'hs-bench-baseline-')) : null;
 let failed = false;
 try {
   await prepareData(dataDir);
@@ -170,6 +206,15 @@ try {
       workers === 1
         ? await startServer({ DATA_DIR: dataDir, WORKERS: '1', LOG_LEVEL: 'debug' })
         : null;
+    const baseline =
+      workers === 1 && baselineDir && baselineData
+        ? await startServer({ DATA_DIR: baselineData, WORKERS: '1' }, 'src/main.ts', baselineDir)
+        : null;
+    if (baseline) {
+      await createAccountOver(baseline.url);
+      // As this tree's answers were asked once before the rounds (medianAnswer), so are its.
+      for (const r of lookups) await plainRequest(baseline.url, r);
+    }
     try {
       const names = {
         bare: `bare Fastify route, small answer, ${label}`,
@@ -180,6 +225,9 @@ try {
         lookups: `barcode look-ups, ${label}`,
         lookupsBr: `barcode look-ups, br, ${label}`,
         debug: 'barcode look-ups, 1 process, LOG_LEVEL=debug',
+        baseSignIn: 'sign-in, 1 process, baseline tree',
+        baseLookups: 'barcode look-ups, 1 process, baseline tree',
+        baseLookupsBr: 'barcode look-ups, br, 1 process, baseline tree',
       };
       const variants: Variant[] = [
         { name: names.bare, url: bareServer.url, requests: bare },
@@ -191,6 +239,17 @@ try {
         { name: names.lookupsBr, url: app.url, requests: withEncoding(lookups, BROWSER) },
       ];
       if (debug) variants.push({ name: names.debug, url: debug.url, requests: lookups });
+      if (baseline) {
+        variants.push(
+          { name: names.baseSignIn, url: baseline.url, requests: signIn },
+          { name: names.baseLookups, url: baseline.url, requests: lookups },
+          {
+            name: names.baseLookupsBr,
+            url: baseline.url,
+            requests: withEncoding(lookups, BROWSER),
+          },
+        );
+      }
       console.log(`  ${label}: the bare route sends ${size} B (the median look-up answer)`);
       const measured = await interleaved(variants, seconds, load);
       for (const [name, r] of measured.results) {
@@ -212,6 +271,14 @@ try {
           `  request lines at debug cost ${((1 - logged.median) * 100).toFixed(0)} % of the look-up rate`,
         );
       }
+      if (baseline) {
+        const spread = (a: string, b: string) => formatRatio(pairedRatio(measured, a, b), 1);
+        console.log(
+          `  this tree / baseline tree, 1 process: sign-in ${spread(names.signIn, names.baseSignIn)}; ` +
+            `look-ups ${spread(names.lookups, names.baseLookups)}; ` +
+            `look-ups as a browser asks ${spread(names.lookupsBr, names.baseLookupsBr)}`,
+        );
+      }
       if (workers === 1) {
         const met =
           browser.median >= RATIO_GOAL && lookupsBr.p99 <= P99_GOAL_MS && lookupsBr.failed === 0;
@@ -223,10 +290,11 @@ try {
         if (!met) failed = true;
       }
     } finally {
-      await Promise.all([bareServer.stop(), app.stop(), debug?.stop()]);
+      await Promise.all([bareServer.stop(), app.stop(), debug?.stop(), baseline?.stop()]);
     }
   }
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
+  if (baselineData) rmSync(baselineData, { recursive: true, force: true });
 }
 if (failed) process.exitCode = 1;

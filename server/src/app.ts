@@ -138,9 +138,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Callback hooks on the path of every answer: an async one costs each answer a promise and
+  // its ticks, which a look-up measurably feels.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   limitConnections(app, connections, Boolean(options.tls));

@@ -163,6 +163,44 @@ describe.each(testDatabases('repository contract'))('repositories on $name', (da
     ]);
   });
 
+  // Reads an authenticated call makes each time are asked again and again between writes: a
+  // write by either process, on any of their tables, shows in the very next read of the other.
+  it.each([
+    { name: 'a failure counted by the other process', writer: 'other', write: 'failure' },
+    { name: 'a failure counted by this process', writer: 'self', write: 'failure' },
+    { name: 'a password changed by the other process', writer: 'other', write: 'password' },
+    { name: 'a profile saved by this process', writer: 'self', write: 'profile' },
+    { name: 'a profile saved by the other process', writer: 'other', write: 'profile' },
+  ] as const)(
+    'shows $name in the next read, however often it was read before',
+    async ({ writer, write }) => {
+      const db = await database.fresh();
+      const [reader, other] = [await db.open(), await db.open()];
+      const by = writer === 'self' ? reader : other;
+      const created = (await reader.repositories.accounts.create(account('e@example.com')))!;
+      const t = 1_000_000;
+      const read = async () => ({
+        counts: await reader.repositories.signinAttempts.counts(['pair', 'address'], t),
+        account: await reader.repositories.accounts.findWithProfile(created.id),
+      });
+      const before = await read();
+      expect(await read()).toEqual(before);
+      if (write === 'failure') await by.repositories.signinAttempts.add(['pair'], 60_000, t);
+      if (write === 'password') await by.repositories.accounts.setPasswordHash(created.id, 'h2');
+      if (write === 'profile') await by.repositories.profiles.save(created.id, profile);
+      const after = await read();
+      expect(after.counts.map((c) => c.count)).toEqual(write === 'failure' ? [1, 0] : [0, 0]);
+      expect(after.account?.record.credentialsVersion).toBe(write === 'password' ? 1 : 0);
+      expect(after.account?.profile).toEqual(write === 'profile' ? profile : null);
+      // A window that ends between two reads reads as none, with nothing written in between.
+      if (write === 'failure') {
+        expect(
+          (await reader.repositories.signinAttempts.counts(['pair'], t + 60_000))[0]!.count,
+        ).toBe(0);
+      }
+    },
+  );
+
   it('loses no attempt when processes count the same keys at once', async () => {
     const db = await database.fresh();
     const stores = [await db.open(), await db.open(), await db.open()];

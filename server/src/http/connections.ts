@@ -214,25 +214,31 @@ export function limitBodyTime(app: FastifyInstance, settings: ConnectionSettings
     }
     raw.socket.destroy();
   };
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: every request passes them, and an async hook costs each a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
-    if (raw.complete || !hasBody(raw)) return;
     // An upload's clock starts when its route begins to read it (below).
-    if (isUpload(request)) return;
+    if (raw.complete || !hasBody(raw) || isUpload(request)) {
+      done();
+      return;
+    }
     const limitMs = settings.requestTimeoutMs;
     const timer = setTimeout(() => cut(request, reply, limitMs), limitMs);
     const clear = () => clearTimeout(timer);
     raw.once('end', clear);
     raw.once('close', clear);
+    done();
   });
   // Until the route reads the body (after the credential check, which may wait its turn), the
   // server is the one not reading: no pause counts against the client before that.
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', (request, reply, done) => {
     const raw = request.raw;
-    if (raw.complete || !hasBody(raw) || !isUpload(request)) return;
-    raw.setTimeout(uploadIdleTimeoutMs, () => cut(request, reply, uploadIdleTimeoutMs));
-    // Waiting for the decoder afterwards is the server's time, not the client's.
-    raw.once('end', () => raw.setTimeout(0));
+    if (!raw.complete && hasBody(raw) && isUpload(request)) {
+      raw.setTimeout(uploadIdleTimeoutMs, () => cut(request, reply, uploadIdleTimeoutMs));
+      // Waiting for the decoder afterwards is the server's time, not the client's.
+      raw.once('end', () => raw.setTimeout(0));
+    }
+    done();
   });
 }
 

@@ -69,7 +69,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
   });
 
   // send has no type for a bare ".env"; the app reads it as text.
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it sees every answer, API ones included, and an async one costs each a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       reply.statusCode === 200 &&
@@ -78,7 +79,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     ) {
       reply.header('content-type', 'text/plain; charset=utf-8');
     }
-    return payload;
+    done(null, payload);
   });
 }
 

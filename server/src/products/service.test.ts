@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeDir, tempDir } from '../../test/helpers.ts';
 import { openSqliteStore, type SqliteStore } from '../repositories/sqlite/index.ts';
 import { productContext } from './analysis/context.ts';
@@ -220,6 +220,67 @@ describe('answers reused', () => {
     expect(answers[0]).toContain(catalogue[0]!.name);
     expect(finds).toBe(1);
   });
+});
+
+describe('analyses kept beyond their answers', () => {
+  // Another process (an import, an upstream fetch) rewrites the row; this service learns of it
+  // only by reading it again once its kept answer runs out.
+  const barcode = '2990000000018';
+  const before = testFacts({
+    barcode,
+    name: 'Печиво вівсяне',
+    ingredientsText: 'вівсяні пластівці, цукор',
+  });
+  const cases = [
+    {
+      name: 'renamed',
+      after: { ...before, name: 'Печиво вівсяне нове' },
+      shows: 'Печиво вівсяне нове',
+    },
+    {
+      name: 'an allergen added',
+      after: testFacts({
+        barcode,
+        name: 'Печиво вівсяне',
+        ingredientsText: 'вівсяні пластівці, цукор, арахіс',
+        allergens: ['en:peanuts'],
+      }),
+      shows: 'арахіс',
+    },
+    { name: 'unchanged', after: before, shows: 'Печиво вівсяне' },
+  ];
+
+  it.each(cases)(
+    'show the stored facts once the answer runs out ($name)',
+    async ({ after, shows }) => {
+      const own = tempDir('analyses');
+      const ownStore = openSqliteStore(own, [
+        { module: 'products', migrations: productMigrations },
+      ]);
+      vi.useFakeTimers({ toFake: ['performance'] });
+      try {
+        const ownRepository = new SqliteProductRepository(ownStore.db);
+        await ownRepository.saveMany([before], 'import');
+        const kept = new ProductService(ownRepository, { cacheMs: 30_000 });
+        const who = profile({ allergy: 'Арахіс' });
+        const first = await kept.lookup(barcode, who);
+        expect(first?.product_name).toBe('Печиво вівсяне');
+        await ownRepository.saveMany([after], 'import');
+        // Within its time the kept answer stands, as the service promises.
+        expect((await kept.lookup(barcode, who))?.product_name).toBe('Печиво вівсяне');
+        vi.advanceTimersByTime(31_000);
+        const fresh = new ProductService(ownRepository, { cacheMs: 0 });
+        const expected = await fresh.lookup(barcode, who);
+        const later = await kept.lookup(barcode, who);
+        expect(later).toEqual(expected);
+        expect(JSON.stringify(later)).toContain(shows);
+      } finally {
+        vi.useRealTimers();
+        await ownStore.repositories.close();
+        removeDir(own);
+      }
+    },
+  );
 });
 
 describe('upstream look-ups shared', () => {

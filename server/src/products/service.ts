@@ -7,7 +7,7 @@ import {
 } from './analysis/record.ts';
 import { personalWarnings } from './analysis/warnings.ts';
 import { comparisonCategories } from './categories.ts';
-import type { ProfileFacts } from './model.ts';
+import type { ProductFacts, ProfileFacts } from './model.ts';
 import type { ProductRepository } from './storage/repository.ts';
 import type { UpstreamLookup } from './upstream.ts';
 
@@ -65,6 +65,29 @@ class Recent<V> {
   }
 }
 
+/**
+ * Analyses of products by barcode, each with the facts it was made from. The analysis is a pure
+ * function of the facts and costs milliseconds (the ingredient matcher above all), far more than
+ * reading the row again: so when a kept record or page runs out, the row is read again and its
+ * analysis reused as long as the facts are the same, and made again the moment they differ (an
+ * import or an upstream fetch, by any process). Bounded by count, oldest use first out.
+ */
+class Analyses {
+  private readonly entries = new Map<string, { facts: string; prepared: PreparedProduct }>();
+  constructor(private readonly max: number) {}
+  of(facts: ProductFacts): PreparedProduct {
+    const text = JSON.stringify(facts);
+    const kept = this.entries.get(facts.barcode);
+    if (kept) this.entries.delete(facts.barcode);
+    const prepared = kept?.facts === text ? kept.prepared : prepareProduct(facts);
+    if (this.max <= 0) return prepared;
+    this.entries.set(facts.barcode, { facts: text, prepared });
+    if (this.entries.size > this.max)
+      this.entries.delete(this.entries.keys().next().value as string);
+    return prepared;
+  }
+}
+
 /** Work for `key` that callers asking at the same time share; forgotten once it ends. */
 function sharedWhileRunning<T>(
   running: Map<string, Promise<T>>,
@@ -83,6 +106,7 @@ export class ProductService {
   private readonly products: Recent<PreparedProduct>;
   private readonly pages: Recent<PreparedProduct[]>;
   private readonly answers: Recent<CachedJson>;
+  private readonly analyses: Analyses;
   private readonly running = new Map<string, Promise<CachedJson | null>>();
   private readonly preparing = new Map<string, Promise<PreparedProduct | null>>();
 
@@ -95,6 +119,7 @@ export class ProductService {
     this.products = new Recent(ms, max);
     this.pages = new Recent(ms, Math.ceil(max / 10));
     this.answers = new Recent(ms, max);
+    this.analyses = new Analyses(ms > 0 ? max : 0);
   }
 
   /**
@@ -123,7 +148,7 @@ export class ProductService {
     }
     // Unknown codes are not remembered, so an import or a later upstream answer shows at once.
     if (!stored) return null;
-    const prepared = prepareProduct(stored.facts);
+    const prepared = this.analyses.of(stored.facts);
     this.products.set(barcode, prepared);
     return prepared;
   }
@@ -199,9 +224,7 @@ export class ProductService {
       limit: PAGE,
       offset,
     });
-    const page = rows.map(
-      (row) => this.products.get(row.facts.barcode) ?? prepareProduct(row.facts),
-    );
+    const page = rows.map((row) => this.analyses.of(row.facts));
     this.pages.set(key, page);
     return page;
   }

@@ -7,6 +7,10 @@ import {
   type AccountRow,
 } from '../rows.ts';
 import type { AccountRecord, AccountRepository, AccountWithProfile, NewAccount } from '../types.ts';
+import { ReadUnderToken, type ChangeWatch } from './changes.ts';
+
+/** Accounts whose joined read is kept until the next write (see `findWithProfile`). */
+const KEPT_READS = 10_000;
 
 const COLUMNS =
   'id, email, email_key, password_hash, display_name, photo_url, created_at, credentials_version';
@@ -25,7 +29,10 @@ export class SqliteAccountRepository implements AccountRepository {
   private readonly versionById;
   private readonly withProfile;
 
-  constructor(db: Database.Database) {
+  private readonly kept: ReadUnderToken<AccountProfileRow | undefined> | null;
+
+  constructor(db: Database.Database, watch: ChangeWatch | null = null) {
+    this.kept = watch ? new ReadUnderToken(watch, KEPT_READS) : null;
     this.insert = db.prepare<[string, string, string], AccountRow>(
       `INSERT INTO accounts (email, email_key, password_hash) VALUES (?, ?, ?)
        ON CONFLICT (email_key) DO NOTHING RETURNING ${COLUMNS}`,
@@ -84,8 +91,14 @@ export class SqliteAccountRepository implements AccountRepository {
     this.writeHash.immediate(id, passwordHash);
   }
 
+  /**
+   * Every authenticated call reads this; while nothing is written anywhere the row is the one
+   * read before, so a password changed or a profile saved by any process shows in the next call.
+   */
   async findWithProfile(id: number): Promise<AccountWithProfile | null> {
-    const row = this.withProfile.get(id);
+    const row = this.kept
+      ? this.kept.get(id, () => this.withProfile.get(id))
+      : this.withProfile.get(id);
     return row ? toAccountWithProfile(row) : null;
   }
 }

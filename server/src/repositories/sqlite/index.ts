@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Repositories } from '../types.ts';
 import { SqliteAccountRepository } from './accounts.ts';
+import { ChangeWatch } from './changes.ts';
 import { openSqliteDatabase } from './database.ts';
 import { coreMigrations, type MigrationSet } from './migrations.ts';
 import { SqliteProfileRepository } from './profiles.ts';
@@ -23,10 +24,11 @@ export function openSqliteStore(
   moduleMigrations: readonly MigrationSet[] = [],
 ): SqliteStore {
   const { db, applied } = openSqliteDatabase(dataDir, [coreMigrations, ...moduleMigrations]);
+  const watch = new ChangeWatch(db);
   const repositories: Repositories = {
-    accounts: new SqliteAccountRepository(db),
+    accounts: new SqliteAccountRepository(db, watch),
     profiles: new SqliteProfileRepository(db),
-    signinAttempts: new SqliteSigninAttemptRepository(db),
+    signinAttempts: new SqliteSigninAttemptRepository(db, watch),
     async close() {
       if (!db.open) return;
       // Folds the write-ahead log back into the main file so a copied data folder is complete.
