@@ -1,7 +1,4 @@
-import crypto, { createHmac, randomBytes } from 'node:crypto';
-
-// Node before 20.12 has no one-shot digest.
-const oneShot = typeof crypto.hash === 'function' ? crypto.hash : null;
+import { createHmac, randomBytes } from 'node:crypto';
 import type { Account } from '../repositories/types.ts';
 
 export interface VerifiedPairsOptions {
@@ -29,7 +26,6 @@ interface Entry extends RememberedPair {
  */
 export class VerifiedPairs {
   private readonly secret = randomBytes(32);
-  private readonly secretText = this.secret.toString('base64url');
   private readonly entries = new Map<string, Entry>();
   private readonly keysByAccount = new Map<number, Set<string>>();
   private readonly ttlMs: number;
@@ -43,16 +39,6 @@ export class VerifiedPairs {
   }
 
   keyFor(emailKey: string, password: string): string {
-    // Every authenticated call makes one: the one-shot digest, where Node has it, costs a
-    // fraction of an Hmac object. The secret leads and both texts are length-prefixed, so no
-    // two pairs share an input; the key never leaves this process, so no one can extend it.
-    if (oneShot) {
-      return oneShot(
-        'sha256',
-        `${this.secretText}${emailKey.length}:${emailKey}\0${password.length}:${password}`,
-        'base64url',
-      );
-    }
     return createHmac('sha256', this.secret)
       .update(emailKey)
       .update('\0')
