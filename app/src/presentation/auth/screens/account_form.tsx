@@ -31,13 +31,14 @@ export function useAccountForm<V extends TextValues<V>>(
 }
 
 /** The form element and card of an account screen, its fields as children, then its button. */
-export function AccountForm<V>({
-  form,
+export function AccountForm({
+  formRef,
+  onSubmit,
+  busy,
   label,
   action,
   children,
-}: {
-  form: SubmitForm<V>;
+}: Pick<SubmitForm<unknown>, 'formRef' | 'onSubmit' | 'busy'> & {
   /** The form's accessible name. */
   label: string;
   /** The submit button's text. */
@@ -45,10 +46,10 @@ export function AccountForm<V>({
   children: ReactNode;
 }) {
   return (
-    <form ref={form.formRef} noValidate onSubmit={form.onSubmit} aria-label={label}>
+    <form ref={formRef} noValidate onSubmit={onSubmit} aria-label={label}>
       <GlassCard>
         {children}
-        <PrimaryButton busy={form.busy}>{action}</PrimaryButton>
+        <PrimaryButton busy={busy}>{action}</PrimaryButton>
       </GlassCard>
     </form>
   );

@@ -19,7 +19,7 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
   const snackBar = useSnackBar();
 
   // An unexpected failure is left unhandled on purpose: the process-wide hooks report it.
-  const form = useAccountForm({
+  const { formRef, onSubmit, busy, field } = useAccountForm({
     initial: NO_VALUES,
     check: ({ email, password }) => ({
       email: validateLoginEmail(email),
@@ -46,9 +46,9 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
         title="Ласкаво просимо!"
         subtitle="Увійдіть до свого акаунту"
       />
-      <AccountForm form={form} label="Вхід" action="Увійти">
-        <EmailField {...form.field('email')} />
-        <PasswordField label="Пароль" autoComplete="current-password" {...form.field('password')} />
+      <AccountForm formRef={formRef} onSubmit={onSubmit} busy={busy} label="Вхід" action="Увійти">
+        <EmailField {...field('email')} />
+        <PasswordField label="Пароль" autoComplete="current-password" {...field('password')} />
         <TextButton className={authStyles.forgot}>Забули пароль?</TextButton>
       </AccountForm>
       <SwitchLink prompt="Немає акаунту? " action="Зареєструватися" onPress={onSignUpLink} />

@@ -19,7 +19,7 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
 
-  const form = useAccountForm({
+  const { formRef, onSubmit, busy, field, values } = useAccountForm({
     initial: NO_VALUES,
     check: ({ email, password, confirm }) => ({
       email: validateSignUpEmail(email),
@@ -47,7 +47,7 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
     onFailure: () => snackBar.showError(SIGN_UP_FAILURES.unreachable),
   });
   // Rated on every render from the password itself, so meter and field never disagree.
-  const strength = checkPasswordStrength(form.values.password);
+  const strength = checkPasswordStrength(values.password);
 
   return (
     <AuthScaffold>
@@ -56,14 +56,20 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
         title="Створити акаунт"
         subtitle="Зареєструйтеся для продовження"
       />
-      <AccountForm form={form} label="Реєстрація" action="Зареєструватися">
-        <EmailField {...form.field('email')} />
-        <PasswordField label="Пароль" autoComplete="new-password" {...form.field('password')} />
-        {form.values.password !== '' && <StrengthMeter strength={strength} />}
+      <AccountForm
+        formRef={formRef}
+        onSubmit={onSubmit}
+        busy={busy}
+        label="Реєстрація"
+        action="Зареєструватися"
+      >
+        <EmailField {...field('email')} />
+        <PasswordField label="Пароль" autoComplete="new-password" {...field('password')} />
+        {values.password !== '' && <StrengthMeter strength={strength} />}
         <PasswordField
           label="Підтвердити пароль"
           autoComplete="new-password"
-          {...form.field('confirm')}
+          {...field('confirm')}
         />
       </AccountForm>
       <SwitchLink prompt="Вже є акаунт? " action="Увійти" onPress={onLoginLink} />
