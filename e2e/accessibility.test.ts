@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
+import { createProfiledAccount, uniqueEmail } from './account_backend.ts';
 import { LoginForm, signInThroughLogin } from './harness/pages/account_pages.ts';
 import { axeFindings, describeFindings, type AxeFinding } from './harness/axe.ts';
 import { ChatPage, devices, HomePage, openSession, useJourney } from './harness/index.ts';
@@ -65,16 +65,7 @@ describe.each(combos)('axe on $name', ({ device }) => {
       const { page } = await openSession(journey.browser, device);
       const audit = auditor(page);
       const email = uniqueEmail('axe');
-      await createAccountDirectly(journey.server.url, email, 'Axe-check-1');
-      await saveProfileDirectly(journey.server.url, email, 'Axe-check-1', {
-        age: 35,
-        gender: 'Жіноча',
-        height: 1.68,
-        weight: 62,
-        dietary_preferences: 'Немає',
-        medical_conditions: 'Немає',
-        allergys: 'Молочні продукти',
-      });
+      await createProfiledAccount(journey.server.url, email, 'Axe-check-1', 'Молочні продукти');
       const home: HomePage = await signInThroughLogin(
         page,
         journey.server.url,
