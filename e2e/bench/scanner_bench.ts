@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createProfiledAccount } from '../account_backend.ts';
-import { LoginForm } from '../harness/pages/account_pages.ts';
-import { HomePage, launchWithCamera, phone, startServer } from '../harness/index.ts';
+import { signInThroughLogin } from '../harness/pages/account_pages.ts';
+import { launchWithCamera, phone, startServer } from '../harness/index.ts';
 import { buildAppInto } from '../harness/build_app.ts';
 import { repoRoot } from '../harness/paths.ts';
 import { judge } from './verdict.ts';
@@ -81,12 +81,7 @@ async function main(): Promise<void> {
     await createProfiledAccount(server.url, email, password, 'Молочні продукти');
     const context = await camera.browser.newContext(phone.options);
     const page = await context.newPage();
-    const login = new LoginForm(page, server.url);
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.signIn(email, password);
-    const home = new HomePage(page, server.url);
-    await home.waitUntilShown();
+    const home = await signInThroughLogin(page, server.url, email, password);
     await page.locator('video').waitFor({ state: 'attached' });
     await installProbe(page);
 
