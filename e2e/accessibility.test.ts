@@ -25,9 +25,11 @@ function auditor(page: Page) {
   const found: string[] = [];
   return {
     async check(where: string) {
-      // Entrance animations fade content in: audit what stays, not a frame of the fade.
+      // Entrance animations fade content in: audit what stays, not a frame of the fade. Only
+      // those on shown content: a page or tab hidden mid-fade (content-visibility: hidden) stops
+      // ticking its animations, whose `finished` then never settles while it stays hidden.
       await page.evaluate(
-        'Promise.all(document.getAnimations().filter((a) => a.effect && isFinite(a.effect.getComputedTiming().endTime)).map((a) => a.finished.catch(() => undefined)))',
+        'Promise.all(document.getAnimations().filter((a) => a.effect && isFinite(a.effect.getComputedTiming().endTime) && a.effect.target?.checkVisibility() !== false).map((a) => a.finished.catch(() => undefined)))',
       );
       const findings: AxeFinding[] = await axeFindings(page);
       if (findings.length) {
