@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
+import { createProfiledAccount, uniqueEmail } from './account_backend.ts';
 import { LoginForm, signInThroughLogin } from './harness/pages/account_pages.ts';
 import { axeFindings, describeFindings, type AxeFinding } from './harness/axe.ts';
 import { ChatPage, devices, HomePage, openSession, useJourney } from './harness/index.ts';
@@ -25,9 +25,11 @@ function auditor(page: Page) {
   const found: string[] = [];
   return {
     async check(where: string) {
-      // Entrance animations fade content in: audit what stays, not a frame of the fade.
+      // Entrance animations fade content in: audit what stays, not a frame of the fade. Only
+      // those on shown content: a page or tab hidden mid-fade (content-visibility: hidden) stops
+      // ticking its animations, whose `finished` then never settles while it stays hidden.
       await page.evaluate(
-        'Promise.all(document.getAnimations().filter((a) => a.effect && isFinite(a.effect.getComputedTiming().endTime)).map((a) => a.finished.catch(() => undefined)))',
+        'Promise.all(document.getAnimations().filter((a) => a.effect && isFinite(a.effect.getComputedTiming().endTime) && a.effect.target?.checkVisibility() !== false).map((a) => a.finished.catch(() => undefined)))',
       );
       const findings: AxeFinding[] = await axeFindings(page);
       if (findings.length) {
@@ -65,16 +67,7 @@ describe.each(combos)('axe on $name', ({ device }) => {
       const { page } = await openSession(journey.browser, device);
       const audit = auditor(page);
       const email = uniqueEmail('axe');
-      await createAccountDirectly(journey.server.url, email, 'Axe-check-1');
-      await saveProfileDirectly(journey.server.url, email, 'Axe-check-1', {
-        age: 35,
-        gender: 'Жіноча',
-        height: 1.68,
-        weight: 62,
-        dietary_preferences: 'Немає',
-        medical_conditions: 'Немає',
-        allergys: 'Молочні продукти',
-      });
+      await createProfiledAccount(journey.server.url, email, 'Axe-check-1', 'Молочні продукти');
       const home: HomePage = await signInThroughLogin(
         page,
         journey.server.url,

@@ -32,11 +32,14 @@ describe.each(devices)('account on $name', (device) => {
       dietaryPreference: 'Без глютену',
       allergy: 'Горіхи (мигдаль, волоські)',
     });
+    // The message lives four seconds; on a busy machine the home shell can take longer to show,
+    // so the wait for it starts before the save, not after the shell.
+    const saved = snackBar(page, 'Профіль збережено!').waitFor();
     await form.save();
 
     const home = new HomePage(page, journey.server.url);
     await home.waitUntilShown();
-    await expect.poll(() => snackBar(page, 'Профіль збережено!').isVisible()).toBe(true);
+    await saved;
     expect((await readEncrypted(page, 'email')).value).toBe(email);
 
     await page.reload();
@@ -70,10 +73,11 @@ describe.each(devices)('account on $name', (device) => {
     // The typed pair is kept even though it was refused.
     expect((await readEncrypted(page, 'password')).value).toBe('Wrong-horse-1');
 
+    const signedIn = snackBar(page, 'Вхід успішний!').waitFor();
     await login.signIn(email, 'Correct-horse-1');
     const home = new HomePage(page, journey.server.url);
     await home.waitUntilShown();
-    await expect.poll(() => snackBar(page, 'Вхід успішний!').isVisible()).toBe(true);
+    await signedIn;
   });
 
   it('back from the health profile form returns to login, not to sign-up', async () => {

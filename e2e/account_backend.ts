@@ -49,6 +49,28 @@ export async function saveProfileDirectly(
   if (response.status !== 200) throw new Error(`health-profile answered ${response.status}`);
 }
 
+/**
+ * An account with a saved health profile: an adult woman of 1.68 m and 62 kg, no diet and no
+ * condition, allergic to `allergy`.
+ */
+export async function createProfiledAccount(
+  origin: string,
+  email: string,
+  password: string,
+  allergy: string,
+): Promise<void> {
+  await createAccountDirectly(origin, email, password);
+  await saveProfileDirectly(origin, email, password, {
+    age: 35,
+    gender: 'Жіноча',
+    height: 1.68,
+    weight: 62,
+    dietary_preferences: 'Немає',
+    medical_conditions: 'Немає',
+    allergys: allergy,
+  });
+}
+
 /** Whether the server has its assistant; a server built without one answers 501 there. */
 export async function assistantServed(origin: string): Promise<boolean> {
   const response = await fetch(url(origin, '/api/v1/ai/verdalo'), {

@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorTriggers, LoginPage, devices, openSession, useJourney } from './harness/index.ts';
+import {
+  ErrorTriggers,
+  LoginPage,
+  devices,
+  openSession,
+  useJourney,
+  type Device,
+} from './harness/index.ts';
 
 const journey = useJourney();
 
+/** The login route with the journeys' trigger panel, where screens can be pushed and popped. */
+async function openLoginWithTriggers(device: Device) {
+  const { page } = await openSession(journey.browser, device);
+  const login = new LoginPage(page, journey.server.url);
+  await login.open('/', 'e2e-hooks');
+  await login.waitUntilShown();
+  const triggers = new ErrorTriggers(page);
+  await triggers.waitUntilShown();
+  return { page, login, triggers };
+}
+
 describe.each(devices)('navigation stack on $name', (device) => {
   it('pops the pushed screen on the browser back action and stays on the route', async () => {
-    const { page } = await openSession(journey.browser, device);
-    const login = new LoginPage(page, journey.server.url);
-    await login.open('/', 'e2e-hooks');
-    await login.waitUntilShown();
-    const triggers = new ErrorTriggers(page);
-    await triggers.waitUntilShown();
+    const { page, login, triggers } = await openLoginWithTriggers(device);
 
     await triggers.pushScreen();
     await triggers.pushedScreen().waitFor();
@@ -23,12 +36,7 @@ describe.each(devices)('navigation stack on $name', (device) => {
   });
 
   it('hands the pop result to the pusher and leaves history as it was', async () => {
-    const { page } = await openSession(journey.browser, device);
-    const login = new LoginPage(page, journey.server.url);
-    await login.open('/', 'e2e-hooks');
-    await login.waitUntilShown();
-    const triggers = new ErrorTriggers(page);
-    await triggers.waitUntilShown();
+    const { page, triggers } = await openLoginWithTriggers(device);
     const lengthBefore = await page.evaluate(() => history.length);
 
     await triggers.pushScreen();

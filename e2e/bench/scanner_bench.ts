@@ -3,14 +3,14 @@
 // scan-window frame in the worker (median, p95), the frames decoded per second, the time
 // from the first camera frame showing a barcode to the analysis sheet painted, and the time from
 // the tap on the scanner tab (the camera was given back on another tab) to its first decoded frame.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { createAccountDirectly, saveProfileDirectly } from '../account_backend.ts';
-import { LoginForm } from '../harness/pages/account_pages.ts';
-import { HomePage, launchWithCamera, phone, startServer } from '../harness/index.ts';
-import { appDir, repoRoot } from '../harness/paths.ts';
+import { createProfiledAccount } from '../account_backend.ts';
+import { signInThroughLogin } from '../harness/pages/account_pages.ts';
+import { launchWithCamera, phone, startServer } from '../harness/index.ts';
+import { buildAppInto } from '../harness/build_app.ts';
+import { repoRoot } from '../harness/paths.ts';
 import { judge } from './verdict.ts';
 
 const GOALS = {
@@ -52,16 +52,7 @@ function quantile(values: readonly number[], q: number): number {
 
 function buildApp(): void {
   console.log('Building the app for the bench (production, with the scanner timings kept) …');
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', benchAppDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: 'true' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status})`);
+  buildAppInto(benchAppDir);
 }
 
 /**
@@ -87,24 +78,10 @@ async function main(): Promise<void> {
   try {
     const email = `bench-scanner-${Date.now().toString(36)}@example.org`;
     const password = 'Bench-pass-1';
-    await createAccountDirectly(server.url, email, password);
-    await saveProfileDirectly(server.url, email, password, {
-      age: 35,
-      gender: 'Жіноча',
-      height: 1.68,
-      weight: 62,
-      dietary_preferences: 'Немає',
-      medical_conditions: 'Немає',
-      allergys: 'Молочні продукти',
-    });
+    await createProfiledAccount(server.url, email, password, 'Молочні продукти');
     const context = await camera.browser.newContext(phone.options);
     const page = await context.newPage();
-    const login = new LoginForm(page, server.url);
-    await login.open('/login');
-    await login.waitUntilShown();
-    await login.signIn(email, password);
-    const home = new HomePage(page, server.url);
-    await home.waitUntilShown();
+    const home = await signInThroughLogin(page, server.url, email, password);
     await page.locator('video').waitFor({ state: 'attached' });
     await installProbe(page);
 

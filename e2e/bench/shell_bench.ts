@@ -5,15 +5,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
-import { LoginForm } from '../harness/pages/account_pages.ts';
+import { LoginForm, signInThroughLogin } from '../harness/pages/account_pages.ts';
 import { ensureAppBuilt } from '../harness/build_app.ts';
-import {
-  HomePage,
-  launchBrowser,
-  phone,
-  startServer,
-  type RunningServer,
-} from '../harness/index.ts';
+import { launchBrowser, phone, startServer, type RunningServer } from '../harness/index.ts';
 import { judge } from './verdict.ts';
 
 const SIGN_INS = 5;
@@ -107,12 +101,7 @@ async function homeStartJs(browser: Browser, server: RunningServer) {
   const email = uniqueEmail('bench-js');
   await createAccountDirectly(server.url, email, PASSWORD);
   const { context, page } = await newPhonePage(browser);
-  const login = new LoginForm(page, server.url);
-  await login.open('/login');
-  await login.waitUntilShown();
-  await login.signIn(email, PASSWORD);
-  const home = new HomePage(page, server.url);
-  await home.waitUntilShown();
+  const home = await signInThroughLogin(page, server.url, email, PASSWORD);
 
   const scripts = new Map<string, Promise<number>>();
   let shown = false;
@@ -159,12 +148,7 @@ async function tabSwitchTimes(browser: Browser, server: RunningServer) {
   const email = uniqueEmail('bench-tabs');
   await createAccountDirectly(server.url, email, PASSWORD);
   const { context, page } = await newPhonePage(browser);
-  const login = new LoginForm(page, server.url);
-  await login.open('/login');
-  await login.waitUntilShown();
-  await login.signIn(email, PASSWORD);
-  const home = new HomePage(page, server.url);
-  await home.waitUntilShown();
+  await signInThroughLogin(page, server.url, email, PASSWORD);
   await page.waitForLoadState('networkidle');
   const mounted = await page.locator('[role="tabpanel"]').count();
   const times = await page.evaluate(async (count) => {

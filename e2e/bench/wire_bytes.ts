@@ -8,7 +8,7 @@
 //   (goal at most 600 KB), once without a camera and once with one the user grants.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createAccountDirectly, uniqueEmail } from '../account_backend.ts';
-import { LoginForm } from '../harness/pages/account_pages.ts';
+import { LoginForm, signInThroughLogin } from '../harness/pages/account_pages.ts';
 import { HomePage, launchBrowser, launchWithCamera, phone, startServer } from '../harness/index.ts';
 import { ensureProductionBuild } from './production_build.ts';
 
@@ -105,11 +105,7 @@ async function homeVisit(browser: Browser, origin: string, label: string): Promi
   const password = 'Bench-horse-1';
   await createAccountDirectly(origin, email, password);
   const first = await context.newPage();
-  const login = new LoginForm(first, origin);
-  await login.open('/login');
-  await login.waitUntilShown();
-  await login.signIn(email, password);
-  await new HomePage(first, origin).waitUntilShown();
+  await signInThroughLogin(first, origin, email, password);
   await first.close();
 
   const page = await context.newPage();

@@ -23,6 +23,24 @@ function newest(file: string): number {
   return latest;
 }
 
+/**
+ * A production build of the app with the journeys' hooks into `outDir`. The journeys and the
+ * benches run under Vitest or tsx, which may set NODE_ENV=test; Vite would honour it and bundle
+ * React's development build, so they would not drive what users get.
+ */
+export function buildAppInto(outDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: 'true' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`The app build failed (exit ${result.status})`);
+}
+
 /** Builds the app for the journeys unless the last build is newer than every source. */
 export function ensureAppBuilt(): void {
   const stamp = path.join(e2eAppDir, STAMP);
@@ -30,18 +48,7 @@ export function ensureAppBuilt(): void {
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesChanged) return;
   console.log('e2e: building the app into e2e/dist/app …');
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', e2eAppDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-      // The journeys run under Vitest, which sets NODE_ENV=test; Vite would honour it and bundle
-      // React's development build, so the journeys would not drive what users get.
-      env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOKS: 'true' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`The app build failed (exit ${result.status})`);
+  buildAppInto(e2eAppDir);
   writeFileSync(stamp, new Date().toISOString());
   console.log(`e2e: app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { signInThroughLogin } from './account_pages.ts';
-import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from '../../account_backend.ts';
+import { createProfiledAccount, uniqueEmail } from '../../account_backend.ts';
 import { AppPage } from '../index.ts';
 
 /** The scanner tab and the sheet its look-ups open over it. */
@@ -81,16 +81,7 @@ export async function signInToScanner(
 ): Promise<ScannerTab> {
   const email = uniqueEmail(tag);
   const password = 'Scanner-pass-1';
-  await createAccountDirectly(origin, email, password);
-  await saveProfileDirectly(origin, email, password, {
-    age: 35,
-    gender: 'Жіноча',
-    height: 1.68,
-    weight: 62,
-    dietary_preferences: 'Немає',
-    medical_conditions: 'Немає',
-    allergys: PRODUCT_ALLERGY,
-  });
+  await createProfiledAccount(origin, email, password, PRODUCT_ALLERGY);
   const home = await signInThroughLogin(page, origin, email, password);
   await home.openTab('Сканер');
   return new ScannerTab(page, origin);

@@ -5,6 +5,7 @@
 // not vegetarian, with its names in English, Ukrainian, Russian and Polish, and the Hunspell
 // forms of its Ukrainian and Russian words. Run: npx tsx scripts/lexicon/derive-ingredient-table.ts
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { normaliseLabel } from '../../src/products/analysis/normalise.ts';
@@ -263,7 +264,8 @@ async function main(): Promise<void> {
       "Contains information from the open food database's ingredients taxonomy, made available " +
       'under the ODbL (Open Database Licence 1.0, https://opendatacommons.org/licenses/odbl/1-0/); ' +
       'this derived table is available under the same licence. Word forms generated with the ' +
-      'Hunspell dictionaries dictionary-uk and dictionary-ru. Derived by ' +
+      `Hunspell dictionaries ${dictionaryNames()}; their licences, their notices and what they ` +
+      "ask of these forms: THIRD_PARTY_NOTICES.md at the project's root. Derived by " +
       'scripts/lexicon/derive-ingredient-table.ts; do not edit by hand.',
     entries: out,
     forms,
@@ -272,6 +274,21 @@ async function main(): Promise<void> {
   console.log(
     `${out.length} entries, ${Object.keys(forms).length} words with forms → ${path.relative(serverDir, target)}`,
   );
+}
+
+/** "dictionary-uk 4.0.0 (GPL-3.0) and dictionary-ru 3.0.0 (BSD-3-Clause)", as installed. */
+function dictionaryNames(): string {
+  const require = createRequire(import.meta.url);
+  return (['dictionary-uk', 'dictionary-ru'] as const)
+    .map((pkg) => {
+      const manifest = path.join(path.dirname(require.resolve(pkg)), 'package.json');
+      const { version, license } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+        version: string;
+        license: string;
+      };
+      return `${pkg} ${version} (${license})`;
+    })
+    .join(' and ');
 }
 
 await main();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { ModalLayer } from './modal_layer.tsx';
 import { useModal, type CloseReason } from './use_modal.ts';
 import styles from './modal.module.css';
 
@@ -158,27 +158,22 @@ export function ModalBottomSheet({
     };
   }, [sizes.initial, sizes.max, sizes.min]);
 
-  return createPortal(
-    <div className={styles.layer}>
-      <div className={styles.scrim} data-testid="sheet-scrim" onClick={() => onClose('outside')} />
-      <section
-        ref={sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        className={styles.sheet}
-        data-dragging={dragging || undefined}
-        style={{ height: `${(size * 100).toFixed(2)}%` }}
-      >
-        <div className={styles.handleArea} data-sheet-handle>
-          <span className={styles.handle} />
-        </div>
-        <div ref={body} className={styles.sheetBody}>
-          {children}
-        </div>
-      </section>
-    </div>,
-    document.body,
+  return (
+    <ModalLayer
+      label={label}
+      onClose={onClose}
+      scrimTestId="sheet-scrim"
+      modalRef={sheet}
+      className={styles.sheet}
+      data-dragging={dragging || undefined}
+      style={{ height: `${(size * 100).toFixed(2)}%` }}
+    >
+      <div className={styles.handleArea} data-sheet-handle>
+        <span className={styles.handle} />
+      </div>
+      <div ref={body} className={styles.sheetBody}>
+        {children}
+      </div>
+    </ModalLayer>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { ModalLayer } from './modal_layer.tsx';
 import { useModal, type CloseReason } from './use_modal.ts';
 import styles from './modal.module.css';
 
@@ -13,20 +13,15 @@ export interface ModalDialogProps {
 export function ModalDialog({ label, onClose, children }: ModalDialogProps) {
   const dialog = useRef<HTMLElement>(null);
   useModal(dialog, onClose);
-  return createPortal(
-    <div className={styles.layer}>
-      <div className={styles.scrim} data-testid="dialog-scrim" onClick={() => onClose('outside')} />
-      <section
-        ref={dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        className={styles.dialog}
-      >
-        {children}
-      </section>
-    </div>,
-    document.body,
+  return (
+    <ModalLayer
+      label={label}
+      onClose={onClose}
+      scrimTestId="dialog-scrim"
+      modalRef={dialog}
+      className={styles.dialog}
+    >
+      {children}
+    </ModalLayer>
   );
 }

@@ -32,7 +32,7 @@ import {
   quantityQuestionOf,
   type QuantityQuestion,
 } from './quantity.ts';
-import { literal } from './format.ts';
+import { literal, warningLines } from './format.ts';
 import { comparedTexts, comparisonTable, verdict, viewOf, type Side } from './compare.ts';
 import {
   asksAboutChild,
@@ -456,14 +456,7 @@ export class BuiltinAssistant {
       const lines = [
         `**${literal(facts.name)}**${brand}, ${productAmountLines(facts, quantity.nutrients).join('\n')}`,
       ];
-      const warnings = record.health_risk?.ingredient_warnings ?? [];
-      if (warnings.length > 0) {
-        lines.push(
-          '',
-          '**Зверніть увагу:**',
-          ...warnings.map((w) => `- **${literal(w.item)}** — ${literal(w.reason)}`),
-        );
-      }
+      lines.push(...warningLines(record));
       const notes = inTable ? notesOfFood(this.deps.checks.notes, inTable.food, profile) : [];
       if (notes.length > 0) lines.push('', '**Для вас:**', ...notes.map(noteLine));
       lines.push('', `_За етикеткою продукту в базі, штрихкод \`${barcode}\`._`);

@@ -30,6 +30,17 @@ function titleOf(record: Partial<ProductRecord> & { product_name: string }): str
   return `**${literal(record.product_name)}**${brand}`;
 }
 
+/** The product's ingredient warnings as a section of an answer (a blank line first), or nothing. */
+export function warningLines(record: Pick<ProductRecord, 'health_risk'>): string[] {
+  const warnings = record.health_risk?.ingredient_warnings ?? [];
+  if (warnings.length === 0) return [];
+  return [
+    '',
+    '**Зверніть увагу:**',
+    ...warnings.map((w) => `- **${literal(w.item)}** — ${literal(w.reason)}`),
+  ];
+}
+
 /** A product's analysis for this user, as a chat answer. */
 export function productAnswer(record: ProductRecord, profile: StoredHealthProfile | null): string {
   const lines: string[] = [titleOf(record), ''];
@@ -51,14 +62,8 @@ export function productAnswer(record: ProductRecord, profile: StoredHealthProfil
     const more = ingredients.length - shown.length;
     lines.push('', `**Склад:** ${shown.join(', ')}${more > 0 ? ` та ще ${more}` : ''}.`);
   }
-  const warnings = record.health_risk?.ingredient_warnings ?? [];
-  if (warnings.length > 0) {
-    lines.push(
-      '',
-      '**Зверніть увагу:**',
-      ...warnings.map((w) => `- **${literal(w.item)}** — ${literal(w.reason)}`),
-    );
-  }
+  const warnings = warningLines(record);
+  lines.push(...warnings);
   const alternative = record.recommended_product;
   if (alternative && alternative.product_name !== NO_RECOMMENDATION) {
     const altScore =

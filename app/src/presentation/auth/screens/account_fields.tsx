@@ -2,14 +2,15 @@ import { MdEmail, MdLock } from 'react-icons/md';
 import { TextField } from '../../../ui/form/index.ts';
 import { EMAIL_HINT, PASSWORD_HINT } from './account_texts.ts';
 
-interface FieldProps {
+/** What an account field takes from its form: the value, the edit and the message. */
+export interface AccountFieldBinding {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly error: string | null;
 }
 
 /** The e-mail field of the sign-in and sign-up forms. */
-export function EmailField(props: FieldProps) {
+export function EmailField(props: AccountFieldBinding) {
   return (
     <TextField
       label="Email"
@@ -25,11 +26,9 @@ export function EmailField(props: FieldProps) {
   );
 }
 
-interface PasswordFieldProps extends FieldProps {
+interface PasswordFieldProps extends AccountFieldBinding {
   readonly label: string;
   readonly autoComplete: 'current-password' | 'new-password';
-  readonly obscured: boolean;
-  readonly onToggleObscured: () => void;
 }
 
 /** A password field with the lock icon, the dotted hint and its own eye button. */

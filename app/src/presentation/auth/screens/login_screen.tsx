@@ -1,14 +1,13 @@
-import { useState } from 'react';
 import { MdLockPerson } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
-import { PrimaryButton, TextButton } from '../../../ui/form/index.ts';
+import { TextButton } from '../../../ui/form/index.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { SIGN_IN_FAILURES } from './account_texts.ts';
 import { EmailField, PasswordField } from './account_fields.tsx';
-import { AuthHeader, AuthScaffold, GlassCard, SwitchLink, authStyles } from './auth_layout.tsx';
-import { useSubmitForm } from '../../../ui/hooks/use_submit_form.ts';
+import { AccountForm, useAccountForm } from './account_form.tsx';
+import { AuthHeader, AuthScaffold, SwitchLink, authStyles } from './auth_layout.tsx';
 import { validateLoginEmail, validatePassword } from './validators.ts';
 
 const NO_VALUES = { email: '', password: '' };
@@ -18,10 +17,9 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
   const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const [obscurePassword, setObscurePassword] = useState(true);
 
   // An unexpected failure is left unhandled on purpose: the process-wide hooks report it.
-  const { values, errors, busy, formRef, setField, onSubmit } = useSubmitForm({
+  const { formRef, onSubmit, busy, field } = useAccountForm({
     initial: NO_VALUES,
     check: ({ email, password }) => ({
       email: validateLoginEmail(email),
@@ -48,26 +46,11 @@ export function LoginView({ onSignUpLink }: { onSignUpLink: () => void }) {
         title="Ласкаво просимо!"
         subtitle="Увійдіть до свого акаунту"
       />
-      <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Вхід">
-        <GlassCard>
-          <EmailField
-            value={values.email}
-            onChange={(value) => setField('email', value)}
-            error={errors.email ?? null}
-          />
-          <PasswordField
-            label="Пароль"
-            autoComplete="current-password"
-            value={values.password}
-            onChange={(value) => setField('password', value)}
-            obscured={obscurePassword}
-            onToggleObscured={() => setObscurePassword((v) => !v)}
-            error={errors.password ?? null}
-          />
-          <TextButton className={authStyles.forgot}>Забули пароль?</TextButton>
-          <PrimaryButton busy={busy}>Увійти</PrimaryButton>
-        </GlassCard>
-      </form>
+      <AccountForm formRef={formRef} onSubmit={onSubmit} busy={busy} label="Вхід" action="Увійти">
+        <EmailField {...field('email')} />
+        <PasswordField label="Пароль" autoComplete="current-password" {...field('password')} />
+        <TextButton className={authStyles.forgot}>Забули пароль?</TextButton>
+      </AccountForm>
       <SwitchLink prompt="Немає акаунту? " action="Зареєструватися" onPress={onSignUpLink} />
     </AuthScaffold>
   );

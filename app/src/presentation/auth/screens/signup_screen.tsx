@@ -1,16 +1,14 @@
-import { useState } from 'react';
 import { MdPersonAdd } from 'react-icons/md';
 import { useRead } from '../../../core/state/index.ts';
 import { sessionControllerProvider } from '../../../core/session/session_controller.ts';
-import { PrimaryButton } from '../../../ui/form/index.ts';
 import { useNavigator } from '../../../core/navigation/navigator.ts';
 import { useSnackBar } from '../../../ui/snackbar/index.ts';
 import { SIGN_UP_FAILURES } from './account_texts.ts';
-import { AuthHeader, AuthScaffold, GlassCard, SwitchLink } from './auth_layout.tsx';
+import { AccountForm, useAccountForm } from './account_form.tsx';
+import { AuthHeader, AuthScaffold, SwitchLink } from './auth_layout.tsx';
 import { EmailField, PasswordField } from './account_fields.tsx';
 import { checkPasswordStrength } from './password_strength.ts';
 import { StrengthMeter } from './strength_meter.tsx';
-import { useSubmitForm } from '../../../ui/hooks/use_submit_form.ts';
 import { validateConfirmation, validateSignUpEmail, validateSignUpPassword } from './validators.ts';
 
 const NO_VALUES = { email: '', password: '', confirm: '' };
@@ -20,10 +18,8 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
   const session = useRead(sessionControllerProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
 
-  const { values, errors, busy, formRef, setField, onSubmit } = useSubmitForm({
+  const { formRef, onSubmit, busy, field, values } = useAccountForm({
     initial: NO_VALUES,
     check: ({ email, password, confirm }) => ({
       email: validateSignUpEmail(email),
@@ -60,35 +56,22 @@ export function SignUpView({ onLoginLink }: { onLoginLink: () => void }) {
         title="Створити акаунт"
         subtitle="Зареєструйтеся для продовження"
       />
-      <form ref={formRef} noValidate onSubmit={onSubmit} aria-label="Реєстрація">
-        <GlassCard>
-          <EmailField
-            value={values.email}
-            onChange={(value) => setField('email', value)}
-            error={errors.email ?? null}
-          />
-          <PasswordField
-            label="Пароль"
-            autoComplete="new-password"
-            value={values.password}
-            onChange={(value) => setField('password', value)}
-            obscured={obscurePassword}
-            onToggleObscured={() => setObscurePassword((v) => !v)}
-            error={errors.password ?? null}
-          />
-          {values.password !== '' && <StrengthMeter strength={strength} />}
-          <PasswordField
-            label="Підтвердити пароль"
-            autoComplete="new-password"
-            value={values.confirm}
-            onChange={(value) => setField('confirm', value)}
-            obscured={obscureConfirmPassword}
-            onToggleObscured={() => setObscureConfirmPassword((v) => !v)}
-            error={errors.confirm ?? null}
-          />
-          <PrimaryButton busy={busy}>Зареєструватися</PrimaryButton>
-        </GlassCard>
-      </form>
+      <AccountForm
+        formRef={formRef}
+        onSubmit={onSubmit}
+        busy={busy}
+        label="Реєстрація"
+        action="Зареєструватися"
+      >
+        <EmailField {...field('email')} />
+        <PasswordField label="Пароль" autoComplete="new-password" {...field('password')} />
+        {values.password !== '' && <StrengthMeter strength={strength} />}
+        <PasswordField
+          label="Підтвердити пароль"
+          autoComplete="new-password"
+          {...field('confirm')}
+        />
+      </AccountForm>
       <SwitchLink prompt="Вже є акаунт? " action="Увійти" onPress={onLoginLink} />
     </AuthScaffold>
   );
