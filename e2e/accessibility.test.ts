@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './account_backend.ts';
 import { LoginForm, signInThroughLogin } from './harness/pages/account_pages.ts';
 import { axeFindings, describeFindings, type AxeFinding } from './harness/axe.ts';
+import { describeHitAreas, hitAreas } from './harness/hit_areas.ts';
 import { ChatPage, devices, HomePage, openSession, useJourney } from './harness/index.ts';
 import { ShopTab } from './harness/pages/marketplace_pages.ts';
 import { NewsPages, ReviewsPages } from './harness/pages/news_reviews_pages.ts';
@@ -23,11 +24,14 @@ const combos = devices.flatMap((device) =>
 /** Collects the findings of every place so one run lists them all. */
 function auditor(page: Page) {
   const found: string[] = [];
+  const inlineLinks = new Set<string>();
   return {
     async check(where: string) {
-      // Entrance animations fade content in: audit what stays, not a frame of the fade.
+      // Entrance animations fade content in: audit what stays, not a frame of the fade. Only what
+      // is drawn: a transition left running on a page that a pushed screen hides is not advanced
+      // by the browser, so it would never finish.
       await page.evaluate(
-        'Promise.all(document.getAnimations().filter((a) => a.effect && isFinite(a.effect.getComputedTiming().endTime)).map((a) => a.finished.catch(() => undefined)))',
+        'Promise.all(document.getAnimations().filter((a) => a.playState === "running" && a.effect && a.effect.target && a.effect.target.checkVisibility({ visibilityProperty: true }) && isFinite(a.effect.getComputedTiming().endTime)).map((a) => a.finished.catch(() => undefined)))',
       );
       const findings: AxeFinding[] = await axeFindings(page);
       if (findings.length) {
@@ -35,8 +39,18 @@ function auditor(page: Page) {
         // Seen at once, even when a later step of the walk fails.
         console.error(describeFindings(where, findings));
       }
+      // Tap areas are a phone matter: measured at the phone's size only.
+      if (page.viewportSize()?.width === 360) {
+        const areas = await hitAreas(page);
+        if (areas.small.length) {
+          found.push(describeHitAreas(where, areas.small));
+          console.error(describeHitAreas(where, areas.small));
+        }
+        for (const link of areas.inlineLinks) inlineLinks.add(link);
+      }
     },
     report: () => found.join('\n'),
+    inlineLinks: () => [...inlineLinks],
   };
 }
 
