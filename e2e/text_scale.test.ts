@@ -35,7 +35,8 @@ describe('text at 200 % on a phone', () => {
       };
       await walkAccountScreens(page, journey.server.url, check);
       await walkShell(page, journey.server.url, 'large-text', check);
-      if (ellipsized.size) console.log(`ends in "…" where it does not fit:\n${[...ellipsized].join('\n')}`);
+      if (ellipsized.size)
+        console.log(`ends in "…" where it does not fit:\n${[...ellipsized].join('\n')}`);
       expect(problems.join('\n')).toBe('');
     },
   );

@@ -14,7 +14,11 @@ const KEFIR = '2010000000038';
 const COLA = '2000000000015';
 
 /** The account screens: login, a refused sign-in, sign-up. */
-export async function walkAccountScreens(page: Page, origin: string, check: PlaceCheck): Promise<void> {
+export async function walkAccountScreens(
+  page: Page,
+  origin: string,
+  check: PlaceCheck,
+): Promise<void> {
   const login = new LoginForm(page, origin);
   await login.open('/login');
   await login.waitUntilShown();
@@ -31,7 +35,12 @@ export async function walkAccountScreens(page: Page, origin: string, check: Plac
  * Every tab of the shell and what each one opens (sheets, dialogs, pushed screens), for a fresh
  * account named after `tag`.
  */
-export async function walkShell(page: Page, origin: string, tag: string, check: PlaceCheck): Promise<void> {
+export async function walkShell(
+  page: Page,
+  origin: string,
+  tag: string,
+  check: PlaceCheck,
+): Promise<void> {
   const email = uniqueEmail(tag);
   await createAccountDirectly(origin, email, 'Walk-check-1');
   await saveProfileDirectly(origin, email, 'Walk-check-1', {
@@ -43,12 +52,7 @@ export async function walkShell(page: Page, origin: string, tag: string, check: 
     medical_conditions: 'Немає',
     allergys: 'Молочні продукти',
   });
-  const home: HomePage = await signInThroughLogin(
-    page,
-    origin,
-    email,
-    'Walk-check-1',
-  );
+  const home: HomePage = await signInThroughLogin(page, origin, email, 'Walk-check-1');
 
   await home.openTab('Сканер');
   await check('scanner');
