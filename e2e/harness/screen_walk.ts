@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from '../account_backend.ts';
 import { LoginForm, signInThroughLogin } from './pages/account_pages.ts';
-import { ChatPage, HomePage } from './index.ts';
+import { barcodePng, ChatPage, HomePage } from './index.ts';
 import { ShopTab } from './pages/marketplace_pages.ts';
 import { NewsPages, ReviewsPages } from './pages/news_reviews_pages.ts';
 import { ScannerTab } from './pages/scanner_pages.ts';
@@ -73,6 +73,12 @@ export async function walkShell(
   await home.openTab('Магазин');
   await check('shop');
   const shop = new ShopTab(page, origin);
+  // A typed search shows its clear button.
+  await shop.search().fill('чай');
+  await home.tabPanel().getByRole('button', { name: 'Очистити пошук' }).waitFor();
+  await check('shop search');
+  await home.tabPanel().getByRole('button', { name: 'Очистити пошук' }).click();
+  await expect.poll(() => shop.search().inputValue()).toBe('');
   await shop.openProduct('Whole Truth');
   await page.getByRole('heading', { level: 1 }).first().waitFor();
   await check('shop product');
@@ -125,4 +131,13 @@ export async function walkShell(
     .getByRole('status', { name: 'Асистент друкує' })
     .waitFor({ state: 'detached', timeout: 30_000 });
   await check('chat answered');
+  // A picked photo waits in the input area with its remove button.
+  await chat.attachPhoto({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: await barcodePng(null),
+  });
+  await check('chat photo');
+  await chat.screen().getByRole('button', { name: 'Прибрати фото' }).click();
+  await chat.preview().waitFor({ state: 'detached' });
 }
