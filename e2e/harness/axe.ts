@@ -29,7 +29,11 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!loaded) await page.evaluate(axeSource);
   // Plain text, not a function: tsx's keep-names helper does not exist in the page.
   const raw = (await page.evaluate(`(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      // Off by default in axe: targets of at least 24 px or spaced so (WCAG 2.5.8).
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations.flatMap((v) => v.nodes.map((n) => ({
       rule: v.id,
       impact: v.impact,

@@ -7,10 +7,6 @@ import { chatsProvider } from '../presentation/chat/provider/chat_provider.ts';
 import { productDetailsProvider } from '../presentation/home/provider/product_details_provider.ts';
 import { routerProvider } from './router.tsx';
 
-// Each trigger as tall as the tap layer every button gets (44 px), so the layer of one never
-// reaches over its neighbour in the wrapped rows.
-const TRIGGER = { minHeight: 44 } as const;
-
 /**
  * Buttons for the browser journeys: the three kinds of unexpected error, so they can check what
  * reaches the error-reporting service, a pushed screen for the back action, and the session's
@@ -33,26 +29,24 @@ export default function E2eTriggers() {
     >
       <button
         type="button"
-        style={TRIGGER}
         onClick={() => {
           throw new Error('e2e click handler error');
         }}
       >
         e2e-click-error
       </button>
-      <button type="button" style={TRIGGER} onClick={() => setBroken(true)}>
+      <button type="button" onClick={() => setBroken(true)}>
         e2e-render-error
       </button>
       <button
         type="button"
-        style={TRIGGER}
         onClick={() => {
           void Promise.reject(new Error('e2e unhandled rejection'));
         }}
       >
         e2e-rejection
       </button>
-      <button type="button" style={TRIGGER} onClick={() => void push()}>
+      <button type="button" onClick={() => void push()}>
         e2e-push
       </button>
       {popped !== null && <output>popped: {popped}</output>}
@@ -87,10 +81,10 @@ function SessionProbe() {
   };
   return (
     <>
-      <button type="button" style={TRIGGER} onClick={() => void lookUp()}>
+      <button type="button" onClick={() => void lookUp()}>
         e2e-look-up
       </button>
-      <button type="button" style={TRIGGER} onClick={() => void session.signOut()}>
+      <button type="button" onClick={() => void session.signOut()}>
         e2e-sign-out
       </button>
       {lookup !== null && <output data-testid="e2e-lookup">{lookup}</output>}
@@ -105,7 +99,7 @@ function PushedScreen({ onDone }: { onDone: () => void }) {
   return (
     <main>
       <h1>e2e pushed screen</h1>
-      <button type="button" style={TRIGGER} onClick={onDone}>
+      <button type="button" onClick={onDone}>
         e2e-pop
       </button>
     </main>
