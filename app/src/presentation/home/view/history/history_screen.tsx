@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { MdArrowBack, MdDeleteSweep, MdErrorOutline, MdHistory, MdSearch } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { errorText } from '../../../../core/error/error_text.ts';
@@ -49,13 +49,17 @@ export function ScanHistoryScreen() {
   // Relative times are read against the time of the last redraw; the list redraws on change.
   const rows = useMemo(() => historyRows(found, now), [found]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const remove = (entry: HistoryEntry) => {
-    history.remove(entry.barcode).catch((error: unknown) => {
-      devLog('History entry not deleted: ' + errorText(error));
-    });
-    // The pressed button goes with its row; the focus waits on the heading instead.
-    heading.current?.focus({ preventScroll: true });
-  };
+  // Stable, so the memoised rows are not all drawn again on each render of the screen.
+  const remove = useCallback(
+    (entry: HistoryEntry) => {
+      history.remove(entry.barcode).catch((error: unknown) => {
+        devLog('History entry not deleted: ' + errorText(error));
+      });
+      // The pressed button goes with its row; the focus waits on the heading instead.
+      heading.current?.focus({ preventScroll: true });
+    },
+    [history, heading],
+  );
 
   const onClearAnswer = (answer: boolean | undefined) => {
     setConfirmingClear(false);
