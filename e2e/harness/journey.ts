@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { launchWithCamera, type CameraBrowser } from './fake_camera.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 export interface Journey {
@@ -33,6 +34,33 @@ export function useJourney(options: { env?: () => Record<string, string> } = {})
     get browser() {
       if (!browser) throw new Error('the journey browser is not launched yet');
       return browser;
+    },
+  };
+}
+
+/**
+ * One real server and one chromium whose fake camera plays `camera` for the journeys of a file,
+ * as `useJourney` does.
+ */
+export function useCameraJourney(camera: Parameters<typeof launchWithCamera>[0]): Journey {
+  let server: RunningServer | undefined;
+  let launched: CameraBrowser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    launched = await launchWithCamera(camera);
+  });
+  afterAll(async () => {
+    await launched?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the journey server is not started yet');
+      return server;
+    },
+    get browser() {
+      if (!launched) throw new Error('the camera browser is not launched yet');
+      return launched.browser;
     },
   };
 }
