@@ -85,7 +85,7 @@ export const HistoryRowView = memo(function HistoryRowView({
                 className={styles.gradeBadge}
                 style={{ background: labels.badgeColor, color: labels.badgeInk }}
               >
-                <span className={styles.visuallyHidden}>Оцінка </span>
+                <span className="visually-hidden">Оцінка </span>
                 {labels.grade}
               </span>
               {labels.score !== null && <span>{labels.score}</span>}
