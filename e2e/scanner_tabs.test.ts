@@ -17,6 +17,10 @@ const RECORD_STREAMS = `
     navigator.mediaDevices.getUserMedia = async (constraints) => {
       const stream = await original(constraints);
       streams.push(stream);
+      const live = streams
+        .flatMap((s) => s.getVideoTracks())
+        .filter((t) => t.readyState === 'live').length;
+      globalThis.__cameraPeak = Math.max(globalThis.__cameraPeak ?? 0, live);
       return stream;
     };
   })();
@@ -26,6 +30,11 @@ function liveCameraTracks(page: Page): Promise<number> {
   return page.evaluate(`(globalThis.__cameraStreams ?? [])
     .flatMap((s) => s.getVideoTracks())
     .filter((t) => t.readyState === 'live').length`);
+}
+
+/** The most camera tracks that were live together whenever the page opened one. */
+function mostCameraTracksAtOnce(page: Page): Promise<number> {
+  return page.evaluate('globalThis.__cameraPeak ?? 0') as Promise<number>;
 }
 
 /**
@@ -89,8 +98,10 @@ describe('the camera and the other tabs', () => {
     expect(await scanner.sheet().count()).toBe(0);
 
     await home.openTab('Сканер');
-    await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(1);
+    // Back on the scanner the camera may read the milk at once and stop for its sheet, so its
+    // live track can come and go between two polls: the look-up it sent is what shows it read.
     await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
     expect(lookups.count).toBe(before + 1);
+    expect(await mostCameraTracksAtOnce(page)).toBe(1);
   });
 });

@@ -15,27 +15,10 @@ export interface Journey {
  * settings of its own.
  */
 export function useJourney(options: { env?: () => Record<string, string> } = {}): Journey {
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    // Read when the server starts, so settings may name things the file's earlier hooks made.
-    server = await startServer(options.env?.() ?? {});
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  return {
-    get server() {
-      if (!server) throw new Error('the journey server is not started yet');
-      return server;
-    },
-    get browser() {
-      if (!browser) throw new Error('the journey browser is not launched yet');
-      return browser;
-    },
-  };
+  return journeyWith(async () => {
+    const browser = await launchBrowser();
+    return { browser, close: () => browser.close() };
+  }, options.env);
 }
 
 /**
@@ -43,11 +26,19 @@ export function useJourney(options: { env?: () => Record<string, string> } = {})
  * as `useJourney` does.
  */
 export function useCameraJourney(camera: Parameters<typeof launchWithCamera>[0]): Journey {
+  return journeyWith(() => launchWithCamera(camera));
+}
+
+function journeyWith(
+  launch: () => Promise<CameraBrowser>,
+  env?: () => Record<string, string>,
+): Journey {
   let server: RunningServer | undefined;
   let launched: CameraBrowser | undefined;
   beforeAll(async () => {
-    server = await startServer();
-    launched = await launchWithCamera(camera);
+    // Read when the server starts, so settings may name things the file's earlier hooks made.
+    server = await startServer(env?.() ?? {});
+    launched = await launch();
   });
   afterAll(async () => {
     await launched?.close();
@@ -59,7 +50,7 @@ export function useCameraJourney(camera: Parameters<typeof launchWithCamera>[0])
       return server;
     },
     get browser() {
-      if (!launched) throw new Error('the camera browser is not launched yet');
+      if (!launched) throw new Error('the journey browser is not launched yet');
       return launched.browser;
     },
   };
