@@ -55,15 +55,22 @@ export function HistoryList({ rows, now, onOpen, onDelete }: Props) {
     [activeIndex],
   );
 
+  // Stable between scrolled frames: the virtualiser lays out every row again when these change.
+  const estimateSize = useCallback(
+    (index: number) => (rows[index]?.kind === 'day' ? DAY_REM : ENTRY_REM) * remPx,
+    [rows, remPx],
+  );
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+
   // The app is not built with the React compiler, so the virtualiser's changing functions are
   // read fresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (rows[index]?.kind === 'day' ? DAY_REM : ENTRY_REM) * remPx,
+    estimateSize,
     overscan: 4,
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getItemKey,
     rangeExtractor,
   });
 
