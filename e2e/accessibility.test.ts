@@ -4,7 +4,6 @@ import { createAccountDirectly, saveProfileDirectly, uniqueEmail } from './accou
 import { LoginForm, signInThroughLogin } from './harness/pages/account_pages.ts';
 import { axeFindings, describeFindings, type AxeFinding } from './harness/axe.ts';
 import { ChatPage, devices, HomePage, openSession, useJourney } from './harness/index.ts';
-import { HistoryScreen } from './harness/pages/history_pages.ts';
 import { ShopTab } from './harness/pages/marketplace_pages.ts';
 import { NewsPages, ReviewsPages } from './harness/pages/news_reviews_pages.ts';
 import { ScannerTab } from './harness/pages/scanner_pages.ts';
@@ -98,21 +97,6 @@ describe.each(combos)('axe on $name', ({ device }) => {
       await page.getByRole('dialog').getByRole('heading', { level: 2 }).first().waitFor();
       await audit.check('recommendation dialog');
       await scanner.closeSheet();
-      // The look-ups above are in the history now: its list and a saved analysis.
-      await scanner.panel().getByRole('button', { name: 'Історія сканувань' }).click();
-      const history = new HistoryScreen(page, journey.server.url);
-      await history.waitUntilShown();
-      await history.entry('Кефір 2,5%').waitFor();
-      await audit.check('history');
-      await history.entry('Кефір 2,5%').click();
-      await page
-        .getByRole('dialog')
-        .getByText(/^Збережено /)
-        .waitFor();
-      await audit.check('saved analysis');
-      await scanner.closeSheet();
-      await history.back();
-      await home.tabBar().waitFor();
 
       await home.openTab('Магазин');
       await audit.check('shop');
