@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signInThroughLogin } from './harness/pages/account_pages.ts';
 import { createAccountDirectly, uniqueEmail } from './account_backend.ts';
-import {
-  HomePage,
-  launchWithCamera,
-  openSession,
-  phone,
-  startServer,
-  type CameraBrowser,
-  type RunningServer,
-} from './harness/index.ts';
+import { HomePage, openSession, phone, useCameraJourney } from './harness/index.ts';
 import {
   brokenPictures,
   HistoryScreen,
@@ -17,38 +9,23 @@ import {
   waitForOfflineFiles,
 } from './harness/pages/history_pages.ts';
 import { ProfileTab } from './harness/pages/profile_pages.ts';
-import { signInToScanner } from './harness/pages/scanner_pages.ts';
+import { shelfCamera, signInToScanner } from './harness/pages/scanner_pages.ts';
 
 const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };
 const BANNER = /Немає зв'язку — показано збережений аналіз від \d\d\.\d\d\.\d{4}, \d\d:\d\d/;
 
-let server: RunningServer;
-let camera: CameraBrowser;
-beforeAll(async () => {
-  server = await startServer();
-  // The milk alone, between blank cards: every scan is the same product.
-  camera = await launchWithCamera({
-    fps: 5,
-    segments: [
-      { barcode: null, frames: 4 },
-      { barcode: MILK.barcode, frames: 8 },
-    ],
-  });
-});
-afterAll(async () => {
-  await camera?.close();
-  await server?.stop();
-});
+// The milk alone, between blank cards: every scan is the same product.
+const journey = useCameraJourney(shelfCamera(MILK.barcode, { blank: 4, shown: 8 }));
 
 describe('the scan history', () => {
   it('keeps a scan, and offline after a reload shows its saved analysis with the banner', async () => {
-    const { page, context } = await openSession(camera.browser, phone);
-    const scanner = await signInToScanner(page, server.url, 'history-offline');
+    const { page, context } = await openSession(journey.browser, phone);
+    const scanner = await signInToScanner(page, journey.server.url, 'history-offline');
     await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
     await scanner.closeSheet();
 
     await scanner.panel().getByRole('button', { name: 'Історія сканувань' }).click();
-    const history = new HistoryScreen(page, server.url);
+    const history = new HistoryScreen(page, journey.server.url);
     await history.waitUntilShown();
     await history.entry(MILK.name).waitFor();
     await history.back();
@@ -58,7 +35,7 @@ describe('the scan history', () => {
     await waitForOfflineFiles(page, files);
     await context.setOffline(true);
     await page.reload();
-    const home = new HomePage(page, server.url);
+    const home = new HomePage(page, journey.server.url);
     await home.waitUntilShown();
     await home.openTab('Сканер');
     await scanner
@@ -84,21 +61,21 @@ describe('the scan history', () => {
   });
 
   it('is the account\'s own: the next account sees an empty one, and "Очистити" empties it', async () => {
-    const { page } = await openSession(camera.browser, phone);
-    const scanner = await signInToScanner(page, server.url, 'history-first');
+    const { page } = await openSession(journey.browser, phone);
+    const scanner = await signInToScanner(page, journey.server.url, 'history-first');
     await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
     await scanner.closeSheet();
 
-    const home = new HomePage(page, server.url);
+    const home = new HomePage(page, journey.server.url);
     await home.openTab('Профіль');
-    const profile = new ProfileTab(page, server.url);
+    const profile = new ProfileTab(page, journey.server.url);
     await profile.signOut();
     const other = uniqueEmail('history-second');
-    await createAccountDirectly(server.url, other, 'Second-pass-1');
-    await signInThroughLogin(page, server.url, other, 'Second-pass-1');
+    await createAccountDirectly(journey.server.url, other, 'Second-pass-1');
+    await signInThroughLogin(page, journey.server.url, other, 'Second-pass-1');
     await home.openTab('Профіль');
     await profile.panel().getByRole('button', { name: 'Активність та записи' }).click();
-    const history = new HistoryScreen(page, server.url);
+    const history = new HistoryScreen(page, journey.server.url);
     await history.waitUntilShown();
     await history.empty().waitFor();
     await history.back();

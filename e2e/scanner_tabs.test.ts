@@ -1,35 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  HomePage,
-  launchWithCamera,
-  openSession,
-  phone,
-  startServer,
-  type CameraBrowser,
-  type RunningServer,
-} from './harness/index.ts';
-import { countLookups, signInToScanner } from './harness/pages/scanner_pages.ts';
+import { describe, expect, it } from 'vitest';
+import { HomePage, openSession, phone, useCameraJourney } from './harness/index.ts';
+import { countLookups, shelfCamera, signInToScanner } from './harness/pages/scanner_pages.ts';
 
 const MILK = { barcode: '2010000000014', name: 'Молоко 2,5%' };
 
-let server: RunningServer;
-let camera: CameraBrowser;
-beforeAll(async () => {
-  server = await startServer();
-  // The milk comes into view again and again (a blank card between), as on a shop shelf.
-  camera = await launchWithCamera({
-    fps: 5,
-    segments: [
-      { barcode: null, frames: 3 },
-      { barcode: MILK.barcode, frames: 6 },
-    ],
-  });
-});
-afterAll(async () => {
-  await camera?.close();
-  await server?.stop();
-});
+// The milk comes into view again and again (a blank card between), as on a shop shelf.
+const journey = useCameraJourney(shelfCamera(MILK.barcode, { blank: 3, shown: 6 }));
 
 /** Keeps every camera stream the page asks for, so a journey can see whether its tracks live. */
 const RECORD_STREAMS = `
@@ -40,6 +17,10 @@ const RECORD_STREAMS = `
     navigator.mediaDevices.getUserMedia = async (constraints) => {
       const stream = await original(constraints);
       streams.push(stream);
+      const live = streams
+        .flatMap((s) => s.getVideoTracks())
+        .filter((t) => t.readyState === 'live').length;
+      globalThis.__cameraPeak = Math.max(globalThis.__cameraPeak ?? 0, live);
       return stream;
     };
   })();
@@ -49,6 +30,11 @@ function liveCameraTracks(page: Page): Promise<number> {
   return page.evaluate(`(globalThis.__cameraStreams ?? [])
     .flatMap((s) => s.getVideoTracks())
     .filter((t) => t.readyState === 'live').length`);
+}
+
+/** The most camera tracks that were live together whenever the page opened one. */
+function mostCameraTracksAtOnce(page: Page): Promise<number> {
+  return page.evaluate('globalThis.__cameraPeak ?? 0') as Promise<number>;
 }
 
 /**
@@ -86,21 +72,21 @@ async function cameraWitness(browser: Browser, origin: string) {
 
 describe('the camera and the other tabs', () => {
   it('stops on the shop tab, starts no look-up there, and reads again back on the scanner', async () => {
-    const { page } = await openSession(camera.browser, phone);
+    const { page } = await openSession(journey.browser, phone);
     await page.addInitScript(RECORD_STREAMS);
     const lookups = countLookups(page);
-    const scanner = await signInToScanner(page, server.url, 'tabs');
+    const scanner = await signInToScanner(page, journey.server.url, 'tabs');
     await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
     await scanner.closeSheet();
     await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(1);
-    const home = new HomePage(page, server.url);
+    const home = new HomePage(page, journey.server.url);
     await home.openTab('Магазин');
     const before = lookups.count;
 
     // Off the scanner the camera is given back: no live track, no frame decoded.
     await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(0);
     const decoded = await scanner.framesDecoded();
-    const witness = await cameraWitness(camera.browser, server.url);
+    const witness = await cameraWitness(journey.browser, journey.server.url);
     try {
       // Three loops of the video: the milk came into view three times meanwhile.
       await witness.waitForFrames(27);
@@ -112,8 +98,10 @@ describe('the camera and the other tabs', () => {
     expect(await scanner.sheet().count()).toBe(0);
 
     await home.openTab('Сканер');
-    await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(1);
+    // Back on the scanner the camera may read the milk at once and stop for its sheet, so its
+    // live track can come and go between two polls: the look-up it sent is what shows it read.
     await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
     expect(lookups.count).toBe(before + 1);
+    expect(await mostCameraTracksAtOnce(page)).toBe(1);
   });
 });

@@ -80,20 +80,47 @@ async function open(count: number) {
   return { renderMs, paintedMs: performance.now() - start, rows: rows() };
 }
 
-/** Scrolls the list down by `step` pixels a frame and answers each frame's interval. */
+/**
+ * Whether the rows in the page cover the whole visible part of the list: a frame that shows
+ * an empty stretch is a frame the user sees go wrong, however fast it came.
+ */
+function viewCovered(scroller: HTMLElement): boolean {
+  const view = scroller.getBoundingClientRect();
+  const list = scroller.querySelector('ul')!.getBoundingClientRect();
+  const from = Math.max(view.top, list.top);
+  const to = Math.min(view.bottom, list.bottom);
+  const spans = [...scroller.querySelectorAll('li')]
+    .map((li) => li.getBoundingClientRect())
+    .sort((a, b) => a.top - b.top);
+  let reached = from;
+  for (const span of spans) {
+    if (span.top > reached + 0.5) break;
+    reached = Math.max(reached, span.bottom);
+  }
+  return reached >= to - 0.5;
+}
+
+/**
+ * Scrolls the list down by `step` pixels a frame and answers each frame's interval and how
+ * many frames showed part of the view without rows. The scroll event that renders the new
+ * rows comes in the next frame, so this frame draws the rows of the last one at the new
+ * offset: that is what the check reads, right after the step.
+ */
 async function scroll(frames: number, step: number) {
   const scroller = document.querySelector<HTMLElement>('[data-history-scroller]')!;
   scroller.scrollTop = 0;
   await frame();
   const intervals: number[] = [];
+  let blank = 0;
   let last = await frame();
   for (let i = 0; i < frames; i++) {
     scroller.scrollTop += step;
+    if (!viewCovered(scroller)) blank++;
     const now = await frame();
     intervals.push(now - last);
     last = now;
   }
-  return { intervals, rows: rows(), scrolledTo: scroller.scrollTop };
+  return { intervals, blank, rows: rows(), scrolledTo: scroller.scrollTop };
 }
 
 const style = document.createElement('style');

@@ -1,79 +1,23 @@
-// The scan history screen in headless chromium at phone size: time from opening a history of
-// 500 entries to its first painted frame (goal: under 100 ms), the rows in the page (a
-// virtualised list), and the frame intervals while it scrolls (goal: p95 within a 60 fps frame,
-// 16.7 ms, with a little slack for the timer). Builds bench/history.html into a temporary folder
-// and serves it on 127.0.0.1.
-import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+// The scan history screen in headless chromium at phone size, on bench/history.html
+// (scripts/bench_page.mjs builds and serves it): time from opening a history of 500 entries to
+// its first painted frame (goal: under 100 ms), the rows in the page (a virtualised list), and
+// the frames while it scrolls a little every frame as a finger would: the intervals between
+// them (goal: p95 within a 60 fps frame, 16.7 ms, with a little slack for the timer) and the
+// frames that showed part of the view without its rows (goal: none).
+import { judge } from '../../e2e/bench/verdict.ts';
+import { machineLoad, quantile, withBenchPage } from './bench_page.mjs';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LENGTH = 500;
 const OPENS = 7;
 const PAINT_GOAL_MS = 100;
+const FRAME_MS = 1000 / 60;
 const FRAME_GOAL_MS = 18;
+const ROW_GOAL = 40;
 const SCROLL_FRAMES = 120;
+const SCROLL_STEP_PX = 40;
 
-const outDir = mkdtempSync(join(tmpdir(), 'history-bench-'));
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error(
-    'No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-
-let server;
-let browser;
-try {
-  await build({
-    root: join(appDir, 'bench'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(appDir, 'bench/history.html') },
-    },
-  });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
-    const file = join(outDir, path === '/' ? 'history.html' : path);
-    if (!file.startsWith(outDir) || !existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${server.address().port}/history.html`;
-
-  const args = ['--headless', '--disable-gpu', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-  await page.goto(url);
-  await page.waitForFunction(() => 'historyBench' in window);
-
-  const [load1] = loadavg();
-  console.log(
-    `Scan history, headless chromium at 360x740 (machine load ${load1.toFixed(1)} on ${cpus().length} cores):`,
-  );
+await withBenchPage('history', async (page) => {
+  console.log(`Scan history, headless chromium at 360x740 (${machineLoad()}):`);
   // A first opening warms the engine; it is not counted.
   await page.evaluate(() => window.historyBench.open(20));
   const small = [];
@@ -99,29 +43,31 @@ try {
   );
   const rows = Math.max(...opens.map((o) => o.rows));
   console.log(
-    `  open ${LENGTH} entries: rendered and laid out in ${rendered.toFixed(1)} ms, first frame ` +
-      `painted after ${painted.toFixed(1)} ms (median of ${OPENS}), ${rows} entry rows in the page`,
+    `  open ${LENGTH} entries: rendered and laid out in ${rendered.toFixed(1)} ms ` +
+      `(median of ${OPENS}), ${rows} entry rows in the page`,
   );
   const scrolled = await page.evaluate(
-    (frames) => window.historyBench.scroll(frames, 40),
-    SCROLL_FRAMES,
+    ([frames, step]) => window.historyBench.scroll(frames, step),
+    [SCROLL_FRAMES, SCROLL_STEP_PX],
   );
-  const p50 = quantile(scrolled.intervals, 0.5);
-  const p95 = quantile(scrolled.intervals, 0.95);
-  const long = scrolled.intervals.filter((ms) => ms > 2 * 16.7).length;
+  const { intervals } = scrolled;
+  const late = intervals.filter((ms) => ms > FRAME_GOAL_MS).length;
+  const dropped = intervals.filter((ms) => ms > 2 * FRAME_MS).length;
   console.log(
-    `  scroll ${SCROLL_FRAMES} frames, 40 px each: frame interval p50 ${p50.toFixed(1)} ms, ` +
-      `p95 ${p95.toFixed(1)} ms, ${long} frames over 33 ms; ${scrolled.rows} rows in the page ` +
-      `at ${scrolled.scrolledTo} px`,
+    `  scroll ${SCROLL_FRAMES} frames, ${SCROLL_STEP_PX} px each: frame interval p50 ` +
+      `${quantile(intervals, 0.5).toFixed(1)} ms, max ${Math.max(...intervals).toFixed(1)} ms; ` +
+      `${late} frames over ${FRAME_GOAL_MS} ms, ${dropped} over two frames (33.3 ms); ` +
+      `${scrolled.rows} rows in the page at ${scrolled.scrolledTo} px`,
   );
-  const ok = painted < PAINT_GOAL_MS && p95 < FRAME_GOAL_MS && rows < 40;
-  console.log(
-    `history: first paint under ${PAINT_GOAL_MS} ms, scroll p95 under ${FRAME_GOAL_MS} ms, ` +
-      `rows under 40: ${ok ? 'PASS' : 'FAIL'}`,
-  );
+
+  const verdicts = [
+    ['first paint of 500 entries (median)', judge(painted, { below: PAINT_GOAL_MS }, 'ms')],
+    ['entry rows in the page', judge(rows, { below: ROW_GOAL }, '', 0)],
+    ['scroll frame interval p95', judge(quantile(intervals, 0.95), { below: FRAME_GOAL_MS }, 'ms')],
+    ['scrolled frames with part of the view empty', judge(scrolled.blank, { atMost: 0 }, '', 0)],
+  ];
+  for (const [what, { text }] of verdicts) console.log(`  ${what}: ${text}`);
+  const ok = verdicts.every(([, { ok }]) => ok);
+  console.log(`history: ${ok ? 'PASS' : 'FAIL'}`);
   if (!ok) process.exitCode = 1;
-} finally {
-  await browser?.close();
-  server?.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

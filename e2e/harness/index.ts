@@ -9,7 +9,7 @@ export {
 } from './fake_sentry.ts';
 export { setPreferenceFlag, readEncrypted } from './device_storage.ts';
 export { ensureAppBuilt } from './build_app.ts';
-export { useJourney, type Journey } from './journey.ts';
+export { useCameraJourney, useJourney, type Journey } from './journey.ts';
 export { AppPage } from './pages/app_page.ts';
 export { LoginPage } from './pages/login_page.ts';
 export { HomePage } from './pages/home_page.ts';

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { launchWithCamera, type CameraBrowser } from './fake_camera.ts';
 import { startServer, type RunningServer } from './server.ts';
 
 export interface Journey {
@@ -14,15 +15,33 @@ export interface Journey {
  * settings of its own.
  */
 export function useJourney(options: { env?: () => Record<string, string> } = {}): Journey {
+  return journeyWith(async () => {
+    const browser = await launchBrowser();
+    return { browser, close: () => browser.close() };
+  }, options.env);
+}
+
+/**
+ * One real server and one chromium whose fake camera plays `camera` for the journeys of a file,
+ * as `useJourney` does.
+ */
+export function useCameraJourney(camera: Parameters<typeof launchWithCamera>[0]): Journey {
+  return journeyWith(() => launchWithCamera(camera));
+}
+
+function journeyWith(
+  launch: () => Promise<CameraBrowser>,
+  env?: () => Record<string, string>,
+): Journey {
   let server: RunningServer | undefined;
-  let browser: Browser | undefined;
+  let launched: CameraBrowser | undefined;
   beforeAll(async () => {
     // Read when the server starts, so settings may name things the file's earlier hooks made.
-    server = await startServer(options.env?.() ?? {});
-    browser = await launchBrowser();
+    server = await startServer(env?.() ?? {});
+    launched = await launch();
   });
   afterAll(async () => {
-    await browser?.close();
+    await launched?.close();
     await server?.stop();
   });
   return {
@@ -31,8 +50,8 @@ export function useJourney(options: { env?: () => Record<string, string> } = {})
       return server;
     },
     get browser() {
-      if (!browser) throw new Error('the journey browser is not launched yet');
-      return browser;
+      if (!launched) throw new Error('the journey browser is not launched yet');
+      return launched.browser;
     },
   };
 }

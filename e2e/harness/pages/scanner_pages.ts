@@ -87,6 +87,20 @@ export async function signInToScanner(
   return new ScannerTab(page, origin);
 }
 
+/**
+ * A fake camera on a shop shelf at five frames a second: a blank card for `blank` frames, then
+ * `barcode` for `shown` frames, round and round, so the same product comes into view again.
+ */
+export function shelfCamera(barcode: string, frames: { blank: number; shown: number }) {
+  return {
+    fps: 5,
+    segments: [
+      { barcode: null, frames: frames.blank },
+      { barcode, frames: frames.shown },
+    ],
+  };
+}
+
 /** Counts the barcode look-ups the page sends. */
 export function countLookups(page: Page): { readonly count: number } {
   const counter = { count: 0 };

@@ -1,34 +1,39 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { memo, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { MdDeleteOutline } from 'react-icons/md';
-import { relativeTime, type HistoryEntry } from '../../../../features/history/index.ts';
-import { AppColors } from '../../../../ui/theme/app_colors.ts';
-import { inkOn } from '../../../../utils/contrast.ts';
-import { parseSafeColor } from '../../../../utils/hexcolor.ts';
-import { gradeColor } from '../widgets/product_sheet/headers.tsx';
-import { textOr } from '../widgets/product_sheet/record.ts';
+import type { HistoryEntry } from '../../../../features/history/index.ts';
+import { entryLabels } from './history_rows.ts';
 import styles from './history.module.css';
 
 /** A swipe to the left of this many pixels deletes the entry on a touch screen. */
 const SWIPE_DELETE_PX = 96;
 
+/** The two controls of a row, which the arrow keys move between. */
+export type RowColumn = 'open' | 'delete';
+
 export interface HistoryRowProps {
   readonly entry: HistoryEntry;
   readonly now: Date;
+  /** Whether this row holds the list's one Tab stop. */
+  readonly tabbable: boolean;
   readonly onOpen: (entry: HistoryEntry) => void;
   readonly onDelete: (entry: HistoryEntry) => void;
 }
 
-/** An entry: the product's button (name, brand, grade, score, when) and its delete button. */
-export function HistoryRowView({ entry, now, onOpen, onDelete }: HistoryRowProps) {
+/**
+ * An entry: the product's button (name, brand, grade, score, when) and its delete button.
+ * Memoised: a scrolled frame renders only the rows that come into the page.
+ */
+export const HistoryRowView = memo(function HistoryRowView({
+  entry,
+  now,
+  tabbable,
+  onOpen,
+  onDelete,
+}: HistoryRowProps) {
   const [offset, setOffset] = useState(0);
   const swipe = useRef<{ id: number; x: number; y: number; moving: boolean } | null>(null);
-  const color = gradeColor(entry.record);
-  // A light grade colour (yellow C) takes dark letters.
-  const argb = parseSafeColor(textOr(entry.record, 'nutriscore_grade_color', 'cccccc'));
-  const hex = '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-  const ink =
-    inkOn(hex, AppColors.white, AppColors.grey900) === 'dark' ? AppColors.grey900 : AppColors.white;
-  const name = entry.name || 'Невідомий продукт';
+  const labels = useMemo(() => entryLabels(entry, now), [entry, now]);
+  const tabIndex = tabbable ? 0 : -1;
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
@@ -63,26 +68,37 @@ export function HistoryRowView({ entry, now, onOpen, onDelete }: HistoryRowProps
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <button type="button" className={styles.entry} onClick={() => onOpen(entry)}>
+        <button
+          type="button"
+          className={styles.entry}
+          data-column="open"
+          tabIndex={tabIndex}
+          onClick={() => onOpen(entry)}
+        >
           <span className={styles.entryText}>
-            <span className={styles.entryName}>{name}</span>
-            <span className={styles.entryBrand}>{entry.brand || 'Невідомий бренд'}</span>
+            <span className={styles.entryName}>{labels.name}</span>
+            <span className={styles.entryBrand}>{labels.brand}</span>
           </span>
           <span className={styles.entryMeta}>
             <span className={styles.entryScore}>
-              <span className={styles.gradeBadge} style={{ background: color, color: ink }}>
-                <span className={styles.visuallyHidden}>Оцінка </span>
-                {(entry.grade || 'N/A').toUpperCase()}
+              <span
+                className={styles.gradeBadge}
+                style={{ background: labels.badgeColor, color: labels.badgeInk }}
+              >
+                <span className="visually-hidden">Оцінка </span>
+                {labels.grade}
               </span>
-              {entry.score !== null && <span>{entry.score}/100</span>}
+              {labels.score !== null && <span>{labels.score}</span>}
             </span>
-            <span className={styles.entryTime}>{relativeTime(new Date(entry.savedAt), now)}</span>
+            <span className={styles.entryTime}>{labels.time}</span>
           </span>
         </button>
         <button
           type="button"
           className={styles.deleteButton}
-          aria-label={`Видалити «${name}» з історії`}
+          data-column="delete"
+          tabIndex={tabIndex}
+          aria-label={`Видалити «${labels.name}» з історії`}
           onClick={() => onDelete(entry)}
         >
           <MdDeleteOutline aria-hidden />
@@ -90,4 +106,4 @@ export function HistoryRowView({ entry, now, onOpen, onDelete }: HistoryRowProps
       </div>
     </div>
   );
-}
+});

@@ -180,3 +180,79 @@ describe('a saved analysis opened from the history', () => {
     expect((await history.find('1'))?.record).toEqual(KEFIR.record);
   });
 });
+
+describe('the history by keyboard', () => {
+  /** Forty products, half today and half yesterday: far more than the page holds at once. */
+  const MANY = Array.from({ length: 40 }, (_, i) => ({
+    barcode: String(100 + i),
+    record: { product_name: `Продукт ${i}`, brands: 'Ферма' },
+    minutesAgo: 5 * (i + 1) + (i < 20 ? 0 : 24 * 60),
+  }));
+
+  /** The product whose control has the focus, and which control. */
+  const focused = () => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active?.dataset['column'] === 'delete')
+      return `delete ${active.getAttribute('aria-label')}`;
+    return `open ${active?.querySelector('span span')?.textContent ?? active?.tagName ?? ''}`;
+  };
+
+  it.each([
+    { name: 'Arrow Down goes to the next entry', keys: '{ArrowDown}', to: 'open Продукт 1' },
+    { name: 'Arrow Up at the first entry stays', keys: '{ArrowUp}', to: 'open Продукт 0' },
+    {
+      name: 'End reaches the last entry, never rendered before',
+      keys: '{End}',
+      to: 'open Продукт 39',
+    },
+    { name: 'Home comes back from the end', keys: '{End}{Home}', to: 'open Продукт 0' },
+    { name: 'Arrow Up from the end', keys: '{End}{ArrowUp}', to: 'open Продукт 38' },
+    {
+      name: 'Arrow Right moves to the delete button, which Arrow Down keeps',
+      keys: '{ArrowRight}{ArrowDown}',
+      to: 'delete Видалити «Продукт 1» з історії',
+    },
+    { name: 'Arrow Left comes back', keys: '{ArrowRight}{ArrowLeft}', to: 'open Продукт 0' },
+    { name: 'Arrow Down passes a day heading', keys: '{ArrowDown>20/}', to: 'open Продукт 20' },
+    { name: 'Arrow Down at the last entry stays', keys: '{End}{ArrowDown}', to: 'open Продукт 39' },
+    {
+      name: 'Arrow Up passes a day heading',
+      keys: '{End}{ArrowUp>20/}',
+      to: 'open Продукт 19',
+    },
+  ])('$name', async ({ keys, to }) => {
+    const { user } = await openHistory(MANY);
+    await screen.findByText('Продукт 0');
+    expect(screen.queryByText('Продукт 39')).toBeNull();
+    await user.click(screen.getByRole('searchbox', { name: 'Пошук в історії' }));
+    await user.tab();
+    expect(focused()).toBe('open Продукт 0');
+    await user.keyboard(keys);
+    await waitFor(() => expect(focused()).toBe(to));
+  });
+
+  it('is one stop for Tab, which comes back to the entry it left', async () => {
+    const { user } = await openHistory(MANY);
+    await screen.findByText('Продукт 0');
+    const list = screen.getByRole('list', { name: 'Відскановані продукти' });
+    const stops = () =>
+      within(list)
+        .getAllByRole('button')
+        .filter((button) => button.tabIndex === 0);
+    expect(stops()).toHaveLength(2);
+
+    await user.click(screen.getByRole('searchbox', { name: 'Пошук в історії' }));
+    await user.tab();
+    await user.keyboard('{End}');
+    await waitFor(() => expect(focused()).toBe('open Продукт 39'));
+    await user.tab();
+    expect(focused()).toBe('delete Видалити «Продукт 39» з історії');
+    await user.tab();
+    expect(list).not.toContainElement(document.activeElement as HTMLElement);
+    expect(stops()).toHaveLength(2);
+
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(focused()).toBe('open Продукт 39');
+  });
+});

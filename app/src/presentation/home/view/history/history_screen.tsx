@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { MdArrowBack, MdDeleteSweep, MdErrorOutline, MdHistory, MdSearch } from 'react-icons/md';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { MdDeleteSweep, MdErrorOutline, MdHistory, MdSearch } from 'react-icons/md';
 import { useNavigator } from '../../../../core/navigation/navigator.ts';
 import { errorText } from '../../../../core/error/error_text.ts';
 import { devLog } from '../../../../core/log.ts';
@@ -11,7 +11,7 @@ import {
   type HistoryEntry,
 } from '../../../../features/history/index.ts';
 import { clockProvider } from '../../../../platform/clock/clock.ts';
-import { Spinner } from '../../../../ui/form/index.ts';
+import { BackButton, Spinner } from '../../../../ui/form/index.ts';
 import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import { ConfirmDialog } from '../../../../ui/modal/index.ts';
 import { ProductSheetState } from '../widgets/product_sheet/sheet_state.ts';
@@ -49,13 +49,17 @@ export function ScanHistoryScreen() {
   // Relative times are read against the time of the last redraw; the list redraws on change.
   const rows = useMemo(() => historyRows(found, now), [found]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const remove = (entry: HistoryEntry) => {
-    history.remove(entry.barcode).catch((error: unknown) => {
-      devLog('History entry not deleted: ' + errorText(error));
-    });
-    // The pressed button goes with its row; the focus waits on the heading instead.
-    heading.current?.focus({ preventScroll: true });
-  };
+  // Stable, so the memoised rows are not all drawn again on each render of the screen.
+  const remove = useCallback(
+    (entry: HistoryEntry) => {
+      history.remove(entry.barcode).catch((error: unknown) => {
+        devLog('History entry not deleted: ' + errorText(error));
+      });
+      // The pressed button goes with its row; the focus waits on the heading instead.
+      heading.current?.focus({ preventScroll: true });
+    },
+    [history, heading],
+  );
 
   const onClearAnswer = (answer: boolean | undefined) => {
     setConfirmingClear(false);
@@ -67,30 +71,26 @@ export function ScanHistoryScreen() {
   return (
     <section className={styles.screen} aria-labelledby="scan-history-title">
       <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          onClick={() => navigator.pop()}
-          aria-label="Назад"
-        >
-          <MdArrowBack aria-hidden />
-        </button>
+        <BackButton className={styles.back} onBack={() => navigator.pop()} />
         <h1 id="scan-history-title" ref={heading} tabIndex={-1} className={styles.title}>
           Історія сканувань
         </h1>
         <button
           type="button"
           className={styles.clear}
+          aria-label="Очистити історію"
           disabled={entries.length === 0}
           onClick={() => setConfirmingClear(true)}
         >
           <MdDeleteSweep aria-hidden />
-          <span className={styles.clearText}>Очистити історію</span>
+          <span className={styles.clearText} aria-hidden>
+            Очистити історію
+          </span>
         </button>
       </header>
       <label className={styles.search}>
         <MdSearch aria-hidden className={styles.searchIcon} />
-        <span className={styles.visuallyHidden}>Пошук в історії</span>
+        <span className="visually-hidden">Пошук в історії</span>
         <input
           type="search"
           className={styles.searchInput}

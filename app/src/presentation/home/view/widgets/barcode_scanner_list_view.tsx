@@ -24,7 +24,7 @@ export function BarcodeScannerListView() {
   return (
     <div className={styles.view}>
       {/* No title bar on the camera; the heading names the tab for screen readers. */}
-      <h1 className={styles.visuallyHidden}>Сканер штрихкодів</h1>
+      <h1 className="visually-hidden">Сканер штрихкодів</h1>
       {view.controller ? (
         <ScannerView view={view} controller={view.controller} />
       ) : (

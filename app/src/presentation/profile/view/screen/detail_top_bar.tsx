@@ -1,4 +1,4 @@
-import { MdArrowBack } from 'react-icons/md';
+import { BackButton } from '../../../../ui/form/index.ts';
 import { useHeadingFocus } from '../../../../ui/hooks/use_form_focus.ts';
 import styles from './profile_details.module.css';
 
@@ -7,9 +7,7 @@ export function DetailTopBar({ title, onBack }: { title: string; onBack: () => v
   const heading = useHeadingFocus();
   return (
     <header className={styles.topBar}>
-      <button type="button" className={styles.back} onClick={onBack} aria-label="Назад">
-        <MdArrowBack aria-hidden />
-      </button>
+      <BackButton className={styles.back} onBack={onBack} />
       <h1 ref={heading} tabIndex={-1} className={styles.title}>
         {title}
       </h1>
