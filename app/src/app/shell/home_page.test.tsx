@@ -6,6 +6,12 @@ import { renderWithContainer } from '../../../test/test_container.tsx';
 import { HomePage, TabShell } from './home_page.tsx';
 import { TABS, type Tab } from './tabs.ts';
 
+// The hidden tabs wait for the first idle moment, not for the seconds a real visit leaves them.
+vi.mock('../../utils/when_idle.ts', async (original) => ({
+  ...(await original<typeof import('../../utils/when_idle.ts')>()),
+  SETTLE_MS: 0,
+}));
+
 // The profile tab loads the profile when the shell opens; here the backend answers nothing.
 vi.mock('../../presentation/profile/api/load_profile.ts', () => ({
   loadProfile: vi.fn(async () => ({})),

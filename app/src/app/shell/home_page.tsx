@@ -2,7 +2,7 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { screenLinksProvider } from '../../core/navigation/screen_links.ts';
 import { useRead } from '../../core/state/index.ts';
 import { OnScreen } from '../../ui/hooks/use_on_screen.tsx';
-import { whenIdle } from '../../ui/hooks/use_shown_or_idle.ts';
+import { SETTLE_MS, whenIdle } from '../../utils/when_idle.ts';
 import styles from './home_page.module.css';
 import { TabBar } from './tab_bar.tsx';
 import { INITIAL_TAB_INDEX, TABS, panelId, tabId, type Tab } from './tabs.ts';
@@ -23,8 +23,8 @@ function nextToDraw(drawn: ReadonlySet<number>, count: number, from: number): nu
 /**
  * The six tab panels, all created with the shell and kept mounted: switching tabs only changes
  * which panel is shown. The shown tab's screen is drawn with the shell; the hidden ones are drawn
- * one by one when the browser is idle (in a transition, which yields to input), or at once when
- * tapped, so the first paint carries one screen, not six. Once drawn, a screen stays: hidden
+ * one by one when the browser is idle a few seconds after the page's load (in a transition,
+ * which yields to input), or at once when tapped, so the first paint carries one screen, not six. Once drawn, a screen stays: hidden
  * panels keep their layout (visibility and content-visibility, not display: none), so every
  * tab's state and scroll position survive, and `inert` keeps them out of reach of focus and
  * assistive technology.
@@ -50,7 +50,10 @@ export function TabShell({
   const next = nextToDraw(drawn, tabs.length, selectedIndex);
   useEffect(() => {
     if (next === null) return;
-    return whenIdle(() => startTransition(() => setDrawn((done) => new Set(done).add(next))));
+    return whenIdle(
+      () => startTransition(() => setDrawn((done) => new Set(done).add(next))),
+      SETTLE_MS,
+    );
   }, [next]);
   const onItemTapped = (index: number) => {
     setSelectedIndex(index);
@@ -79,6 +82,7 @@ export function TabShell({
               aria-labelledby={tabId(tab)}
               className={styles.panel}
               data-shown={shown}
+              data-drawn={drawn.has(index)}
               inert={!shown}
             >
               {drawn.has(index) ? <OnScreen shown={shown}>{screens[index]}</OnScreen> : null}
