@@ -167,7 +167,7 @@ describe('HomePage', () => {
     const user = userEvent.setup();
     renderWithContainer(<HomePage />);
     await user.click(screen.getByRole('tab', { name: 'Магазин' }));
-    await user.type(screen.getByRole('searchbox', { name: 'Шукати продукти' }), 'gooddiet');
+    await user.type(await screen.findByRole('searchbox', { name: 'Шукати продукти' }), 'gooddiet');
     await user.click(screen.getByRole('tab', { name: 'Профіль' }));
     await user.click(screen.getByRole('tab', { name: 'Магазин' }));
     expect(screen.getByRole('searchbox', { name: 'Шукати продукти' })).toHaveValue('gooddiet');
