@@ -166,7 +166,13 @@ async function tabSwitchTimes(browser: Browser, server: RunningServer) {
   const home = new HomePage(page, server.url);
   await home.waitUntilShown();
   await page.waitForLoadState('networkidle');
-  const mounted = await page.locator('[role="tabpanel"]').count();
+  // The steady state: every hidden tab drawn (they draw a few seconds after the load).
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[role="tabpanel"]')].every((p) => p.dataset.drawn === 'true')`,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const mounted = await page.locator('[role="tabpanel"][data-drawn="true"]').count();
   const times = await page.evaluate(async (count) => {
     const tabs = [...document.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
     const result: { tab: string; ms: number }[] = [];
