@@ -167,8 +167,12 @@ async function tabSwitchTimes(browser: Browser, server: RunningServer) {
   await home.waitUntilShown();
   await page.waitForLoadState('networkidle');
   // The steady state: every hidden tab drawn (they draw a few seconds after the load).
+  // A function, not a string: the app's CSP refuses the string's eval.
   await page.waitForFunction(
-    `[...document.querySelectorAll('[role="tabpanel"]')].every((p) => p.dataset.drawn === 'true')`,
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].every(
+        (panel) => panel.dataset.drawn === 'true',
+      ),
     undefined,
     { timeout: 30_000 },
   );

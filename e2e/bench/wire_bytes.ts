@@ -121,8 +121,12 @@ async function homeVisit(browser: Browser, origin: string, label: string): Promi
   await page.goto(`${origin}/home`);
   await new HomePage(page, origin).waitUntilShown();
   // The hidden tabs draw a few seconds after the load; what they load belongs to the visit.
+  // A function, not a string: the app's CSP refuses the string's eval.
   await page.waitForFunction(
-    `[...document.querySelectorAll('[role="tabpanel"]')].every((p) => p.dataset.drawn === 'true')`,
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].every(
+        (panel) => panel.dataset.drawn === 'true',
+      ),
     undefined,
     { timeout: 30_000 },
   );
