@@ -75,7 +75,7 @@ export default defineConfig({
           '**/*.{js,css,html,webmanifest}',
           'icons/*.png',
           'assets/*.wasm',
-          'assets/{animations,app-icons,food-icons,images,news}/**/*.{png,jpg,jpeg,webp,svg,json}',
+          'assets/{animations,app-icons,food-icons,images,news}/**/*.{png,jpg,jpeg,webp,avif,svg,json}',
         ],
         // The .env is the operator's to change without a rebuild, so it is never cached; the
         // error-reporting SDK is fetched only where a DSN is set, and e2e triggers never ship.

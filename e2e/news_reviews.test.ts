@@ -46,7 +46,7 @@ describe('news and reviews on the phone', () => {
     // cache; the failure is staged for the page itself, in every form of the picture: the PNG
     // and its WebP copies.
     const { page } = await openSession(journey.browser, phone, { serviceWorkers: 'block' });
-    await page.route(/\/assets\/news\/sugar(-\d+w)?\.(png|webp)$/, (route) =>
+    await page.route(/\/assets\/news\/sugar(-\d+w)?\.(png|webp|avif)$/, (route) =>
       route.fulfill({ status: 404 }),
     );
     const home = await signInFresh(new AppPage(page, journey.server.url), 'news-offline');

@@ -26,6 +26,20 @@ const RECORD_STREAMS = `
   })();
 `;
 
+/** Presses the sheet's close button and, in the same task that sees it gone, the shop tab. */
+const CLOSE_SHEET_THEN_OPEN_SHOP = `
+  new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[role="dialog"]')) return;
+      observer.disconnect();
+      document.getElementById('home-tab-shop').click();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    document.querySelector('[role="dialog"] button[aria-label="Закрити"]').click();
+  })
+`;
+
 function liveCameraTracks(page: Page): Promise<number> {
   return page.evaluate(`(globalThis.__cameraStreams ?? [])
     .flatMap((s) => s.getVideoTracks())
@@ -77,11 +91,13 @@ describe('the camera and the other tabs', () => {
     const lookups = countLookups(page);
     const scanner = await signInToScanner(page, journey.server.url, 'tabs');
     await scanner.productName(MILK.name).waitFor({ timeout: 20_000 });
-    await scanner.closeSheet();
-    await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(1);
+    const before = lookups.count;
+    // The milk comes back into view every 1.8 s and its sheet, opened again, covers the bar: the
+    // sheet is closed and the shop tab pressed in one go in the page, so no scan comes between.
+    // A camera that still started after the switch shows in the frames and look-ups below.
+    await page.evaluate(CLOSE_SHEET_THEN_OPEN_SHOP);
     const home = new HomePage(page, journey.server.url);
     await home.openTab('Магазин');
-    const before = lookups.count;
 
     // Off the scanner the camera is given back: no live track, no frame decoded.
     await expect.poll(() => liveCameraTracks(page), { timeout: 10_000 }).toBe(0);

@@ -150,7 +150,17 @@ async function tabSwitchTimes(browser: Browser, server: RunningServer) {
   const { context, page } = await newPhonePage(browser);
   await signInThroughLogin(page, server.url, email, PASSWORD);
   await page.waitForLoadState('networkidle');
-  const mounted = await page.locator('[role="tabpanel"]').count();
+  // The steady state: every hidden tab drawn (they draw a few seconds after the load).
+  // A function, not a string: the app's CSP refuses the string's eval.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].every(
+        (panel) => panel.dataset.drawn === 'true',
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+  const mounted = await page.locator('[role="tabpanel"][data-drawn="true"]').count();
   const times = await page.evaluate(async (count) => {
     const tabs = [...document.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
     const result: { tab: string; ms: number }[] = [];

@@ -116,6 +116,16 @@ async function homeVisit(browser: Browser, origin: string, label: string): Promi
   const quiet = networkQuiet(context);
   await page.goto(`${origin}/home`);
   await new HomePage(page, origin).waitUntilShown();
+  // The hidden tabs draw a few seconds after the load; what they load belongs to the visit.
+  // A function, not a string: the app's CSP refuses the string's eval.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')].every(
+        (panel) => panel.dataset.drawn === 'true',
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
   // What the app loads in idle time (the Markdown renderer) counts too: its idle callbacks were
   // asked for before this one, so they have run when it runs.
   // Plain text for the page: tsx would wrap a named arrow function in a helper the page lacks.

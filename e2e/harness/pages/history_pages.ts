@@ -38,7 +38,7 @@ export function offlineFiles(): string[] {
   const assets = path.join(e2eAppDir, 'assets');
   const pictures = ['animations', 'app-icons', 'food-icons', 'images', 'news'].flatMap((dir) =>
     readdirSync(path.join(assets, dir))
-      .filter((name) => /\.(?:png|jpe?g|webp|svg|json)$/.test(name))
+      .filter((name) => /\.(?:png|jpe?g|webp|avif|svg|json)$/.test(name))
       .map((name) => `/assets/${dir}/${name}`),
   );
   const wasm = readdirSync(assets)

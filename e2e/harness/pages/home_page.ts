@@ -18,9 +18,16 @@ export class HomePage extends AppPage {
     return this.tabBar().getByRole('tab', { name: label, exact: true });
   }
 
-  /** Shows a tab by its label in the bottom bar. */
+  /**
+   * Shows a tab by its label in the bottom bar. The tab shown already is left alone: pressing it
+   * changes nothing, and the scanner's sheet may cover the bar by then (a code in the camera's
+   * view is read as soon as the scanner opens).
+   */
   async openTab(label: string): Promise<void> {
-    await this.tab(label).click();
+    await this.tabBar().waitFor();
+    if ((await this.tab(label).getAttribute('aria-selected')) !== 'true') {
+      await this.tab(label).click();
+    }
     await this.tabPanel()
       .and(this.page.locator(`[aria-labelledby="${await this.tabId(label)}"]`))
       .waitFor();

@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithContainer } from '../../../test/test_container.tsx';
 import { HomePage, TabShell } from './home_page.tsx';
 import { TABS, type Tab } from './tabs.ts';
+
+// The hidden tabs wait for the first idle moment, not for the seconds a real visit leaves them.
+vi.mock('../../utils/when_idle.ts', async (original) => ({
+  ...(await original<typeof import('../../utils/when_idle.ts')>()),
+  SETTLE_MS: 0,
+}));
 
 // The profile tab loads the profile when the shell opens; here the backend answers nothing.
 vi.mock('../../presentation/profile/api/load_profile.ts', () => ({
@@ -50,7 +56,7 @@ function countingTabs() {
 }
 
 describe('HomePage', () => {
-  it('opens on the scanner with its raised tile, the other five tiles plain', () => {
+  it('opens on the scanner with its raised tile, the other five tiles plain', async () => {
     renderWithContainer(<HomePage />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(LABELS);
@@ -63,11 +69,39 @@ describe('HomePage', () => {
       'data-selected',
       'true',
     );
-    // Every tab's screen exists from the start, the hidden ones included.
+    // Every tab's panel exists from the start; the hidden ones draw their screens once the
+    // browser is idle, without a tap.
+    expect(within(panelOf('Сканер')).getAllByRole('heading')[0]).toBeInTheDocument();
     for (const label of LABELS) {
-      expect(
-        within(panelOf(label)).getAllByRole('heading', { hidden: true })[0],
-      ).toBeInTheDocument();
+      await waitFor(() =>
+        expect(
+          within(panelOf(label)).getAllByRole('heading', { hidden: true })[0],
+        ).toBeInTheDocument(),
+      );
+    }
+    expect(shownPanels()).toEqual(['Сканер']);
+  });
+
+  it('draws only the shown tab with the shell, and a tapped tab at once', async () => {
+    const user = userEvent.setup();
+    const { tabs, mounts } = countingTabs();
+    const idle: (() => void)[] = [];
+    // The idle callbacks are held back, so nothing but the taps draws a hidden tab.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      renderWithContainer(<TabShell tabs={tabs} />);
+      expect([...mounts.keys()]).toEqual(['Сканер']);
+      await user.click(screen.getByRole('tab', { name: 'Відгуки' }));
+      expect(screen.getByLabelText('Текст Відгуки')).toBeVisible();
+      expect([...mounts.keys()].sort()).toEqual(['Відгуки', 'Сканер']);
+      // The next idle moment draws one more, the closest to the shown tab.
+      await act(async () => idle.at(-1)!());
+      expect(mounts.has('Профіль')).toBe(true);
+      expect(mounts.size).toBe(3);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
     }
   });
 
@@ -101,7 +135,9 @@ describe('HomePage', () => {
     const user = userEvent.setup();
     const { tabs, mounts, unmounts, renders } = countingTabs();
     renderWithContainer(<TabShell tabs={tabs} />);
-    expect(Object.fromEntries(mounts)).toEqual(Object.fromEntries(LABELS.map((l) => [l, 1])));
+    await waitFor(() =>
+      expect(Object.fromEntries(mounts)).toEqual(Object.fromEntries(LABELS.map((l) => [l, 1]))),
+    );
 
     await user.click(screen.getByRole('tab', { name: 'Чат' }));
     await user.type(screen.getByLabelText('Текст Чат'), 'кефір без цукру');
@@ -131,7 +167,7 @@ describe('HomePage', () => {
     const user = userEvent.setup();
     renderWithContainer(<HomePage />);
     await user.click(screen.getByRole('tab', { name: 'Магазин' }));
-    await user.type(screen.getByRole('searchbox', { name: 'Шукати продукти' }), 'gooddiet');
+    await user.type(await screen.findByRole('searchbox', { name: 'Шукати продукти' }), 'gooddiet');
     await user.click(screen.getByRole('tab', { name: 'Профіль' }));
     await user.click(screen.getByRole('tab', { name: 'Магазин' }));
     expect(screen.getByRole('searchbox', { name: 'Шукати продукти' })).toHaveValue('gooddiet');

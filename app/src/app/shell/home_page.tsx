@@ -1,16 +1,33 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { screenLinksProvider } from '../../core/navigation/screen_links.ts';
 import { useRead } from '../../core/state/index.ts';
 import { OnScreen } from '../../ui/hooks/use_on_screen.tsx';
+import { SETTLE_MS, whenIdle } from '../../utils/when_idle.ts';
 import styles from './home_page.module.css';
 import { TabBar } from './tab_bar.tsx';
 import { INITIAL_TAB_INDEX, TABS, panelId, tabId, type Tab } from './tabs.ts';
 
 /**
- * The six tab screens, all created with the shell and kept mounted: switching tabs only changes
- * which panel is shown. Hidden panels keep their layout (visibility and content-visibility, not
- * display: none), so every tab's scroll position survives, and `inert` keeps them out of reach
- * of focus and assistive technology.
+ * The next tab to draw while the browser is idle: the closest one to the shown tab that is not
+ * drawn yet (the neighbours are the likeliest next taps), or null when all are drawn.
+ */
+function nextToDraw(drawn: ReadonlySet<number>, count: number, from: number): number | null {
+  for (let step = 1; step < count; step++) {
+    for (const index of [from + step, from - step]) {
+      if (index >= 0 && index < count && !drawn.has(index)) return index;
+    }
+  }
+  return null;
+}
+
+/**
+ * The six tab panels, all created with the shell and kept mounted: switching tabs only changes
+ * which panel is shown. The shown tab's screen is drawn with the shell; the hidden ones are drawn
+ * one by one when the browser is idle a few seconds after the page's load (in a transition,
+ * which yields to input), or at once when tapped, so the first paint carries one screen, not six. Once drawn, a screen stays: hidden
+ * panels keep their layout (visibility and content-visibility, not display: none), so every
+ * tab's state and scroll position survive, and `inert` keeps them out of reach of focus and
+ * assistive technology.
  */
 export function TabShell({
   tabs,
@@ -29,7 +46,19 @@ export function TabShell({
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   }, []);
-  const onItemTapped = (index: number) => setSelectedIndex(index);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const next = nextToDraw(drawn, tabs.length, selectedIndex);
+  useEffect(() => {
+    if (next === null) return;
+    return whenIdle(
+      () => startTransition(() => setDrawn((done) => new Set(done).add(next))),
+      SETTLE_MS,
+    );
+  }, [next]);
+  const onItemTapped = (index: number) => {
+    setSelectedIndex(index);
+    setDrawn((done) => (done.has(index) ? done : new Set(done).add(index)));
+  };
   // Made once: the same elements on every redraw, so a tab switch does not redraw the screens.
   const screens = useMemo(
     () =>
@@ -53,9 +82,10 @@ export function TabShell({
               aria-labelledby={tabId(tab)}
               className={styles.panel}
               data-shown={shown}
+              data-drawn={drawn.has(index)}
               inert={!shown}
             >
-              <OnScreen shown={shown}>{screens[index]}</OnScreen>
+              {drawn.has(index) ? <OnScreen shown={shown}>{screens[index]}</OnScreen> : null}
             </div>
           );
         })}

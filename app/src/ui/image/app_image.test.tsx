@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppImage, imageUnavailableLabel, webpSrcSet } from './app_image.tsx';
+import { AppImage, imageUnavailableLabel, variantSrcSet } from './app_image.tsx';
 import { assetUrl } from './asset_url.ts';
 import { PICTURE_VARIANTS } from './picture_variants.ts';
 
@@ -48,15 +48,19 @@ describe('AppImage', () => {
     expect(screen.getByRole('img', { name: 'А' })).not.toHaveAttribute('loading');
   });
 
-  it('offers the WebP copies of its own pictures at their widths, before the PNG', () => {
+  it('offers the AVIF, then the WebP copies of its own pictures at their widths, before the PNG', () => {
     const { container } = render(
       <AppImage src={assetUrl('assets/news/water.png')} alt="" sizes="100vw" />,
     );
-    const source = container.querySelector('picture > source');
-    expect(source).toHaveAttribute('type', 'image/webp');
-    expect(source).toHaveAttribute('sizes', '100vw');
-    expect(source?.getAttribute('srcset')).toBe(
-      '/assets/news/water-240w.webp 240w, /assets/news/water-480w.webp 480w, /assets/news/water-960w.webp 960w',
+    // The browser takes the first source whose type it decodes: the smaller AVIF goes first.
+    const sources = [...container.querySelectorAll('picture > source')];
+    expect(sources.map((s) => s.getAttribute('type'))).toEqual(['image/avif', 'image/webp']);
+    expect(sources.map((s) => s.getAttribute('sizes'))).toEqual(['100vw', '100vw']);
+    expect(sources.map((s) => s.getAttribute('srcset'))).toEqual(
+      ['avif', 'webp'].map(
+        (ext) =>
+          `/assets/news/water-240w.${ext} 240w, /assets/news/water-480w.${ext} 480w, /assets/news/water-960w.${ext} 960w`,
+      ),
     );
     expect(container.querySelector('picture > img')).toHaveAttribute(
       'src',
@@ -68,8 +72,9 @@ describe('AppImage', () => {
     { name: 'a backend picture', src: 'https://images.example.org/1.jpg' },
     { name: 'an app picture without copies', src: assetUrl('assets/food-icons/milk.png') },
     { name: 'a look-alike path under another base', src: '/elsewhere/assets/news/water.png' },
-  ])('$name gets no WebP source', ({ src }) => {
-    expect(webpSrcSet(src)).toBeNull();
+  ])('$name gets no AVIF or WebP source', ({ src }) => {
+    expect(variantSrcSet(src, 'avif')).toBeNull();
+    expect(variantSrcSet(src, 'webp')).toBeNull();
   });
 
   it('asset addresses sit under the app', () => {
@@ -84,7 +89,7 @@ describe('AppImage', () => {
     const inPublic = (file: string) => resolve('public', file);
     const missing = Object.entries(PICTURE_VARIANTS).flatMap(([path, widths]) =>
       widths
-        .map((w) => path.replace(/\.png$/, `-${w}w.webp`))
+        .flatMap((w) => ['avif', 'webp'].map((ext) => path.replace(/\.png$/, `-${w}w.${ext}`)))
         .filter((file) => !existsSync(inPublic(file))),
     );
     expect(Object.keys(PICTURE_VARIANTS).length).toBeGreaterThan(0);

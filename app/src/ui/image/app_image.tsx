@@ -35,20 +35,20 @@ export function imageUnavailableLabel(alt: string): string {
   return alt ? `${alt}: зображення недоступне` : UNAVAILABLE;
 }
 
-/** The WebP copies of one of the app's own pictures, as a `srcset`, or null when it has none. */
-export function webpSrcSet(src: string): string | null {
+/** The copies of one of the app's own pictures in `format`, as a `srcset`, or null without any. */
+export function variantSrcSet(src: string, format: 'avif' | 'webp'): string | null {
   const base = BASE_PATH;
   const path = src.startsWith(base) ? src.slice(base.length) : null;
   const widths = path === null ? undefined : PICTURE_VARIANTS[path];
   if (!widths) return null;
   const stem = src.replace(/\.png$/, '');
-  return widths.map((w) => `${stem}-${w}w.webp ${w}w`).join(', ');
+  return widths.map((w) => `${stem}-${w}w.${format} ${w}w`).join(', ');
 }
 
 /**
  * The one picture of the app: loaded by address once it comes near the screen (pictures of
- * hidden tabs wait until they are shown), offered as WebP at the width shown where the app has
- * such copies, with the PNG for browsers without WebP. Until it arrives the box is a light grey;
+ * hidden tabs wait until they are shown), offered as AVIF, then WebP, at the width shown where
+ * the app has such copies, with the PNG for browsers without either. Until it arrives the box is a light grey;
  * when it cannot be loaded (offline, a missing file) a placeholder of the same size takes its
  * place. A new address gets a fresh try.
  */
@@ -84,10 +84,12 @@ export function AppImage({
       </div>
     );
   }
-  const srcSet = webpSrcSet(src);
+  const avif = variantSrcSet(src, 'avif');
+  const webp = variantSrcSet(src, 'webp');
   return (
     <picture className={classes(styles.box)}>
-      {srcSet && <source type="image/webp" srcSet={srcSet} sizes={sizes} />}
+      {avif && <source type="image/avif" srcSet={avif} sizes={sizes} />}
+      {webp && <source type="image/webp" srcSet={webp} sizes={sizes} />}
       <img
         className={styles.image}
         style={{ objectFit: fit }}

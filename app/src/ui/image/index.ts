@@ -1,2 +1,7 @@
-export { AppImage, imageUnavailableLabel, webpSrcSet, type AppImageProps } from './app_image.tsx';
+export {
+  AppImage,
+  imageUnavailableLabel,
+  variantSrcSet,
+  type AppImageProps,
+} from './app_image.tsx';
 export { assetUrl } from './asset_url.ts';

@@ -1,5 +1,6 @@
-// Written by scripts/make-picture-variants.mjs: the widths of the WebP copy of each picture the
-// app serves itself ("NAME-<width>w.webp" beside "NAME.png"). Do not edit by hand.
+// Written by scripts/make-picture-variants.mjs: the widths of the AVIF and WebP copies of each
+// picture the app serves itself ("NAME-<width>w.avif" and ".webp" beside "NAME.png"). Do not edit
+// by hand.
 export const PICTURE_VARIANTS: Readonly<Record<string, readonly number[]>> = {
   'assets/images/cosmetics_cream.png': [240, 480, 640],
   'assets/images/cosmetics_tone.png': [240, 480, 640],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../../../core/network/index.ts';
 import { devLog } from '../../../../core/log.ts';
 import { errorText } from '../../../../core/error/error_text.ts';
@@ -64,7 +64,9 @@ export function useScannerViewState() {
     setController(controllerRef.current);
   }, [scanner]);
 
-  useEffect(() => {
+  // Before the first paint: the screen is painted once, with the camera's box and its starting
+  // text, instead of a spinner first and the scanner a frame later (its largest paint).
+  useLayoutEffect(() => {
     initializeController();
     return () => {
       controllerRef.current?.dispose();
