@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { createProfiledAccount, uniqueEmail } from '../account_backend.ts';
 import { LoginForm, signInThroughLogin } from './pages/account_pages.ts';
 import { barcodePng, ChatPage, HomePage } from './index.ts';
+import { HistoryScreen } from './pages/history_pages.ts';
 import { ShopTab } from './pages/marketplace_pages.ts';
 import { NewsPages, ReviewsPages } from './pages/news_reviews_pages.ts';
 import { ScannerTab } from './pages/scanner_pages.ts';
@@ -44,6 +45,9 @@ export async function walkShell(
   const email = uniqueEmail(tag);
   await createProfiledAccount(origin, email, 'Walk-check-1', 'Молочні продукти');
   const home: HomePage = await signInThroughLogin(page, origin, email, 'Walk-check-1');
+  // The sign-in's snack bar lies over the lowest row of whatever is shown for its few seconds:
+  // a place is checked as it stays, so the walk starts once it has gone.
+  await page.getByText('Вхід успішний!', { exact: true }).waitFor({ state: 'detached' });
 
   await home.openTab('Сканер');
   await check('scanner');
@@ -60,6 +64,27 @@ export async function walkShell(
   await page.getByRole('dialog').getByRole('heading', { level: 2 }).first().waitFor();
   await check('recommendation dialog');
   await scanner.closeSheet();
+
+  // Both look-ups above are in the history now: the list, a saved analysis, the clear dialog.
+  await scanner.panel().getByRole('button', { name: 'Історія сканувань' }).click();
+  const history = new HistoryScreen(page, origin);
+  await history.waitUntilShown();
+  await history.entry('Кефір 2,5%').waitFor();
+  await check('history');
+  await history.entry('Кефір 2,5%').click();
+  await scanner
+    .sheet()
+    .getByText(/^Збережено /)
+    .waitFor();
+  await check('saved analysis');
+  await scanner.closeSheet();
+  await history.screen().getByRole('button', { name: 'Очистити історію' }).click();
+  await page.getByRole('dialog', { name: 'Очистити історію?' }).waitFor();
+  await check('clear history dialog');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await history.back();
+  await home.tabBar().waitFor();
 
   await home.openTab('Магазин');
   await check('shop');
